@@ -1,0 +1,26 @@
+// Where errors nobody awaits end up: start-up points this at the crash reporter.
+type ErrorSink = (error: unknown) => void;
+
+let sink: ErrorSink | null = null;
+
+export function setErrorSink(next: ErrorSink | null): void {
+  sink = next;
+}
+
+export function routeToCrashReporter(error: unknown): void {
+  if (sink) {
+    try {
+      sink(error);
+      return;
+    } catch {
+      // fall through to the console; the sink must never throw on
+    }
+  }
+  // No content of the error: it may carry patient data.
+  console.error('Unreported error:', error instanceof Error ? error.name : typeof error);
+}
+
+// A call left unawaited on purpose: its failure still reaches the crash reporter.
+export function fireAndForget(work: Promise<unknown>): void {
+  work.catch(routeToCrashReporter);
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { HostChannel } from './host_channel';
+import { HostMessenger } from './host_messenger';
+import { HostError, MissingMethodError } from './host_value';
+import { connectInProcessHost } from './in_process_host';
+
+function setup() {
+  const messenger = new HostMessenger();
+  const host = connectInProcessHost(messenger);
+  return { messenger, host, channel: new HostChannel('demo', messenger) };
+}
+
+describe('module -> host calls', () => {
+  it.each([
+    ['a map', { a: 1, b: ['x'] }],
+    ['null', null],
+    ['a number', 2.5],
+  ])('hands back %s as the host replied it', async (_label, value) => {
+    const { host, channel } = setup();
+    host.on('demo', 'get', () => value);
+    await expect(channel.invokeMethod('get')).resolves.toEqual(value);
+  });
+
+  it('turns an error reply into a HostError with code, message and details', async () => {
+    const { host, channel } = setup();
+    host.on('demo', 'fail', () => {
+      throw new HostError('E42', 'no device', { hint: 1 });
+    });
+    await expect(channel.invokeMethod('fail')).rejects.toMatchObject({ code: 'E42', message: 'no device', details: { hint: 1 } });
+  });
+
+  it('rejects with MissingMethodError when the host has no such method', async () => {
+    const { channel } = setup();
+    await expect(channel.invokeMethod('nothing')).rejects.toBeInstanceOf(MissingMethodError);
+  });
+
+  it('sends an absent argument as null', async () => {
+    const { host, channel } = setup();
+    host.on('demo', 'echo', (args) => ({ got: args }));
+    await expect(channel.invokeMethod('echo')).resolves.toEqual({ got: null });
+  });
+});
+
+describe('host -> module calls', () => {
+  it('replies with the handler result, null for undefined, an error for a throw', async () => {
+    const { host, channel } = setup();
+    channel.setMethodCallHandler((method, args) => {
+      if (method === 'sum') return (args as number[]).reduce((a, b) => a + b, 0);
+      if (method === 'boom') throw new HostError('bad_args', 'wrong shape');
+      if (method === 'async') return Promise.reject(new Error('later'));
+      return undefined;
+    });
+    await expect(host.invoke('demo', 'sum', [1, 2, 3])).resolves.toBe(6);
+    await expect(host.invoke('demo', 'other')).resolves.toBeNull();
+    await expect(host.invoke('demo', 'boom')).rejects.toMatchObject({ code: 'bad_args' });
+    await expect(host.invoke('demo', 'async')).rejects.toMatchObject({ code: 'error', message: 'later' });
+  });
+
+  it('answers a channel without handler as not implemented', async () => {
+    const { host } = setup();
+    await expect(host.invoke('nobody', 'x')).rejects.toBeInstanceOf(MissingMethodError);
+  });
+
+  it.each([
+    ['a list', [1, 2], null],
+    ['an object without id', { channel: 'demo', method: 'x' }, null],
+    ['a call without method', { id: 7, channel: 'demo' }, 7],
+    ['a call with a numeric channel', { id: 'q', channel: 3, method: 'x' }, 'q'],
+  ])('answers %s with a malformed error', async (_label, message, id) => {
+    const { host } = setup();
+    host.sendRaw(message);
+    await new Promise((r) => setTimeout(r, 0));
+    const replies = host.log.filter((e) => e.direction === 'toHost').map((e) => e.message);
+    expect(replies).toEqual([{ id, error: { code: 'malformed', message: expect.any(String), details: null } }]);
+  });
+
+  it('ignores a reply nobody waits for', async () => {
+    const { host } = setup();
+    host.sendRaw({ id: 'm999', result: 1 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.log.filter((e) => e.direction === 'toHost')).toEqual([]);
+  });
+});

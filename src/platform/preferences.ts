@@ -1,0 +1,134 @@
+import { defaultStorage, type KeyValueStorage } from './key_value_storage';
+
+// Every key of the module is stored natively under this prefix.
+export const PREFERENCE_PREFIX = 'vane.';
+
+export type PreferenceValue = string | number | boolean;
+
+export class PreferenceTypeError extends TypeError {
+  constructor(key: string, expected: string, actual: unknown) {
+    super(`preference "${key}" holds ${typeof actual}, not ${expected}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+function decode(text: string): PreferenceValue {
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value === 'string' || typeof value === 'boolean') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+  } catch {
+    // written by someone else as bare text
+  }
+  return text;
+}
+
+// Typed preferences over the raw store: values read back with the type they were written with.
+// The in-memory copy changes at once; the native write follows.
+export class Preferences {
+  private readonly storage: KeyValueStorage;
+  private readonly cache = new Map<string, PreferenceValue>();
+
+  constructor(storage: KeyValueStorage) {
+    this.storage = storage;
+    for (const nativeKey of storage.keys()) {
+      if (!nativeKey.startsWith(PREFERENCE_PREFIX)) continue;
+      const text = storage.getItem(nativeKey);
+      if (text !== null) this.cache.set(nativeKey.slice(PREFERENCE_PREFIX.length), decode(text));
+    }
+  }
+
+  getKeys(): string[] {
+    return [...this.cache.keys()];
+  }
+
+  containsKey(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  get(key: string): PreferenceValue | null {
+    return this.cache.get(key) ?? null;
+  }
+
+  getString(key: string): string | null {
+    const value = this.get(key);
+    if (value !== null && typeof value !== 'string') throw new PreferenceTypeError(key, 'string', value);
+    return value;
+  }
+
+  getInt(key: string): number | null {
+    const value = this.get(key);
+    if (value !== null && !(typeof value === 'number' && Number.isInteger(value))) {
+      throw new PreferenceTypeError(key, 'int', value);
+    }
+    return value;
+  }
+
+  getBool(key: string): boolean | null {
+    const value = this.get(key);
+    if (value !== null && typeof value !== 'boolean') throw new PreferenceTypeError(key, 'bool', value);
+    return value;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isInteger(value)) return Promise.reject(new PreferenceTypeError(key, 'int', value));
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.cache.delete(key);
+    return this.native(() => this.storage.removeItem(PREFERENCE_PREFIX + key));
+  }
+
+  // Drops a key from the module's view only.
+  forget(key: string): void {
+    this.cache.delete(key);
+  }
+
+  // Removes a key from the native store by its full (prefixed) name.
+  removeNative(nativeKey: string): Promise<boolean> {
+    return this.native(() => this.storage.removeItem(nativeKey));
+  }
+
+  clear(): Promise<boolean> {
+    const keys = this.getKeys();
+    this.cache.clear();
+    return this.native(() => {
+      for (const key of keys) this.storage.removeItem(PREFERENCE_PREFIX + key);
+    });
+  }
+
+  private write(key: string, value: PreferenceValue): Promise<boolean> {
+    this.cache.set(key, value);
+    return this.native(() => this.storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value)));
+  }
+
+  private native(step: () => void): Promise<boolean> {
+    return Promise.resolve().then(() => {
+      step();
+      return true;
+    });
+  }
+}
+
+let shared: Promise<Preferences> | null = null;
+
+export function getPreferences(): Promise<Preferences> {
+  shared ??= Promise.resolve().then(() => new Preferences(defaultStorage()));
+  return shared;
+}
+
+// Tests and the simulator start from a store of their choosing.
+export function usePreferenceStorage(storage: KeyValueStorage): Preferences {
+  const preferences = new Preferences(storage);
+  shared = Promise.resolve(preferences);
+  return preferences;
+}
