@@ -1,0 +1,51 @@
+import type { ChannelHandler } from '../../../platform/host_channel';
+
+export type EventHandler = (args: unknown) => void | Promise<void>;
+
+export interface EventEntry {
+  run: EventHandler;
+  // A guarded event's failure is printed and dropped (reply null); an unguarded one's becomes the
+  // error reply.
+  guarded?: boolean;
+}
+
+export interface BridgeHandlerOptions {
+  events: ReadonlyMap<string, EventEntry>;
+  // Runs first on every call (stream creation, the log line).
+  onCall?: (method: string, args: unknown) => void;
+  onGuardedError?: (method: string, error: unknown) => void;
+  // Most bridges answer after a zero-length delay.
+  replyAtOnce?: boolean;
+}
+
+export function zeroDelay(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function printGuardedError(prefix: string, method: string, error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : typeof error;
+  console.error(`${prefix} ${method} dropped:`, stack);
+}
+
+// The host -> module handler of a bridge: the first event whose name equals the method runs; a
+// method that matches none changes nothing. The reply is null; a bridge never answers "not
+// implemented".
+export function createBridgeHandler(options: BridgeHandlerOptions): ChannelHandler {
+  return async (method: string, args: unknown): Promise<null> => {
+    options.onCall?.(method, args);
+    const entry = options.events.get(method);
+    if (entry) {
+      if (entry.guarded) {
+        try {
+          await entry.run(args);
+        } catch (error) {
+          options.onGuardedError?.(method, error);
+        }
+      } else {
+        await entry.run(args);
+      }
+    }
+    if (!options.replyAtOnce) await zeroDelay();
+    return null;
+  };
+}

@@ -1,0 +1,44 @@
+import { CallbackList, type Callback } from './callback_list';
+import { ValueHolder, sameValue, type Equality } from './value_holder';
+
+export interface EventKindOptions<T> {
+  equals?: Equality<T>;
+  // Runs on every change before the callbacks (a bridge's log line).
+  beforeNotify?: (value: T, callbackCount: number) => void;
+}
+
+// One kind of host event that carries a value: its holder, its callback list and the listener
+// that hands every change of the holder to the callbacks.
+export class EventKind<T> {
+  readonly holder: ValueHolder<T>;
+  readonly callbacks = new CallbackList<T>();
+
+  constructor(initial: T, options: EventKindOptions<T> = {}) {
+    this.holder = new ValueHolder<T>(initial, options.equals ?? sameValue);
+    const beforeNotify = options.beforeNotify;
+    this.holder.addListener((value) => {
+      beforeNotify?.(value, this.callbacks.length);
+      this.callbacks.notify(value);
+    });
+  }
+
+  get value(): T {
+    return this.holder.value;
+  }
+
+  set(value: T): void {
+    this.holder.value = value;
+  }
+
+  add(callback: Callback<T>): void {
+    this.callbacks.add(callback);
+  }
+
+  remove(callback: Callback<T>): void {
+    this.callbacks.remove(callback);
+  }
+
+  clear(): void {
+    this.callbacks.clear();
+  }
+}

@@ -1,0 +1,51 @@
+/**
+ * The shape every device bridge shares. A bridge is the module's end of one family's host channel:
+ *
+ * ```ts
+ * export class Thermo extends ScanListBridge<ThermoDevice> {       // the bridge holds the scan list
+ *   private static current: Thermo | null = null;
+ *   static get instance(): Thermo { return (Thermo.current ??= new Thermo()); }
+ *   static resetForTests(): void { Thermo.current = null; }
+ *
+ *   private readonly channel = new DeviceChannel('thermo');
+ *   private readonly boundKey = new BoundDeviceKey('thermo_bounded');
+ *   readonly deviceState = new EventKind<number>(0);               // holder + callback list
+ *
+ *   private constructor() {
+ *     super();
+ *     this.channel.setHandler(createBridgeHandler({
+ *       onCall: (method, args) => console.log('thermo', method, describeArgs(args)),
+ *       events: new Map([['device_state', { run: (args) => this.deviceState.set(...) }]]),
+ *     }));
+ *   }
+ *
+ *   addDeviceStateChanger(cb: Callback<number>): void { this.deviceState.add(cb); }
+ *   startScan(): void { this.clearScanList(); this.channel.send('start_scan'); }
+ *   checkPermission(): Promise<number> { return this.channel.askInt('check_permission'); }
+ * }
+ * ```
+ *
+ * - `ScanListBridge`: the scanned-device list as an observable value; `ensureScanStream` makes the
+ *   scan-result stream once, `addScanResult` feeds it; equal devices are dropped twice over (in the
+ *   handler and in the stream listener).
+ * - `EventKind`: one value holder and one callback list per event kind. The holder notifies only on
+ *   a changed value (give it the model's equality; models without one notify on every arrival).
+ *   Callbacks are removed by identity: owners pass stable functions.
+ * - `DeviceChannel`: `send` (not awaited; a host failure goes to the crash reporter), `askBool`,
+ *   `askInt`, `askNullableInt` (strict by declared type: an int is a whole number) and `call`.
+ * - `BoundDeviceKey`: the bound device's address in the preferences.
+ * - `createBridgeHandler`: dispatch on the event name, guarded or error-reply failures, reply null
+ *   after a zero-length delay (or at once).
+ * - `payload`: readers for event arguments that throw `BadPayloadError` (the error reply), and
+ *   `describeArgs` for log lines that keep readings and addresses out of the log.
+ */
+export { BoundDeviceKey } from './bound_device_key';
+export { createBridgeHandler, printGuardedError, zeroDelay, type BridgeHandlerOptions, type EventEntry, type EventHandler } from './bridge_handler';
+export { CallbackList, type Callback } from './callback_list';
+export { DeviceChannel } from './device_channel';
+export { EventKind, type EventKindOptions } from './event_kind';
+export * from './payload';
+export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
+export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
+export { ScannedDeviceModel, sameScannedDevice, type ScannedDevice } from './scanned_device';
+export { ValueHolder, sameValue, type Equality, type ValueListener } from './value_holder';

@@ -1,0 +1,55 @@
+import { routeToCrashReporter } from '../../../platform/error_sink';
+
+export type Equality<T> = (a: T, b: T) => boolean;
+export type ValueListener<T> = (value: T) => void;
+
+// Plain values (int, bool, double, text) repeat silently; a value of another kind notifies on
+// every arrival unless the holder is given that kind's own equality.
+export const sameValue: Equality<unknown> = (a, b) => a === b;
+
+// An observable value: listeners hear of every change, never of a value equal to the one held.
+export class ValueHolder<T> {
+  private current: T;
+  private readonly equals: Equality<T>;
+  private readonly listeners: ValueListener<T>[] = [];
+
+  constructor(initial: T, equals: Equality<T> = sameValue) {
+    this.current = initial;
+    this.equals = equals;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (this.equals(this.current, next)) return;
+    this.current = next;
+    // Over a copy: a listener that adds or removes listeners costs nobody this change.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        routeToCrashReporter(error);
+      }
+    }
+  }
+
+  addListener(listener: ValueListener<T>): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: ValueListener<T>): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  // For views: subscribe and get the unsubscribe back.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const wrapped: ValueListener<T> = () => listener();
+    this.addListener(wrapped);
+    return () => this.removeListener(wrapped);
+  };
+
+  readonly getSnapshot = (): T => this.current;
+}
