@@ -1,0 +1,36 @@
+import { EncryptUtil, EncryptionError } from '../modules/utils/encrypt_util';
+import { HostChannel } from '../platform/host_channel';
+import { HostError, isPlainObject } from '../platform/host_value';
+
+type BaseUtilMethod = (input: string) => unknown;
+
+function cipherCall(code: string, run: (input: string) => string): BaseUtilMethod {
+  return (input) => {
+    try {
+      return run(input);
+    } catch (error) {
+      // The reply names only the kind of failure: never the input or the key.
+      if (error instanceof EncryptionError) throw new HostError(code, error.message, { kind: error.kind });
+      throw new HostError(code, 'the cipher failed', null);
+    }
+  };
+}
+
+// "saveLepuDataToDB" joins this map together with the measurement store.
+const METHODS: Record<string, BaseUtilMethod> = {
+  aesEncrypt: cipherCall('aes_encrypt_failed', (input) => EncryptUtil.aesEncrypt(input)),
+  aesDecrypt: cipherCall('aes_decrypt_failed', (input) => EncryptUtil.aesDecrypt(input)),
+};
+
+// Every call carries {"input": string}, whatever its method; unknown methods answer null.
+export async function handleBaseUtilCall(method: string, args: unknown): Promise<unknown> {
+  if (!isPlainObject(args) || typeof args.input !== 'string') {
+    throw new HostError('bad_args', 'base_util calls need {"input": string}');
+  }
+  const run = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+  return run ? await run(args.input) : null;
+}
+
+export function registerBaseUtilHandler(): void {
+  new HostChannel('base_util').setMethodCallHandler(handleBaseUtilCall);
+}

@@ -1,0 +1,46 @@
+import { fireAndForget } from '../platform/error_sink';
+import { HostChannel } from '../platform/host_channel';
+import { HostError, isPlainObject } from '../platform/host_value';
+import { getPreferences, PREFERENCE_PREFIX, type Preferences } from '../platform/preferences';
+
+type SpMethod = (preferences: Preferences, args: unknown) => void;
+
+function saveString(preferences: Preferences, args: unknown): void {
+  if (!isPlainObject(args) || typeof args.key !== 'string' || typeof args.value !== 'string') {
+    throw new HostError('bad_args', 'saveString needs {"key": string, "value": string}');
+  }
+  fireAndForget(preferences.setString(args.key, args.value));
+}
+
+function clear(preferences: Preferences): void {
+  fireAndForget(preferences.clear());
+}
+
+function removeKeys(preferences: Preferences, args: unknown): void {
+  if (!Array.isArray(args) || !args.every((key): key is string => typeof key === 'string')) {
+    throw new HostError('bad_args', 'sp_remove needs a list of string keys');
+  }
+  console.log(`sp remove key list is [${args.join(', ')}]`);
+  for (const key of args) {
+    preferences.forget(key);
+    fireAndForget(preferences.removeNative(PREFERENCE_PREFIX + key));
+  }
+}
+
+const METHODS: Record<string, SpMethod> = {
+  saveString,
+  sp_clear: clear,
+  sp_remove: removeKeys,
+};
+
+// Host writes into the preferences the module reads. Unknown methods answer null; writes are
+// started, not awaited, before the reply.
+export async function handleSpCall(method: string, args: unknown): Promise<null> {
+  const run = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+  if (run) run(await getPreferences(), args);
+  return null;
+}
+
+export function registerSpHandler(): void {
+  new HostChannel('sp').setMethodCallHandler(handleSpCall);
+}
