@@ -66,14 +66,22 @@ describe('"sp" saveString', () => {
     expect(nativeEntries()).toEqual(before);
     expect(preferences.getString('login')).toBe('{"sn":"01"}');
   });
+});
 
-  it('hands a failed native write to the crash reporter', async () => {
-    storage.setItem = () => {
-      throw new Error('quota exceeded');
+describe('"sp" native failures', () => {
+  it.each([
+    ['saveString', { key: 'k', value: 'v' }],
+    ['sp_clear', null],
+    ['sp_remove', ['login']],
+  ])('%s still answers null and hands the failed native step to the crash reporter', async (method, args) => {
+    const refuse = () => {
+      throw new Error('storage unavailable');
     };
-    await expect(host.invoke('sp', 'saveString', { key: 'k', value: 'v' })).resolves.toBeNull();
+    storage.setItem = refuse;
+    storage.removeItem = refuse;
+    await expect(host.invoke('sp', method, args)).resolves.toBeNull();
     await settle();
-    expect(sunk).toEqual([expect.objectContaining({ message: 'quota exceeded' })]);
+    expect(sunk).toEqual([expect.objectContaining({ message: 'storage unavailable' })]);
   });
 });
 
