@@ -1,0 +1,74 @@
+import { BleType } from '../../modules/devices/ble/ble_type';
+import { isPlainObject } from '../../platform/host_value';
+import { DeviceInfo } from './device_info';
+import { GlobalConfig } from './global_config';
+
+type ConfigReader = (key: string) => unknown;
+
+const deviceConfig = new Map<BleType, DeviceInfo>();
+let cmsUrl = '';
+
+function textListOf(value: unknown, what: string): string[] {
+  if (!Array.isArray(value) || !value.every((item): item is string => typeof item === 'string')) {
+    throw new TypeError(`${what} must be a list of texts`);
+  }
+  return value;
+}
+
+// The id's text form: a number in decimal, a missing id as "null".
+function idText(value: unknown, what: string): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new TypeError(`${what} must be a text or a number`);
+}
+
+function pictureOf(value: unknown): string {
+  // No picture named: no picture shown, rather than an asset called "null".
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new TypeError('main_pic must be a text');
+}
+
+function pageUrl(id: string): string {
+  return cmsUrl.replace('{id}', () => id);
+}
+
+function parseEntry(read: ConfigReader, type: BleType): void {
+  try {
+    const entry = read(type.name);
+    if (!isPlainObject(entry)) throw new TypeError(`${type.name} must be an object`);
+    const bind = entry.bind_desc;
+    if (!isPlainObject(bind)) throw new TypeError(`${type.name}.bind_desc must be an object`);
+    const info = new DeviceInfo(
+      pageUrl(idText(entry.info_id, 'info_id')),
+      pageUrl(idText(entry.error_id, 'error_id')),
+      pictureOf(entry.main_pic),
+      textListOf(entry.detail_page_desc, 'detail_page_desc'),
+      textListOf(bind.pics, 'bind_desc.pics'),
+      textListOf(bind.desc, 'bind_desc.desc'),
+    );
+    deviceConfig.set(type, info);
+  } catch (error) {
+    // A bad entry is skipped; the kind keeps what an earlier parse gave it.
+    console.error(`device catalogue: entry ${type.name} skipped:`, error instanceof Error ? error.stack ?? error.message : String(error));
+  }
+}
+
+// Rebuilds the catalogue from the configuration; fails when "cms" is not a text.
+export function parseDevice(read: ConfigReader = (key) => GlobalConfig.getConfig(key)): void {
+  const cms = read('cms');
+  if (typeof cms !== 'string') throw new TypeError('configuration "cms" must be a text');
+  cmsUrl = cms;
+  for (const type of BleType.values) parseEntry(read, type);
+}
+
+export function getDeviceInfo(type: BleType): DeviceInfo | null {
+  return deviceConfig.get(type) ?? null;
+}
+
+export function resetDeviceCatalogueForTests(): void {
+  deviceConfig.clear();
+  cmsUrl = '';
+}

@@ -1,0 +1,100 @@
+import { loadAssetText } from '../../platform/asset_loader';
+import { isPlainObject } from '../../platform/host_value';
+import { configPathOf, defaultConfigPath } from './config_files';
+import { parseDevice } from './device_catalogue';
+
+// The host token of URLs, replaced by the patient's host value in the release environment.
+const hostToken = 'zorv';
+const releaseEnv = 4;
+
+// The configuration of the current environment and the URLs that depend on it.
+export class GlobalConfig {
+  private static shared: GlobalConfig | null = null;
+
+  private configPath = defaultConfigPath;
+  private config: Record<string, unknown> = {};
+  // Only the latest load may replace the map: a slower earlier switch must not win.
+  private loadGeneration = 0;
+
+  private constructor() {}
+
+  static get instance(): GlobalConfig {
+    GlobalConfig.shared ??= new GlobalConfig();
+    return GlobalConfig.shared;
+  }
+
+  static resetForTests(): void {
+    GlobalConfig.shared = null;
+  }
+
+  static init(): Promise<void> {
+    return GlobalConfig.instance.load(GlobalConfig.instance.configPath);
+  }
+
+  static reloadConfig(env: number): Promise<void> {
+    const config = GlobalConfig.instance;
+    config.configPath = configPathOf(env);
+    return config.load(config.configPath);
+  }
+
+  static getConfig(key: string): unknown {
+    return GlobalConfig.instance.config[key];
+  }
+
+  get path(): string {
+    return this.configPath;
+  }
+
+  private async load(path: string): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const text = await loadAssetText(path);
+    const parsed = JSON.parse(text) as unknown;
+    if (!isPlainObject(parsed)) throw new TypeError(`${path} must hold a JSON object`);
+    if (generation !== this.loadGeneration) return;
+    this.config = parsed;
+    parseDevice();
+  }
+
+  static getHostUrl(url: string, key: string): string {
+    if (key === '' || url === '') return url;
+    const hosts = textMapOf(GlobalConfig.getConfig('host'), 'host');
+    const env = GlobalConfig.getConfig('env');
+    if (typeof env !== 'number' || !Number.isInteger(env)) throw new TypeError('configuration "env" must be an integer');
+    const host = hosts.get(key) ?? '';
+    if (env === releaseEnv && host !== '') return url.split(hostToken).join(host);
+    return url;
+  }
+
+  static getQuestionToolUrl(): string {
+    return textOrEmpty('question-tool');
+  }
+
+  static getMotionPlanUrl(): string {
+    return textOrEmpty('motion_plan');
+  }
+
+  static getHeyingSubmitUrl(): string {
+    return textOrEmpty('heying_submit_url');
+  }
+
+  static getLepuSubmitUrl(): string {
+    return textOrEmpty('lepu_submit_url');
+  }
+}
+
+function textOrEmpty(key: string): string {
+  const value = GlobalConfig.getConfig(key);
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`configuration "${key}" must be a text`);
+  return value;
+}
+
+export function textMapOf(value: unknown, what: string): Map<string, string> {
+  if (!isPlainObject(value)) throw new TypeError(`configuration "${what}" must be an object`);
+  const map = new Map<string, string>();
+  for (const [key, item] of Object.entries(value)) {
+    if (typeof item !== 'string') throw new TypeError(`configuration "${what}.${key}" must be a text`);
+    map.set(key, item);
+  }
+  return map;
+}

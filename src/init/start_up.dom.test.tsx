@@ -1,0 +1,174 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonChannel } from '../common/common_channel';
+import { resetDeviceCatalogueForTests } from '../common/env/device_catalogue';
+import { GlobalConfig } from '../common/env/global_config';
+import { DevicesUtil } from '../modules/utils/devices_util';
+import { overrideAppInfoQuery } from '../platform/app_info';
+import { setAssetLoader } from '../platform/asset_loader';
+import { RecordingCrashReporter } from '../platform/crash_reporter';
+import { fireAndForget } from '../platform/error_sink';
+import { MissingMethodError } from '../platform/host_value';
+import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
+import { deliverUiError } from '../platform/ui_error_hook';
+import { resetUiRootForTests, showRootView } from '../platform/ui_root';
+import { registerSmallChannelHandlers } from './registrations';
+import { main, stopForTests } from './start_up';
+
+vi.mock('./registrations', () => ({
+  registerAutoSaves: vi.fn(),
+  setStatusBarTransparent: vi.fn(),
+  registerSmallChannelHandlers: vi.fn(),
+}));
+
+let host: InProcessHost;
+let reporter: RecordingCrashReporter;
+let releaseConfig: (text: string) => void;
+
+function holdConfig(): void {
+  setAssetLoader(() => new Promise((resolve) => (releaseConfig = resolve)));
+}
+
+function start(): Promise<void> {
+  return main({ connect: () => 'frame', reporter, target: window });
+}
+
+async function startWith(config: unknown): Promise<void> {
+  holdConfig();
+  const started = start();
+  await act(async () => {
+    releaseConfig(typeof config === 'string' ? config : JSON.stringify(config));
+    await started;
+  });
+}
+
+function dispatchUncaught(error: unknown): void {
+  window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
+}
+
+function dispatchRejection(reason: unknown): void {
+  window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
+}
+
+beforeEach(() => {
+  host = connectInProcessHost();
+  reporter = new RecordingCrashReporter();
+  GlobalConfig.resetForTests();
+  CommonChannel.resetForTests();
+  DevicesUtil.resetForTests();
+  resetDeviceCatalogueForTests();
+  overrideAppInfoQuery(() => Promise.resolve({ version: '3.2.0' }));
+  vi.mocked(registerSmallChannelHandlers).mockClear();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  stopForTests();
+  act(() => resetUiRootForTests());
+  setAssetLoader(null);
+  overrideAppInfoQuery(null);
+  vi.restoreAllMocks();
+});
+
+describe('order of start-up', () => {
+  it('makes the registrations while the configuration is still being read', async () => {
+    holdConfig();
+    const started = start();
+    expect(registerSmallChannelHandlers).toHaveBeenCalledTimes(1);
+    expect(GlobalConfig.getConfig('env')).toBeUndefined();
+    // The common channel exists only once the configuration is loaded.
+    await expect(host.invoke('_ble_common', 'switch_env', 9)).rejects.toBeInstanceOf(MissingMethodError);
+    expect(screen.queryByTestId('route-host')).toBeNull();
+    await act(async () => {
+      releaseConfig(JSON.stringify({ env: 1, cms: 'c/{id}' }));
+      await started;
+    });
+    await expect(host.invoke('_ble_common', 'switch_env', 9)).resolves.toBeNull();
+    expect(screen.getByTestId('route-host').dataset.route).toBe('/');
+    expect(screen.getByTestId('app-shell').getAttribute('lang')).toBe('en-US');
+  });
+
+  it.each([
+    ['not valid JSON', '{"env": 4'],
+    ['an env outside 1 to 4', { env: 5, cms: 'c/{id}' }],
+    ['an env that is not an integer', { env: '4', cms: 'c/{id}' }],
+    ['no "cms"', { env: 4 }],
+  ])('shows no root for a configuration with %s, and keeps running', async (_label, config) => {
+    await startWith(config);
+    expect(screen.queryByTestId('route-host')).toBeNull();
+    expect(reporter.starts).toEqual([]);
+    expect(registerSmallChannelHandlers).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no root when the version query fails', async () => {
+    overrideAppInfoQuery(() => Promise.reject(new Error('no app info')));
+    await startWith({ env: 1, cms: 'c/{id}' });
+    expect(screen.queryByTestId('route-host')).toBeNull();
+    expect(reporter.reports).toMatchObject([{ message: 'Error: no app info', extras: { mode: 'Debug', env: '1' } }]);
+  });
+});
+
+describe('crash reporter', () => {
+  it.each([
+    [4, { release: '3.2.0-1-product', debug: false }, 'Release'],
+    [1, { release: '3.2.0-1-dev', debug: true }, 'Debug'],
+    [2, { release: '3.2.0-1-stage', debug: true }, 'Debug'],
+    [3, { release: '3.2.0-1-prev', debug: true }, 'Debug'],
+  ])('env %i: starts with %o and reports mode %s', async (env, startOptions, mode) => {
+    await startWith({ env, cms: 'c/{id}' });
+    expect(reporter.starts).toEqual([startOptions]);
+    dispatchUncaught(new Error('late failure'));
+    expect(reporter.reports).toEqual([
+      { message: 'Error: late failure', extras: { mode, env: String(env) }, stack: expect.stringContaining('late failure') },
+    ]);
+  });
+
+  it.each([
+    ['an uncaught error', () => dispatchUncaught(new TypeError('x is not a function')), 'TypeError: x is not a function'],
+    ['an unhandled rejection', () => dispatchRejection(new RangeError('out of range')), 'RangeError: out of range'],
+    ['a thrown text', () => dispatchRejection('plain text'), 'plain text'],
+    ['a failed fire-and-forget task', () => fireAndForget(Promise.reject(new Error('gone'))), 'Error: gone'],
+  ])('gets %s of a page task after start-up, with mode and env', async (_label, fail, message) => {
+    await startWith({ env: 3, cms: 'c/{id}' });
+    fail();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reporter.reports).toMatchObject([{ message, extras: { mode: 'Debug', env: '3' } }]);
+  });
+
+  it('ignores an error event without an error object (a foreign script)', async () => {
+    await startWith({ env: 3, cms: 'c/{id}' });
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it('does not pass a UI error on before the error hook is installed', async () => {
+    holdConfig();
+    const started = start();
+    deliverUiError(new Error('too early'));
+    await act(async () => {
+      releaseConfig(JSON.stringify({ env: 1, cms: 'c/{id}' }));
+      await started;
+    });
+    expect(reporter.reports).toEqual([]);
+    deliverUiError(new Error('in time'));
+    expect(reporter.reports).toMatchObject([{ message: 'Error: in time' }]);
+  });
+
+  it('reports an error thrown while rendering', async () => {
+    await startWith({ env: 4, cms: 'c/{id}' });
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    // Outside act, as on the phone: under act React rethrows instead of calling the root's callbacks.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      showRootView(<Broken />);
+      await vi.waitFor(() => expect(reporter.reports.length).toBe(1));
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(reporter.reports).toMatchObject([{ message: 'Error: render failed', extras: { mode: 'Release', env: '4' } }]);
+  });
+});

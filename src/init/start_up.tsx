@@ -1,0 +1,71 @@
+import { CommonChannel } from '../common/common_channel';
+import { GlobalConfig } from '../common/env/global_config';
+import { DevicesUtil } from '../modules/utils/devices_util';
+import type { CrashReporter } from '../platform/crash_reporter';
+import { chooseCrashReporter, crashReporter, setCrashReporter } from '../platform/crash_reporting';
+import { setErrorSink } from '../platform/error_sink';
+import { createGuardedZone, stackOf, type GuardedZone } from '../platform/guarded_zone';
+import { connectToHost, type HostEmbedding } from '../platform/host_connection';
+import { installUiErrorHook } from '../platform/ui_error_hook';
+import { ensureUiBinding, showRootView } from '../platform/ui_root';
+import { configEnv, crashReporterVersion, envNameOf, isDebug } from './env_names';
+import { registerAutoSaves, registerSmallChannelHandlers, setStatusBarTransparent } from './registrations';
+import { report } from './report';
+import { rootParts } from './root_parts';
+import { RootView } from './root_view';
+
+export async function globalErrorInit(): Promise<void> {
+  const envName = envNameOf(configEnv());
+  const version = await DevicesUtil.getAppVersion();
+  await crashReporter().start({ release: crashReporterVersion(version, envName), debug: isDebug() });
+  installUiErrorHook(report);
+}
+
+export async function initApp(): Promise<void> {
+  await GlobalConfig.init();
+  void CommonChannel.instance;
+  await globalErrorInit();
+}
+
+export function initApp2(): void {
+  registerAutoSaves();
+  setStatusBarTransparent();
+  registerSmallChannelHandlers();
+}
+
+async function startUpTask(): Promise<void> {
+  ensureUiBinding();
+  await initApp();
+  showRootView(<RootView parts={rootParts} />);
+}
+
+export interface StartOptions {
+  // How the module reaches its host and where reports go; tests bring their own.
+  connect?: () => HostEmbedding;
+  reporter?: CrashReporter;
+  target?: Window;
+}
+
+let zone: GuardedZone | null = null;
+
+// The entry: starts the start-up task in the guarded zone, then, while the task waits for the
+// configuration file, makes the registrations that need no configuration. The promise settles
+// when start-up has finished or failed (a failure is reported, never rethrown).
+export function main(options: StartOptions = {}): Promise<void> {
+  const embedding = (options.connect ?? (() => connectToHost()))();
+  setCrashReporter(options.reporter ?? chooseCrashReporter(embedding === 'frame'));
+  setErrorSink((error) => report(error, stackOf(error)));
+  zone?.dispose();
+  zone = createGuardedZone(report, options.target);
+  const started = zone.run(startUpTask);
+  initApp2();
+  return started;
+}
+
+export function stopForTests(): void {
+  zone?.dispose();
+  zone = null;
+  setErrorSink(null);
+  installUiErrorHook(null);
+  setCrashReporter(null);
+}

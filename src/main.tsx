@@ -1,0 +1,3 @@
+import { main } from './init/start_up';
+
+void main();

@@ -1,0 +1,19 @@
+import { queryAppInfo } from '../../platform/app_info';
+
+// The app's version, asked once: a failed query is not kept, so the next call asks again.
+export class DevicesUtil {
+  private static version: string | null = null;
+
+  private constructor() {}
+
+  static async getAppVersion(): Promise<string> {
+    if (DevicesUtil.version !== null) return DevicesUtil.version;
+    const info = await queryAppInfo();
+    DevicesUtil.version = info.version;
+    return info.version;
+  }
+
+  static resetForTests(): void {
+    DevicesUtil.version = null;
+  }
+}

@@ -1,0 +1,40 @@
+// The module's bundled files ("assets/env/config.json", pictures), read relative to the page.
+export type AssetTextLoader = (path: string) => Promise<string>;
+
+export class AssetLoadError extends Error {
+  constructor(path: string, reason: string) {
+    super(`cannot read asset ${path}: ${reason}`);
+    this.name = 'AssetLoadError';
+  }
+}
+
+function baseUrl(): string {
+  if (typeof document !== 'undefined') return document.baseURI;
+  return 'http://localhost/';
+}
+
+export function assetUrl(path: string): string {
+  return new URL(path, baseUrl()).href;
+}
+
+const fetchLoader: AssetTextLoader = async (path) => {
+  let response: Response;
+  try {
+    response = await fetch(assetUrl(path), { cache: 'no-store' });
+  } catch (error) {
+    throw new AssetLoadError(path, error instanceof Error ? error.message : String(error));
+  }
+  if (!response.ok) throw new AssetLoadError(path, `status ${response.status}`);
+  return response.text();
+};
+
+let loader: AssetTextLoader = fetchLoader;
+
+export function loadAssetText(path: string): Promise<string> {
+  return loader(path);
+}
+
+// Tests serve assets from memory.
+export function setAssetLoader(next: AssetTextLoader | null): void {
+  loader = next ?? fetchLoader;
+}

@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingCrashReporter } from './crash_reporter';
+import { chooseCrashReporter, CRASH_REPORT_METHOD, TOOLING_CHANNEL } from './crash_reporting';
+import { overrideDeploymentSettings } from './deployment_settings';
+import { connectInProcessHost } from './in_process_host';
+import { SentryCrashReporter } from './sentry_crash_reporter';
+
+afterEach(() => overrideDeploymentSettings({}));
+
+const sample = { message: 'Error: boom', extras: { mode: 'Debug', env: '1' }, stack: 'at x' };
+
+describe('chooseCrashReporter', () => {
+  it('uses Sentry when a DSN is set', () => {
+    overrideDeploymentSettings({ sentryDsn: 'https://key@sentry.example/1' });
+    expect(chooseCrashReporter(true)).toBeInstanceOf(SentryCrashReporter);
+  });
+
+  it('forwards each report to the simulator when framed without a DSN', async () => {
+    overrideDeploymentSettings({ sentryDsn: null });
+    const host = connectInProcessHost();
+    const reporter = chooseCrashReporter(true);
+    expect(reporter).toBeInstanceOf(RecordingCrashReporter);
+    await reporter.postException(sample);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(host.callsTo(TOOLING_CHANNEL, CRASH_REPORT_METHOD)).toEqual([sample]);
+  });
+
+  it('sends nothing anywhere in a native host without a DSN', async () => {
+    overrideDeploymentSettings({ sentryDsn: null });
+    const host = connectInProcessHost();
+    const reporter = chooseCrashReporter(false) as RecordingCrashReporter;
+    reporter.postException(sample);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(host.log).toEqual([]);
+    expect(reporter.reports).toEqual([sample]);
+  });
+});

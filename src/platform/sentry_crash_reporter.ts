@@ -1,0 +1,55 @@
+import type { CrashReport, CrashReporter, CrashReporterStart } from './crash_reporter';
+
+// The part of @sentry/browser the module uses.
+export interface SentryApi {
+  init(options: {
+    dsn: string;
+    release: string;
+    environment: string;
+    integrations: (defaults: { name: string }[]) => { name: string }[];
+  }): unknown;
+  captureException(error: unknown, hint: { extra: Record<string, string> }): unknown;
+}
+
+export type SentryLoader = () => Promise<SentryApi>;
+
+const loadSentry: SentryLoader = () => import('@sentry/browser');
+
+// Start-up's guarded zone catches the page's errors itself; Sentry's own global handlers would
+// report them a second time.
+function withoutGlobalHandlers(defaults: { name: string }[]): { name: string }[] {
+  return defaults.filter((integration) => integration.name !== 'GlobalHandlers');
+}
+
+// Sends reports to Sentry; the SDK loads only when the reporter starts.
+export class SentryCrashReporter implements CrashReporter {
+  private readonly dsn: string;
+  private readonly load: SentryLoader;
+  private sentry: Promise<SentryApi> | null = null;
+
+  constructor(dsn: string, load: SentryLoader = loadSentry) {
+    this.dsn = dsn;
+    this.load = load;
+  }
+
+  async start(options: CrashReporterStart): Promise<void> {
+    this.sentry = this.load();
+    const sentry = await this.sentry;
+    sentry.init({
+      dsn: this.dsn,
+      release: options.release,
+      environment: options.debug ? 'debug' : 'release',
+      integrations: withoutGlobalHandlers,
+    });
+  }
+
+  // Before start nothing is sent: Sentry has no client yet.
+  async postException(report: CrashReport): Promise<void> {
+    if (!this.sentry) return;
+    const sentry = await this.sentry;
+    const error = new Error(report.message);
+    error.name = 'ModuleError';
+    error.stack = report.stack;
+    sentry.captureException(error, { extra: { ...report.extras } });
+  }
+}
