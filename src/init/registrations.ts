@@ -1,3 +1,6 @@
+import { registerBaseUtilHandler } from '../base_util/base_util_handler';
+import { registerSpHandler } from '../sp/sp_handler';
+
 // The start-up registrations that need no configuration.
 
 // i-SENS, then Huayi: their readings are saved as the bridges deliver them.
@@ -13,7 +16,7 @@ export function setStatusBarTransparent(): void {
 }
 
 // The host → module handlers of "sp", then "base_util".
-// Wired to registerSpHandler() and registerBaseUtilHandler() when the small channels land.
 export function registerSmallChannelHandlers(): void {
-  // no small-channel handlers yet
+  registerSpHandler();
+  registerBaseUtilHandler();
 }

@@ -12,14 +12,10 @@ import { MissingMethodError } from '../platform/host_value';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
 import { deliverUiError } from '../platform/ui_error_hook';
 import { resetUiRootForTests, showRootView } from '../platform/ui_root';
-import { registerSmallChannelHandlers } from './registrations';
+import { hostMessenger } from '../platform/host_messenger';
+import { MemoryStorage } from '../platform/key_value_storage';
+import { getPreferences, usePreferenceStorage } from '../platform/preferences';
 import { main, stopForTests } from './start_up';
-
-vi.mock('./registrations', () => ({
-  registerAutoSaves: vi.fn(),
-  setStatusBarTransparent: vi.fn(),
-  registerSmallChannelHandlers: vi.fn(),
-}));
 
 let host: InProcessHost;
 let reporter: RecordingCrashReporter;
@@ -58,7 +54,8 @@ beforeEach(() => {
   DevicesUtil.resetForTests();
   resetDeviceCatalogueForTests();
   overrideAppInfoQuery(() => Promise.resolve({ version: '3.2.0' }));
-  vi.mocked(registerSmallChannelHandlers).mockClear();
+  usePreferenceStorage(new MemoryStorage());
+  for (const channel of ['sp', 'base_util']) hostMessenger.setHandler(channel, null);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -72,11 +69,13 @@ afterEach(() => {
 });
 
 describe('order of start-up', () => {
-  it('makes the registrations while the configuration is still being read', async () => {
+  it('handles "sp" and "base_util" while the configuration is still being read', async () => {
     holdConfig();
     const started = start();
-    expect(registerSmallChannelHandlers).toHaveBeenCalledTimes(1);
     expect(GlobalConfig.getConfig('env')).toBeUndefined();
+    await expect(host.invoke('sp', 'saveString', { key: 'login', value: '{}' })).resolves.toBeNull();
+    await expect(host.invoke('base_util', 'unknown', { input: 'x' })).resolves.toBeNull();
+    expect((await getPreferences()).getString('login')).toBe('{}');
     // The common channel exists only once the configuration is loaded.
     await expect(host.invoke('_ble_common', 'switch_env', 9)).rejects.toBeInstanceOf(MissingMethodError);
     expect(screen.queryByTestId('route-host')).toBeNull();
@@ -98,7 +97,7 @@ describe('order of start-up', () => {
     await startWith(config);
     expect(screen.queryByTestId('route-host')).toBeNull();
     expect(reporter.starts).toEqual([]);
-    expect(registerSmallChannelHandlers).toHaveBeenCalledTimes(1);
+    await expect(host.invoke('sp', 'saveString', { key: 'k', value: 'v' })).resolves.toBeNull();
   });
 
   it('shows no root when the version query fails', async () => {
