@@ -1,3 +1,4 @@
+import { fireAndForget } from '../../../platform/error_sink';
 import { getPreferences } from '../../../platform/preferences';
 
 // The preference under which a family keeps the address of its bound device. Bound means the key
@@ -26,6 +27,12 @@ export class BoundDeviceKey {
 
   async store(address: string): Promise<boolean> {
     return (await getPreferences()).setString(this.key, address);
+  }
+
+  // Waits for the store, then starts the write without waiting for it.
+  async startStore(address: string): Promise<void> {
+    const preferences = await getPreferences();
+    fireAndForget(preferences.setString(this.key, address));
   }
 
   async remove(): Promise<boolean> {

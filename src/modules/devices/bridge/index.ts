@@ -47,5 +47,5 @@ export { EventKind, type EventKindOptions } from './event_kind';
 export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
-export { ScannedDeviceModel, sameScannedDevice, type ScannedDevice } from './scanned_device';
+export { ScannedDeviceModel, readScanFields, sameScannedDevice, type ScanFieldRules, type ScannedDevice } from './scanned_device';
 export { ValueHolder, sameValue, type Equality, type ValueListener } from './value_holder';

@@ -1,3 +1,5 @@
+import { optionalString, requireString, type PayloadMap } from './payload';
+
 // A device found by a scan. Two are equal when they are of one model class with equal address and
 // equal name (an absent name equals only an absent name).
 export interface ScannedDevice {
@@ -31,4 +33,18 @@ export abstract class ScannedDeviceModel implements ScannedDevice {
   toJson(): Record<string, unknown> {
     return { address: this.address, name: this.name };
   }
+}
+
+export interface ScanFieldRules {
+  // A required address must be a text; an optional one defaults to "".
+  addressRequired: boolean;
+  // What a missing or null name becomes.
+  missingName: string | null;
+}
+
+// Reads {address, name} of a scan event; a value of the wrong type is an error.
+export function readScanFields(map: PayloadMap, rules: ScanFieldRules): { address: string; name: string | null } {
+  const address = rules.addressRequired ? requireString(map, 'address') : (optionalString(map, 'address') ?? '');
+  const name = optionalString(map, 'name') ?? rules.missingName;
+  return { address, name };
 }

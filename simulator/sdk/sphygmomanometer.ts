@@ -1,0 +1,95 @@
+import { argAddress, SimulatedSdk, type SimHostPort } from './sim_sdk';
+
+export interface PressureReading {
+  high: number;
+  low: number;
+  rate: number;
+}
+
+// The B65T monitor's SDK: a measurement runs for a settable time, then reports its result.
+export class SphygmomanometerSdk extends SimulatedSdk {
+  connected = false;
+  connectedAddress: string | null = null;
+  measuring = false;
+  measureDelayMs = 3000;
+  nextReading: PressureReading = { high: 122, low: 78, rate: 68 };
+  acceptsConnect = true;
+  // What the last "start_scan" asked for.
+  lastScanAddress: string | null = null;
+  private nextId = 1;
+  private pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(port: SimHostPort) {
+    super(port, 'sphygmomanometer');
+    this.answer('device_support', 'bool', () => this.supported);
+    this.answer('check_permission', 'int', () => this.permissionCode);
+    this.answer('open_bluetooth', 'int', () => {
+      this.bluetoothOn = true;
+      return 0;
+    });
+    this.answer('start_scan', 'none', (args) => {
+      this.lastScanAddress = argAddress(args);
+      for (const device of this.scanFinds()) void this.emit('update_device_list', { address: device.address, name: device.name });
+      return null;
+    });
+    this.answer('stop_scan', 'none', () => null);
+    this.answer('connect', 'bool', (args) => {
+      const address = argAddress(args);
+      const ok = address !== null && this.acceptsConnect && this.bluetoothOn && this.nearbyFor(address) !== null;
+      if (ok) {
+        this.connected = true;
+        this.connectedAddress = address;
+        queueMicrotask(() => void this.emit('device_state', 1));
+      }
+      return ok;
+    });
+    this.answer('disconnect', 'none', () => {
+      void this.dropConnection();
+      return null;
+    });
+    this.answer('start_measure', 'none', () => {
+      if (this.connected) void this.startMeasurement();
+      return null;
+    });
+    this.answer('measure_state', 'int', () => (this.measuring ? 1 : 0));
+  }
+
+  async setConnected(connected: boolean): Promise<void> {
+    this.connected = connected;
+    await this.emit('device_state', connected ? 1 : 0);
+  }
+
+  async startMeasurement(): Promise<void> {
+    if (this.pending) return;
+    this.measuring = true;
+    this.pending = setTimeout(() => void this.completeMeasurement(), this.measureDelayMs);
+    await this.emit('measure_state', 1);
+  }
+
+  async completeMeasurement(): Promise<void> {
+    if (this.pending) clearTimeout(this.pending);
+    this.pending = null;
+    const end = Date.now();
+    this.measuring = false;
+    await this.emit('measure_result', {
+      id: this.nextId++,
+      startMeasureTime: end - this.measureDelayMs,
+      endMeasureTime: end,
+      ...this.nextReading,
+      address: this.connectedAddress ?? '',
+    });
+    await this.emit('measure_state', 0);
+  }
+
+  async dropConnection(): Promise<void> {
+    if (this.pending) clearTimeout(this.pending);
+    this.pending = null;
+    this.measuring = false;
+    await this.setConnected(false);
+  }
+
+  dispose(): void {
+    if (this.pending) clearTimeout(this.pending);
+    this.pending = null;
+  }
+}

@@ -1,0 +1,19 @@
+import { readScanFields, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+
+// An i-SENS CareSens 630 meter found by a scan; a missing address or name reads as "".
+export class ISensGlucose extends ScannedDeviceModel {
+  declare readonly name: string;
+
+  constructor(address: string, name: string) {
+    super(address, name);
+  }
+
+  static fromMap(map: PayloadMap): ISensGlucose {
+    const { address, name } = readScanFields(map, { addressRequired: false, missingName: '' });
+    return new ISensGlucose(address, name ?? '');
+  }
+}
+
+// One "sync_data" batch: the maps of i-SENS readings ("sequence", "time" in epoch seconds, "data",
+// "context", "ketone", "timeoffset"), passed on as the host sent them; the store reads them.
+export type ISensReadingList = readonly unknown[];

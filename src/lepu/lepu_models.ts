@@ -1,0 +1,65 @@
+import { readScanFields, requireInt, requireString, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+
+// An ER1 recorder found by a scan: the address is required, the name may be absent.
+export class LepuDevice extends ScannedDeviceModel {
+  static fromMap(map: PayloadMap): LepuDevice {
+    const { address, name } = readScanFields(map, { addressRequired: true, missingName: null });
+    return new LepuDevice(address, name);
+  }
+}
+
+export interface Er1HRDetailFields {
+  recordTime: number;
+  hr: number;
+  avgHR: number;
+  maxHR: number;
+  durationString: string;
+  duration: number;
+}
+
+// One real-time reading of a running exercise. No equality of its own: every reading notifies.
+export class Er1HRDetail implements Er1HRDetailFields {
+  readonly recordTime: number;
+  // Below 1 while the recorder has no signal.
+  readonly hr: number;
+  readonly avgHR: number;
+  readonly maxHR: number;
+  readonly durationString: string;
+  readonly duration: number;
+
+  constructor(fields: Er1HRDetailFields) {
+    this.recordTime = fields.recordTime;
+    this.hr = fields.hr;
+    this.avgHR = fields.avgHR;
+    this.maxHR = fields.maxHR;
+    this.durationString = fields.durationString;
+    this.duration = fields.duration;
+  }
+
+  static initial(): Er1HRDetail {
+    return new Er1HRDetail({ recordTime: 0, hr: 0, avgHR: 0, maxHR: 0, durationString: '-', duration: 0 });
+  }
+
+  // Every key is required, with its own type.
+  static fromJson(map: PayloadMap): Er1HRDetail {
+    return new Er1HRDetail({
+      recordTime: requireInt(map, 'recordTime'),
+      hr: requireInt(map, 'hr'),
+      avgHR: requireInt(map, 'avgHR'),
+      maxHR: requireInt(map, 'maxHR'),
+      durationString: requireString(map, 'durationString'),
+      duration: requireInt(map, 'duration'),
+    });
+  }
+
+  toJson(): Er1HRDetailFields {
+    return {
+      recordTime: this.recordTime,
+      hr: this.hr,
+      avgHR: this.avgHR,
+      maxHR: this.maxHR,
+      durationString: this.durationString,
+      duration: this.duration,
+    };
+  }
+}

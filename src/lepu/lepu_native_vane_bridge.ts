@@ -1,0 +1,200 @@
+import {
+  BadPayloadError,
+  BoundDeviceKey,
+  createBridgeHandler,
+  describeArgs,
+  DeviceChannel,
+  EventKind,
+  isDouble,
+  isInt,
+  printGuardedError,
+  requireMap,
+  requireStringMap,
+  ScanListBridge,
+  type Callback,
+  type EventEntry,
+} from '../modules/devices/bridge';
+import { Er1HRDetail, LepuDevice } from './lepu_models';
+
+const channel = new DeviceChannel('lepu');
+
+// The Lepu ER1 heart-rate recorder behind the host channel "lepu".
+export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
+  private static current: LepuNativeVaneBridge | null = null;
+
+  static get instance(): LepuNativeVaneBridge {
+    LepuNativeVaneBridge.current ??= new LepuNativeVaneBridge();
+    return LepuNativeVaneBridge.current;
+  }
+
+  static resetForTests(): void {
+    LepuNativeVaneBridge.current = null;
+  }
+
+  // The host's number, passed on unchanged.
+  readonly connectState = new EventKind<number>(0);
+  readonly assessState = new EventKind<boolean>(false);
+  readonly realTimeData = new EventKind<Er1HRDetail>(Er1HRDetail.initial());
+  readonly distance = new EventKind<number>(0);
+  private readonly boundKey = new BoundDeviceKey('lepu_er1_bounded');
+
+  private constructor() {
+    super();
+    channel.setHandler(createBridgeHandler({
+      onCall: (method, args) => {
+        this.ensureScanStream({ emptiesList: true });
+        console.log(`method:${method} arguments:${describeArgs(args)}`);
+      },
+      onGuardedError: (method, error) => printGuardedError('lepu', method, error),
+      events: new Map<string, EventEntry>([
+        ['update_device_list', { run: (args) => this.addScanResult(LepuDevice.fromMap(requireMap(args))), guarded: true }],
+        ['bounded_device', { run: (args) => this.onBoundedDevice(args) }],
+        ['callbackGetInfo', { run: () => undefined }],
+        ['callbackRtData', { run: (args) => this.realTimeData.set(Er1HRDetail.fromJson(requireMap(args))), guarded: true }],
+        ['callbackConnectStateChanged', { run: (args) => this.connectState.set(expectInt(args)), guarded: true }],
+        ['callbackAssessStateChanged', { run: (args) => this.assessState.set(expectBool(args)), guarded: true }],
+        ['callbackDistanceChanged', { run: (args) => this.onDistance(args), guarded: true }],
+      ]),
+    }));
+  }
+
+  static isSupport(): Promise<boolean> {
+    return channel.askBool('device_support');
+  }
+
+  static checkPermission(): Promise<number> {
+    return channel.askInt('check_permission');
+  }
+
+  static openBluetooth(): Promise<number> {
+    return channel.askInt('open_bluetooth');
+  }
+
+  // The patient's resting heart-rate limit; null passes through for the caller to judge.
+  static getRestingRate(): Promise<number | null> {
+    return channel.askNullableInt('getJingXiRate');
+  }
+
+  checkBluetoothIsOpen(): Promise<boolean> {
+    return channel.askBool('check_bluetooth_open');
+  }
+
+  initializeDeviceSDK(): Promise<boolean> {
+    return channel.askBool('initialize_device_sdk');
+  }
+
+  startScan(): void {
+    this.clearScanList();
+    channel.send('start_scan');
+  }
+
+  stopScan(): void {
+    channel.send('stop_scan');
+  }
+
+  // Bound from the moment the address is stored; the connection is reported later by the host.
+  async connect(address: string): Promise<void> {
+    channel.send('connect', address);
+    await this.boundKey.store(address);
+  }
+
+  async unBound(): Promise<boolean> {
+    channel.send('unbound');
+    return this.boundKey.remove();
+  }
+
+  getConnectState(): Promise<boolean> {
+    return channel.askBool('get_connect_state');
+  }
+
+  getAssessState(): Promise<boolean> {
+    return channel.askBool('get_assess_state');
+  }
+
+  getQuestionState(): Promise<boolean> {
+    return channel.askBool('get_question_state');
+  }
+
+  startMeasure(): void {
+    channel.send('start_measure');
+  }
+
+  // The host's reply as it came: the exercise record as JSON text.
+  finish(): Promise<unknown> {
+    return channel.call('finish');
+  }
+
+  async startFrontService(): Promise<void> {
+    await channel.call('start_front_service');
+  }
+
+  async stopFrontService(): Promise<void> {
+    await channel.call('stop_front_service');
+  }
+
+  getRealTimeHr(): Promise<number> {
+    return channel.askInt('getRealTimeHr');
+  }
+
+  isBounded(): Promise<boolean> {
+    return this.boundKey.isBound();
+  }
+
+  getDeviceAddress(): Promise<string> {
+    return this.boundKey.address();
+  }
+
+  addRealTimeDataListener(callback: Callback<Er1HRDetail>): void {
+    this.realTimeData.add(callback);
+  }
+
+  removeRealTimeDataListener(callback: Callback<Er1HRDetail>): void {
+    this.realTimeData.remove(callback);
+  }
+
+  addDistanceListener(callback: Callback<number>): void {
+    this.distance.add(callback);
+  }
+
+  removeDistanceListener(callback: Callback<number>): void {
+    this.distance.remove(callback);
+  }
+
+  addConnectListener(callback: Callback<number>): void {
+    this.connectState.add(callback);
+  }
+
+  removeConnectListener(callback: Callback<number>): void {
+    this.connectState.remove(callback);
+  }
+
+  addAssessListener(callback: Callback<boolean>): void {
+    this.assessState.add(callback);
+  }
+
+  removeAssessListener(callback: Callback<boolean>): void {
+    this.assessState.remove(callback);
+  }
+
+  private async onBoundedDevice(args: unknown): Promise<void> {
+    const address = requireStringMap(args).address;
+    if (address !== undefined) await this.boundKey.store(address);
+    console.log(`--> bounded_device ${describeArgs(args)}`);
+  }
+
+  private onDistance(args: unknown): void {
+    console.log(`获取到数据----------${describeArgs(args)}`);
+    if (!isDouble(args)) throw new BadPayloadError('distance must be a number');
+    this.distance.set(args);
+  }
+}
+
+function expectInt(args: unknown): number {
+  if (!isInt(args)) throw new BadPayloadError('connection state must be an int');
+  return args;
+}
+
+function expectBool(args: unknown): boolean {
+  if (typeof args !== 'boolean') throw new BadPayloadError('assessment state must be a bool');
+  return args;
+}

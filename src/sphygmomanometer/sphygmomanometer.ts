@@ -1,0 +1,157 @@
+import { fireAndForget } from '../platform/error_sink';
+import { getPreferences } from '../platform/preferences';
+import {
+  BoundDeviceKey,
+  createBridgeHandler,
+  describeArgs,
+  DeviceChannel,
+  EventKind,
+  printGuardedError,
+  requireMap,
+  requireStringMap,
+  ScanListBridge,
+  type Callback,
+  type EventEntry,
+} from '../modules/devices/bridge';
+import { ISpyDevice, SphyResult } from './sphygmomanometer_models';
+
+const channel = new DeviceChannel('sphygmomanometer');
+const BOUND_KEY = 'sphygmomanometer_B65T';
+
+// The B65T arm blood-pressure monitor behind the host channel "sphygmomanometer". It keeps the
+// connection state itself, from the host's events and a successful connect.
+export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
+  private static current: Sphygmomanometer | null = null;
+
+  static get instance(): Sphygmomanometer {
+    Sphygmomanometer.current ??= new Sphygmomanometer();
+    return Sphygmomanometer.current;
+  }
+
+  static resetForTests(): void {
+    Sphygmomanometer.current = null;
+  }
+
+  readonly connected = new EventKind<boolean>(false);
+  readonly measuring = new EventKind<boolean>(false);
+  readonly result = new EventKind<SphyResult>(SphyResult.initial());
+  private readonly boundKey = new BoundDeviceKey(BOUND_KEY);
+
+  private constructor() {
+    super();
+    channel.setHandler(createBridgeHandler({
+      onCall: (method, args) => console.log(`sphy --> ${method} = ${describeArgs(args)}`),
+      onGuardedError: (method, error) => printGuardedError('sphy', method, error),
+      events: new Map<string, EventEntry>([
+        ['update_device_list', { run: (args) => this.onScanResult(args), guarded: true }],
+        ['bounded_device', { run: (args) => this.onBoundedDevice(args) }],
+        ['measure_result', { run: (args) => this.result.set(SphyResult.fromMap(requireMap(args))) }],
+        ['device_state', { run: (args) => this.connected.set(args === 1) }],
+        ['measure_state', { run: (args) => this.measuring.set(args === 1) }],
+      ]),
+    }));
+  }
+
+  static isSupport(): Promise<boolean> {
+    return channel.askBool('device_support');
+  }
+
+  static checkPermission(): Promise<number> {
+    return channel.askInt('check_permission');
+  }
+
+  static openBluetooth(): Promise<number> {
+    return channel.askInt('open_bluetooth');
+  }
+
+  // The host may use the bound address for a targeted scan.
+  async startScan(): Promise<void> {
+    this.clearScanList();
+    const address = await this.boundKey.storedAddress();
+    channel.send('start_scan', { address });
+  }
+
+  stopScan(): void {
+    channel.send('stop_scan');
+  }
+
+  async connect(address: string): Promise<boolean> {
+    const accepted = await channel.askBool('connect', { address });
+    if (accepted) {
+      this.connected.set(true);
+      console.log(`-->connect = ${accepted}`);
+      await this.boundKey.store(address);
+    }
+    return accepted;
+  }
+
+  disconnect(): void {
+    channel.send('disconnect');
+  }
+
+  startMeasure(): void {
+    channel.send('start_measure');
+  }
+
+  // Asks the host afresh; the measuring holder is left alone.
+  async isMeasure(): Promise<boolean> {
+    return (await channel.askInt('measure_state')) === 1;
+  }
+
+  // 1 when a monitor is bound and connected, else 0; the host is not asked.
+  async deviceState(): Promise<number> {
+    if (!(await this.boundKey.isBound())) return 0;
+    console.log(`deviceState ==> ${this.connected.value}`);
+    return this.connected.value ? 1 : 0;
+  }
+
+  isBounded(): Promise<boolean> {
+    return this.boundKey.isBound();
+  }
+
+  getBoundedAddress(): Promise<string | null> {
+    return this.boundKey.storedAddress();
+  }
+
+  // The connected value stays until the host reports a new state.
+  async unBound(): Promise<void> {
+    const preferences = await getPreferences();
+    fireAndForget(preferences.remove(BOUND_KEY));
+    this.disconnect();
+  }
+
+  addDeviceConnectListener(callback: Callback<boolean>): void {
+    this.connected.add(callback);
+  }
+
+  clearDeviceConnectListener(): void {
+    this.connected.clear();
+  }
+
+  addMeasureStateListener(callback: Callback<boolean>): void {
+    this.measuring.add(callback);
+  }
+
+  removeMeasureStateListener(callback: Callback<boolean>): void {
+    this.measuring.remove(callback);
+  }
+
+  addMeasureResultListener(callback: Callback<SphyResult>): void {
+    this.result.add(callback);
+  }
+
+  clearMeasureResultListener(): void {
+    this.result.clear();
+  }
+
+  private onScanResult(args: unknown): void {
+    this.ensureScanStream({ emptiesList: false, beforeAdd: (length) => console.log(`---> list = ${length}`) });
+    this.addScanResult(ISpyDevice.fromMap(requireMap(args)));
+  }
+
+  private async onBoundedDevice(args: unknown): Promise<void> {
+    const address = requireStringMap(args).address;
+    if (address !== undefined) await this.boundKey.store(address);
+    this.connected.set(true);
+  }
+}

@@ -1,0 +1,72 @@
+import { optionalInt, readScanFields, requireInt, requireString, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+
+// A B65T monitor found by a scan: the address is required, the name may be null.
+export class ISpyDevice extends ScannedDeviceModel {
+  static fromMap(map: PayloadMap): ISpyDevice {
+    const { address, name } = readScanFields(map, { addressRequired: true, missingName: null });
+    return new ISpyDevice(address, name);
+  }
+}
+
+export interface SphyResultFields {
+  endMeasureTime: number;
+  high: number;
+  low: number;
+  id: number;
+  rate: number;
+  startMeasureTime: number;
+  address: string;
+}
+
+// One blood-pressure measurement. No equality of its own: every result notifies.
+export class SphyResult implements SphyResultFields {
+  // The host's measurement number.
+  readonly id: number;
+  readonly startMeasureTime: number;
+  // The time under which the reading is stored and shown.
+  readonly endMeasureTime: number;
+  // Systolic and diastolic pressure in mmHg, pulse in beats per minute.
+  readonly high: number;
+  readonly low: number;
+  readonly rate: number;
+  readonly address: string;
+
+  constructor(fields: SphyResultFields) {
+    this.id = fields.id;
+    this.startMeasureTime = fields.startMeasureTime;
+    this.endMeasureTime = fields.endMeasureTime;
+    this.high = fields.high;
+    this.low = fields.low;
+    this.rate = fields.rate;
+    this.address = fields.address;
+  }
+
+  static initial(): SphyResult {
+    return new SphyResult({ endMeasureTime: 0, high: 0, low: 0, id: 0, rate: 0, startMeasureTime: 0, address: '' });
+  }
+
+  // Only "id" may be missing (0).
+  static fromMap(map: PayloadMap): SphyResult {
+    return new SphyResult({
+      id: optionalInt(map, 'id') ?? 0,
+      startMeasureTime: requireInt(map, 'startMeasureTime'),
+      endMeasureTime: requireInt(map, 'endMeasureTime'),
+      high: requireInt(map, 'high'),
+      low: requireInt(map, 'low'),
+      rate: requireInt(map, 'rate'),
+      address: requireString(map, 'address'),
+    });
+  }
+
+  toJson(): SphyResultFields {
+    return {
+      endMeasureTime: this.endMeasureTime,
+      high: this.high,
+      low: this.low,
+      id: this.id,
+      rate: this.rate,
+      startMeasureTime: this.startMeasureTime,
+      address: this.address,
+    };
+  }
+}
