@@ -1,0 +1,42 @@
+import { CrashReportStore } from './crash_reports';
+import { defaultLaunchOptions, type LaunchOptions } from './launch_options';
+import type { HostLink } from './host_link';
+import { SimulatorHost } from './simulator_host';
+
+// One simulator page: the host, what it collects, and how the module is (re)loaded.
+export class SimulatorSession {
+  readonly host: SimulatorHost;
+  readonly crashReports: CrashReportStore;
+  private options: LaunchOptions;
+  private readonly listeners = new Set<() => void>();
+  private reloader: ((options: LaunchOptions) => void) | null = null;
+
+  constructor(link: HostLink, options: LaunchOptions = defaultLaunchOptions) {
+    this.host = new SimulatorHost(link);
+    this.crashReports = new CrashReportStore(this.host);
+    this.options = options;
+  }
+
+  get launchOptions(): LaunchOptions {
+    return this.options;
+  }
+
+  // The page that shows the module frame decides how a reload happens.
+  setReloader(reload: ((options: LaunchOptions) => void) | null): void {
+    this.reloader = reload;
+  }
+
+  reloadModule(next: Partial<LaunchOptions> = {}): void {
+    this.options = { ...this.options, ...next };
+    this.host.moduleReloaded();
+    this.reloader?.(this.options);
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): LaunchOptions => this.options;
+}

@@ -1,0 +1,17 @@
+import { CrashReportsPanel } from './crash_reports_panel';
+import { EnvironmentPanel } from './environment_panel';
+import { MessageLogPanel } from './message_log_panel';
+import type { SimulatorPanel } from './panel';
+import { PreferencesPanel } from './preferences_panel';
+import { SendMessagePanel } from './send_message_panel';
+
+export type { PanelProps, SimulatorPanel } from './panel';
+
+// The simulator's panels, in the order shown. A new panel is one component and one line here.
+export const panels: SimulatorPanel[] = [
+  { id: 'environment', title: 'Environment and launch', Component: EnvironmentPanel },
+  { id: 'send', title: 'Send a host message', Component: SendMessagePanel },
+  { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
+  { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
+  { id: 'crashes', title: 'Crash reports', Component: CrashReportsPanel },
+];
