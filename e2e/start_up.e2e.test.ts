@@ -1,0 +1,96 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
+import { startSimulatorServer, type SimulatorServer } from './simulator_server';
+
+let simulator: SimulatorServer;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  simulator = await startSimulatorServer();
+});
+
+afterAll(async () => {
+  await simulator?.close();
+});
+
+beforeEach(async () => {
+  context = await simulator.browser.newContext();
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+async function moduleFrame(): Promise<Frame> {
+  const handle = await page.waitForSelector('[data-testid=module-frame]', { state: 'attached' });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('no module frame');
+  return frame;
+}
+
+// Calls the module as the host would, through the simulator.
+function hostInvoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([c, m, a]) => window.vexoSimulator!.host.invoke(c, m, a).then(
+      (result) => ({ result }),
+      (error: Error) => ({ error: error.name }),
+    ),
+    [channel, method, args] as const,
+  );
+}
+
+describe('the module in the simulator', () => {
+  it('handles "sp" before the configuration is read, then reads it and shows the root', async () => {
+    // Tooling: hold the configuration file until the test lets it go.
+    let heldRoute: Route | null = null;
+    let configRequested!: () => void;
+    const requested = new Promise<void>((resolve) => (configRequested = resolve));
+    await page.route('**/assets/env/config.json', (route) => {
+      heldRoute = route;
+      configRequested();
+    });
+    await page.goto(`${simulator.baseUrl}simulator/index.html?platform=ios&appVersion=4.5.6`);
+    await requested;
+    const frame = await moduleFrame();
+
+    const login = JSON.stringify({ patientSn: '0101', type: 'patient' });
+    expect(await hostInvoke('sp', 'saveString', { key: 'login', value: login })).toEqual({ result: null });
+    expect(await frame.evaluate(() => localStorage.getItem('vane.login'))).toBe(JSON.stringify(login));
+    // Nothing that needs the configuration is there yet.
+    expect(await hostInvoke('_ble_common', 'switch_env', 9)).toEqual({ error: 'NotImplementedByModule' });
+    expect(await frame.locator('[data-testid=route-host]').count()).toBe(0);
+
+    await heldRoute!.continue();
+    await frame.locator('[data-testid=route-host][data-route="/"]').waitFor({ state: 'attached' });
+    expect(await hostInvoke('_ble_common', 'switch_env', 9)).toEqual({ result: null });
+    expect(await frame.evaluate(() => location.search)).toBe('?appVersion=4.5.6&platform=ios');
+  });
+
+  it.each([
+    ['an error thrown in a page task', () => setTimeout(() => { throw new Error('page task failed'); }, 0), 'Error: page task failed'],
+    ['a rejection nobody handles', () => void Promise.reject(new TypeError('nobody waited')), 'TypeError: nobody waited'],
+  ])('sends %s to the crash reporter with mode and env', async (_label, fail, message) => {
+    await page.goto(`${simulator.baseUrl}simulator/index.html`);
+    const frame = await moduleFrame();
+    await frame.locator('[data-testid=route-host]').waitFor({ state: 'attached' });
+    await frame.evaluate(fail);
+    const report = page.locator('[data-testid=crash-reports] li', { hasText: message });
+    await report.waitFor();
+    // The shipped start-up configuration is the release environment.
+    expect(await report.getAttribute('data-mode')).toBe('Release');
+    expect(await report.getAttribute('data-env')).toBe('4');
+    expect(await report.locator('pre').textContent()).toContain(message.split(': ')[1]);
+  });
+
+  it('switches the environment from the simulator', async () => {
+    await page.goto(`${simulator.baseUrl}simulator/index.html`);
+    const frame = await moduleFrame();
+    await frame.locator('[data-testid=route-host]').waitFor({ state: 'attached' });
+    const loaded = page.waitForRequest('**/assets/env/stage_config.json');
+    await page.getByRole('button', { name: '2 stage' }).click();
+    await loaded;
+    await page.getByText('switch_env 2 sent').waitFor();
+  });
+});
