@@ -1,0 +1,2 @@
+// The root of the store's database owner; it holds nothing itself.
+export abstract class BaseDB {}

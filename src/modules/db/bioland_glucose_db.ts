@@ -1,0 +1,110 @@
+import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
+import { BaseDBProvider } from './base_db_provider';
+import { BiolandGlucoseData } from './model/bioland_glucose_data';
+
+// Bioland readings; unique on the reading's key (time and value); deleted softly.
+export class BiolandGlucoseDB extends BaseDBProvider {
+  private static _instance: BiolandGlucoseDB | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  private static _getInstance(): BiolandGlucoseDB {
+    BiolandGlucoseDB._instance ??= new BiolandGlucoseDB();
+    return BiolandGlucoseDB._instance;
+  }
+
+  static get instance(): BiolandGlucoseDB {
+    return BiolandGlucoseDB._getInstance();
+  }
+
+  static resetForTests(): void {
+    BiolandGlucoseDB._instance = null;
+  }
+
+  tableName(): TableName {
+    return TABLE.biolandGlucose;
+  }
+
+  tableSqlString(): string {
+    return CREATE_SQL.bioland_glucose;
+  }
+
+  msg(text: string): void {
+    console.log(`bioland db ${text}`);
+  }
+
+  query(): Promise<BiolandGlucoseData[]> {
+    return this.guarded([], async () => {
+      this.msg('query');
+      const db = await this.getDatabase();
+      const rows = await db.rawQuery('select * from bioland_glucose where `is_delete` != 1   order by time desc ');
+      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row));
+    });
+  }
+
+  queryUnSubmitData(): Promise<BiolandGlucoseData[]> {
+    return this.guarded([], async () => {
+      this.msg('queryUnSubmitList');
+      const db = await this.getDatabase();
+      const rows = await db.query(TABLE.biolandGlucose, {
+        where: 'submit in (null,0) and `is_delete` != 1',
+        orderBy: ' time DESC',
+      });
+      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row));
+    });
+  }
+
+  getLast(): Promise<BiolandGlucoseData | null> {
+    return this.guarded(null, async () => {
+      const db = await this.getDatabase();
+      const rows = await db.rawQuery('select * from bioland_glucose where `is_delete` != 1  order by time desc limit 1');
+      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row))[0] ?? null;
+    });
+  }
+
+  // True only when at least one reading went in; the inserts are done before it answers.
+  updateList(readings: readonly BiolandGlucoseData[]): Promise<boolean> {
+    return this.guarded(false, async () => {
+      this.msg('updateList');
+      const storedTimes = new Set((await this.query()).map((record) => record.time));
+      const fresh = readings.filter((reading) => !storedTimes.has(reading.time));
+      if (fresh.length === 0) return false;
+      const rows = this.storableRows(fresh, (reading) => {
+        this.msg('insert_test');
+        this.msg('updateOrInsert');
+        return this.storableRow(reading.toJson(), 'key');
+      });
+      return (await this.insertAllOrIgnore(rows)) > 0;
+    });
+  }
+
+  updateOrInsert(reading: BiolandGlucoseData): Promise<void> {
+    return this.guarded(undefined, async () => {
+      this.msg('updateOrInsert');
+      await this.insertOrIgnore(this.storableRow(reading.toJson(), 'key'));
+    });
+  }
+
+  submit(time: number, value: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.update(TABLE.biolandGlucose, { submit: 1 }, { where: ' time = ? and value = ? ', whereArgs: [time, value] });
+    });
+  }
+
+  delete(time: number, value: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.update(TABLE.biolandGlucose, { is_delete: 1 }, { where: ' time = ? and value = ? ', whereArgs: [time, value] });
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.delete(TABLE.biolandGlucose);
+    });
+  }
+}

@@ -1,0 +1,114 @@
+import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
+import { BaseDBProvider } from './base_db_provider';
+import { ComboBodyDBData } from './model/combo_body_db_data';
+import type { ComboMeasureFields } from './model/source_models';
+
+// Combo scale weighings; unique on measureTime; deleted for good.
+export class ComboDB extends BaseDBProvider {
+  private static _instance: ComboDB | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  private static _getInstance(): ComboDB {
+    ComboDB._instance ??= new ComboDB();
+    return ComboDB._instance;
+  }
+
+  static get instance(): ComboDB {
+    return ComboDB._getInstance();
+  }
+
+  static resetForTests(): void {
+    ComboDB._instance = null;
+  }
+
+  tableName(): TableName {
+    return TABLE.combo;
+  }
+
+  tableSqlString(): string {
+    return CREATE_SQL.combo_db;
+  }
+
+  // Lines carry no measurement values or times: those are the patient's data.
+  msg(text: string): void {
+    console.log(`Combo db ${text}`);
+  }
+
+  query(): Promise<ComboBodyDBData[]> {
+    return this.guarded([], async () => {
+      this.msg('query');
+      const db = await this.getDatabase();
+      const rows = await db.query(TABLE.combo, { orderBy: ' measureTime DESC' });
+      return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row));
+    });
+  }
+
+  queryUnSubmitList(): Promise<ComboBodyDBData[]> {
+    return this.guarded([], async () => {
+      this.msg('queryUnSubmitList');
+      const db = await this.getDatabase();
+      const rows = await db.query(TABLE.combo, { where: 'submit in (null,0)', orderBy: ' measureTime DESC' });
+      return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row));
+    });
+  }
+
+  getSubmitResultByTime(measureTime: number): Promise<number> {
+    return this.guarded(0, async () => {
+      const db = await this.getDatabase();
+      const rows = await db.query(TABLE.combo, {
+        where: ' measureTime = ? ',
+        whereArgs: [measureTime],
+        orderBy: ' measureTime DESC',
+      });
+      return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row))[0]?.submit ?? 0;
+    });
+  }
+
+  // True only when at least one weighing went in; the inserts are done before it answers.
+  updateList(measurements: readonly ComboMeasureFields[]): Promise<boolean> {
+    return this.guarded(false, async () => {
+      const storedTimes = new Set((await this.query()).map((record) => record.measureTime));
+      const fresh = measurements.filter((model) => !storedTimes.has(model.measureTime));
+      if (fresh.length === 0) return false;
+      const rows = this.storableRows(fresh, (model) => {
+        this.msg('updateOrInsert item:');
+        return this.storableRow(ComboBodyDBData.fromComboResult(model).toJson(), 'measureTime');
+      });
+      return (await this.insertAllOrIgnore(rows)) > 0;
+    });
+  }
+
+  updateOrInsert(result: ComboBodyDBData): Promise<void> {
+    return this.guarded(undefined, async () => {
+      this.msg('updateOrInsert item:');
+      await this.insertOrIgnore(this.storableRow(result.toJson(), 'measureTime'));
+    });
+  }
+
+  submit(measureTime: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      this.msg('submit measureTime:');
+      const db = await this.getDatabase();
+      await db.update(TABLE.combo, { submit: 1 }, { where: ' measureTime = ? ', whereArgs: [measureTime] });
+    });
+  }
+
+  delete(measureTime: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      this.msg('delete measureTime:');
+      const db = await this.getDatabase();
+      await db.delete(TABLE.combo, { where: ' measureTime = ? ', whereArgs: [measureTime] });
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.guarded(undefined, async () => {
+      this.msg('clear');
+      const db = await this.getDatabase();
+      await db.delete(TABLE.combo);
+    });
+  }
+}

@@ -1,0 +1,91 @@
+import { getDatabasesPath, openDatabase, type SqliteDatabase, type SqliteExecutor } from '../../platform/sqlite/sqlite_access';
+import { BaseDB } from './base_db';
+import { DB_NAME, DB_VERSION, TABLE, TABLE_ORDER, UNIQUE_INDEXES } from './common/db_schema';
+import { addIsensAddressColumn, createTable, ensureUniqueIndex, tableExists } from './common/schema_steps';
+
+export class NoDatabaseError extends Error {
+  constructor() {
+    super('no database');
+    this.name = 'NoDatabaseError';
+  }
+}
+
+// Which host runs the module decides only the wording of the path line.
+let isIosHost: () => boolean = () => false;
+
+// The one owner of "ble_vexo.db": opens it on first use at version 6, creating or upgrading it.
+export class DBManager extends BaseDB {
+  private static _instance: DBManager | null = null;
+  private database: SqliteDatabase | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  private static _getInstance(): DBManager {
+    DBManager._instance ??= new DBManager();
+    return DBManager._instance;
+  }
+
+  static get instance(): DBManager {
+    return DBManager._getInstance();
+  }
+
+  static setPlatformProbe(probe: () => boolean): void {
+    isIosHost = probe;
+  }
+
+  static resetForTests(): void {
+    DBManager._instance = null;
+  }
+
+  async init(): Promise<void> {
+    try {
+      const directory = await getDatabasesPath();
+      let path: string;
+      if (isIosHost()) {
+        path = `${directory}/${DB_NAME}`;
+        console.log(`init ios db path - ${path}`);
+      } else {
+        path = `${directory}/${DB_NAME}`;
+        console.log(`init android db path - ${path}`);
+      }
+      this.database = await openDatabase(path, {
+        version: DB_VERSION,
+        onCreate: (db, version) => this.onCreate(db, version),
+        onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
+        readOnly: false,
+        singleInstance: true,
+      });
+    } catch (error) {
+      console.log(error instanceof Error ? `${error.name}: ${error.message}` : 'cannot open the database');
+    }
+  }
+
+  async getCurrentDatabase(): Promise<SqliteDatabase> {
+    if (!this.database) await this.init();
+    if (!this.database) throw new NoDatabaseError();
+    return this.database;
+  }
+
+  // The name is bound, never written into the SQL.
+  async isTableExists(name: string): Promise<boolean> {
+    return tableExists(await this.getCurrentDatabase(), name);
+  }
+
+  // Runs inside the open's transaction; a failing statement fails the whole creation.
+  async onCreate(db: SqliteExecutor, version: number): Promise<void> {
+    console.log(`db_manager onCreate version = ${version}`);
+    for (const table of TABLE_ORDER) await createTable(db, table);
+    for (const index of UNIQUE_INDEXES) await ensureUniqueIndex(db, index);
+  }
+
+  // Runs inside the open's transaction: the file is stamped version 6 only when every step held.
+  async onUpgrade(db: SqliteExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    console.log(`db_manager onUpgrade oldVersion = ${oldVersion}  newVersion = ${newVersion}`);
+    if (oldVersion <= 1) await addIsensAddressColumn(db);
+    if (oldVersion <= 2) for (const index of UNIQUE_INDEXES) await ensureUniqueIndex(db, index);
+    if (oldVersion <= 4) await createTable(db, TABLE.huayiGlucose);
+    if (oldVersion <= 5) await createTable(db, TABLE.biolandGlucose);
+  }
+}

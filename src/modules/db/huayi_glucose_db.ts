@@ -1,0 +1,68 @@
+import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
+import { BaseDBProvider } from './base_db_provider';
+import { HuayiGlucoseData } from './model/huayi_glucose_data';
+
+// Huayi readings; one row per time; deleted softly.
+export class HuayiGlucoseDB extends BaseDBProvider {
+  private static _instance: HuayiGlucoseDB | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  private static _getInstance(): HuayiGlucoseDB {
+    HuayiGlucoseDB._instance ??= new HuayiGlucoseDB();
+    return HuayiGlucoseDB._instance;
+  }
+
+  static get instance(): HuayiGlucoseDB {
+    return HuayiGlucoseDB._getInstance();
+  }
+
+  static resetForTests(): void {
+    HuayiGlucoseDB._instance = null;
+  }
+
+  tableName(): TableName {
+    return TABLE.huayiGlucose;
+  }
+
+  tableSqlString(): string {
+    return CREATE_SQL.huayi_glucose;
+  }
+
+  query(): Promise<HuayiGlucoseData[]> {
+    return this.guarded([], async () => {
+      const db = await this.getDatabase();
+      const rows = await db.rawQuery('select * from huayi_glucose where `is_delete` != 1   order by time desc ');
+      return this.readRows(rows, (row) => HuayiGlucoseData.fromJson(row));
+    });
+  }
+
+  updateOrInsert(reading: HuayiGlucoseData): Promise<void> {
+    return this.guarded(undefined, async () => {
+      await this.insertOrIgnore(this.storableRow(reading.toJson(), 'time'));
+    });
+  }
+
+  submit(time: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.update(TABLE.huayiGlucose, { submit: 1 }, { where: ' time = ? ', whereArgs: [time] });
+    });
+  }
+
+  delete(time: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.update(TABLE.huayiGlucose, { is_delete: 1 }, { where: ' time = ? ', whereArgs: [time] });
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.delete(TABLE.huayiGlucose);
+    });
+  }
+}

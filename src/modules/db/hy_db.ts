@@ -1,0 +1,114 @@
+import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
+import { BaseDBProvider } from './base_db_provider';
+import { HyDBData } from './model/hy_db_data';
+import type { HyMeasureFields } from './model/source_models';
+
+// Watch sport records; unique on sportStartTime; deleted for good.
+export class HyDB extends BaseDBProvider {
+  private static _instance: HyDB | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  private static _getInstance(): HyDB {
+    HyDB._instance ??= new HyDB();
+    return HyDB._instance;
+  }
+
+  static get instance(): HyDB {
+    return HyDB._getInstance();
+  }
+
+  static resetForTests(): void {
+    HyDB._instance = null;
+  }
+
+  tableName(): TableName {
+    return TABLE.hySmart;
+  }
+
+  tableSqlString(): string {
+    return CREATE_SQL.hy_smart_db;
+  }
+
+  // Lines carry no record values or times: those are the patient's data.
+  msg(text: string): void {
+    console.log(`heying db ${text}`);
+  }
+
+  query(): Promise<HyDBData[]> {
+    return this.guarded([], async () => {
+      this.msg('query');
+      const db = await this.getDatabase();
+      const rows = await db.query(TABLE.hySmart, { orderBy: ' sportStartTime DESC' });
+      return this.readRows(rows, (row) => HyDBData.fromJson(row));
+    });
+  }
+
+  queryUnSubmitList(): Promise<HyDBData[]> {
+    return this.guarded([], async () => {
+      this.msg('queryUnSubmitList');
+      const db = await this.getDatabase();
+      const rows = await db.query(TABLE.hySmart, { where: 'submit in (null, 0)', orderBy: ' sportStartTime DESC' });
+      return this.readRows(rows, (row) => HyDBData.fromJson(row));
+    });
+  }
+
+  queryCategoryInfo(): Promise<HyDBData[]> {
+    return this.guarded([], async () => {
+      this.msg('queryCategoryInfo');
+      const db = await this.getDatabase();
+      const rows = await db.rawQuery("select * from hy_smart_db where `sportMode` = '健走'  order by sportStartTime desc ");
+      return this.readRows(rows, (row) => HyDBData.fromJson(row));
+    });
+  }
+
+  // True only when at least one record went in; the inserts are done before it answers.
+  updateList(records: readonly HyMeasureFields[]): Promise<boolean> {
+    return this.guarded(false, async () => {
+      const storedTimes = new Set((await this.query()).map((record) => record.sportStartTime));
+      const fresh = records.filter((model) => !storedTimes.has(model.sportStartTime));
+      if (fresh.length === 0) return false;
+      const rows = this.storableRows(fresh, (model) => {
+        this.msg('updateOrInsert item:');
+        return this.storableRow(HyDBData.fromMeasureDataModel(model).toJson(), 'sportStartTime');
+      });
+      return (await this.insertAllOrIgnore(rows)) > 0;
+    });
+  }
+
+  // True when the insert ran (the record is stored, now or before); false when it failed.
+  updateOrInsert(record: HyDBData): Promise<boolean> {
+    return this.guarded(false, async () => {
+      const row = this.storableRow(record.toJson(), 'sportStartTime');
+      await this.getDatabase();
+      this.msg('updateOrInsert item:');
+      await this.insertOrIgnore(row);
+      return true;
+    });
+  }
+
+  submit(sportStartTime: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.update(TABLE.hySmart, { submit: 1 }, { where: ' sportStartTime = ? ', whereArgs: [sportStartTime] });
+    });
+  }
+
+  delete(sportStartTime: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      this.msg('delete sportStartTime:');
+      const db = await this.getDatabase();
+      await db.delete(TABLE.hySmart, { where: ' sportStartTime = ? ', whereArgs: [sportStartTime] });
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.guarded(undefined, async () => {
+      this.msg('clear');
+      const db = await this.getDatabase();
+      await db.delete(TABLE.hySmart);
+    });
+  }
+}

@@ -1,0 +1,92 @@
+import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
+import { BaseDBProvider } from './base_db_provider';
+import { InBodyDBData } from './model/inbody_db_data';
+
+// InBody measurements; unique on measureTime; deleted for good.
+export class InBodyDB extends BaseDBProvider {
+  private static _instance: InBodyDB | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  private static _getInstance(): InBodyDB {
+    InBodyDB._instance ??= new InBodyDB();
+    return InBodyDB._instance;
+  }
+
+  static get instance(): InBodyDB {
+    return InBodyDB._getInstance();
+  }
+
+  static resetForTests(): void {
+    InBodyDB._instance = null;
+  }
+
+  tableName(): TableName {
+    return TABLE.inbody;
+  }
+
+  tableSqlString(): string {
+    return CREATE_SQL.inbody_db;
+  }
+
+  // Lines carry no measurement values or times: those are the patient's data.
+  msg(text: string): void {
+    console.log(`InBody db ${text}`);
+  }
+
+  query(): Promise<InBodyDBData[]> {
+    return this.guarded([], async () => {
+      this.msg('query');
+      const db = await this.getDatabase();
+      const rows = await db.query(TABLE.inbody, { orderBy: ' measureTime DESC' });
+      return this.readRows(rows, (row) => InBodyDBData.fromJson(row));
+    });
+  }
+
+  getSubmitResultByTime(measureTime: number): Promise<number> {
+    return this.guarded(0, async () => {
+      this.msg('getSubmitResultByTime measureTime:');
+      const db = await this.getDatabase();
+      const rows = await db.query(TABLE.inbody, {
+        where: ' measureTime = ? ',
+        whereArgs: [measureTime],
+        orderBy: ' measureTime DESC',
+      });
+      return this.readRows(rows, (row) => InBodyDBData.fromJson(row))[0]?.submit ?? 0;
+    });
+  }
+
+  updateOrInsert(result: InBodyDBData): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const row = this.storableRow(result.toJson(), 'measureTime');
+      await this.getDatabase();
+      this.msg('updateOrInsert item:');
+      await this.insertOrIgnore(row);
+    });
+  }
+
+  submit(measureTime: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.update(TABLE.inbody, { submit: 1 }, { where: ' measureTime = ? ', whereArgs: [measureTime] });
+    });
+  }
+
+  delete(measureTime: number): Promise<void> {
+    return this.guarded(undefined, async () => {
+      this.msg('delete measureTime:');
+      const db = await this.getDatabase();
+      await db.delete(TABLE.inbody, { where: ' measureTime = ? ', whereArgs: [measureTime] });
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.guarded(undefined, async () => {
+      this.msg('clear');
+      const db = await this.getDatabase();
+      await db.delete(TABLE.inbody);
+    });
+  }
+}

@@ -1,0 +1,67 @@
+import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
+import { BaseDBProvider } from './base_db_provider';
+import { SphyData } from './model/sphy_data';
+
+// Blood-pressure measurements; unique on endMeasureTime; found by their identifier extra_0.
+export class SphyDB extends BaseDBProvider {
+  private static _instance: SphyDB | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  private static _getInstance(): SphyDB {
+    SphyDB._instance ??= new SphyDB();
+    return SphyDB._instance;
+  }
+
+  static get instance(): SphyDB {
+    return SphyDB._getInstance();
+  }
+
+  static resetForTests(): void {
+    SphyDB._instance = null;
+  }
+
+  tableName(): TableName {
+    return TABLE.sphy;
+  }
+
+  tableSqlString(): string {
+    return CREATE_SQL.sphy_db;
+  }
+
+  query(): Promise<SphyData[]> {
+    return this.guarded([], async () => {
+      const db = await this.getDatabase();
+      const rows = await db.query(TABLE.sphy, { orderBy: ' endMeasureTime DESC' });
+      return this.readRows(rows, (row) => SphyData.fromJson(row));
+    });
+  }
+
+  // The new row's id; 0 when a row with that endMeasureTime is already stored or on an error.
+  updateOrInsert(reading: SphyData): Promise<number> {
+    return this.guarded(0, () => this.insertOrIgnore(this.storableRow(reading.toJson(), 'endMeasureTime')));
+  }
+
+  submit(extra0: string): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.update(TABLE.sphy, { submit: 1 }, { where: ' extra_0 = ? ', whereArgs: [extra0] });
+    });
+  }
+
+  delete(extra0: string): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.delete(TABLE.sphy, { where: ' extra_0 = ? ', whereArgs: [extra0] });
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.guarded(undefined, async () => {
+      const db = await this.getDatabase();
+      await db.delete(TABLE.sphy);
+    });
+  }
+}

@@ -1,0 +1,91 @@
+import { SqliteDatabase, type SqliteExecutor } from './sqlite_database';
+import type { SqliteEngine } from './sqlite_protocol';
+
+export type { SqliteExecutor } from './sqlite_database';
+export { SqliteDatabase } from './sqlite_database';
+
+export interface OpenDatabaseOptions {
+  version: number;
+  // A file without a version yet.
+  onCreate?: (db: SqliteExecutor, version: number) => Promise<void> | void;
+  // A file whose version is lower than `version`.
+  onUpgrade?: (db: SqliteExecutor, oldVersion: number, newVersion: number) => Promise<void> | void;
+  readOnly?: boolean;
+  // Opening a path that is open, or being opened, yields that same database.
+  singleInstance?: boolean;
+}
+
+// Virtual in both backends: a name inside the worker's OPFS pool, or a key of the Node images.
+const DATABASES_PATH = '/databases';
+
+let engineOverride: SqliteEngine | null = null;
+let defaultEngine: Promise<SqliteEngine> | null = null;
+const openInstances = new Map<string, Promise<SqliteDatabase>>();
+
+export function getDatabasesPath(): Promise<string> {
+  return Promise.resolve(DATABASES_PATH);
+}
+
+// Tests and benchmarks hand in their own engine; null goes back to the default one.
+export function setSqliteEngine(engine: SqliteEngine | null): void {
+  engineOverride = engine;
+  openInstances.clear();
+}
+
+async function createDefaultEngine(): Promise<SqliteEngine> {
+  if (typeof Worker !== 'undefined' && typeof window !== 'undefined') {
+    const { WorkerSqliteEngine } = await import('./worker_sqlite_engine');
+    return WorkerSqliteEngine.start();
+  }
+  const { NodeSqliteEngine } = await import('./node_sqlite_engine');
+  return NodeSqliteEngine.create();
+}
+
+function currentEngine(): Promise<SqliteEngine> {
+  if (engineOverride) return Promise.resolve(engineOverride);
+  defaultEngine ??= createDefaultEngine().catch((error: unknown) => {
+    defaultEngine = null;
+    throw error;
+  });
+  return defaultEngine;
+}
+
+// The version lives in PRAGMA user_version. Creation or upgrade runs in one transaction with the
+// new version stamp, so a failed step leaves the file exactly as it was. A file stamped with a
+// higher version (written by a newer module) is opened as it is and never downgraded.
+async function applyVersion(db: SqliteDatabase, options: OpenDatabaseOptions): Promise<void> {
+  const { version } = options;
+  if (!Number.isInteger(version) || version < 1) throw new RangeError('database version must be a positive integer');
+  const stored = await db.getVersion();
+  if (stored >= version) return;
+  await db.transaction(async (txn) => {
+    if (stored === 0) await options.onCreate?.(txn, version);
+    else await options.onUpgrade?.(txn, stored, version);
+    await txn.execute(`PRAGMA user_version = ${version}`);
+  });
+}
+
+async function openFresh(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
+  const engine = await currentEngine();
+  const handle = await engine.open(path);
+  const db = new SqliteDatabase(engine, handle, path);
+  if (options.readOnly) {
+    await db.execute('PRAGMA query_only = ON');
+    return db;
+  }
+  await db.execute('PRAGMA query_only = OFF');
+  await applyVersion(db, options);
+  return db;
+}
+
+export function openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
+  if (!options.singleInstance) return openFresh(path, options);
+  const pending = openInstances.get(path);
+  if (pending) return pending;
+  const opening = openFresh(path, options).catch((error: unknown) => {
+    openInstances.delete(path);
+    throw error;
+  });
+  openInstances.set(path, opening);
+  return opening;
+}

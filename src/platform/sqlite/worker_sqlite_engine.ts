@@ -1,0 +1,89 @@
+import {
+  SqliteError,
+  type EngineRequest,
+  type QueryResult,
+  type RunResult,
+  type SqlStatement,
+  type SqliteEngine,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sqlite_protocol';
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+// The page's end of the SQLite worker: each request gets an id and its own promise.
+export class WorkerSqliteEngine implements SqliteEngine {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | null = null;
+
+  private constructor(worker: Worker) {
+    this.worker = worker;
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new SqliteError('database worker failed'));
+    };
+  }
+
+  static start(): WorkerSqliteEngine {
+    return new WorkerSqliteEngine(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+  }
+
+  get broken(): boolean {
+    return this.failure !== null;
+  }
+
+  open(path: string): Promise<number> {
+    return this.request({ op: 'open', path });
+  }
+
+  async close(handle: number): Promise<void> {
+    await this.request({ op: 'close', handle });
+  }
+
+  query(handle: number, statement: SqlStatement): Promise<QueryResult> {
+    return this.request({ op: 'query', handle, statement });
+  }
+
+  run(handle: number, statement: SqlStatement): Promise<RunResult> {
+    return this.request({ op: 'run', handle, statement });
+  }
+
+  batch(handle: number, statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.request({ op: 'batch', handle, statements: [...statements] });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new SqliteError('database worker stopped'));
+  }
+
+  private request<T>(request: EngineRequest): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const message: WorkerRequest = { id, request };
+      this.worker.postMessage(message);
+    });
+  }
+
+  private settle(response: WorkerResponse): void {
+    const waiting = this.pending.get(response.id);
+    if (!waiting) return;
+    this.pending.delete(response.id);
+    if (response.ok) waiting.resolve(response.result);
+    else waiting.reject(SqliteError.fromFailure(response.failure));
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
