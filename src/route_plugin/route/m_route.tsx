@@ -1,0 +1,53 @@
+import { Component, useLayoutEffect, useState, type ReactElement } from 'react';
+import { setSystemBackHandler } from '../../platform/system_back';
+import { MRouteState, type RouteFactory, type UnknownRouteFactory } from './m_route_state';
+import type { NavigatorState } from './navigator_state';
+import { NavigatorView } from './navigator_view';
+
+export interface MRouteProps {
+  routeBuilder: RouteFactory;
+  unknownRouteBuilder: UnknownRouteFactory;
+}
+
+// The route host shown at the moment (the global key of the route host).
+let routeKey: MRouteState | null = null;
+
+function MRouteHost({ routeBuilder, unknownRouteBuilder }: MRouteProps): ReactElement {
+  const [state] = useState(() => new MRouteState(routeBuilder, unknownRouteBuilder));
+  useLayoutEffect(() => {
+    state.start();
+    routeKey = state;
+    // The back-button guard: the host pops its own page only when nothing popped here.
+    setSystemBackHandler(() => state.handleSystemBack());
+    return () => {
+      setSystemBackHandler(null);
+      if (routeKey === state) routeKey = null;
+      state.stop();
+    };
+  }, [state]);
+  return <NavigatorView navigator={state.navigator} />;
+}
+
+// The route host view and the static navigation operations pages use.
+export class MRoute extends Component<MRouteProps> {
+  static of(): MRouteState {
+    if (!routeKey) throw new Error('the route host is not shown');
+    return routeKey;
+  }
+
+  static get navigator(): NavigatorState {
+    return MRoute.of().navigator;
+  }
+
+  static pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return MRoute.navigator.pushNamed<T>(name);
+  }
+
+  static popUntil(): void {
+    MRoute.of().popUntil();
+  }
+
+  override render(): ReactElement {
+    return <MRouteHost {...this.props} />;
+  }
+}

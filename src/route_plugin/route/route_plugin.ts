@@ -1,0 +1,72 @@
+import { fireAndForget } from '../../platform/error_sink';
+import { HostChannel } from '../../platform/host_channel';
+import { strictJsonText } from './json_text';
+import type { PageResult } from './route_info';
+
+export const ROUTE_CHANNEL = 'route_plugin';
+
+export interface MethodCall {
+  method: string;
+  arguments: unknown;
+}
+
+// Whoever answers the host's route messages (the route host).
+export interface RouteChannelObserver {
+  handle(call: MethodCall): Promise<unknown>;
+}
+
+const observedMethods = new Set(['popRoute', 'pushRoute', 'appState', 'sendActivityState']);
+
+// Owns the "route_plugin" channel and hands the host's route messages to the first observer.
+export class RouteMethodHandler {
+  private static instance: RouteMethodHandler | null = null;
+  readonly channel = new HostChannel(ROUTE_CHANNEL);
+  readonly observers: RouteChannelObserver[] = [];
+
+  private constructor() {}
+
+  static getInstance(): RouteMethodHandler {
+    RouteMethodHandler.instance ??= new RouteMethodHandler();
+    const handler = RouteMethodHandler.instance;
+    handler.channel.setMethodCallHandler((method, args) => handler.methodHandler(method, args));
+    return handler;
+  }
+
+  static resetForTests(): void {
+    RouteMethodHandler.instance?.channel.setMethodCallHandler(null);
+    RouteMethodHandler.instance = null;
+  }
+
+  private async methodHandler(method: string, args: unknown): Promise<unknown> {
+    // Route arguments may carry readings: only the method goes to the console.
+    console.debug(`_RouteMethodHandler---> ${method}`);
+    const observer = this.observers[0];
+    if (observedMethods.has(method) && observer) return observer.handle({ method, arguments: args });
+    await Promise.resolve();
+    return {};
+  }
+}
+
+export const RoutePlugin = {
+  // The host answers with the uniqueId of the page it opened; absent or empty means none.
+  pushRoute(name: string, args: Record<string, unknown>): Promise<unknown> {
+    return RouteMethodHandler.getInstance().channel.invokeMethod('pushRoute', JSON.stringify({ name, arguments: args }));
+  },
+
+  // Nobody waits for the reply. Throws when the result cannot be written as JSON.
+  popRoute(result: PageResult): void {
+    const text = strictJsonText(result.toJson());
+    fireAndForget(RouteMethodHandler.getInstance().channel.invokeMethod('popRoute', text));
+  },
+
+  addMethodObserver(observer: RouteChannelObserver): void {
+    const handler = RouteMethodHandler.getInstance();
+    if (!handler.observers.includes(observer)) handler.observers.push(observer);
+  },
+
+  removeMethodObserver(observer: RouteChannelObserver): void {
+    const observers = RouteMethodHandler.getInstance().observers;
+    const index = observers.indexOf(observer);
+    if (index >= 0) observers.splice(index, 1);
+  },
+};

@@ -1,0 +1,50 @@
+import type { ReactElement } from 'react';
+import { BackArrowIcon } from '../../common/ui/icons';
+import { MPageRoute } from './m_page_route';
+import { definePage } from './page_builder';
+import { PlainPageState } from './page_state';
+import type { Route, RouteSettings } from './route';
+
+export const UNKNOWN_PAGE_TITLE = '未知页面';
+
+function UnknownPage({ state }: { state: PlainPageState }): ReactElement {
+  const close = (): void => state.close();
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        background: '#4489ff',
+      }}
+    >
+      <header style={{ height: 44, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={close}
+          style={{ width: 44, height: 44, border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <BackArrowIcon size={20} color="#ffffff" />
+        </button>
+        <h1 style={{ position: 'absolute', left: 56, right: 56, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, pointerEvents: 'none' }}>
+          {UNKNOWN_PAGE_TITLE}
+        </h1>
+      </header>
+      <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+        <div role="button" tabIndex={0} onClick={close} style={{ margin: 10, fontSize: 16, color: '#333333' }}>
+          {UNKNOWN_PAGE_TITLE}
+        </div>
+      </main>
+    </div>
+  );
+}
+
+const unknownPage = definePage(() => new PlainPageState(), UnknownPage);
+
+// The page of a name without a page; the system back always closes it.
+export function defaultUnknownRoute(settings: RouteSettings): Route {
+  return new MPageRoute(settings, unknownPage);
+}
