@@ -1,3 +1,4 @@
+import { setSystemUiOverlayStyle } from '../platform/system_ui';
 import { registerBaseUtilHandler } from '../base_util/base_util_handler';
 import { registerSpHandler } from '../sp/sp_handler';
 
@@ -10,9 +11,9 @@ export function registerAutoSaves(): void {
   // no table classes yet
 }
 
-// Wired to UI.setSystemUiOverlayStyle (transparent status bar) when the navigation layer lands.
+// Only the status bar's colour; the pages set the whole style when they show.
 export function setStatusBarTransparent(): void {
-  // no status-bar layer yet
+  setSystemUiOverlayStyle({ statusBarColor: 0x00000000 });
 }
 
 // The host → module handlers of "sp", then "base_util".

@@ -1,19 +1,19 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
+import { OverScrollBehavior } from '../common/ui/over_scroll_behavior';
+import { ToastOverlay } from '../common/ui/toast_overlay';
+import { MRoute } from '../route_plugin/route/m_route';
+import { routeBuilder } from '../route_plugin/route/route_table';
+import { defaultUnknownRoute } from '../route_plugin/route/unknown_page';
 import type { RootParts } from './root_view';
 
-function PassThrough({ children }: { children: ReactNode }): ReactElement {
-  return <>{children}</>;
+// The route host with the route table; its stack starts with one empty page named "/".
+function RouteHost(): ReactElement {
+  return <MRoute routeBuilder={routeBuilder} unknownRouteBuilder={defaultUnknownRoute} />;
 }
 
-// The page stack starts with one empty page named "/".
-function EmptyRouteHost(): ReactElement {
-  return <div data-testid="route-host" data-route="/" className="route-host" />;
-}
-
-// What start-up puts into the root. The route host MRoute and the toast overlay replace these
-// stand-ins once the navigation layer provides them.
+// What start-up puts into the root.
 export const rootParts: RootParts = {
-  ToastOverlay: PassThrough,
-  OverScroll: PassThrough,
-  RouteHost: EmptyRouteHost,
+  ToastOverlay,
+  OverScroll: OverScrollBehavior,
+  RouteHost,
 };

@@ -18,8 +18,9 @@ export interface SystemUiOverlayStyle {
 
 const channel = new HostChannel(SYSTEM_UI_CHANNEL);
 
-// Sent at once; a host without system bars to style may leave the method out.
-export function setSystemUiOverlayStyle(style: SystemUiOverlayStyle): void {
+// Sent at once; only the settings given change. A host without system bars to style may leave
+// the method out.
+export function setSystemUiOverlayStyle(style: Partial<SystemUiOverlayStyle>): void {
   channel.invokeMethod('setSystemUIOverlayStyle', { ...style }).catch((error: unknown) => {
     if (!(error instanceof MissingMethodError)) routeToCrashReporter(error);
   });

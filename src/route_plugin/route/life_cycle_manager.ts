@@ -1,10 +1,11 @@
+import { onAppLifecycleChange } from '../../platform/page_visibility';
 import { AppStateObserver, type AppState } from './app_state_observer';
 import type { Route } from './route';
 import type { RouteLifeCycle } from './route_life_cycle';
 import { RouteNavigatorObserver, type AppLifecycleSource } from './route_navigator_observer';
 import { routePlatform } from './route_platform';
 
-let appLifecycleSource: AppLifecycleSource | undefined;
+let appLifecycleSource: AppLifecycleSource | undefined = onAppLifecycleChange;
 
 // The system's app life cycle reaches the manager made after this call.
 export function setAppLifecycleSource(source: AppLifecycleSource | undefined): void {

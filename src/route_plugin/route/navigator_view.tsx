@@ -27,7 +27,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     }
   }
   return (
-    <div data-testid="route-host" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div data-testid="route-host" data-route={routes.at(-1)?.settings.name ?? ''} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {routes.map((route, index) => (
         <RouteLayer key={route.id} route={route} covered={index < coveredBelow} />
       ))}
