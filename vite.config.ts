@@ -21,21 +21,17 @@ function moduleAssets(): Plugin {
   };
 }
 
-// One server holds both pages: the module (index.html) and the host simulator that embeds it.
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
   publicDir: false,
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The dev server serves the simulator too; its dependencies are found up front.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], entries: ['index.html', 'simulator/index.html'] },
   worker: { format: 'es' },
   plugins: [moduleAssets()],
   build: {
     assetsDir: 'bundle',
-    rollupOptions: {
-      input: {
-        module: resolve(root, 'index.html'),
-        simulator: resolve(root, 'simulator/index.html'),
-      },
-    },
+    // A build is the module alone; the simulator runs on the dev server (scripts/start.sh).
+    rollupOptions: { input: { module: resolve(root, 'index.html') } },
   },
 });
