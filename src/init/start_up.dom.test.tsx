@@ -76,6 +76,7 @@ describe('order of start-up', () => {
     await expect(host.invoke('sp', 'saveString', { key: 'login', value: '{}' })).resolves.toBeNull();
     await expect(host.invoke('base_util', 'unknown', { input: 'x' })).resolves.toBeNull();
     expect((await getPreferences()).getString('login')).toBe('{}');
+    expect(host.callsTo('system_ui', 'setSystemUIOverlayStyle')).toMatchObject([{ statusBarColor: 0 }]);
     // The common channel exists only once the configuration is loaded.
     await expect(host.invoke('_ble_common', 'switch_env', 9)).rejects.toBeInstanceOf(MissingMethodError);
     expect(screen.queryByTestId('route-host')).toBeNull();
