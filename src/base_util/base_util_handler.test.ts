@@ -84,7 +84,7 @@ describe('"base_util" cipher methods', () => {
 });
 
 describe('"base_util" argument and other methods', () => {
-  it.each(['openDialog', 'saveLepuDataToDB', 'unknown', '__proto__', 'constructor'])(
+  it.each(['openDialog', 'unknown', '__proto__', 'constructor'])(
     '%j with a string "input" answers null',
     async (method) => {
       await expect(host.invoke('base_util', method, { input: '{}' })).resolves.toBeNull();
@@ -105,7 +105,11 @@ describe('"base_util" argument and other methods', () => {
 });
 
 describe('"base_util" with arbitrary calls', () => {
-  const method = fc.oneof(fc.constantFrom('aesEncrypt', 'aesDecrypt', 'saveLepuDataToDB', 'toString'), fc.string());
+  // saveLepuDataToDB writes the store: its own tests are in save_lepu_data.test.ts.
+  const method = fc.oneof(
+    fc.constantFrom('aesEncrypt', 'aesDecrypt', 'toString'),
+    fc.string().filter((name) => name !== 'saveLepuDataToDB'),
+  );
   const args = fc.oneof(
     fc.jsonValue(),
     fc.record({ input: fc.oneof(fc.string(), fc.base64String(), fc.jsonValue()) }),

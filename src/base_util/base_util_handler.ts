@@ -1,6 +1,7 @@
 import { EncryptUtil, EncryptionError } from '../modules/utils/encrypt_util';
 import { HostChannel } from '../platform/host_channel';
 import { HostError, isPlainObject } from '../platform/host_value';
+import { saveLepuDataToDB } from './save_lepu_data';
 
 type BaseUtilMethod = (input: string) => unknown;
 
@@ -16,10 +17,10 @@ function cipherCall(code: string, run: (input: string) => string): BaseUtilMetho
   };
 }
 
-// "saveLepuDataToDB" joins this map together with the measurement store.
 const METHODS: Record<string, BaseUtilMethod> = {
   aesEncrypt: cipherCall('aes_encrypt_failed', (input) => EncryptUtil.aesEncrypt(input)),
   aesDecrypt: cipherCall('aes_decrypt_failed', (input) => EncryptUtil.aesDecrypt(input)),
+  saveLepuDataToDB: (input) => saveLepuDataToDB(input),
 };
 
 // Every call carries {"input": string}, whatever its method; unknown methods answer null.

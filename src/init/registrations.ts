@@ -1,14 +1,15 @@
 import { setSystemUiOverlayStyle } from '../platform/system_ui';
 import { registerBaseUtilHandler } from '../base_util/base_util_handler';
+import { HuayiGlucoseDB } from '../modules/db/huayi_glucose_db';
+import { ISensGlucoseDB } from '../modules/db/isens_glucose_db';
 import { registerSpHandler } from '../sp/sp_handler';
 
 // The start-up registrations that need no configuration.
 
 // i-SENS, then Huayi: their readings are saved as the bridges deliver them.
-// Wired to ISensGlucoseDB.registerAutoSave() and HuayiGlucoseDB.registerAutoSave() when the
-// measurement store lands.
 export function registerAutoSaves(): void {
-  // no table classes yet
+  ISensGlucoseDB.registerAutoSave();
+  HuayiGlucoseDB.registerAutoSave();
 }
 
 // Only the status bar's colour; the pages set the whole style when they show.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { overrideHostLaunch } from '../../platform/host_launch';
 import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
 import type { NodeSqliteEngine } from '../../platform/sqlite/node_sqlite_engine';
 import { ComboDB } from './combo_db';
@@ -87,11 +88,11 @@ describe('a new install', () => {
 
   it('prints the iOS path line on iOS', async () => {
     await freshStore();
-    DBManager.setPlatformProbe(() => true);
+    overrideHostLaunch({ platform: 'ios' });
     try {
       await DBManager.instance.getCurrentDatabase();
     } finally {
-      DBManager.setPlatformProbe(() => false);
+      overrideHostLaunch(null);
     }
     expect(printed()).toContain('init ios db path - /databases/ble_vexo.db');
   });

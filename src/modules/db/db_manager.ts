@@ -1,3 +1,4 @@
+import { hostPlatform } from '../../platform/host_launch';
 import { getDatabasesPath, openDatabase, type SqliteDatabase, type SqliteExecutor } from '../../platform/sqlite/sqlite_access';
 import { BaseDB } from './base_db';
 import { DB_NAME, DB_VERSION, TABLE, TABLE_ORDER, UNIQUE_INDEXES } from './common/db_schema';
@@ -9,9 +10,6 @@ export class NoDatabaseError extends Error {
     this.name = 'NoDatabaseError';
   }
 }
-
-// Which host runs the module decides only the wording of the path line.
-let isIosHost: () => boolean = () => false;
 
 // The one owner of "ble_vexo.db": opens it on first use at version 6, creating or upgrading it.
 export class DBManager extends BaseDB {
@@ -31,10 +29,6 @@ export class DBManager extends BaseDB {
     return DBManager._getInstance();
   }
 
-  static setPlatformProbe(probe: () => boolean): void {
-    isIosHost = probe;
-  }
-
   static resetForTests(): void {
     DBManager._instance = null;
   }
@@ -43,7 +37,7 @@ export class DBManager extends BaseDB {
     try {
       const directory = await getDatabasesPath();
       let path: string;
-      if (isIosHost()) {
+      if (hostPlatform() === 'ios') {
         path = `${directory}/${DB_NAME}`;
         console.log(`init ios db path - ${path}`);
       } else {

@@ -1,3 +1,6 @@
+import { Huayi } from '../../huayi/huayi';
+import type { HuayiReading } from '../../huayi/huayi_models';
+import { isPlainObject } from '../../platform/host_value';
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { HuayiGlucoseData } from './model/huayi_glucose_data';
@@ -21,6 +24,25 @@ export class HuayiGlucoseDB extends BaseDBProvider {
 
   static resetForTests(): void {
     HuayiGlucoseDB._instance = null;
+  }
+
+  // Saves each delivered reading; one that cannot be read is left out (said so without content).
+  private static readonly saveDelivery = (reading: HuayiReading): void => {
+    let record: HuayiGlucoseData;
+    try {
+      if (!isPlainObject(reading)) throw new TypeError('the reading is not a map');
+      record = HuayiGlucoseData.fromJson({ ...reading });
+    } catch (error) {
+      console.error(`huayi_glucose: left out an unreadable delivered reading (${error instanceof Error ? error.message : 'unknown'})`);
+      return;
+    }
+    // updateOrInsert catches its own errors
+    void HuayiGlucoseDB.instance.updateOrInsert(record);
+  };
+
+  // Called once at start-up, before any page adds its own callback.
+  static registerAutoSave(): void {
+    Huayi.instance.addDataChangeChanger(HuayiGlucoseDB.saveDelivery);
   }
 
   tableName(): TableName {

@@ -1,3 +1,6 @@
+import { Caresens } from '../../caresens/caresens';
+import type { ISensReadingList } from '../../caresens/caresens_models';
+import { isPlainObject } from '../../platform/host_value';
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { ISensGlucoseData } from './model/isens_glucose_data';
@@ -21,6 +24,31 @@ export class ISensGlucoseDB extends BaseDBProvider {
 
   static resetForTests(): void {
     ISensGlucoseDB._instance = null;
+  }
+
+  // Saves every reading of each delivery. An element that is no reading map (or cannot be read)
+  // is left out, said so without its content, and the other readings are still saved.
+  private static readonly saveDelivery = (readings: ISensReadingList): void => {
+    for (const element of readings) {
+      if (!isPlainObject(element)) {
+        console.error('i_sens_glucose: left out a delivered reading that is not a map');
+        continue;
+      }
+      let reading: ISensGlucoseData;
+      try {
+        reading = ISensGlucoseData.fromJson({ ...element });
+      } catch (error) {
+        console.error(`i_sens_glucose: left out an unreadable delivered reading (${error instanceof Error ? error.message : 'unknown'})`);
+        continue;
+      }
+      // updateOrInsert catches its own errors
+      void ISensGlucoseDB.instance.updateOrInsert(reading);
+    }
+  };
+
+  // Called once at start-up, before any page adds its own callback.
+  static registerAutoSave(): void {
+    Caresens.instance.addDataChangeChanger(ISensGlucoseDB.saveDelivery);
   }
 
   tableName(): TableName {
