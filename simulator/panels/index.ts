@@ -1,9 +1,14 @@
+import { BiolandPanel } from './bioland_panel';
+import { CaresensPanel } from './caresens_panel';
 import { CrashReportsPanel } from './crash_reports_panel';
 import { EnvironmentPanel } from './environment_panel';
+import { HuayiPanel } from './huayi_panel';
+import { LepuPanel } from './lepu_panel';
 import { MessageLogPanel } from './message_log_panel';
 import type { SimulatorPanel } from './panel';
 import { PreferencesPanel } from './preferences_panel';
 import { SendMessagePanel } from './send_message_panel';
+import { SphygmomanometerPanel } from './sphygmomanometer_panel';
 
 export type { PanelProps, SimulatorPanel } from './panel';
 
@@ -14,4 +19,9 @@ export const panels: SimulatorPanel[] = [
   { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
   { id: 'crashes', title: 'Crash reports', Component: CrashReportsPanel },
+  { id: 'bioland', title: 'Bioland glucose meter (bioland)', Component: BiolandPanel },
+  { id: 'caresens', title: 'i-SENS CareSens 630 (caresens)', Component: CaresensPanel },
+  { id: 'huayi', title: 'Huayi glucose meter (huayi)', Component: HuayiPanel },
+  { id: 'lepu', title: 'Lepu ER1 recorder (lepu)', Component: LepuPanel },
+  { id: 'sphygmomanometer', title: 'B65T blood-pressure monitor (sphygmomanometer)', Component: SphygmomanometerPanel },
 ];

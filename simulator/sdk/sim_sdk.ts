@@ -126,6 +126,12 @@ export abstract class SimulatedSdk {
     return () => this.watchers.delete(listener);
   }
 
+  // A change made by hand (a panel, a test), told to the panels.
+  update(change: () => void): void {
+    change();
+    this.changed();
+  }
+
   protected changed(): void {
     for (const watcher of [...this.watchers]) watcher();
   }

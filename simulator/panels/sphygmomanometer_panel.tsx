@@ -1,0 +1,44 @@
+import { useState, type ReactElement } from 'react';
+import { SphygmomanometerSdk } from '../sdk/sphygmomanometer';
+import { numberFrom, SdkEvents, SdkFaults, sdkFor, SdkSwitches, useSdk } from './device_sdk_controls';
+import type { PanelProps } from './panel';
+
+const methods = ['device_support', 'check_permission', 'open_bluetooth', 'start_scan', 'stop_scan', 'connect', 'disconnect',
+  'start_measure', 'measure_state'];
+
+// The B65T monitor by hand: connection, measurement time and result.
+export function SphygmomanometerPanel({ host }: PanelProps): ReactElement {
+  const sdk = sdkFor(host, 'sphygmomanometer', (port) => new SphygmomanometerSdk(port));
+  useSdk(sdk);
+  const [delay, setDelay] = useState(String(sdk.measureDelayMs));
+  const [high, setHigh] = useState(String(sdk.nextReading.high));
+  const [low, setLow] = useState(String(sdk.nextReading.low));
+  const [rate, setRate] = useState(String(sdk.nextReading.rate));
+
+  const apply = () => sdk.update(() => {
+    sdk.measureDelayMs = Math.max(0, Math.round(numberFrom(delay, 3000)));
+    sdk.nextReading = { high: Math.round(numberFrom(high, 120)), low: Math.round(numberFrom(low, 80)), rate: Math.round(numberFrom(rate, 70)) };
+  });
+
+  return (
+    <div className="form" data-testid="sphygmomanometer-panel">
+      <SdkSwitches sdk={sdk} />
+      <div className="row">
+        <span>{sdk.connected ? 'connected' : 'not connected'} · {sdk.measuring ? 'measuring' : 'idle'} · last scan asked for {sdk.lastScanAddress ?? 'null'}</span>
+        <button type="button" onClick={() => void sdk.setConnected(true)}>report connected</button>
+        <label><input type="checkbox" checked={sdk.acceptsConnect} onChange={(e) => sdk.update(() => (sdk.acceptsConnect = e.target.checked))} /> accepts connect</label>
+      </div>
+      <div className="row">
+        <label>measurement ms <input value={delay} onChange={(e) => setDelay(e.target.value)} /></label>
+        <label>high <input value={high} onChange={(e) => setHigh(e.target.value)} /></label>
+        <label>low <input value={low} onChange={(e) => setLow(e.target.value)} /></label>
+        <label>rate <input value={rate} onChange={(e) => setRate(e.target.value)} /></label>
+        <button type="button" onClick={apply}>apply</button>
+        <button type="button" onClick={() => void sdk.startMeasurement()}>start measurement</button>
+        <button type="button" onClick={() => void sdk.completeMeasurement()}>finish now</button>
+      </div>
+      <SdkFaults sdk={sdk} methods={methods} onDrop={() => void sdk.dropConnection()} />
+      <SdkEvents sdk={sdk} />
+    </div>
+  );
+}
