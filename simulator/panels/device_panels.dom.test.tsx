@@ -39,7 +39,6 @@ const settle = () => act(async () => {
 
 let session: SimulatorSession;
 beforeEach(() => {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a preference store, not a React hook
   usePreferenceStorage(new MemoryStorage());
   Bioland.resetForTests();
   Caresens.resetForTests();
