@@ -24,8 +24,13 @@ function onResize(): void {
   for (const listener of listeners) listener();
 }
 
+// Kept up to date while someone listens; measured afresh otherwise.
+// The same object while the size stays, as React's external stores need.
 export function screenSize(): ScreenSize {
-  current ??= measure();
+  if (!listening || current === null) {
+    const next = measure();
+    if (!current || next.width !== current.width || next.height !== current.height) current = next;
+  }
   return current;
 }
 

@@ -49,6 +49,12 @@ describe('loading', () => {
     expect(GlobalConfig.getConfig('env')).toBe(1);
   });
 
+  it.each(['constructor', '__proto__', 'toString'])('answers nothing for the inherited key %s', async (key) => {
+    serve('assets/env/config.json', { env: 1, cms: 'c/{id}' });
+    await GlobalConfig.init();
+    expect(GlobalConfig.getConfig(key)).toBeUndefined();
+  });
+
   it.each([
     ['not JSON', '{"env": 1,'],
     ['a JSON list', '[1, 2]'],

@@ -37,8 +37,10 @@ export class GlobalConfig {
     return config.load(config.configPath);
   }
 
+  // Own keys only: "constructor" or "__proto__" are not configuration.
   static getConfig(key: string): unknown {
-    return GlobalConfig.instance.config[key];
+    const config = GlobalConfig.instance.config;
+    return Object.hasOwn(config, key) ? config[key] : undefined;
   }
 
   get path(): string {

@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { getBluetoothRichText } from './bluetooth_rich_text';
+
+const mounted: (() => void)[] = [];
+
+function show(element: ReactElement): HTMLElement {
+  const container = document.createElement('div');
+  container.style.width = '300px';
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  flushSync(() => root.render(element));
+  mounted.push(() => {
+    root.unmount();
+    container.remove();
+  });
+  return container;
+}
+
+afterEach(() => {
+  for (const unmount of mounted.splice(0)) unmount();
+});
+
+describe('getBluetoothRichText in a real layout', () => {
+  it.each([10, 15, 20])('draws the icon 1.2 × the font size of %i, in the text colour', (fontSize) => {
+    const container = show(getBluetoothRichText('打开{bluetooth}蓝牙', { fontSize, color: 'rgb(68, 137, 255)' }));
+    const icon = container.querySelector('svg')!;
+    const box = icon.getBoundingClientRect();
+    expect(box.width).toBeCloseTo(fontSize * 1.2, 5);
+    expect(box.height).toBeCloseTo(fontSize * 1.2, 5);
+    expect(getComputedStyle(icon).stroke).toBe('rgb(68, 137, 255)');
+  });
+
+  it('keeps the pieces on one line around the icon', () => {
+    const container = show(getBluetoothRichText('打开{bluetooth}蓝牙', { fontSize: 14 }, 'center'));
+    const [before, after] = [...container.querySelectorAll('span')].map((span) => span.getBoundingClientRect());
+    const icon = container.querySelector('svg')!.getBoundingClientRect();
+    expect(before!.right).toBeLessThanOrEqual(icon.left + 0.5);
+    expect(icon.right).toBeLessThanOrEqual(after!.left + 0.5);
+    expect(Math.abs(before!.top - after!.top)).toBeLessThan(1);
+  });
+});
