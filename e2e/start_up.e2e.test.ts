@@ -66,6 +66,11 @@ describe('the module in the simulator', () => {
     await frame.locator('[data-testid=route-host][data-route="/"]').waitFor({ state: 'attached' });
     expect(await hostInvoke('_ble_common', 'switch_env', 9)).toEqual({ result: null });
     expect(await frame.evaluate(() => location.search)).toBe('?appVersion=4.5.6&platform=ios');
+    // The host's app version and the release environment make the crash reporter's version text.
+    const start = page.getByTestId('crash-reporter-start');
+    await start.and(page.locator('[data-release]')).waitFor();
+    expect(await start.getAttribute('data-release')).toBe('4.5.6-1-product');
+    expect(await start.getAttribute('data-debug')).toBe('false');
   });
 
   it.each([

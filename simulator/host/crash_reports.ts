@@ -3,6 +3,17 @@ import type { SimulatorHost } from './simulator_host';
 // The module's tooling message with each crash report (see docs/host-protocol.md).
 export const TOOLING_CHANNEL = '_tooling';
 export const CRASH_REPORT_METHOD = 'crash_report';
+export const CRASH_REPORTER_START_METHOD = 'crash_reporter_start';
+
+export interface CrashReporterStart {
+  release: string;
+  debug: boolean;
+}
+
+export interface CrashReportsSnapshot {
+  started: CrashReporterStart | null;
+  reports: readonly ForwardedCrashReport[];
+}
 
 export interface ForwardedCrashReport {
   message: string;
@@ -21,21 +32,35 @@ function readReport(args: unknown): ForwardedCrashReport | null {
 
 // Keeps the crash reports the module forwards.
 export class CrashReportStore {
-  private items: ForwardedCrashReport[] = [];
+  private snapshot: CrashReportsSnapshot = { started: null, reports: [] };
   private readonly listeners = new Set<() => void>();
 
   constructor(host: SimulatorHost) {
     host.on(TOOLING_CHANNEL, CRASH_REPORT_METHOD, (args) => {
       const report = readReport(args);
       if (!report) throw new Error('a crash report needs message, extras and stack');
-      this.items = [...this.items, report];
-      for (const listener of this.listeners) listener();
+      this.update({ ...this.snapshot, reports: [...this.snapshot.reports, report] });
+      return null;
+    });
+    host.on(TOOLING_CHANNEL, CRASH_REPORTER_START_METHOD, (args) => {
+      const { release, debug } = (args ?? {}) as Record<string, unknown>;
+      if (typeof release !== 'string' || typeof debug !== 'boolean') throw new Error('a start needs release and debug');
+      this.update({ ...this.snapshot, started: { release, debug } });
       return null;
     });
   }
 
   get reports(): readonly ForwardedCrashReport[] {
-    return this.items;
+    return this.snapshot.reports;
+  }
+
+  get started(): CrashReporterStart | null {
+    return this.snapshot.started;
+  }
+
+  private update(next: CrashReportsSnapshot): void {
+    this.snapshot = next;
+    for (const listener of this.listeners) listener();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -43,10 +68,9 @@ export class CrashReportStore {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): readonly ForwardedCrashReport[] => this.items;
+  getSnapshot = (): CrashReportsSnapshot => this.snapshot;
 
   clear(): void {
-    this.items = [];
-    for (const listener of this.listeners) listener();
+    this.update({ ...this.snapshot, reports: [] });
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HostChannel } from '../../src/platform/host_channel';
 import { HostMessenger } from '../../src/platform/host_messenger';
 import { WebViewBridge } from '../../src/platform/webview_bridge';
-import { CrashReportStore, CRASH_REPORT_METHOD, TOOLING_CHANNEL } from './crash_reports';
+import { CrashReportStore, CRASH_REPORT_METHOD, CRASH_REPORTER_START_METHOD, TOOLING_CHANNEL } from './crash_reports';
 import type { HostLink } from './host_link';
 import { moduleUrl, readLaunchOptions } from './launch_options';
 import { NotImplementedByModule, SimulatedHostError, SimulatorHost } from './simulator_host';
@@ -94,6 +94,13 @@ describe('CrashReportStore', () => {
     await channel(TOOLING_CHANNEL).invokeMethod(CRASH_REPORT_METHOD, report);
     await expect(channel(TOOLING_CHANNEL).invokeMethod(CRASH_REPORT_METHOD, { message: 1 })).rejects.toMatchObject({ code: 'error' });
     expect(store.reports).toEqual([report]);
+  });
+
+  it('keeps the start the module forwards', async () => {
+    const { host, channel } = pair();
+    const store = new CrashReportStore(host);
+    await channel(TOOLING_CHANNEL).invokeMethod(CRASH_REPORTER_START_METHOD, { release: '3.2.0-1-dev', debug: true });
+    expect(store.started).toEqual({ release: '3.2.0-1-dev', debug: true });
   });
 });
 

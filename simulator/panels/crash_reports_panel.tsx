@@ -3,9 +3,12 @@ import type { PanelProps } from './panel';
 
 // The crash reports the module forwarded, newest last.
 export function CrashReportsPanel({ session }: PanelProps): ReactElement {
-  const reports = useSyncExternalStore(session.crashReports.subscribe, session.crashReports.getSnapshot);
+  const { started, reports } = useSyncExternalStore(session.crashReports.subscribe, session.crashReports.getSnapshot);
   return (
     <div>
+      <div data-testid="crash-reporter-start" data-release={started?.release} data-debug={started ? String(started.debug) : undefined}>
+        {started ? `started: release ${started.release}, debug ${String(started.debug)}` : 'crash reporter not started'}
+      </div>
       <div className="row">
         <button type="button" onClick={() => session.crashReports.clear()}>clear</button>
         <span className="muted">{reports.length} reports</span>

@@ -1,4 +1,4 @@
-import { RecordingCrashReporter, type CrashReport, type CrashReporter } from './crash_reporter';
+import { RecordingCrashReporter, type CrashReport, type CrashReporter, type CrashReporterStart } from './crash_reporter';
 import { deploymentSettings } from './deployment_settings';
 import { hostMessenger } from './host_messenger';
 import { SentryCrashReporter } from './sentry_crash_reporter';
@@ -6,18 +6,30 @@ import { SentryCrashReporter } from './sentry_crash_reporter';
 // Tooling channel of the host simulator; a native host has no handler for it.
 export const TOOLING_CHANNEL = '_tooling';
 export const CRASH_REPORT_METHOD = 'crash_report';
+export const CRASH_REPORTER_START_METHOD = 'crash_reporter_start';
 
-// Hands each report to the simulator as well. Failures are swallowed: reporting a failed report
-// would loop.
-function forwardToSimulator(report: CrashReport): void {
-  hostMessenger.send(TOOLING_CHANNEL, CRASH_REPORT_METHOD, { ...report }).catch(() => undefined);
+// Failures are swallowed: reporting a failed report would loop.
+function toSimulator(method: string, args: object): void {
+  hostMessenger.send(TOOLING_CHANNEL, method, { ...args }).catch(() => undefined);
+}
+
+// Records like the plain reporter and hands the start and each report to the simulator.
+export class ForwardingCrashReporter extends RecordingCrashReporter {
+  constructor() {
+    super((report: CrashReport) => toSimulator(CRASH_REPORT_METHOD, report));
+  }
+
+  override start(options: CrashReporterStart): void {
+    super.start(options);
+    toSimulator(CRASH_REPORTER_START_METHOD, options);
+  }
 }
 
 export function chooseCrashReporter(embeddedInFrame: boolean): CrashReporter {
   const dsn = deploymentSettings().sentryDsn;
   if (dsn) return new SentryCrashReporter(dsn);
   // Without a DSN nothing leaves the device; the simulator alone gets a copy.
-  return new RecordingCrashReporter(embeddedInFrame ? forwardToSimulator : undefined);
+  return embeddedInFrame ? new ForwardingCrashReporter() : new RecordingCrashReporter();
 }
 
 let reporter: CrashReporter | null = null;

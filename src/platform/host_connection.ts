@@ -1,11 +1,18 @@
 import { hostMessenger } from './host_messenger';
 import { connectWebViewBridge } from './webview_bridge';
 
-export type HostEmbedding = 'native' | 'frame';
+// native: a WebView of the host app; frame: an iframe of the host simulator; standalone: a
+// browser tab with nobody on the other end.
+export type HostEmbedding = 'native' | 'frame' | 'standalone';
+
+export function embeddingOf(win: Window): HostEmbedding {
+  if (win.VexoHost !== undefined || win.webkit?.messageHandlers?.vexoHost !== undefined) return 'native';
+  return win.parent !== win ? 'frame' : 'standalone';
+}
 
 // Puts the module's channels on the wire to the host that loaded the page.
 export function connectToHost(win: Window = window): HostEmbedding {
-  const native = win.VexoHost !== undefined || win.webkit?.messageHandlers?.vexoHost !== undefined;
+  const embedding = embeddingOf(win);
   hostMessenger.attach(connectWebViewBridge(win));
-  return native ? 'native' : 'frame';
+  return embedding;
 }
