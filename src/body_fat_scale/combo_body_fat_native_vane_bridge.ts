@@ -1,0 +1,241 @@
+import { fireAndForget } from '../platform/error_sink';
+import { isPlainObject } from '../platform/host_value';
+import {
+  BadPayloadError,
+  BoundDeviceKey,
+  createBridgeHandler,
+  describeArgs,
+  DeviceChannel,
+  EventKind,
+  isInt,
+  printGuardedError,
+  requireInt,
+  ScanListBridge,
+  zeroDelay,
+  type Callback,
+  type EventEntry,
+  type PayloadMap,
+} from '../modules/devices/bridge';
+import { ComboDeviceModel, ComboMeasureModel } from './combo_models';
+
+const channel = new DeviceChannel('body_fat_scale');
+
+export function msg(text: string): void {
+  console.log(`ComboBodyFat bridge ${text}`);
+}
+
+export type ToastSink = (text: string) => void;
+
+let toastSink: ToastSink = () => undefined;
+
+// Where the scale's refusal texts are shown; start-up points it at the toast overlay.
+export function setComboToastSink(sink: ToastSink | null): void {
+  toastSink = sink ?? (() => undefined);
+}
+
+// A map, or a JSON text of a map, copied into a map with text keys.
+export function parseArguments(value: unknown): PayloadMap {
+  let decoded = value;
+  if (typeof value === 'string') {
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      // The parser's message quotes the text; say only what went wrong.
+      throw new BadPayloadError('argument is not valid JSON');
+    }
+  }
+  if (!isPlainObject(decoded)) throw new BadPayloadError('argument must be a map or the JSON text of one');
+  return { ...decoded };
+}
+
+// A weighing whose weight cannot be read is dropped, not kept and submitted as 0 kg.
+function readWeighing(value: unknown): ComboMeasureModel | null {
+  const map = parseArguments(value);
+  const model = ComboMeasureModel.fromJson(map);
+  if (!ComboMeasureModel.hasReadableWeight(map)) {
+    msg('weighing without a readable weight dropped');
+    return null;
+  }
+  return model;
+}
+
+// The Combo CS10C body-fat scale behind the host channel "body_fat_scale".
+export class ComboBodyFatNativeVaneBridge extends ScanListBridge<ComboDeviceModel> {
+  private static current: ComboBodyFatNativeVaneBridge | null = null;
+
+  static get instance(): ComboBodyFatNativeVaneBridge {
+    ComboBodyFatNativeVaneBridge.current ??= new ComboBodyFatNativeVaneBridge();
+    return ComboBodyFatNativeVaneBridge.current;
+  }
+
+  static resetForTests(): void {
+    ComboBodyFatNativeVaneBridge.current = null;
+  }
+
+  readonly measure = new EventKind<ComboMeasureModel>(ComboMeasureModel.initial(), {
+    beforeNotify: (_value, count) => msg(`_measureEventNotifier 回调 _measureListeners:${count}`),
+  });
+  // −1, 0 and 2 mean not connected, any other value connected.
+  readonly statusNotifier = new EventKind<number>(0, {
+    beforeNotify: (_value, count) => msg(`_statusEventNotifier 回调 _statusListeners:${count}`),
+  });
+  readonly historyData = new EventKind<readonly ComboMeasureModel[]>([], {
+    beforeNotify: (_value, count) => msg(`_historyDataNotifier 回调 _historyDataListeners:${count}`),
+  });
+  // The last "device_status"; "update_connection_status" leaves it alone.
+  status = 0;
+  private readonly boundKey = new BoundDeviceKey('ComboCS10C');
+
+  private constructor() {
+    super();
+    channel.setHandler(createBridgeHandler({
+      onCall: (method, args) => {
+        this.ensureScanStream({ emptiesList: true });
+        msg(`${method} ${describeArgs(args)}`);
+      },
+      onGuardedError: (method, error) => printGuardedError('ComboBodyFat', method, error),
+      // Each event waits its own zero-length delay; a refused or known device answers at once.
+      replyAtOnce: true,
+      events: new Map<string, EventEntry>([
+        ['device_found', { run: (args) => this.onDeviceFound(args), guarded: true }],
+        ['device_status', { run: (args) => this.onDeviceStatus(args) }],
+        ['measure_result', { run: (args) => this.onMeasureResult(args), guarded: true }],
+        ['history_data', { run: (args) => this.onHistoryData(args), guarded: true }],
+        ['update_connection_status', { run: (args) => this.onConnectionStatus(args) }],
+      ]),
+    }));
+  }
+
+  startScan(): Promise<boolean> {
+    this.clearScanList();
+    return channel.askBool('startScan');
+  }
+
+  stopScan(): Promise<boolean> {
+    return channel.askBool('stopScan');
+  }
+
+  checkPermission(): Promise<number> {
+    return channel.askInt('checkPermission');
+  }
+
+  openBluetooth(): Promise<boolean> {
+    return channel.askBool('openBluetooth');
+  }
+
+  checkBluetoothIsOpen(): Promise<boolean> {
+    return channel.askBool('checkBluetoothIsOpen');
+  }
+
+  initializeDeviceSDK(): Promise<boolean> {
+    return channel.askBool('initializeDeviceSDK');
+  }
+
+  // Height in whole centimetres, gender 0 male / 1 female, birthday in ms since the epoch. The
+  // address is stored whether or not the host connects.
+  connect(address: string, height: number, gender: number, birthday: number): Promise<boolean> {
+    fireAndForget(this.saveAddress(address));
+    return channel.askBool('connect', { address, height, gender, birthday });
+  }
+
+  async disconnect(): Promise<boolean> {
+    const address = await this.getAddress();
+    if (address === '') return true;
+    this.status = 0;
+    return channel.askBool('disconnect', { address });
+  }
+
+  async saveAddress(address: string): Promise<boolean> {
+    if (address === '') return false;
+    return this.boundKey.store(address);
+  }
+
+  getAddress(): Promise<string> {
+    return this.boundKey.address();
+  }
+
+  isBounded(): Promise<boolean> {
+    return this.boundKey.isBound();
+  }
+
+  removeAddress(): Promise<boolean> {
+    return this.boundKey.remove();
+  }
+
+  async unBound(): Promise<void> {
+    await this.disconnect();
+    await this.removeAddress();
+  }
+
+  addMeasureChanger(callback: Callback<ComboMeasureModel>): void {
+    this.measure.add(callback);
+  }
+
+  removeMeasureChanger(callback: Callback<ComboMeasureModel>): void {
+    this.measure.remove(callback);
+  }
+
+  addStatusChanger(callback: Callback<number>): void {
+    this.statusNotifier.add(callback);
+  }
+
+  removeStatusChanger(callback: Callback<number>): void {
+    this.statusNotifier.remove(callback);
+  }
+
+  addHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): void {
+    this.historyData.add(callback);
+  }
+
+  removeHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): void {
+    this.historyData.remove(callback);
+  }
+
+  private async onDeviceFound(args: unknown): Promise<void> {
+    const device = ComboDeviceModel.fromJson(parseArguments(args));
+    if (device.code !== 0) {
+      toastSink(device.msg);
+      return;
+    }
+    if (this.devices.some((known) => known.equals(device))) return;
+    this.addScanResult(device);
+    await zeroDelay();
+  }
+
+  private async onDeviceStatus(args: unknown): Promise<void> {
+    const status = requireInt(parseArguments(args), 'status');
+    this.status = status;
+    this.statusNotifier.set(status);
+    await zeroDelay();
+  }
+
+  private async onMeasureResult(args: unknown): Promise<void> {
+    const weighing = readWeighing(args);
+    if (weighing) {
+      this.measure.set(weighing);
+      msg(`measure_result ${describeArgs(weighing.toJson())}`);
+    }
+    await zeroDelay();
+  }
+
+  // One bad item drops the whole event.
+  private async onHistoryData(args: unknown): Promise<void> {
+    if (!Array.isArray(args)) {
+      this.historyData.set([]);
+    } else {
+      const weighings: ComboMeasureModel[] = [];
+      for (const item of args) {
+        const weighing = readWeighing(item);
+        if (weighing) weighings.push(weighing);
+      }
+      this.historyData.set(weighings);
+    }
+    await zeroDelay();
+  }
+
+  private async onConnectionStatus(args: unknown): Promise<void> {
+    if (!isInt(args)) throw new BadPayloadError('connection status must be an int');
+    this.statusNotifier.set(args);
+    await zeroDelay();
+  }
+}

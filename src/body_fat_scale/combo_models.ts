@@ -1,0 +1,140 @@
+import { BadPayloadError, optionalInt, optionalString, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { defaultText, doubleToText, parseDecimal } from '../modules/utils/number_text';
+
+// A scale found by a scan, with the host's verdict on it: code 0 is usable, any other code comes
+// with a msg for the user.
+export class ComboDeviceModel extends ScannedDeviceModel {
+  declare readonly name: string;
+  readonly msg: string;
+  readonly code: number;
+
+  constructor(address: string, name: string, msg: string, code: number) {
+    super(address, name);
+    this.msg = msg;
+    this.code = code;
+  }
+
+  static fromJson(map: PayloadMap): ComboDeviceModel {
+    return new ComboDeviceModel(
+      optionalString(map, 'address') ?? '',
+      optionalString(map, 'name') ?? '',
+      optionalString(map, 'msg') ?? '',
+      optionalInt(map, 'code') ?? 0,
+    );
+  }
+
+  override toJson(): { address: string; name: string; msg: string; code: number } {
+    return { address: this.address, name: this.name, msg: this.msg, code: this.code };
+  }
+}
+
+// A value's text form as a double; null when missing or not a number.
+export function readDouble(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return parseDecimal(defaultText(value));
+}
+
+export interface ComboMeasureFields {
+  measureTime: number;
+  weight: number;
+  muscleMass: number;
+  bodyFatRate: number;
+  bmi: number;
+  address: string;
+  height: number;
+  submit: number;
+}
+
+export interface ComboUploadJson {
+  weight: string;
+  muscleMass: string;
+  bodyFatRate: string;
+  height: string;
+  bmi: string;
+  testDate: number;
+}
+
+export interface ComboMeasureJson {
+  weight: string;
+  muscleMass: string;
+  bodyFatRate: string;
+  height: string;
+  bmi: string;
+  measureTime: number;
+  submit: number;
+  address: string;
+}
+
+// One weighing of the scale; equal only to itself.
+export class ComboMeasureModel implements ComboMeasureFields {
+  // Milliseconds since the epoch.
+  readonly measureTime: number;
+  // Kilograms.
+  readonly weight: number;
+  // Kilograms.
+  readonly muscleMass: number;
+  // Percent.
+  readonly bodyFatRate: number;
+  readonly bmi: number;
+  readonly address: string;
+  // Centimetres.
+  readonly height: number;
+  // 0 not yet submitted, 1 submitted.
+  readonly submit: number;
+
+  constructor(fields: ComboMeasureFields) {
+    this.measureTime = fields.measureTime;
+    this.weight = fields.weight;
+    this.muscleMass = fields.muscleMass;
+    this.bodyFatRate = fields.bodyFatRate;
+    this.bmi = fields.bmi;
+    this.address = fields.address;
+    this.height = fields.height;
+    this.submit = fields.submit;
+  }
+
+  static initial(): ComboMeasureModel {
+    return new ComboMeasureModel({ measureTime: 0, weight: 0, muscleMass: 0, bodyFatRate: 0, bmi: 0, address: '', height: 0, submit: 0 });
+  }
+
+  // Measures that are not numbers read as 0, except bmi, without which there is no weighing.
+  static fromJson(map: PayloadMap): ComboMeasureModel {
+    const bmi = readDouble(map.bmi);
+    if (bmi === null) throw new BadPayloadError('"bmi" must be a number');
+    return new ComboMeasureModel({
+      measureTime: optionalInt(map, 'measureTime') ?? 0,
+      weight: readDouble(map.weight) ?? 0,
+      muscleMass: readDouble(map.muscleMass) ?? 0,
+      bodyFatRate: readDouble(map.bodyFatRate) ?? 0,
+      bmi,
+      address: optionalString(map, 'address') ?? '',
+      height: readDouble(map.height) ?? 0,
+      submit: optionalInt(map, 'submit') ?? 0,
+    });
+  }
+
+  // Whether a weighing's map has a weight at all; one without is dropped rather than kept as 0 kg.
+  static hasReadableWeight(map: PayloadMap): boolean {
+    return readDouble(map.weight) !== null;
+  }
+
+  // The form the scale pages hand to the submission.
+  toUploadJson(): ComboUploadJson {
+    return { ...this.measureTexts(), testDate: this.measureTime };
+  }
+
+  toJson(): ComboMeasureJson {
+    return { ...this.measureTexts(), measureTime: this.measureTime, submit: this.submit, address: this.address };
+  }
+
+  private measureTexts(): Omit<ComboUploadJson, 'testDate'> {
+    return {
+      weight: doubleToText(this.weight),
+      muscleMass: doubleToText(this.muscleMass),
+      bodyFatRate: doubleToText(this.bodyFatRate),
+      height: doubleToText(this.height),
+      bmi: doubleToText(this.bmi),
+    };
+  }
+}

@@ -1,0 +1,182 @@
+import { fireAndForget } from '../platform/error_sink';
+import {
+  BadPayloadError,
+  BoundDeviceKey,
+  createBridgeHandler,
+  describeArgs,
+  DeviceChannel,
+  EventKind,
+  optionalBool,
+  requireMap,
+  ScanListBridge,
+  type Callback,
+  type EventEntry,
+  type PayloadMap,
+} from '../modules/devices/bridge';
+import { HyDeviceModel, HyMeasureModel } from './hy_models';
+import { JsonParseUtils } from './json_parse_utils';
+
+const channel = new DeviceChannel('heying');
+
+export function msg(text: string): void {
+  console.log(`HEYING_bridge ${text}`);
+}
+
+// A record whose start time cannot be read has no identity of its own: stored under 0 it would
+// collide with every other such record, so it is left out.
+function readSportRecords(data: unknown): HyMeasureModel[] {
+  if (!Array.isArray(data)) return [];
+  const records: HyMeasureModel[] = [];
+  for (const item of data) {
+    const record = HyMeasureModel.fromJson(item);
+    const startTime = JsonParseUtils.tryParseInt((item as PayloadMap).sportStartTime);
+    if (startTime === null) {
+      msg('sport record without a readable start time dropped');
+      continue;
+    }
+    records.push(record);
+  }
+  return records;
+}
+
+// The Heying sports watch behind the host channel "heying".
+export class HeyingNativeVaneBridge extends ScanListBridge<HyDeviceModel> {
+  private static current: HeyingNativeVaneBridge | null = null;
+
+  static get instance(): HeyingNativeVaneBridge {
+    HeyingNativeVaneBridge.current ??= new HeyingNativeVaneBridge();
+    return HeyingNativeVaneBridge.current;
+  }
+
+  static resetForTests(): void {
+    HeyingNativeVaneBridge.current = null;
+  }
+
+  // true = connected.
+  readonly connectStatus = new EventKind<boolean>(false, {
+    beforeNotify: (_value, count) => msg(`_connectStatusEventNotifier 回调 _connectListeners:${count}`),
+  });
+  // Every event sets a new list, so every event notifies.
+  readonly syncData = new EventKind<readonly HyMeasureModel[]>([], {
+    beforeNotify: (_value, count) => msg(`_syncDataEventNotifier 回调 _syncDataListeners:${count}`),
+  });
+  private readonly boundKey = new BoundDeviceKey('heying');
+
+  private constructor() {
+    super();
+    channel.setHandler(createBridgeHandler({
+      // Every call must carry a map, whatever its method.
+      onCall: (method, args) => {
+        this.ensureScanStream({ emptiesList: true });
+        msg(`${method} ${describeArgs(args)}`);
+        requireMap(args);
+      },
+      replyAtOnce: true,
+      events: new Map<string, EventEntry>([
+        ['deviceScanResult', { run: (args) => this.addScanResult(HyDeviceModel.fromJson(requireMap(args))) }],
+        ['connectStatus', { run: (args) => this.onConnectStatus(requireMap(args)) }],
+        ['syncDataCallBack', { run: (args) => this.syncData.set(readSportRecords(requireMap(args).data)) }],
+      ]),
+    }));
+  }
+
+  startScan(): void {
+    this.clearScanList();
+    channel.send('startScan');
+  }
+
+  stopScan(): void {
+    channel.send('stopScan');
+  }
+
+  checkPermission(): Promise<number> {
+    return channel.askInt('checkPermission');
+  }
+
+  isSupport(): Promise<boolean> {
+    return channel.askBool('isSupport');
+  }
+
+  openBluetooth(): Promise<boolean> {
+    return channel.askBool('openBluetooth');
+  }
+
+  checkBluetoothIsOpen(): Promise<boolean> {
+    return channel.askBool('checkBluetoothIsOpen');
+  }
+
+  initializeDeviceSDK(): Promise<boolean> {
+    return channel.askBool('initialize_device_sdk');
+  }
+
+  // The address is stored whether or not the host connects.
+  connect(address: string): Promise<boolean> {
+    fireAndForget(this.saveAddress(address));
+    return channel.askBool('connect', { address });
+  }
+
+  disConnect(): void {
+    channel.send('disConnect');
+  }
+
+  getConnectStatus(): Promise<boolean> {
+    return channel.askBool('getConnectStatus');
+  }
+
+  getRealTimeHr(): Promise<number> {
+    return channel.askInt('getRealTimeHr');
+  }
+
+  // Asks for the records from a start time on; they arrive later as "syncDataCallBack".
+  syncSportData(sportStartTime: number, { sportsMode = 0 }: { sportsMode?: number } = {}): Promise<boolean> {
+    return channel.askBool('syncSportData', { sportStartTime, sportsMode });
+  }
+
+  sendRateTestCommand(type: number): void {
+    channel.send('sendRateTestCommand', { type });
+  }
+
+  async saveAddress(address: string): Promise<boolean> {
+    if (address === '') return false;
+    return this.boundKey.store(address);
+  }
+
+  getAddress(): Promise<string> {
+    return this.boundKey.address();
+  }
+
+  isBounded(): Promise<boolean> {
+    return this.boundKey.isBound();
+  }
+
+  removeAddress(): Promise<boolean> {
+    return this.boundKey.remove();
+  }
+
+  async unBound(): Promise<void> {
+    await this.removeAddress();
+    this.disConnect();
+  }
+
+  addConnectStatusChanger(callback: Callback<boolean>): void {
+    this.connectStatus.add(callback);
+  }
+
+  removeConnectStatusChanger(callback: Callback<boolean>): void {
+    this.connectStatus.remove(callback);
+  }
+
+  addSyncDataChanger(callback: Callback<readonly HyMeasureModel[]>): void {
+    this.syncData.add(callback);
+  }
+
+  removeSyncDataChanger(callback: Callback<readonly HyMeasureModel[]>): void {
+    this.syncData.remove(callback);
+  }
+
+  private onConnectStatus(map: PayloadMap): void {
+    const status = optionalBool(map, 'status');
+    if (status === null) throw new BadPayloadError('"status" must be a bool');
+    this.connectStatus.set(status);
+  }
+}

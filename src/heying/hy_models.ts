@@ -1,0 +1,96 @@
+import { BadPayloadError, readScanFields, ScannedDeviceModel, describeArgs, requireMap, type PayloadMap } from '../modules/devices/bridge';
+import { JsonParseUtils } from './json_parse_utils';
+
+// A watch found by a scan: both address and name are required texts.
+export class HyDeviceModel extends ScannedDeviceModel {
+  declare readonly name: string;
+
+  constructor(address: string, name: string) {
+    super(address, name);
+  }
+
+  static fromJson(map: PayloadMap): HyDeviceModel {
+    const { address } = readScanFields(map, { addressRequired: true, missingName: null });
+    const name = map.name;
+    if (typeof name !== 'string') throw new BadPayloadError('"name" must be a string');
+    return new HyDeviceModel(address, name);
+  }
+
+  override toJson(): { address: string; name: string } {
+    return { address: this.address, name: this.name };
+  }
+}
+
+export interface HyMeasureFields {
+  sportTime: string;
+  avgHr: string;
+  sportMode: string;
+  distance: string;
+  sportStartTime: number;
+  sportEndTime: number;
+  submit: number;
+}
+
+export interface HyMeasureJson {
+  sportTime: string;
+  avgHr: string;
+  sportMode: string;
+  sportStartTime: number;
+  sportEndTime: number;
+  distance: string;
+  submit: number;
+}
+
+// One sport record as the watch reports it; the start time is its identity in the store.
+export class HyMeasureModel implements HyMeasureFields {
+  // Minutes.
+  readonly sportTime: string;
+  readonly avgHr: string;
+  // A text such as "健走".
+  readonly sportMode: string;
+  readonly distance: string;
+  readonly sportStartTime: number;
+  readonly sportEndTime: number;
+  // 0 not yet submitted, 1 submitted.
+  readonly submit: number;
+
+  constructor(fields: HyMeasureFields) {
+    this.sportTime = fields.sportTime;
+    this.avgHr = fields.avgHr;
+    this.sportMode = fields.sportMode;
+    this.distance = fields.distance;
+    this.sportStartTime = fields.sportStartTime;
+    this.sportEndTime = fields.sportEndTime;
+    this.submit = fields.submit;
+  }
+
+  // Values of the wrong type fall back (texts to their text form, times to 0); only a value that
+  // is no map or a submit that is no integer fails.
+  static fromJson(json: unknown): HyMeasureModel {
+    console.log(`HEYING_HyMeasureModel.fromJson json:${describeArgs(json)}`);
+    const map = requireMap(json, 'sport record');
+    const submit = map.submit ?? 0;
+    if (typeof submit !== 'number' || !Number.isInteger(submit)) throw new BadPayloadError('"submit" must be an int');
+    return new HyMeasureModel({
+      sportTime: JsonParseUtils.parseString2(map.sportTime),
+      avgHr: JsonParseUtils.parseString2(map.avgHr),
+      sportMode: JsonParseUtils.parseString2(map.sportMode),
+      distance: JsonParseUtils.parseString2(map.distance),
+      sportStartTime: JsonParseUtils.parseInt(map.sportStartTime),
+      sportEndTime: JsonParseUtils.parseInt(map.sportEndTime),
+      submit,
+    });
+  }
+
+  toJson(): HyMeasureJson {
+    return {
+      sportTime: this.sportTime,
+      avgHr: this.avgHr,
+      sportMode: this.sportMode,
+      sportStartTime: this.sportStartTime,
+      sportEndTime: this.sportEndTime,
+      distance: this.distance,
+      submit: this.submit,
+    };
+  }
+}

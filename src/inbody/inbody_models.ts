@@ -1,0 +1,119 @@
+import { ScannedDeviceModel } from '../modules/devices/bridge';
+import { doubleToText } from '../modules/utils/number_text';
+
+// An analyser found by a scan.
+export class InBodyDeviceModel extends ScannedDeviceModel {
+  declare readonly name: string;
+
+  constructor(address: string, name: string) {
+    super(address, name);
+  }
+}
+
+// One connection event. No equality of its own: every event notifies.
+export class ConnectStatusModel {
+  readonly address: string;
+  // The host's state; 2 is connected.
+  readonly bleState: number;
+  readonly errorCode: number;
+
+  constructor(address: string, bleState: number, errorCode: number) {
+    this.address = address;
+    this.bleState = bleState;
+    this.errorCode = errorCode;
+  }
+
+  static initial(): ConnectStatusModel {
+    return new ConnectStatusModel('', 0, 0);
+  }
+
+  toJson(): { address: string; bleState: number; errorCode: number } {
+    return { address: this.address, bleState: this.bleState, errorCode: this.errorCode };
+  }
+}
+
+export interface InBodyMeasureFields {
+  address: string;
+  bodyFatRate: number;
+  muscleMass: number;
+  bmi: number;
+  height: number;
+  measureTime: number;
+  weight: number;
+}
+
+export interface InBodyUploadJson {
+  bodyFatRate: string;
+  muscleMass: string;
+  bmi: string;
+  height: string;
+  weight: string;
+  testDate: number;
+}
+
+export interface InBodyMeasureJson {
+  bodyFatRate: string;
+  muscleMass: string;
+  bmi: string;
+  height: string;
+  weight: string;
+  address: string;
+  measureTime: number;
+  submit: number;
+}
+
+// One analyser measurement; equal only to itself.
+export class InBodyMeasureModel implements InBodyMeasureFields {
+  readonly address: string;
+  // Percent.
+  readonly bodyFatRate: number;
+  // Kilograms.
+  readonly muscleMass: number;
+  readonly bmi: number;
+  // Centimetres.
+  readonly height: number;
+  // Milliseconds since the epoch.
+  readonly measureTime: number;
+  // Kilograms.
+  readonly weight: number;
+  readonly submit = 0;
+
+  constructor(fields: InBodyMeasureFields) {
+    this.address = fields.address;
+    this.bodyFatRate = fields.bodyFatRate;
+    this.muscleMass = fields.muscleMass;
+    this.bmi = fields.bmi;
+    this.height = fields.height;
+    this.measureTime = fields.measureTime;
+    this.weight = fields.weight;
+  }
+
+  static initial(): InBodyMeasureModel {
+    return new InBodyMeasureModel({ address: '', bodyFatRate: 0, muscleMass: 0, bmi: 0, height: 0, measureTime: 0, weight: 0 });
+  }
+
+  // The form the analyser pages hand to the submission.
+  toUploadJson(): InBodyUploadJson {
+    return {
+      bodyFatRate: doubleToText(this.bodyFatRate),
+      muscleMass: doubleToText(this.muscleMass),
+      bmi: doubleToText(this.bmi),
+      height: doubleToText(this.height),
+      weight: doubleToText(this.weight),
+      testDate: this.measureTime,
+    };
+  }
+
+  toJson(): InBodyMeasureJson {
+    return {
+      bodyFatRate: doubleToText(this.bodyFatRate),
+      muscleMass: doubleToText(this.muscleMass),
+      bmi: doubleToText(this.bmi),
+      height: doubleToText(this.height),
+      weight: doubleToText(this.weight),
+      address: this.address,
+      measureTime: this.measureTime,
+      submit: this.submit,
+    };
+  }
+}

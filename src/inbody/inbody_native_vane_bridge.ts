@@ -1,0 +1,196 @@
+import { fireAndForget } from '../platform/error_sink';
+import {
+  BadPayloadError,
+  BoundDeviceKey,
+  describeArgs,
+  DeviceChannel,
+  EventKind,
+  requireInt,
+  requireMap,
+  requireString,
+  ScanListBridge,
+  type Callback,
+  type PayloadMap,
+} from '../modules/devices/bridge';
+import { parseDecimal } from '../modules/utils/number_text';
+import { ConnectStatusModel, InBodyDeviceModel, InBodyMeasureModel } from './inbody_models';
+
+const channel = new DeviceChannel('inbody');
+
+export function msg(text: string): void {
+  console.log(`InBody bridge ${text}`);
+}
+
+// A measurement whose weight cannot be read is no measurement: stored as 0 kg it would be
+// submitted as one.
+class UnreadableWeightError extends Error {
+  constructor() {
+    super('measurement without a readable weight');
+    this.name = 'UnreadableWeightError';
+  }
+}
+
+function decodeJsonData(text: string): PayloadMap {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text; say only what went wrong.
+    throw new BadPayloadError('"jsonData" is not valid JSON');
+  }
+  return requireMap(decoded, '"jsonData"');
+}
+
+// A measure must be a text; one that is not a number reads as null.
+function measureText(map: PayloadMap, key: string): number | null {
+  return parseDecimal(requireString(map, key));
+}
+
+function readMeasurement(event: { jsonData: string; deviceAddress: string; time: number }): InBodyMeasureModel {
+  const data = decodeJsonData(event.jsonData);
+  const weight = measureText(data, 'WT');
+  const bodyFatRate = measureText(data, 'PBF') ?? 0;
+  const muscleMass = measureText(data, 'SMM') ?? 0;
+  const bmi = measureText(data, 'BMI') ?? 0;
+  const height = measureText(data, 'HT') ?? 0;
+  if (weight === null) throw new UnreadableWeightError();
+  return new InBodyMeasureModel({ address: event.deviceAddress, bodyFatRate, muscleMass, bmi, height, measureTime: event.time, weight });
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message} ${error.stack ?? ''}`;
+  return typeof error;
+}
+
+// The InBody H20 analyser behind the host channel "inbody". The host sends every event in one
+// form; its content, not its method name, tells measurement, scan result and connection apart.
+export class InbodyNativeVaneBridge extends ScanListBridge<InBodyDeviceModel> {
+  private static current: InbodyNativeVaneBridge | null = null;
+
+  static get instance(): InbodyNativeVaneBridge {
+    InbodyNativeVaneBridge.current ??= new InbodyNativeVaneBridge();
+    return InbodyNativeVaneBridge.current;
+  }
+
+  static resetForTests(): void {
+    InbodyNativeVaneBridge.current = null;
+  }
+
+  readonly measure = new EventKind<InBodyMeasureModel>(InBodyMeasureModel.initial(), {
+    beforeNotify: (_value, count) => msg(`_measureEventNotifier 回调 _measureListeners:${count}`),
+  });
+  readonly connectStatus = new EventKind<ConnectStatusModel>(ConnectStatusModel.initial(), {
+    beforeNotify: (_value, count) => msg(`_connectStatusEventNotifier 回调 _connectListeners:${count}`),
+  });
+  private readonly boundKey = new BoundDeviceKey('InBodyH20');
+
+  private constructor() {
+    super();
+    channel.setHandler((method, args) => this.methodCallHandler(method, args));
+  }
+
+  checkPermission(): Promise<number> {
+    return channel.askInt('checkPermission');
+  }
+
+  openBluetooth(): Promise<boolean> {
+    return channel.askBool('openBluetooth');
+  }
+
+  checkBluetoothIsOpen(): Promise<boolean> {
+    return channel.askBool('checkBluetoothIsOpen');
+  }
+
+  getState(): Promise<number> {
+    return channel.askInt('getState');
+  }
+
+  async isConnected(): Promise<boolean> {
+    return (await this.getState()) === 2;
+  }
+
+  // "startScan", "stopScan" or "disConnect"; each empties the list shown first.
+  connectDisconnectDevice(action: string): Promise<boolean> {
+    this.clearScanList();
+    return channel.askBool('connectDisconnectDevice', { action });
+  }
+
+  // The address is stored whether or not the host takes the device.
+  selectedDevice(device: string): Promise<boolean> {
+    fireAndForget(this.saveAddress(device));
+    return channel.askBool('selectedDevice', { device });
+  }
+
+  removeDevice(): Promise<boolean> {
+    return channel.askBool('removeDevice');
+  }
+
+  async saveAddress(device: string): Promise<boolean> {
+    if (device === '') return false;
+    return this.boundKey.store(device);
+  }
+
+  getAddress(): Promise<string> {
+    return this.boundKey.address();
+  }
+
+  isBounded(): Promise<boolean> {
+    return this.boundKey.isBound();
+  }
+
+  removeAddress(): Promise<boolean> {
+    return this.boundKey.remove();
+  }
+
+  async unBound(): Promise<void> {
+    await this.removeDevice();
+    await this.removeAddress();
+  }
+
+  addMeasureChanger(callback: Callback<InBodyMeasureModel>): void {
+    this.measure.add(callback);
+  }
+
+  removeMeasureChanger(callback: Callback<InBodyMeasureModel>): void {
+    this.measure.remove(callback);
+  }
+
+  addConnectChanger(callback: Callback<ConnectStatusModel>): void {
+    this.connectStatus.add(callback);
+  }
+
+  removeConnectChanger(callback: Callback<ConnectStatusModel>): void {
+    this.connectStatus.remove(callback);
+  }
+
+  // A bad payload is logged and dropped; the host always gets null, at once.
+  private methodCallHandler(method: string, args: unknown): null {
+    this.ensureScanStream({ emptiesList: true });
+    msg(`${method} ${describeArgs(args)}`);
+    try {
+      this.onEvent(args);
+    } catch (error) {
+      msg(describeError(error));
+    }
+    return null;
+  }
+
+  private onEvent(args: unknown): void {
+    const map = requireMap(args);
+    const event = {
+      deviceName: requireString(map, 'deviceName'),
+      time: requireInt(map, 'time'),
+      bleStatus: requireInt(map, 'bleStatus'),
+      errorCode: requireInt(map, 'errorCode'),
+      jsonData: requireString(map, 'jsonData'),
+      deviceAddress: requireString(map, 'deviceAddress'),
+    };
+    if (event.jsonData !== '') {
+      this.measure.set(readMeasurement(event));
+    } else if (event.deviceAddress !== '') {
+      this.addScanResult(new InBodyDeviceModel(event.deviceAddress, event.deviceName));
+    } else {
+      this.connectStatus.set(new ConnectStatusModel(event.deviceAddress, event.bleStatus, event.errorCode));
+    }
+  }
+}

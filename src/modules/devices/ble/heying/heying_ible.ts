@@ -1,0 +1,61 @@
+import { HeyingNativeVaneBridge } from '../../../../heying/heying_native_vane_bridge';
+import { BleType } from '../ble_type';
+import { pushDevicePage } from '../device_page_navigator';
+import { IBle, isIos } from '../i_ble';
+
+function log(text: string): void {
+  console.log(`HEYING_Ible ${text}`);
+}
+
+// The sports watch as an IBle. Binding only stores the chosen address; the watch page connects.
+export class HeyingIble extends IBle {
+  private readonly bridge = HeyingNativeVaneBridge.instance;
+
+  constructor() {
+    super();
+    this.bridge.addListener((list) => log(`HeyingIble listener value size:${this.mirror(list)}`));
+  }
+
+  startScan(): void {
+    this.bridge.startScan();
+  }
+
+  stopScan(): void {
+    this.bridge.stopScan();
+  }
+
+  // Nothing goes to the host; false for an empty address.
+  startConnect(address: string): Promise<boolean> {
+    return this.bridge.saveAddress(address);
+  }
+
+  isSupport(): Promise<boolean> {
+    return this.bridge.isSupport();
+  }
+
+  // Bluetooth off answers -1 without asking for the permission.
+  async checkPermission(): Promise<number> {
+    const open = await this.bridge.checkBluetoothIsOpen();
+    return open ? this.bridge.checkPermission() : -1;
+  }
+
+  async openBluetooth(): Promise<number> {
+    return (await this.bridge.openBluetooth()) ? 0 : -1;
+  }
+
+  isBounded(): Promise<boolean> {
+    return this.bridge.isBounded();
+  }
+
+  override initializeDeviceSDK(): Promise<boolean> {
+    return isIos() ? this.bridge.initializeDeviceSDK() : Promise.resolve(true);
+  }
+
+  goDevicePage(): void {
+    pushDevicePage('hy_smart_watch');
+  }
+
+  getType(): BleType {
+    return BleType.hy_smart_watch;
+  }
+}
