@@ -1,5 +1,6 @@
 import { fireAndForget } from '../platform/error_sink';
 import { isPlainObject } from '../platform/host_value';
+import { showToast } from '../platform/toast';
 import {
   BadPayloadError,
   BoundDeviceKey,
@@ -22,15 +23,6 @@ const channel = new DeviceChannel('body_fat_scale');
 
 export function msg(text: string): void {
   console.log(`ComboBodyFat bridge ${text}`);
-}
-
-export type ToastSink = (text: string) => void;
-
-let toastSink: ToastSink = () => undefined;
-
-// Where the scale's refusal texts are shown; start-up points it at the toast overlay.
-export function setComboToastSink(sink: ToastSink | null): void {
-  toastSink = sink ?? (() => undefined);
 }
 
 // A map, or a JSON text of a map, copied into a map with text keys.
@@ -194,7 +186,7 @@ export class ComboBodyFatNativeVaneBridge extends ScanListBridge<ComboDeviceMode
   private async onDeviceFound(args: unknown): Promise<void> {
     const device = ComboDeviceModel.fromJson(parseArguments(args));
     if (device.code !== 0) {
-      toastSink(device.msg);
+      showToast(device.msg);
       return;
     }
     if (this.devices.some((known) => known.equals(device))) return;

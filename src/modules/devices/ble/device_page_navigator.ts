@@ -1,22 +1,28 @@
 import { fireAndForget } from '../../../platform/error_sink';
+import { MRoute } from '../../../route_plugin/route/m_route';
 
 // The UI context a page passes to open a device page.
 export type DevicePageContext = unknown;
 
 export type PushNamed = (name: string) => Promise<unknown>;
 
-let pusher: PushNamed | null = null;
+const routeHostPush: PushNamed = (name) => MRoute.pushNamed(name);
 
-// Start-up points this at the route host's named push.
+let pusher: PushNamed = routeHostPush;
+
+// Tests watch the pushes here; null goes back to the route host.
 export function setDevicePagePusher(next: PushNamed | null): void {
-  pusher = next;
+  pusher = next ?? routeHostPush;
 }
 
-// Opens a device page by route name without waiting for its result.
+// Opens a device page by route name without waiting for its result; a failure (no route host
+// shown) goes to the crash reporter.
 export function pushDevicePage(route: string): void {
-  if (!pusher) {
-    fireAndForget(Promise.reject(new Error(`no navigator to open the device page "${route}"`)));
-    return;
+  let pushed: Promise<unknown>;
+  try {
+    pushed = pusher(route);
+  } catch (error) {
+    pushed = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
-  fireAndForget(pusher(route));
+  fireAndForget(pushed);
 }

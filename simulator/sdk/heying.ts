@@ -1,0 +1,132 @@
+import { argAddress, SimulatedSdk, type SimHostPort } from './sim_sdk';
+
+// The watch's sport modes; 9 is the brisk walk the physical assessment asks for.
+export const SPORT_MODES: Readonly<Record<number, string>> = { 1: '跑步', 2: '骑行', 3: '登山', 9: '健走' };
+
+export interface SportRecord {
+  mode: number;
+  startTime: number;
+  minutes: number;
+  avgHr: number;
+  // Metres.
+  distance: number;
+}
+
+// How the watch answers a sync: at once, after lateMs, never, with an empty list, or with every
+// record twice.
+export type SyncBehaviour = 'prompt' | 'late' | 'never' | 'empty' | 'duplicates';
+
+export function recordPayload(record: SportRecord): Record<string, unknown> {
+  return {
+    sportTime: String(record.minutes),
+    avgHr: String(record.avgHr),
+    sportMode: SPORT_MODES[record.mode] ?? String(record.mode),
+    distance: String(record.distance),
+    sportStartTime: record.startTime,
+    sportEndTime: record.startTime + record.minutes * 60_000,
+  };
+}
+
+// The Heying watch's SDK: it connects to a nearby watch, reports the connection, and hands over
+// the sport records it keeps, from a start time on and of one mode (0 for all).
+export class HeyingSdk extends SimulatedSdk {
+  connected = false;
+  connectedAddress: string | null = null;
+  heartRate = 76;
+  records: SportRecord[] = [];
+  syncBehaviour: SyncBehaviour = 'prompt';
+  lateMs = 5000;
+  // What the module asked for, in order.
+  readonly syncRequests: { sportStartTime: unknown; sportsMode: unknown }[] = [];
+  readonly rateTestCommands: unknown[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(port: SimHostPort) {
+    super(port, 'heying');
+    this.answer('isSupport', 'bool', () => this.supported);
+    this.answer('checkPermission', 'int', () => this.permissionCode);
+    this.answer('checkBluetoothIsOpen', 'bool', () => this.bluetoothOn);
+    this.answer('openBluetooth', 'bool', () => {
+      this.bluetoothOn = true;
+      return true;
+    });
+    this.answer('initialize_device_sdk', 'bool', () => this.sdkStarts);
+    this.answer('startScan', 'none', () => {
+      for (const device of this.scanFinds()) void this.emit('deviceScanResult', this.scanPayload(device));
+      return null;
+    });
+    this.answer('stopScan', 'none', () => null);
+    this.answer('connect', 'bool', (args) => {
+      const address = argAddress(args);
+      const ok = address !== null && this.bluetoothOn && this.nearbyFor(address) !== null;
+      if (ok) queueMicrotask(() => void this.setConnected(true, address));
+      return ok;
+    });
+    this.answer('disConnect', 'none', () => {
+      if (this.connected) queueMicrotask(() => void this.setConnected(false));
+      return null;
+    });
+    this.answer('getConnectStatus', 'bool', () => this.connected);
+    this.answer('getRealTimeHr', 'int', () => (this.connected ? this.heartRate : 0));
+    this.answer('syncSportData', 'bool', (args) => this.onSyncRequest(args));
+    this.answer('sendRateTestCommand', 'none', (args) => {
+      this.rateTestCommands.push(args);
+      return null;
+    });
+  }
+
+  async setConnected(connected: boolean, address: string | null = this.connectedAddress): Promise<void> {
+    this.connected = connected;
+    this.connectedAddress = connected ? address : null;
+    await this.emit('connectStatus', { status: connected });
+  }
+
+  // The records newer than the start time, of the mode (0 for every mode), oldest first.
+  recordsFrom(sportStartTime: number, sportsMode: number): SportRecord[] {
+    return this.records
+      .filter((r) => r.startTime > sportStartTime && (sportsMode === 0 || r.mode === sportsMode))
+      .sort((a, b) => a.startTime - b.startTime);
+  }
+
+  // Records the watch sends without being asked.
+  async sendUnasked(records: SportRecord[] = this.records): Promise<void> {
+    await this.emit('syncDataCallBack', { data: records.map(recordPayload) });
+  }
+
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private onSyncRequest(args: unknown): boolean {
+    const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+    this.syncRequests.push({ sportStartTime: map.sportStartTime, sportsMode: map.sportsMode });
+    if (!this.connected) return false;
+    const from = typeof map.sportStartTime === 'number' ? map.sportStartTime : 0;
+    const mode = typeof map.sportsMode === 'number' ? map.sportsMode : 0;
+    const found = this.recordsFrom(from, mode);
+    const send = (records: SportRecord[]) => void this.emit('syncDataCallBack', { data: records.map(recordPayload) });
+    switch (this.syncBehaviour) {
+      case 'prompt':
+        queueMicrotask(() => send(found));
+        break;
+      case 'late': {
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          send(found);
+        }, this.lateMs);
+        this.timers.add(timer);
+        break;
+      }
+      case 'never':
+        break;
+      case 'empty':
+        queueMicrotask(() => send([]));
+        break;
+      case 'duplicates':
+        queueMicrotask(() => send(found.flatMap((r) => [r, r])));
+        break;
+    }
+    return true;
+  }
+}
