@@ -57,8 +57,10 @@ export class BiolandSdk extends SimulatedSdk {
     });
   }
 
+  // Bound and ready to measure: the module counts "bounded_device" as state 1 too.
   async bind(address: string): Promise<void> {
     this.boundAddress = address;
+    this.state = 1;
     await this.emit('bounded_device', { address });
     await this.emit('saveSn', this.serialNumber);
   }

@@ -41,6 +41,7 @@ export class CaresensSdk extends SimulatedSdk {
       const ok = address !== null && this.acceptsConnect && this.bluetoothOn && this.nearbyFor(address) !== null;
       if (ok) {
         this.boundAddress = address;
+        this.state = 1;
         queueMicrotask(() => void this.emit('bounded_device', { address }));
       }
       return ok;

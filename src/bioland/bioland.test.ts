@@ -244,7 +244,7 @@ describe('Bioland with its simulated SDK', () => {
     expect(states).toEqual([1]);
     expect(t.preferences.get('bioland_glucose_bounded_sn')).toBe(sdk.serialNumber);
 
-    sdk.state = 1;
+    await expect(bridge.deviceState()).resolves.toBe(1);
     bridge.toMeasure(0);
     await sdk.idle();
     sdk.history = [{ time: 10, value: 4.4 }, { time: 20, value: 8.8 }];
