@@ -41,12 +41,23 @@ async function createDefaultEngine(): Promise<SqliteEngine> {
   return NodeSqliteEngine.create();
 }
 
+let startedEngine: SqliteEngine | null = null;
+
 function currentEngine(): Promise<SqliteEngine> {
   if (engineOverride) return Promise.resolve(engineOverride);
-  defaultEngine ??= createDefaultEngine().catch((error: unknown) => {
+  // A worker that died is replaced; its databases are opened again on the new one.
+  if (startedEngine && (startedEngine as { broken?: boolean }).broken === true) {
     defaultEngine = null;
-    throw error;
-  });
+    startedEngine = null;
+    openInstances.clear();
+  }
+  defaultEngine ??= createDefaultEngine().then(
+    (engine) => (startedEngine = engine),
+    (error: unknown) => {
+      defaultEngine = null;
+      throw error;
+    },
+  );
   return defaultEngine;
 }
 
