@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { connectInProcessHost, type InProcessHost } from '../../src/platform/in_process_host';
+import { HostChannel } from '../../src/platform/host_channel';
+import { malformPayload, SimulatedSdk, type SimHostPort } from './sim_sdk';
+
+class DemoSdk extends SimulatedSdk {
+  constructor(port: SimHostPort) {
+    super(port, 'demo');
+    this.answer('ready', 'bool', () => true);
+    this.answer('level', 'int', () => 3);
+  }
+}
+
+let host: InProcessHost;
+beforeEach(() => {
+  host = connectInProcessHost();
+});
+
+describe('simulated SDK faults', () => {
+  it.each([
+    ['none', 'ready', true],
+    ['null', 'ready', null],
+    ['wrongType', 'ready', 1],
+    ['wrongType', 'level', 'x'],
+  ] as const)('a %s fault makes %s answer %j', async (fault, method, expected) => {
+    const sdk = new DemoSdk(host);
+    sdk.setReplyFault(method, fault);
+    await expect(new HostChannel('demo').invokeMethod(method)).resolves.toEqual(expected);
+  });
+
+  it('a host-error fault answers with an error reply and still records the call', async () => {
+    const sdk = new DemoSdk(host);
+    sdk.setReplyFault('ready', 'hostError');
+    await expect(new HostChannel('demo').invokeMethod('ready', { a: 1 })).rejects.toMatchObject({ name: 'HostError' });
+    expect(sdk.calls).toEqual([{ method: 'ready', args: { a: 1 } }]);
+  });
+
+  it.each([
+    [{ address: 'A', name: 'x' }, { address: 7.5, name: 'x' }],
+    [{ state: 1 }, { state: 'seven' }],
+    [{}, 'not a map'],
+    [[1, 2], 'not a list'],
+    [12.5, '12.5'],
+    ['SN', 3.5],
+    [null, 42],
+    [true, 'wrong'],
+  ])('bends %j into %j', (payload, bent) => {
+    expect(malformPayload(payload)).toEqual(bent);
+  });
+
+  it('malforms only the next event and records the module\'s error reply', async () => {
+    const sdk = new DemoSdk(host);
+    new HostChannel('demo').setMethodCallHandler((_method, args) => {
+      if (typeof args !== 'number') throw new Error('bad');
+      return null;
+    });
+    sdk.malformNextEvent();
+    await sdk.emit('tick', 1);
+    await sdk.emit('tick', 2);
+    expect(sdk.events.map((e) => [e.payload, e.outcome])).toEqual([['1', 'error'], [2, 'ok']]);
+  });
+
+  it.each([
+    [0, true, true, 0],
+    [0, false, true, -1],
+    [0, true, false, -2],
+    [-2, true, true, -2],
+  ] as const)('permission %i with Bluetooth %s and location %s answers %i', (permission, bluetooth, location, code) => {
+    const sdk = new DemoSdk(host);
+    sdk.update(() => {
+      sdk.permission = permission;
+      sdk.bluetoothOn = bluetooth;
+      sdk.locationOn = location;
+    });
+    expect(sdk.permissionCode).toBe(code);
+  });
+});
