@@ -170,7 +170,7 @@ export class InbodyNativeVaneBridge extends ScanListBridge<InBodyDeviceModel> {
     try {
       this.onEvent(args);
     } catch (error) {
-      msg(describeError(error));
+      msg(`${method} dropped: ${describeError(error)}`);
     }
     return null;
   }

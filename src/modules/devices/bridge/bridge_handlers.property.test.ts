@@ -2,6 +2,9 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBridgeTestHost, type BridgeTestHost } from '../../../../test/bridge_test_kit';
 import { Bioland } from '../../../bioland/bioland';
+import { ComboBodyFatNativeVaneBridge } from '../../../body_fat_scale/combo_body_fat_native_vane_bridge';
+import { HeyingNativeVaneBridge } from '../../../heying/heying_native_vane_bridge';
+import { InbodyNativeVaneBridge } from '../../../inbody/inbody_native_vane_bridge';
 import { Caresens } from '../../../caresens/caresens';
 import { Huayi } from '../../../huayi/huayi';
 import { LepuNativeVaneBridge } from '../../../lepu/lepu_native_vane_bridge';
@@ -16,6 +19,8 @@ interface Family {
   channel: string;
   events: string[];
   errorReplies: string[];
+  // Every call must carry a map, whatever its method: any other argument is an error reply.
+  mapOnEveryCall?: boolean;
   holders: () => ValueHolder<unknown>[];
 }
 
@@ -65,13 +70,55 @@ const families: Family[] = [
       return [b, b.connected.holder, b.measuring.holder, b.result.holder] as ValueHolder<unknown>[];
     },
   },
+  {
+    channel: 'heying',
+    events: ['deviceScanResult', 'connectStatus', 'syncDataCallBack'],
+    errorReplies: ['deviceScanResult', 'connectStatus', 'syncDataCallBack'],
+    mapOnEveryCall: true,
+    holders: () => {
+      const b = HeyingNativeVaneBridge.instance;
+      return [b, b.connectStatus.holder, b.syncData.holder] as ValueHolder<unknown>[];
+    },
+  },
+  {
+    channel: 'inbody',
+    events: ['anything'],
+    errorReplies: [],
+    holders: () => {
+      const b = InbodyNativeVaneBridge.instance;
+      return [b, b.measure.holder, b.connectStatus.holder] as ValueHolder<unknown>[];
+    },
+  },
+  {
+    channel: 'body_fat_scale',
+    events: ['device_found', 'device_status', 'measure_result', 'history_data', 'update_connection_status'],
+    errorReplies: ['device_status', 'update_connection_status'],
+    holders: () => {
+      const b = ComboBodyFatNativeVaneBridge.instance;
+      return [b, b.measure.holder, b.statusNotifier.holder, b.historyData.holder] as ValueHolder<unknown>[];
+    },
+  },
 ];
 
 const keys = ['address', 'name', 'isHistory', 'list', 'time', 'value', 'data', 'sequence', 'recordTime', 'hr', 'avgHR', 'maxHR',
-  'durationString', 'duration', 'id', 'startMeasureTime', 'endMeasureTime', 'high', 'low', 'rate', '__proto__', 'constructor'];
+  'durationString', 'duration', 'id', 'startMeasureTime', 'endMeasureTime', 'high', 'low', 'rate', '__proto__', 'constructor',
+  'status', 'sportTime', 'avgHr', 'sportMode', 'distance', 'sportStartTime', 'sportEndTime', 'submit', 'deviceName', 'bleStatus',
+  'errorCode', 'jsonData', 'deviceAddress', 'msg', 'code', 'measureTime', 'weight', 'muscleMass', 'bodyFatRate', 'bmi', 'height'];
 const scalar = fc.oneof(fc.constant(null), fc.boolean(), fc.integer({ min: -5, max: 5 }), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.string({ maxLength: 4 }));
 const keyedMap = fc.dictionary(fc.constantFrom(...keys), fc.oneof(scalar, fc.array(fc.dictionary(fc.constantFrom(...keys), scalar), { maxLength: 3 })));
-const payload = fc.oneof(scalar, keyedMap, fc.array(keyedMap, { maxLength: 3 }), fc.jsonValue({ maxDepth: 3 }));
+const measureText = fc.oneof(fc.double({ noNaN: true }).map(String), fc.string({ maxLength: 4 }), scalar);
+const measures = fc.record({ WT: measureText, PBF: measureText, SMM: measureText, BMI: measureText, HT: measureText }, { requiredKeys: [] });
+// The analyser's one event form, with values of any type and jsonData as any JSON text.
+const inbodyEvent = fc.record({
+  deviceName: fc.oneof(fc.string({ maxLength: 3 }), scalar),
+  time: fc.oneof(fc.integer(), scalar),
+  bleStatus: fc.oneof(fc.integer({ min: 0, max: 2 }), scalar),
+  errorCode: fc.oneof(fc.integer({ min: 0, max: 2 }), scalar),
+  jsonData: fc.oneof(fc.constant(''), measures.map((v) => JSON.stringify(v)), fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)), keyedMap.map((v) => JSON.stringify(v)), scalar),
+  deviceAddress: fc.oneof(fc.constant(''), fc.string({ maxLength: 3 }), scalar),
+}, { requiredKeys: ['deviceName', 'time', 'bleStatus', 'errorCode', 'jsonData'] });
+const payload = fc.oneof(scalar, keyedMap, fc.array(keyedMap, { maxLength: 3 }), fc.jsonValue({ maxDepth: 3 }),
+  keyedMap.map((v) => JSON.stringify(v)), fc.array(keyedMap.map((v) => JSON.stringify(v)), { maxLength: 3 }), inbodyEvent);
 
 let t: BridgeTestHost;
 beforeEach(() => {
@@ -81,6 +128,9 @@ beforeEach(() => {
   Huayi.resetForTests();
   LepuNativeVaneBridge.resetForTests();
   Sphygmomanometer.resetForTests();
+  HeyingNativeVaneBridge.resetForTests();
+  InbodyNativeVaneBridge.resetForTests();
+  ComboBodyFatNativeVaneBridge.resetForTests();
 });
 afterEach(() => t.restore());
 
@@ -91,7 +141,7 @@ function storedPreferences(): string {
 describe.each(families)('the $channel handler fed random payloads', (family) => {
   it('answers null or its error, reports nothing, and changes nothing when the payload fails', async () => {
     const holders = family.holders();
-    await t.host.invoke(family.channel, 'warm_up', null);
+    await t.host.invoke(family.channel, 'warm_up', {});
     const method = fc.oneof(fc.constantFrom(...family.events), fc.string({ maxLength: 12 }));
     await fc.assert(
       fc.asyncProperty(method, payload, async (name, args) => {
@@ -103,7 +153,9 @@ describe.each(families)('the $channel handler fed random payloads', (family) => 
           const reply = await t.host.invoke(family.channel, name, args);
           expect(reply).toBeNull();
         } catch (error) {
-          expect(family.errorReplies).toContain(name);
+          if (!family.mapOnEveryCall || (args !== null && typeof args === 'object' && !Array.isArray(args))) {
+            expect(family.errorReplies).toContain(name);
+          }
           expect(error).toMatchObject({ code: 'bad_args' });
           failed = true;
         }

@@ -9,45 +9,48 @@ function log(operation: string): void {
   console.log(`InBody ComboBody BodyFatIBle ${operation}`);
 }
 
+type Bridge =
+  | { kind: 'combo'; combo: ComboBodyFatNativeVaneBridge }
+  | { kind: 'inbody'; inbody: InbodyNativeVaneBridge };
+
 // The Combo scale (for combo_bodyfat) or the InBody analyser (any other kind) as an IBle.
 export class BodyFatIBle extends IBle {
   private readonly type: BleType;
-  private readonly combo: ComboBodyFatNativeVaneBridge | null;
-  private readonly inbody: InbodyNativeVaneBridge | null;
+  private readonly bridge: Bridge;
 
   constructor(type: BleType) {
     super();
     this.type = type;
     if (type === BleType.combo_bodyfat) {
-      this.combo = ComboBodyFatNativeVaneBridge.instance;
-      this.inbody = null;
-      this.combo.addListener((list) => console.log(`ComboBodyFat listener value size:${this.mirror(list)}`));
+      const combo = ComboBodyFatNativeVaneBridge.instance;
+      this.bridge = { kind: 'combo', combo };
+      combo.addListener((list) => console.log(`ComboBodyFat listener value size:${this.mirror(list)}`));
     } else {
-      this.combo = null;
-      this.inbody = InbodyNativeVaneBridge.instance;
-      this.inbody.addListener((list) => console.log(`InBody listener value size:${this.mirror(list)}`));
+      const inbody = InbodyNativeVaneBridge.instance;
+      this.bridge = { kind: 'inbody', inbody };
+      inbody.addListener((list) => console.log(`InBody listener value size:${this.mirror(list)}`));
     }
   }
 
   // Not awaited: the bridges test the reply strictly, and a failing one goes to the crash reporter.
   startScan(): void {
     log('startScan');
-    if (this.combo) fireAndForget(this.combo.startScan());
-    else if (this.inbody) fireAndForget(this.inbody.connectDisconnectDevice('startScan'));
+    const b = this.bridge;
+    fireAndForget(b.kind === 'combo' ? b.combo.startScan() : b.inbody.connectDisconnectDevice('startScan'));
   }
 
   // The InBody stop also empties its list; the Combo one does not.
   stopScan(): void {
     log('stopScan');
-    if (this.combo) fireAndForget(this.combo.stopScan());
-    else if (this.inbody) fireAndForget(this.inbody.connectDisconnectDevice('stopScan'));
+    const b = this.bridge;
+    fireAndForget(b.kind === 'combo' ? b.combo.stopScan() : b.inbody.connectDisconnectDevice('stopScan'));
   }
 
   // The scale is only recorded (its page connects later); the analyser is chosen on the host.
   startConnect(address: string): Promise<boolean> {
     log('startConnect');
-    if (this.combo) return this.combo.saveAddress(address);
-    return this.requireInbody().selectedDevice(address);
+    const b = this.bridge;
+    return b.kind === 'combo' ? b.combo.saveAddress(address) : b.inbody.selectedDevice(address);
   }
 
   isSupport(): Promise<boolean> {
@@ -55,48 +58,47 @@ export class BodyFatIBle extends IBle {
     return Promise.resolve(true);
   }
 
+  // Bluetooth off answers -1 without asking for the permission; the Combo SDK on iOS is asked
+  // directly.
   async checkPermission(): Promise<number> {
     log('checkPermission');
-    if (this.combo) {
-      if (isIos()) return this.combo.checkPermission();
-      return (await this.combo.checkBluetoothIsOpen()) ? this.combo.checkPermission() : -1;
+    const b = this.bridge;
+    if (b.kind === 'combo') {
+      if (isIos()) return b.combo.checkPermission();
+      return (await b.combo.checkBluetoothIsOpen()) ? b.combo.checkPermission() : -1;
     }
-    const inbody = this.requireInbody();
-    return (await inbody.checkBluetoothIsOpen()) ? inbody.checkPermission() : -1;
+    return (await b.inbody.checkBluetoothIsOpen()) ? b.inbody.checkPermission() : -1;
   }
 
   async openBluetooth(): Promise<number> {
     log('openBluetooth');
-    const on = this.combo ? await this.combo.openBluetooth() : await this.requireInbody().openBluetooth();
+    const b = this.bridge;
+    const on = b.kind === 'combo' ? await b.combo.openBluetooth() : await b.inbody.openBluetooth();
     return on ? 0 : -1;
   }
 
   override isBluetoothEnable(): Promise<boolean> {
-    if (this.combo && isIos()) return this.combo.checkBluetoothIsOpen();
-    return Promise.resolve(true);
+    const b = this.bridge;
+    return b.kind === 'combo' && isIos() ? b.combo.checkBluetoothIsOpen() : Promise.resolve(true);
   }
 
   override initializeDeviceSDK(): Promise<boolean> {
-    if (this.combo && isIos()) return this.combo.initializeDeviceSDK();
-    return Promise.resolve(true);
+    const b = this.bridge;
+    return b.kind === 'combo' && isIos() ? b.combo.initializeDeviceSDK() : Promise.resolve(true);
   }
 
   isBounded(): Promise<boolean> {
     log('isBounded');
-    return this.combo ? this.combo.isBounded() : this.requireInbody().isBounded();
+    const b = this.bridge;
+    return b.kind === 'combo' ? b.combo.isBounded() : b.inbody.isBounded();
   }
 
   goDevicePage(): void {
     log('goDevicePage');
-    pushDevicePage(this.combo ? 'comboBodyFat' : 'in_body');
+    pushDevicePage(this.bridge.kind === 'combo' ? 'comboBodyFat' : 'in_body');
   }
 
   getType(): BleType {
     return this.type;
-  }
-
-  private requireInbody(): InbodyNativeVaneBridge {
-    if (!this.inbody) throw new Error('no InBody bridge for this kind');
-    return this.inbody;
   }
 }
