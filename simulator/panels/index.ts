@@ -1,8 +1,11 @@
 import { BiolandPanel } from './bioland_panel';
+import { BodyFatScalePanel } from './body_fat_scale_panel';
 import { CaresensPanel } from './caresens_panel';
 import { CrashReportsPanel } from './crash_reports_panel';
 import { EnvironmentPanel } from './environment_panel';
+import { HeyingPanel } from './heying_panel';
 import { HuayiPanel } from './huayi_panel';
+import { InBodyPanel } from './inbody_panel';
 import { LepuPanel } from './lepu_panel';
 import { MessageLogPanel } from './message_log_panel';
 import type { SimulatorPanel } from './panel';
@@ -24,4 +27,7 @@ export const panels: SimulatorPanel[] = [
   { id: 'huayi', title: 'Huayi glucose meter (huayi)', Component: HuayiPanel },
   { id: 'lepu', title: 'Lepu ER1 recorder (lepu)', Component: LepuPanel },
   { id: 'sphygmomanometer', title: 'B65T blood-pressure monitor (sphygmomanometer)', Component: SphygmomanometerPanel },
+  { id: 'heying', title: 'Heying sports watch (heying)', Component: HeyingPanel },
+  { id: 'inbody', title: 'InBody H20 analyser (inbody)', Component: InBodyPanel },
+  { id: 'body_fat_scale', title: 'Combo CS10C scale (body_fat_scale)', Component: BodyFatScalePanel },
 ];
