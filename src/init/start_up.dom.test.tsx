@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonChannel } from '../common/common_channel';
 import { resetDeviceCatalogueForTests } from '../common/env/device_catalogue';
@@ -153,6 +154,32 @@ describe('crash reporter', () => {
     expect(reporter.reports).toEqual([]);
     deliverUiError(new Error('in time'));
     expect(reporter.reports).toMatchObject([{ message: 'Error: in time' }]);
+  });
+
+  it('reports an error an error boundary caught, through the UI hook', async () => {
+    await startWith({ env: 2, cms: 'c/{id}' });
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <p>fallback</p> : this.props.children;
+      }
+    }
+    function Broken(): never {
+      throw new Error('caught by boundary');
+    }
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      showRootView(<Boundary><Broken /></Boundary>);
+      await vi.waitFor(() => expect(reporter.reports.length).toBe(1));
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(reporter.reports).toMatchObject([{ message: 'Error: caught by boundary', extras: { mode: 'Debug', env: '2' } }]);
+    expect(screen.getByText('fallback')).toBeTruthy();
   });
 
   it('reports an error thrown while rendering', async () => {

@@ -33,10 +33,10 @@ export function initApp2(): void {
   registerSmallChannelHandlers();
 }
 
-async function startUpTask(): Promise<void> {
+async function startUpTask(guarded: GuardedZone): Promise<void> {
   ensureUiBinding();
   await initApp();
-  showRootView(<RootView parts={rootParts} />);
+  showRootView(<RootView parts={rootParts} />, guarded.handle);
 }
 
 export interface StartOptions {
@@ -56,8 +56,9 @@ export function main(options: StartOptions = {}): Promise<void> {
   setCrashReporter(options.reporter ?? chooseCrashReporter(embedding === 'frame'));
   setErrorSink((error) => report(error, stackOf(error)));
   zone?.dispose();
-  zone = createGuardedZone(report, options.target);
-  const started = zone.run(startUpTask);
+  const guarded = createGuardedZone(report, options.target);
+  zone = guarded;
+  const started = guarded.run(() => startUpTask(guarded));
   initApp2();
   return started;
 }

@@ -10,8 +10,10 @@ export function stackOf(error: unknown): string {
 
 export interface GuardedZone {
   // Runs the task; its own failure goes to the handler as well.
-  run(task: () => Promise<void>): Promise<void>;
-  dispose(): void;
+  run: (task: () => Promise<void>) => Promise<void>;
+  // Hands an error caught elsewhere (the UI root's callbacks) to the zone.
+  handle: (error: unknown, stack: string) => void;
+  dispose: () => void;
 }
 
 export function createGuardedZone(handler: ZoneErrorHandler, target: Window = window): GuardedZone {
@@ -30,6 +32,7 @@ export function createGuardedZone(handler: ZoneErrorHandler, target: Window = wi
       task().catch((error: unknown) => {
         handler(error, stackOf(error));
       }),
+    handle: (error, stack) => handler(error, stack),
     dispose: () => {
       target.removeEventListener('error', onError);
       target.removeEventListener('unhandledrejection', onRejection);

@@ -15,8 +15,13 @@ function componentStackOf(info: unknown): string {
   return '';
 }
 
+function stackWith(error: unknown, info: unknown): string {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : componentStackOf(info);
+}
+
+// An error React caught itself (an error boundary shows its fallback): the toolkit's hook.
 export function deliverUiError(error: unknown, info?: unknown): void {
-  const stack = error instanceof Error && typeof error.stack === 'string' ? error.stack : componentStackOf(info);
+  const stack = stackWith(error, info);
   if (hook) {
     hook(error, stack);
     return;
@@ -24,9 +29,18 @@ export function deliverUiError(error: unknown, info?: unknown): void {
   console.error('UI error:', error instanceof Error ? error.name : typeof error);
 }
 
-// The error callbacks of a React root.
-export const uiErrorCallbacks = {
-  onUncaughtError: (error: unknown, info: unknown) => deliverUiError(error, info),
-  onCaughtError: (error: unknown, info: unknown) => deliverUiError(error, info),
-  onRecoverableError: (error: unknown, info: unknown) => deliverUiError(error, info),
-};
+export interface RootErrorCallbacks {
+  onUncaughtError: (error: unknown, info: unknown) => void;
+  onCaughtError: (error: unknown, info: unknown) => void;
+  onRecoverableError: (error: unknown, info: unknown) => void;
+}
+
+// The error callbacks of a React root: what no boundary caught belongs to the guarded zone like
+// any other uncaught error; what a boundary caught goes to the toolkit's hook.
+export function rootErrorCallbacks(zone: (error: unknown, stack: string) => void): RootErrorCallbacks {
+  return {
+    onUncaughtError: (error, info) => zone(error, stackWith(error, info)),
+    onRecoverableError: (error, info) => zone(error, stackWith(error, info)),
+    onCaughtError: (error, info) => deliverUiError(error, info),
+  };
+}

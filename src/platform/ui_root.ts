@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { uiErrorCallbacks } from './ui_error_hook';
+import { rootErrorCallbacks } from './ui_error_hook';
 
 // The element of the module's page that holds its views.
 export interface UiBinding {
@@ -22,8 +22,12 @@ export function ensureUiBinding(): UiBinding {
   return binding;
 }
 
-export function showRootView(view: ReactNode): void {
-  root ??= createRoot(ensureUiBinding().container, uiErrorCallbacks);
+// Errors of the root go to the guarded zone's handler; without one they are only printed.
+export function showRootView(view: ReactNode, zone?: (error: unknown, stack: string) => void): void {
+  root ??= createRoot(
+    ensureUiBinding().container,
+    rootErrorCallbacks(zone ?? ((error) => console.error('UI error:', error instanceof Error ? error.name : typeof error))),
+  );
   root.render(view);
 }
 
