@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import { LayoutUtil } from '../../modules/utils/layout_util';
+
+let sizes: { fontSize: number; padding: number } | null = null;
+
+// Computed once, on first use.
+function buttonSizes(): { fontSize: number; padding: number } {
+  sizes ??= { fontSize: LayoutUtil.setFontSize(), padding: LayoutUtil.setWidth(26) };
+  return sizes;
+}
+
+export interface SimpleLoginBtnProps {
+  enabled: boolean;
+  onTap: () => void;
+}
+
+// The login page's button "登录": green gradient when enabled, pale and inert when not.
+export function SimpleLoginBtn({ enabled, onTap }: SimpleLoginBtnProps): ReactElement {
+  const { fontSize, padding } = buttonSizes();
+  return (
+    <div
+      role="button"
+      aria-disabled={!enabled}
+      tabIndex={enabled ? 0 : -1}
+      onClick={() => {
+        if (enabled) onTap();
+      }}
+      style={{
+        borderRadius: 44,
+        padding: `${padding}px 0`,
+        textAlign: 'center',
+        color: '#ffffff',
+        fontSize,
+        background: enabled ? 'linear-gradient(to right, #3bc38b, #41d699)' : 'rgba(58, 187, 125, 0.4)',
+      }}
+    >
+      登录
+    </div>
+  );
+}
