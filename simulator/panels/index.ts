@@ -8,6 +8,7 @@ import { HuayiPanel } from './huayi_panel';
 import { InBodyPanel } from './inbody_panel';
 import { LepuPanel } from './lepu_panel';
 import { MessageLogPanel } from './message_log_panel';
+import { PageStackPanel } from './page_stack_panel';
 import type { SimulatorPanel } from './panel';
 import { PreferencesPanel } from './preferences_panel';
 import { SendMessagePanel } from './send_message_panel';
@@ -18,6 +19,7 @@ export type { PanelProps, SimulatorPanel } from './panel';
 // The simulator's panels, in the order shown. A new panel is one component and one line here.
 export const panels: SimulatorPanel[] = [
   { id: 'environment', title: 'Environment and launch', Component: EnvironmentPanel },
+  { id: 'pages', title: 'Host page stack', Component: PageStackPanel },
   { id: 'send', title: 'Send a host message', Component: SendMessagePanel },
   { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },

@@ -6,7 +6,7 @@ import { designPx } from './design_px';
 export function ToastOverlay({ children }: { children: ReactNode }): ReactElement {
   const toasts = useSyncExternalStore(subscribeToasts, currentToasts, currentToasts);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <>
       {children}
       <div
         aria-live="polite"
@@ -46,6 +46,6 @@ export function ToastOverlay({ children }: { children: ReactNode }): ReactElemen
         ))}
       </div>
       <style>{'@keyframes vexo-toast-in { from { opacity: 0; } to { opacity: 1; } }'}</style>
-    </div>
+    </>
   );
 }

@@ -15,7 +15,7 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }): Rea
   );
 }
 
-// Every route stays mounted; routes under an opaque one are hidden but keep their state.
+// Fills the WebView. Every route stays mounted; routes under an opaque one are hidden but keep their state.
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactElement {
   useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const routes = navigator.routes;
@@ -27,7 +27,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     }
   }
   return (
-    <div data-testid="route-host" data-route={routes.at(-1)?.settings.name ?? ''} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div data-testid="route-host" data-route={routes.at(-1)?.settings.name ?? ''} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {routes.map((route, index) => (
         <RouteLayer key={route.id} route={route} covered={index < coveredBelow} />
       ))}
