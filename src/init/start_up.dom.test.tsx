@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonChannel } from '../common/common_channel';
 import { resetDeviceCatalogueForTests } from '../common/env/device_catalogue';
 import { GlobalConfig } from '../common/env/global_config';
+import { HuayiGlucoseDB } from '../modules/db/huayi_glucose_db';
+import { ISensGlucoseDB } from '../modules/db/isens_glucose_db';
 import { DevicesUtil } from '../modules/utils/devices_util';
 import { overrideAppInfoQuery } from '../platform/app_info';
 import { setAssetLoader } from '../platform/asset_loader';
@@ -71,8 +73,12 @@ afterEach(() => {
 
 describe('order of start-up', () => {
   it('handles "sp" and "base_util" while the configuration is still being read', async () => {
+    const order: string[] = [];
+    vi.spyOn(ISensGlucoseDB, 'registerAutoSave').mockImplementation(() => void order.push('isens'));
+    vi.spyOn(HuayiGlucoseDB, 'registerAutoSave').mockImplementation(() => void order.push('huayi'));
     holdConfig();
     const started = start();
+    expect(order).toEqual(['isens', 'huayi']);
     expect(GlobalConfig.getConfig('env')).toBeUndefined();
     await expect(host.invoke('sp', 'saveString', { key: 'login', value: '{}' })).resolves.toBeNull();
     await expect(host.invoke('base_util', 'unknown', { input: 'x' })).resolves.toBeNull();
