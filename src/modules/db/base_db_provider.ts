@@ -103,7 +103,17 @@ export abstract class BaseDBProvider {
   // All rows in one transaction (all or none); how many went in.
   protected async insertAllOrIgnore(rows: readonly Record<string, SqlValue>[]): Promise<number> {
     const db = await this.getDatabase();
-    const statements = rows.map((row) => insertStatement(this.tableName(), row, 'ignore'));
+    // Rows of one record type share their columns: one SQL text, many argument lists.
+    const texts = new Map<string, string>();
+    const statements = rows.map((row) => {
+      const columns = Object.keys(row).join(',');
+      let sql = texts.get(columns);
+      if (sql === undefined) {
+        sql = insertStatement(this.tableName(), row, 'ignore').sql;
+        texts.set(columns, sql);
+      }
+      return { sql, args: Object.values(row) };
+    });
     const results = await db.batch(statements);
     return results.reduce((sum, result) => sum + result.changes, 0);
   }

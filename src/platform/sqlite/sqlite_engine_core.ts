@@ -90,10 +90,11 @@ export class SqliteEngineCore {
           stmt = db.prepare(statement.sql);
           prepared.set(statement.sql, stmt);
         }
+        // every statement binds all its parameters, so earlier bindings need no clearing
         if (statement.args.length > 0) stmt.bind(statement.args as SqlValue[]);
         stmt.stepReset();
-        stmt.clearBindings();
-        results.push(this.result(db));
+        const changes = db.changes();
+        results.push({ changes: typeof changes === 'number' ? changes : Number(changes), lastInsertRowId: 0 });
       }
       db.exec('RELEASE engine_batch');
       return results;

@@ -29,7 +29,8 @@ export interface SqliteEngine {
   close(handle: number): Promise<void>;
   query(handle: number, statement: SqlStatement): Promise<QueryResult>;
   run(handle: number, statement: SqlStatement): Promise<RunResult>;
-  // All or nothing, inside a savepoint (so it also nests in an open transaction).
+  // All or nothing, inside a savepoint (so it also nests in an open transaction). Each result
+  // tells the rows changed; lastInsertRowId is not reported (0).
   batch(handle: number, statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 

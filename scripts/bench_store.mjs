@@ -1,0 +1,72 @@
+// The measurement store against the same SQL run straight on sqlite-wasm, in Node (in-memory)
+// and in headless Chromium (the store's worker over opfs-sahpool, the direct SQL in a worker of
+// its own over the same pool): updateList of 1,000 and 10,000 watch records and the history
+// query of 10,000 rows, medians of several rounds, and the JS heap of the 10,000-row query.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+const rounds = Number(process.env.BENCH_STORE_ROUNDS ?? 7);
+mkdirSync(join(root, '.vite-cache'), { recursive: true });
+// Inside the project, so the built bench resolves its packages from node_modules.
+const out = mkdtempSync(join(root, '.vite-cache', 'bench-store-'));
+const LIMIT = 1.3;
+
+async function buildNodeBench() {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      ssr: resolve(root, 'bench/store/store_node.ts'),
+      outDir: join(out, 'node'),
+      emptyOutDir: true,
+      rollupOptions: { output: { entryFileNames: 'store_node.mjs' } },
+    },
+  });
+  const runner = join(out, 'node', 'run.mjs');
+  writeFileSync(
+    runner,
+    `import { runNodeStoreBench } from './store_node.mjs';\nconsole.log(JSON.stringify(await runNodeStoreBench(${rounds})));\n`,
+  );
+  return runner;
+}
+
+function runNode(runner) {
+  const result = spawnSync(process.execPath, ['--expose-gc', runner], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`node bench failed:\n${result.stderr}`);
+  const line = result.stdout.trim().split('\n').pop();
+  return JSON.parse(line);
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function report(where, result) {
+  console.log('');
+  console.log(`Measurement store, ${where}`);
+  console.log('                        store        direct SQL   ratio');
+  let over = false;
+  for (const { name, storeMs, directMs } of result.cases) {
+    const ratio = storeMs / directMs;
+    if (ratio > LIMIT) over = true;
+    console.log(`${name.padEnd(23)} ${ms(storeMs).padEnd(12)} ${ms(directMs).padEnd(12)} ${ratio.toFixed(2)}×${ratio > LIMIT ? '  over ' + LIMIT + '×' : ''}`);
+  }
+  const { storeBytes, directBytes } = result.heap;
+  console.log(`JS heap, query 10,000   ${mb(storeBytes).padEnd(12)} ${mb(directBytes).padEnd(12)} ${(storeBytes / directBytes).toFixed(2)}×`);
+  return over;
+}
+
+try {
+  process.env.VITE_SENTRY_DSN = '';
+  const nodeResult = runNode(await buildNodeBench());
+  let over = report('Node (in memory)', nodeResult);
+  const { runBrowserStoreBench } = await import('./bench_store_browser.mjs');
+  over = report('headless Chromium (OPFS, worker)', await runBrowserStoreBench({ root, out, rounds })) || over;
+  console.log(`(medians of ${rounds} rounds; heap: growth over one query with its result held, collected before only)`);
+  if (over) console.log(`The store costs more than ${LIMIT}× the direct SQL in at least one case.`);
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
