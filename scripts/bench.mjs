@@ -125,3 +125,6 @@ try {
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
+
+// The measurement store against direct SQL (scripts/bench_store.mjs).
+await import('./bench_store.mjs');
