@@ -76,7 +76,7 @@ export class InBodyMeasureModel implements InBodyMeasureFields {
   readonly measureTime: number;
   // Kilograms.
   readonly weight: number;
-  readonly submit = 0;
+  readonly submit: number = 0;
 
   constructor(fields: InBodyMeasureFields) {
     this.address = fields.address;
