@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startBridgeTestHost, type BridgeTestHost } from '../../test/bridge_test_kit';
 import { HeyingSdk, recordPayload, type SportRecord } from '../../simulator/sdk/heying';
 import { ReplyTypeError } from '../modules/devices/bridge';
+import { MemoryStorage } from '../platform/key_value_storage';
+import { usePreferenceStorage } from '../platform/preferences';
 import { HeyingNativeVaneBridge } from './heying_native_vane_bridge';
 import { HyMeasureModel } from './hy_models';
 import { JsonParseUtils } from './json_parse_utils';
@@ -198,6 +200,29 @@ describe('calls to the host', () => {
     await bridge.unBound();
     await settle();
     expect(order).toEqual(['disConnect bound=none']);
+  });
+
+  it('sends no "disConnect" when the bound address cannot be removed', async () => {
+    const storage = new MemoryStorage();
+    storage.removeItem = () => {
+      throw new Error('store locked');
+    };
+    usePreferenceStorage(storage);
+    await expect(bridge.unBound()).rejects.toThrow('store locked');
+    await settle();
+    expect(t.host.callsTo('heying', 'disConnect')).toEqual([]);
+  });
+
+  it('answers connect and reports a failed address store to the crash reporter', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem = () => {
+      throw new Error('store full');
+    };
+    usePreferenceStorage(storage);
+    sdk.nearby = [{ address: 'W1', name: 'HY-W1' }];
+    await expect(bridge.connect('W1')).resolves.toBe(true);
+    await settle();
+    expect(t.reported).toEqual([expect.objectContaining({ message: 'store full' })]);
   });
 
   it('stores nothing for an empty address', async () => {
