@@ -7,7 +7,7 @@ import type { Route, RouteSettings } from './route';
 
 export const UNKNOWN_PAGE_TITLE = '未知页面';
 
-function UnknownPage({ state }: { state: PlainPageState }): ReactElement {
+export function UnknownPage({ state }: { state: PlainPageState }): ReactElement {
   const close = (): void => state.close();
   return (
     <div
