@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
-const rounds = Number(process.env.BENCH_STORE_ROUNDS ?? 7);
+const rounds = Number(process.env.BENCH_STORE_ROUNDS ?? 11);
 mkdirSync(join(root, '.vite-cache'), { recursive: true });
 // Inside the project, so the built bench resolves its packages from node_modules.
 const out = mkdtempSync(join(root, '.vite-cache', 'bench-store-'));

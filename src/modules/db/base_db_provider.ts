@@ -2,10 +2,24 @@ import { insertStatement } from '../../platform/sqlite/sql_builder';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite_access';
 import type { SqlValue } from '../../platform/sqlite/sqlite_protocol';
 import type { TableName } from './common/db_schema';
-import { indexOfTable } from './common/db_schema';
+import { COLUMN_RULES, indexOfTable, type ColumnKind } from './common/db_schema';
 import { ensureUniqueIndex } from './common/schema_steps';
 import { printStoreError } from './common/store_log';
 import { DBManager } from './db_manager';
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function fitsColumn(kind: ColumnKind, value: unknown): boolean {
+  switch (kind) {
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'real':
+      if (typeof value === 'number') return Number.isFinite(value);
+      return typeof value === 'string' && DECIMAL_TEXT.test(value) && Number.isFinite(Number(value));
+    case 'text':
+      return typeof value === 'string';
+  }
+}
 
 // The base of the table classes: lazy creation of the class's own table and the way to the
 // open database that every table operation takes first.
@@ -65,19 +79,30 @@ export abstract class BaseDBProvider {
     return records;
   }
 
-  // A row goes in only when every value is a text, a finite number or null and its key column is
-  // an integer or a text; anything else (a reading with a missing or wrongly typed field) is
-  // refused before it reaches SQL.
+  // A row goes in only when each value fits its column: an integer for an INT column, a finite
+  // number (or the text of one) for a REAL one, a text for a TEXT one, and no null where the
+  // column forbids it or for the key. Anything else (a reading with a missing or wrongly typed
+  // field) is refused before it reaches SQL, so no unreadable row is ever written.
   protected storableRow(row: object, keyColumn: string): Record<string, SqlValue> {
-    for (const [column, value] of Object.entries(row)) {
-      const ok = value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-      if (!ok) throw new TypeError(`${this.tableName()}: "${column}" cannot be stored`);
+    const rules = COLUMN_RULES[this.tableName()];
+    const values = row as Record<string, unknown>;
+    for (const column in values) {
+      const value = values[column];
+      const rule = rules[column];
+      if (!rule) throw new TypeError(`${this.tableName()}: no column "${column}"`);
+      if (value === null || value === undefined) {
+        if (rule.notNull || column === keyColumn) throw new TypeError(`${this.tableName()}: "${column}" is missing`);
+        continue;
+      }
+      if (!fitsColumn(rule.kind, value)) throw new TypeError(`${this.tableName()}: "${column}" cannot be stored`);
     }
-    const key = (row as Record<string, unknown>)[keyColumn];
-    if (!(typeof key === 'string' || (typeof key === 'number' && Number.isInteger(key)))) {
-      throw new TypeError(`${this.tableName()}: "${keyColumn}" cannot be stored`);
-    }
+    this.checkReadsBack(row as Record<string, unknown>);
     return row as Record<string, SqlValue>;
+  }
+
+  // Tables whose record reads its own row map back check it here (throwing when it does not).
+  protected checkReadsBack(_row: Readonly<Record<string, unknown>>): void {
+    // most rows are fully checked by their columns
   }
 
   // Rows of the items that can be stored; an item that cannot is left out (and said so, without
@@ -104,17 +129,17 @@ export abstract class BaseDBProvider {
   protected async insertAllOrIgnore(rows: readonly Record<string, SqlValue>[]): Promise<number> {
     const db = await this.getDatabase();
     // Rows of one record type share their columns: one SQL text, many argument lists.
-    const texts = new Map<string, string>();
+    let columns: string[] = [];
+    let sql = '';
     const statements = rows.map((row) => {
-      const columns = Object.keys(row).join(',');
-      let sql = texts.get(columns);
-      if (sql === undefined) {
+      const keys = Object.keys(row);
+      if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i])) {
+        columns = keys;
         sql = insertStatement(this.tableName(), row, 'ignore').sql;
-        texts.set(columns, sql);
       }
       return { sql, args: Object.values(row) };
     });
-    const results = await db.batch(statements);
-    return results.reduce((sum, result) => sum + result.changes, 0);
+    const changes = await db.batch(statements);
+    return changes.reduce((sum, n) => sum + n, 0);
   }
 }

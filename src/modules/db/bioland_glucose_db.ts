@@ -31,6 +31,10 @@ export class BiolandGlucoseDB extends BaseDBProvider {
     return CREATE_SQL.bioland_glucose;
   }
 
+  protected override checkReadsBack(row: Readonly<Record<string, unknown>>): void {
+    BiolandGlucoseData.fromJson(row);
+  }
+
   msg(text: string): void {
     console.log(`bioland db ${text}`);
   }

@@ -104,7 +104,7 @@ describe('BiolandGlucoseDB', () => {
     const broken = bioland(5000, 5.5);
     (broken as unknown as { time: unknown }).time = 'soon';
     expect(await BiolandGlucoseDB.instance.updateList([broken, bioland(6000, 6.5)])).toBe(true);
-    expect((await BiolandGlucoseDB.instance.query()).map((r) => r.time)).toEqual([6000]);
+    expect(await rawRows('select time from bioland_glucose')).toEqual([{ time: 6000 }]);
   });
 
   it('clear removes every row, soft-deleted ones included', async () => {

@@ -53,6 +53,10 @@ export class HuayiGlucoseDB extends BaseDBProvider {
     return CREATE_SQL.huayi_glucose;
   }
 
+  protected override checkReadsBack(row: Readonly<Record<string, unknown>>): void {
+    HuayiGlucoseData.fromJson(row);
+  }
+
   query(): Promise<HuayiGlucoseData[]> {
     return this.guarded([], async () => {
       const db = await this.getDatabase();

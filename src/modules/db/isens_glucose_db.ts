@@ -59,6 +59,10 @@ export class ISensGlucoseDB extends BaseDBProvider {
     return CREATE_SQL.i_sens_glucose;
   }
 
+  protected override checkReadsBack(row: Readonly<Record<string, unknown>>): void {
+    ISensGlucoseData.fromJson(row);
+  }
+
   query(): Promise<ISensGlucoseData[]> {
     return this.guarded([], async () => {
       const db = await this.getDatabase();

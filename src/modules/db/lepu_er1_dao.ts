@@ -31,6 +31,10 @@ export class LepuEr1Dao extends BaseDBProvider {
     return CREATE_SQL.lepu_er1;
   }
 
+  protected override checkReadsBack(row: Readonly<Record<string, unknown>>): void {
+    LepuEr1Data.fromJson(row);
+  }
+
   query(): Promise<LepuEr1Data[]> {
     return this.guarded([], async () => {
       const db = await this.getDatabase();

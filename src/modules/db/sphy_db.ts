@@ -31,6 +31,10 @@ export class SphyDB extends BaseDBProvider {
     return CREATE_SQL.sphy_db;
   }
 
+  protected override checkReadsBack(row: Readonly<Record<string, unknown>>): void {
+    SphyData.fromJson(row);
+  }
+
   query(): Promise<SphyData[]> {
     return this.guarded([], async () => {
       const db = await this.getDatabase();

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngineCore } from './sqlite_engine_core';
-import type { QueryResult, RunResult, SqlStatement, SqliteEngine } from './sqlite_protocol';
+import type { BatchGroup, QueryResult, RunResult, SqlStatement, SqliteEngine } from './sqlite_protocol';
 
 let loading: Promise<Sqlite3Static> | null = null;
 
@@ -47,8 +47,8 @@ export class NodeSqliteEngine implements SqliteEngine {
     return this.call(() => this.core.run(handle, statement));
   }
 
-  batch(handle: number, statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.call(() => this.core.batch(handle, statements));
+  batch(handle: number, groups: readonly BatchGroup[]): Promise<number[]> {
+    return this.call(() => this.core.batch(handle, groups));
   }
 
   // Puts a database image (for example an old schema version) under a path.

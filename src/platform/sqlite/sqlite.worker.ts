@@ -57,7 +57,7 @@ function dispatch(engine: SqliteEngineCore, request: EngineRequest): unknown {
     case 'run':
       return engine.run(request.handle, request.statement);
     case 'batch':
-      return engine.batch(request.handle, request.statements);
+      return engine.batch(request.handle, request.groups);
   }
 }
 

@@ -122,7 +122,7 @@ describe('statements', () => {
   it('batches all statements or none', async () => {
     const db = await openTable();
     const statement = (k: number) => ({ sql: 'insert into t (k) values (?)', args: [k] });
-    expect((await db.batch([statement(1), statement(2)])).map((r) => r.changes)).toEqual([1, 1]);
+    expect(await db.batch([statement(1), statement(2)])).toEqual([1, 1]);
     await expect(db.batch([statement(3), statement(1)])).rejects.toThrow(/UNIQUE/);
     expect(await db.rawQuery('select k from t order by k')).toEqual([{ k: 1 }, { k: 2 }]);
   });

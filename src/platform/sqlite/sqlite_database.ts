@@ -7,7 +7,7 @@ import {
   type QueryOptions,
   type WhereOptions,
 } from './sql_builder';
-import type { QueryResult, RunResult, SqlArgs, SqlRow, SqlStatement, SqliteEngine, SqlValue } from './sqlite_protocol';
+import type { BatchGroup, QueryResult, RunResult, SqlArgs, SqlRow, SqlStatement, SqliteEngine, SqlValue } from './sqlite_protocol';
 import { StatementQueue } from './statement_queue';
 
 export interface InsertOptions {
@@ -25,8 +25,8 @@ export interface SqliteExecutor {
   update(table: string, values: Readonly<Record<string, SqlValue>>, options?: WhereOptions): Promise<number>;
   delete(table: string, options?: WhereOptions): Promise<number>;
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
-  // All statements or none; one result per statement.
-  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  // All statements or none; the rows each one changed.
+  batch(statements: readonly SqlStatement[]): Promise<number[]>;
 }
 
 type Scheduler = <T>(task: () => Promise<T>) => Promise<T>;
@@ -89,9 +89,15 @@ class EngineExecutor implements SqliteExecutor {
     return rowsOf(await this.schedule(() => this.engine.query(this.handle, statement)));
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+  batch(statements: readonly SqlStatement[]): Promise<number[]> {
     if (statements.length === 0) return Promise.resolve([]);
-    return this.schedule(() => this.engine.batch(this.handle, statements));
+    const groups: BatchGroup[] = [];
+    for (const { sql, args } of statements) {
+      const last = groups[groups.length - 1];
+      if (last && last.sql === sql) last.argsList.push(args);
+      else groups.push({ sql, argsList: [args] });
+    }
+    return this.schedule(() => this.engine.batch(this.handle, groups));
   }
 
   private run(statement: SqlStatement): Promise<RunResult> {

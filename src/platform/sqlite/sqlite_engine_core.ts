@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { QueryResult, RunResult, SqlStatement, SqlValue } from './sqlite_protocol';
+import type { BatchGroup, QueryResult, RunResult, SqlStatement, SqlValue } from './sqlite_protocol';
 
 // Runs requests synchronously against sqlite-wasm; the same code serves the Node backend and the
 // browser worker. Each statement is prepared, bound by position and finalized at once.
@@ -78,32 +78,30 @@ export class SqliteEngineCore {
     }
   }
 
-  batch(handle: number, statements: readonly SqlStatement[]): RunResult[] {
+  batch(handle: number, groups: readonly BatchGroup[]): number[] {
     const db = this.database(handle);
-    const prepared = new Map<string, PreparedStatement>();
-    const results: RunResult[] = [];
+    const changes: number[] = [];
     db.exec('SAVEPOINT engine_batch');
     try {
-      for (const statement of statements) {
-        let stmt = prepared.get(statement.sql);
-        if (!stmt) {
-          stmt = db.prepare(statement.sql);
-          prepared.set(statement.sql, stmt);
+      for (const group of groups) {
+        const stmt = db.prepare(group.sql);
+        try {
+          for (const args of group.argsList) {
+            // every statement binds all its parameters, so earlier bindings need no clearing
+            if (args.length > 0) stmt.bind(args as SqlValue[]);
+            stmt.stepReset();
+            changes.push(Number(db.changes()));
+          }
+        } finally {
+          stmt.finalize();
         }
-        // every statement binds all its parameters, so earlier bindings need no clearing
-        if (statement.args.length > 0) stmt.bind(statement.args as SqlValue[]);
-        stmt.stepReset();
-        const changes = db.changes();
-        results.push({ changes: typeof changes === 'number' ? changes : Number(changes), lastInsertRowId: 0 });
       }
       db.exec('RELEASE engine_batch');
-      return results;
+      return changes;
     } catch (error) {
       db.exec('ROLLBACK TO engine_batch');
       db.exec('RELEASE engine_batch');
       throw error;
-    } finally {
-      for (const stmt of prepared.values()) stmt.finalize();
     }
   }
 

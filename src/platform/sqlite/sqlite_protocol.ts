@@ -11,6 +11,12 @@ export interface SqlStatement {
   args: SqlArgs;
 }
 
+// Statements of one text with their argument lists: the text crosses to the engine once.
+export interface BatchGroup {
+  sql: string;
+  argsList: SqlArgs[];
+}
+
 // Rows travel as column names plus value arrays: far cheaper to clone than one object per row.
 export interface QueryResult {
   columns: string[];
@@ -29,9 +35,9 @@ export interface SqliteEngine {
   close(handle: number): Promise<void>;
   query(handle: number, statement: SqlStatement): Promise<QueryResult>;
   run(handle: number, statement: SqlStatement): Promise<RunResult>;
-  // All or nothing, inside a savepoint (so it also nests in an open transaction). Each result
-  // tells the rows changed; lastInsertRowId is not reported (0).
-  batch(handle: number, statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  // All or nothing, inside a savepoint (so it also nests in an open transaction); the rows each
+  // statement changed, in order.
+  batch(handle: number, groups: readonly BatchGroup[]): Promise<number[]>;
 }
 
 // What a failed request carries back: no SQL values, only SQLite's own message and code.
@@ -46,7 +52,7 @@ export type EngineRequest =
   | { op: 'close'; handle: number }
   | { op: 'query'; handle: number; statement: SqlStatement }
   | { op: 'run'; handle: number; statement: SqlStatement }
-  | { op: 'batch'; handle: number; statements: SqlStatement[] };
+  | { op: 'batch'; handle: number; groups: BatchGroup[] };
 
 export interface WorkerRequest {
   id: number;

@@ -1,5 +1,6 @@
 import {
   SqliteError,
+  type BatchGroup,
   type EngineRequest,
   type QueryResult,
   type RunResult,
@@ -54,8 +55,8 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return this.request({ op: 'run', handle, statement });
   }
 
-  batch(handle: number, statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.request({ op: 'batch', handle, statements: [...statements] });
+  batch(handle: number, groups: readonly BatchGroup[]): Promise<number[]> {
+    return this.request({ op: 'batch', handle, groups: [...groups] });
   }
 
   terminate(): void {
