@@ -84,6 +84,20 @@ describe('Huayi calls to the host', () => {
     await expect(bridge.isBounded()).resolves.toBe(expected);
   });
 
+  it('a state callback that reconnects on 0 leaves the later callbacks with state 1, as the bridge holds it', async () => {
+    t.host.on('huayi', 'connect', () => false);
+    const reconnect = (state: number) => {
+      if (state === 0) void bridge.startConnect('HY:04');
+    };
+    const seen: number[] = [];
+    bridge.addDeviceStateChanger(reconnect);
+    bridge.addDeviceStateChanger((s) => seen.push(s));
+    await send('device_state', 2);
+    await send('device_state', 0);
+    expect(bridge.deviceState).toBe(1);
+    expect(seen.at(-1)).toBe(1);
+  });
+
   it('unBound sends nothing when nothing is bound, and disconnect then unbound with the address otherwise', async () => {
     await bridge.unBound();
     await settle();

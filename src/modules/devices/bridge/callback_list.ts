@@ -29,9 +29,14 @@ export class CallbackList<T> {
   // In list order, over a copy: a callback that adds or removes callbacks during the walk costs no
   // other callback this event; one that throws is reported and the walk goes on.
   notify(value: T): void {
+    this.notifyEach(() => value);
+  }
+
+  // As notify, reading the value afresh for each callback.
+  notifyEach(current: () => T): void {
     for (const callback of [...this.callbacks]) {
       try {
-        callback(value);
+        callback(current());
       } catch (error) {
         routeToCrashReporter(error);
       }

@@ -16,9 +16,11 @@ export class EventKind<T> {
   constructor(initial: T, options: EventKindOptions<T> = {}) {
     this.holder = new ValueHolder<T>(initial, options.equals ?? sameValue);
     const beforeNotify = options.beforeNotify;
+    // Callbacks get the holder's value as it is when each is called: one that sets a newer value
+    // of this kind during the walk leaves none of the later ones with the older value.
     this.holder.addListener((value) => {
       beforeNotify?.(value, this.callbacks.length);
-      this.callbacks.notify(value);
+      this.callbacks.notifyEach(() => this.holder.value);
     });
   }
 

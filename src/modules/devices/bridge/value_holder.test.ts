@@ -170,6 +170,18 @@ describe('EventKind', () => {
     expect(kind.value).toBe(2);
   });
 
+  it('leaves no callback with an older value when an earlier one sets a newer value during the walk', () => {
+    const kind = new EventKind<number>(2);
+    const later: number[] = [];
+    kind.add((v) => {
+      if (v === 0) kind.set(1);
+    });
+    kind.add((v) => later.push(v));
+    kind.set(0);
+    expect(kind.value).toBe(1);
+    expect(later.at(-1)).toBe(1);
+  });
+
   it('gives a callback added later nothing until the next change', () => {
     const kind = new EventKind<boolean>(false);
     kind.set(true);

@@ -25,10 +25,12 @@ export class ValueHolder<T> {
   set value(next: T) {
     if (this.equals(this.current, next)) return;
     this.current = next;
-    // Over a copy: a listener that adds or removes listeners costs nobody this change.
+    // Over a copy: a listener that adds or removes listeners costs nobody this change. Each one
+    // gets the value held when it is called, so a listener that sets a newer value during the walk
+    // leaves no later listener with the older one.
     for (const listener of [...this.listeners]) {
       try {
-        listener(next);
+        listener(this.current);
       } catch (error) {
         routeToCrashReporter(error);
       }
