@@ -74,6 +74,7 @@ export class LepuSdk extends SimulatedSdk {
     this.boundAddress = address;
     await this.emit('bounded_device', { address });
     await this.setConnectState(1);
+    await this.sendInfo();
   }
 
   async setConnectState(state: number): Promise<void> {
@@ -81,6 +82,11 @@ export class LepuSdk extends SimulatedSdk {
     if (state === 1) this.startTicking();
     else this.stopTicking();
     await this.emit('callbackConnectStateChanged', state);
+  }
+
+  // The recorder's own description; the module takes no notice of it.
+  async sendInfo(): Promise<void> {
+    await this.emit('callbackGetInfo', { model: 'ER1', hardwareVersion: 'A', firmwareVersion: '1.0.3', serialNumber: 'ER1-SIM-0001' });
   }
 
   async setAssessState(done: boolean): Promise<void> {

@@ -36,11 +36,7 @@ export class SphygmomanometerSdk extends SimulatedSdk {
     this.answer('connect', 'bool', (args) => {
       const address = argAddress(args);
       const ok = address !== null && this.acceptsConnect && this.bluetoothOn && this.nearbyFor(address) !== null;
-      if (ok) {
-        this.connected = true;
-        this.connectedAddress = address;
-        queueMicrotask(() => void this.emit('device_state', 1));
-      }
+      if (ok) queueMicrotask(() => void this.bind(address));
       return ok;
     });
     this.answer('disconnect', 'none', () => {
@@ -52,6 +48,14 @@ export class SphygmomanometerSdk extends SimulatedSdk {
       return null;
     });
     this.answer('measure_state', 'int', () => (this.measuring ? 1 : 0));
+  }
+
+  // Bound and connected: the SDK names the monitor, then reports the connection.
+  async bind(address: string): Promise<void> {
+    this.connected = true;
+    this.connectedAddress = address;
+    await this.emit('bounded_device', { address });
+    await this.emit('device_state', 1);
   }
 
   async setConnected(connected: boolean): Promise<void> {

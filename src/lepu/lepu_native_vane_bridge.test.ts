@@ -188,6 +188,13 @@ describe('ER1 with its simulated SDK', () => {
     expect(hr).toHaveLength(4);
   });
 
+  it('answers the SDK\'s device description with null and keeps every value', async () => {
+    await sdk.sendInfo();
+    expect(sdk.events.at(-1)).toMatchObject({ event: 'callbackGetInfo', outcome: 'ok' });
+    expect([bridge.connectState.value, bridge.assessState.value, bridge.distance.value]).toEqual([0, false, 0]);
+    expect(bridge.realTimeData.value.durationString).toBe('-');
+  });
+
   it('reports the assessment state', async () => {
     const seen: boolean[] = [];
     bridge.addAssessListener((s) => seen.push(s));

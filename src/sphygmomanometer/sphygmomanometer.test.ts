@@ -158,6 +158,16 @@ describe('blood-pressure calls to the host', () => {
 });
 
 describe('blood-pressure monitor with its simulated SDK', () => {
+  it('takes the monitor the SDK names in "bounded_device" as bound and connected', async () => {
+    const seen: boolean[] = [];
+    bridge.addDeviceConnectListener((c) => seen.push(c));
+    await sdk.bind('BP:11');
+    expect(sdk.events.map((e) => [e.event, e.outcome])).toEqual([['bounded_device', 'ok'], ['device_state', 'ok']]);
+    expect(seen).toEqual([true]);
+    await expect(bridge.getBoundedAddress()).resolves.toBe('BP:11');
+    await expect(bridge.deviceState()).resolves.toBe(1);
+  });
+
   it('connects, measures for the set time and reports the result', async () => {
     vi.useFakeTimers({ now: new Date('2026-01-05T08:00:00Z') });
     sdk.nearby = [{ address: 'BP:10', name: 'B65T' }];
