@@ -78,3 +78,21 @@ describe('page state', () => {
     expect(f.routeHost.navigator.routes).toHaveLength(1);
   });
 });
+
+describe('back guard', () => {
+  it.each([
+    ['answers false', () => false, false],
+    ['waits, then answers false', () => Promise.resolve(false), false],
+    ['fails', () => { throw new Error('guard failed'); }, false],
+    ['answers true', () => true, true],
+  ])('a page whose guard %s closes on the system back: %s', async (_case, guard, closes) => {
+    const { setErrorSink } = await import('../../platform/error_sink');
+    setErrorSink(() => undefined);
+    void f.hostPush('guarded', 'u-g').catch(() => undefined);
+    await settle();
+    f.stateOf('guarded').addBackGuard(guard);
+    await expect(f.routeHost.handleSystemBack()).resolves.toBe(true);
+    expect(f.pageNames().includes('guarded')).toBe(!closes);
+    setErrorSink(null);
+  });
+});

@@ -1,5 +1,5 @@
 import type { NavigatorState } from './navigator_state';
-import type { Route } from './route';
+import type { BackGuard, Route } from './route';
 import type { RouteLifeCycle } from './route_life_cycle';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -86,6 +86,11 @@ export abstract class PageState implements RouteLifeCycle, NavigationContext {
     clearInterval(timer);
     this.timers.delete(timer);
     this.periodic.delete(timer);
+  }
+
+  // Keeps the page open on the system back while the guard answers false; ends with the page.
+  addBackGuard(guard: BackGuard): () => void {
+    return this.route.addBackGuard(guard);
   }
 
   // Closes this page's own route with a result; nothing when it has already closed.

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { designPx } from '../../common/ui/design_px';
 import { BackArrowIcon } from '../../common/ui/icons';
 import { MPageRoute } from './m_page_route';
 import { definePage } from './page_builder';
@@ -20,21 +21,21 @@ export function UnknownPage({ state }: { state: PlainPageState }): ReactElement 
         background: '#4489ff',
       }}
     >
-      <header style={{ height: 44, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
+      <header style={{ height: designPx(44), display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
         <button
           type="button"
           aria-label="返回"
           onClick={close}
-          style={{ width: 44, height: 44, border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <BackArrowIcon size={20} color="#ffffff" />
+          <BackArrowIcon size={designPx(20)} color="#ffffff" />
         </button>
-        <h1 style={{ position: 'absolute', left: 56, right: 56, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, pointerEvents: 'none' }}>
+        <h1 style={{ position: 'absolute', left: designPx(56), right: designPx(56), margin: 0, textAlign: 'center', fontSize: designPx(18), fontWeight: 500, pointerEvents: 'none' }}>
           {UNKNOWN_PAGE_TITLE}
         </h1>
       </header>
       <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-        <div role="button" tabIndex={0} onClick={close} style={{ margin: 10, fontSize: 16, color: '#333333' }}>
+        <div role="button" tabIndex={0} onClick={close} style={{ margin: designPx(10), fontSize: designPx(16), color: '#333333' }}>
           {UNKNOWN_PAGE_TITLE}
         </div>
       </main>
