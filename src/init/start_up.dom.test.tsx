@@ -96,15 +96,19 @@ describe('order of start-up', () => {
     expect(screen.getByTestId('app-shell').getAttribute('lang')).toBe('en-US');
   });
 
+  // Without an integer env the failure itself cannot be reported: the report is dropped.
   it.each([
-    ['not valid JSON', '{"env": 4'],
-    ['an env outside 1 to 4', { env: 5, cms: 'c/{id}' }],
-    ['an env that is not an integer', { env: '4', cms: 'c/{id}' }],
-    ['no "cms"', { env: 4 }],
-  ])('shows no root for a configuration with %s, and keeps running', async (_label, config) => {
+    ['not valid JSON', '{"env": 4', []],
+    ['an env outside 1 to 4', { env: 5, cms: 'c/{id}' }, [{ message: 'RangeError: no environment named for env 5', extras: { mode: 'Debug', env: '5' } }]],
+    ['env 6', { env: 6, cms: 'c/{id}' }, [{ message: 'RangeError: no environment named for env 6', extras: { mode: 'Release', env: '6' } }]],
+    ['an env that is not an integer', { env: '4', cms: 'c/{id}' }, []],
+    ['no "cms"', { env: 4 }, [{ message: 'TypeError: configuration "cms" must be a text', extras: { mode: 'Release', env: '4' } }]],
+  ])('shows no root for a configuration with %s, reports %j and keeps running', async (_label, config, reports) => {
     await startWith(config);
     expect(screen.queryByTestId('route-host')).toBeNull();
     expect(reporter.starts).toEqual([]);
+    expect(reporter.reports).toMatchObject(reports);
+    expect(reporter.reports).toHaveLength(reports.length);
     await expect(host.invoke('sp', 'saveString', { key: 'k', value: 'v' })).resolves.toBeNull();
   });
 

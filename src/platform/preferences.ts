@@ -98,11 +98,13 @@ export class Preferences {
     return this.native(() => this.storage.removeItem(nativeKey));
   }
 
+  // Every key of the module natively, also those written there after the store was read.
   clear(): Promise<boolean> {
-    const keys = this.getKeys();
     this.cache.clear();
     return this.native(() => {
-      for (const key of keys) this.storage.removeItem(PREFERENCE_PREFIX + key);
+      for (const nativeKey of this.storage.keys()) {
+        if (nativeKey.startsWith(PREFERENCE_PREFIX)) this.storage.removeItem(nativeKey);
+      }
     });
   }
 

@@ -87,6 +87,8 @@ describe('"sp" native failures', () => {
 
 describe('"sp" sp_clear', () => {
   it('removes every key of the module and leaves other entries', async () => {
+    // Written natively after the module read its store.
+    storage.setItem('vane.bioland_glucose_bounded', '"AA:BB"');
     await expect(host.invoke('sp', 'sp_clear')).resolves.toBeNull();
     expect(preferences.getKeys()).toEqual([]);
     await settle();
