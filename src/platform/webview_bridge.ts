@@ -19,16 +19,20 @@ declare global {
 
 type Outlet = (json: string) => void;
 
+const MALFORMED = Symbol('malformed');
+
+// Only JSON text: a structured-cloned object could carry what JSON cannot (undefined, dates,
+// maps), which the in-process host and the native hosts never deliver.
 function parseOrMalformed(json: unknown): unknown {
-  if (typeof json !== 'string') return json;
+  if (typeof json !== 'string') return MALFORMED;
   try {
     return JSON.parse(json) as unknown;
   } catch {
-    return Symbol.for('malformed');
+    return MALFORMED;
   }
 }
 
-// The JSON bridge to the WebView host. Inbound text that is not JSON is answered as malformed.
+// The JSON bridge to the WebView host. Inbound data that is not JSON text is answered as malformed.
 export class WebViewBridge implements HostWire {
   private receiver: ((message: unknown) => void) | null = null;
   private readonly outlet: Outlet;
@@ -47,8 +51,8 @@ export class WebViewBridge implements HostWire {
 
   deliver(json: unknown): void {
     const parsed = parseOrMalformed(json);
-    if (parsed === Symbol.for('malformed')) {
-      this.post({ id: null, error: { code: 'malformed', message: 'the message is not JSON', details: null } });
+    if (parsed === MALFORMED) {
+      this.post({ id: null, error: { code: 'malformed', message: 'the message is not JSON text', details: null } });
       return;
     }
     this.receiver?.(parsed);
