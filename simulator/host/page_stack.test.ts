@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostMessenger } from '../../src/platform/host_messenger';
-import { WebViewBridge } from '../../src/platform/webview_bridge';
 import { AndroidActivityStateObserver } from '../../src/route_plugin/route/android_activity_state_observer';
 import { AppStateObserver } from '../../src/route_plugin/route/app_state_observer';
 import { LifeCycleManager } from '../../src/route_plugin/route/life_cycle_manager';
@@ -12,8 +10,8 @@ import { recordingPage, type RecordingPageState } from '../../src/route_plugin/r
 import { RouteMethodHandler } from '../../src/route_plugin/route/route_plugin';
 import { setRoutePlatformProvider } from '../../src/route_plugin/route/route_platform';
 import { UNKNOWN_PAGE_TITLE, defaultUnknownRoute } from '../../src/route_plugin/route/unknown_page';
-import type { HostLink } from './host_link';
 import type { LaunchOptions } from './launch_options';
+import { joinedLink } from './joined_link';
 import { isHostPageName, pageStackOf, type HostPageStack } from './page_stack';
 import { SimulatorSession } from './session';
 
@@ -34,15 +32,7 @@ function connect(platform: LaunchOptions['platform']): void {
   AppStateObserver.resetForTests();
   AndroidActivityStateObserver.resetForTests();
   setRoutePlatformProvider(() => platform);
-  let toHost: ((data: unknown) => void) | null = null;
-  const bridge = new WebViewBridge((json) => queueMicrotask(() => toHost?.(json)));
-  const link: HostLink = {
-    post: (json) => queueMicrotask(() => bridge.deliver(json)),
-    listen: (receiver) => {
-      toHost = receiver;
-    },
-  };
-  hostMessenger.attach(bridge);
+  const link = joinedLink();
   session = new SimulatorSession(link, { appVersion: '1.0.0', platform });
   stack = pageStackOf(session);
   log.length = 0;

@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { HostChannel } from '../../src/platform/host_channel';
 import { HostMessenger } from '../../src/platform/host_messenger';
-import { WebViewBridge } from '../../src/platform/webview_bridge';
 import { CrashReportStore, CRASH_REPORT_METHOD, CRASH_REPORTER_START_METHOD, TOOLING_CHANNEL } from './crash_reports';
-import type { HostLink } from './host_link';
+import { joinedLink } from './joined_link';
 import { moduleUrl, readLaunchOptions } from './launch_options';
 import { NotImplementedByModule, SimulatedHostError, SimulatorHost } from './simulator_host';
 
 // The simulator and the module joined by JSON texts, as through postMessage.
 function pair() {
-  let toHost: ((data: unknown) => void) | null = null;
-  const bridge = new WebViewBridge((json) => queueMicrotask(() => toHost?.(json)));
-  const link: HostLink = {
-    post: (json) => queueMicrotask(() => bridge.deliver(json)),
-    listen: (receiver) => {
-      toHost = receiver;
-    },
-  };
   const messenger = new HostMessenger();
-  messenger.attach(bridge);
-  const host = new SimulatorHost(link);
+  const host = new SimulatorHost(joinedLink(messenger));
   return { host, messenger, channel: (name: string) => new HostChannel(name, messenger) };
 }
 

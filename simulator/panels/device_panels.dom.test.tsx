@@ -6,11 +6,10 @@ import { Caresens } from '../../src/caresens/caresens';
 import { Huayi } from '../../src/huayi/huayi';
 import { LepuNativeVaneBridge } from '../../src/lepu/lepu_native_vane_bridge';
 import { hostMessenger } from '../../src/platform/host_messenger';
+import { joinedLink } from '../host/joined_link';
 import { MemoryStorage } from '../../src/platform/key_value_storage';
 import { usePreferenceStorage } from '../../src/platform/preferences';
-import { WebViewBridge } from '../../src/platform/webview_bridge';
 import { Sphygmomanometer } from '../../src/sphygmomanometer/sphygmomanometer';
-import type { HostLink } from '../host/host_link';
 import { SimulatorSession } from '../host/session';
 import { BiolandPanel } from './bioland_panel';
 import { CaresensPanel } from './caresens_panel';
@@ -21,16 +20,7 @@ import { SphygmomanometerPanel } from './sphygmomanometer_panel';
 
 // The module's bridges and the simulator's host core joined by JSON texts, as through postMessage.
 function joinedSession(): SimulatorSession {
-  let toHost: ((data: unknown) => void) | null = null;
-  const bridge = new WebViewBridge((json) => queueMicrotask(() => toHost?.(json)));
-  const link: HostLink = {
-    post: (json) => queueMicrotask(() => bridge.deliver(json)),
-    listen: (receiver) => {
-      toHost = receiver;
-    },
-  };
-  hostMessenger.attach(bridge);
-  return new SimulatorSession(link);
+  return new SimulatorSession(joinedLink());
 }
 
 const settle = () => act(async () => {

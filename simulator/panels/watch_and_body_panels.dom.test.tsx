@@ -7,10 +7,9 @@ import type { HyMeasureModel } from '../../src/heying/hy_models';
 import { InbodyNativeVaneBridge } from '../../src/inbody/inbody_native_vane_bridge';
 import type { InBodyMeasureModel } from '../../src/inbody/inbody_models';
 import { hostMessenger } from '../../src/platform/host_messenger';
+import { joinedLink } from '../host/joined_link';
 import { MemoryStorage } from '../../src/platform/key_value_storage';
 import { usePreferenceStorage } from '../../src/platform/preferences';
-import { WebViewBridge } from '../../src/platform/webview_bridge';
-import type { HostLink } from '../host/host_link';
 import { SimulatorSession } from '../host/session';
 import { BodyFatScalePanel } from './body_fat_scale_panel';
 import { HeyingPanel } from './heying_panel';
@@ -18,16 +17,7 @@ import { InBodyPanel } from './inbody_panel';
 
 // The module's bridges and the simulator's host core joined by JSON texts, as through postMessage.
 function joinedSession(): SimulatorSession {
-  let toHost: ((data: unknown) => void) | null = null;
-  const bridge = new WebViewBridge((json) => queueMicrotask(() => toHost?.(json)));
-  const link: HostLink = {
-    post: (json) => queueMicrotask(() => bridge.deliver(json)),
-    listen: (receiver) => {
-      toHost = receiver;
-    },
-  };
-  hostMessenger.attach(bridge);
-  return new SimulatorSession(link);
+  return new SimulatorSession(joinedLink());
 }
 
 const settle = () => act(async () => {
