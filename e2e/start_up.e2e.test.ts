@@ -1,38 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
-import { startSimulatorServer, type SimulatorServer } from './simulator_server';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Route } from 'playwright-core';
+import { moduleFrameOf, simulatorPagePerTest } from './simulator_page';
 
-let simulator: SimulatorServer;
-let context: BrowserContext;
-let page: Page;
+const session = simulatorPagePerTest();
 
-beforeAll(async () => {
-  simulator = await startSimulatorServer();
-});
-
-afterAll(async () => {
-  await simulator?.close();
-});
-
-beforeEach(async () => {
-  context = await simulator.browser.newContext();
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
-async function moduleFrame(): Promise<Frame> {
-  const handle = await page.waitForSelector('[data-testid=module-frame]', { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('no module frame');
-  return frame;
+function moduleFrame(): Promise<Frame> {
+  return moduleFrameOf(session.page);
 }
 
 // Calls the module as the host would, through the simulator.
 function hostInvoke(channel: string, method: string, args: unknown): Promise<unknown> {
-  return page.evaluate(
+  return session.page.evaluate(
     ([c, m, a]) => window.vexoSimulator!.host.invoke(c, m, a).then(
       (result) => ({ result }),
       (error: Error) => ({ error: error.name }),
@@ -47,11 +25,11 @@ describe('the module in the simulator', () => {
     let heldRoute: Route | null = null;
     let configRequested!: () => void;
     const requested = new Promise<void>((resolve) => (configRequested = resolve));
-    await page.route('**/assets/env/config.json', (route) => {
+    await session.page.route('**/assets/env/config.json', (route) => {
       heldRoute = route;
       configRequested();
     });
-    await page.goto(`${simulator.baseUrl}simulator/index.html?platform=ios&appVersion=4.5.6`);
+    await session.page.goto(`${session.simulator.baseUrl}simulator/index.html?platform=ios&appVersion=4.5.6`);
     await requested;
     const frame = await moduleFrame();
 
@@ -67,21 +45,33 @@ describe('the module in the simulator', () => {
     expect(await hostInvoke('_ble_common', 'switch_env', 9)).toEqual({ result: null });
     expect(await frame.evaluate(() => location.search)).toBe('?appVersion=4.5.6&platform=ios');
     // The host's app version and the release environment make the crash reporter's version text.
-    const start = page.getByTestId('crash-reporter-start');
-    await start.and(page.locator('[data-release]')).waitFor();
+    const start = session.page.getByTestId('crash-reporter-start');
+    await start.and(session.page.locator('[data-release]')).waitFor();
     expect(await start.getAttribute('data-release')).toBe('4.5.6-1-product');
     expect(await start.getAttribute('data-debug')).toBe('false');
+  });
+
+  it('with a configuration that is not JSON shows no root and keeps answering "sp"', async () => {
+    await session.page.route('**/assets/env/config.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"env": 4' }));
+    // Without an env the failure cannot be reported; the module says so on its console.
+    const dropped = session.page.waitForEvent('console', (message) => message.text().startsWith('report dropped:'));
+    await session.page.goto(`${session.simulator.baseUrl}simulator/index.html`);
+    await dropped;
+    const frame = await moduleFrame();
+    expect(await frame.locator('[data-testid=route-host]').count()).toBe(0);
+    expect(await hostInvoke('sp', 'saveString', { key: 'k', value: 'v' })).toEqual({ result: null });
+    expect(await session.page.locator('[data-testid=crash-reports] li').count()).toBe(0);
   });
 
   it.each([
     ['an error thrown in a page task', () => setTimeout(() => { throw new Error('page task failed'); }, 0), 'Error: page task failed'],
     ['a rejection nobody handles', () => void Promise.reject(new TypeError('nobody waited')), 'TypeError: nobody waited'],
   ])('sends %s to the crash reporter with mode and env', async (_label, fail, message) => {
-    await page.goto(`${simulator.baseUrl}simulator/index.html`);
+    await session.page.goto(`${session.simulator.baseUrl}simulator/index.html`);
     const frame = await moduleFrame();
     await frame.locator('[data-testid=route-host]').waitFor({ state: 'attached' });
     await frame.evaluate(fail);
-    const report = page.locator('[data-testid=crash-reports] li', { hasText: message });
+    const report = session.page.locator('[data-testid=crash-reports] li', { hasText: message });
     await report.waitFor();
     // The shipped start-up configuration is the release environment.
     expect(await report.getAttribute('data-mode')).toBe('Release');
@@ -90,12 +80,12 @@ describe('the module in the simulator', () => {
   });
 
   it('switches the environment from the simulator', async () => {
-    await page.goto(`${simulator.baseUrl}simulator/index.html`);
+    await session.page.goto(`${session.simulator.baseUrl}simulator/index.html`);
     const frame = await moduleFrame();
     await frame.locator('[data-testid=route-host]').waitFor({ state: 'attached' });
-    const loaded = page.waitForRequest('**/assets/env/stage_config.json');
-    await page.getByRole('button', { name: '2 stage' }).click();
+    const loaded = session.page.waitForRequest('**/assets/env/stage_config.json');
+    await session.page.getByRole('button', { name: '2 stage' }).click();
     await loaded;
-    await page.getByText('switch_env 2 sent').waitFor();
+    await session.page.getByText('switch_env 2 sent').waitFor();
   });
 });
