@@ -1,16 +1,11 @@
 import { fireAndForget } from '../platform/error_sink';
-import { getPreferences } from '../platform/preferences';
 import {
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
   DeviceChannel,
-  EventKind,
-  isInt,
+  MeterBridge,
   requireMap,
-  requireStringMap,
-  ScanListBridge,
-  type Callback,
   type EventEntry,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
@@ -18,11 +13,10 @@ import { BioLandGlucose, BioLandGlucoseDataModel } from './bioland_models';
 
 const TAG = 'Bioland';
 const channel = new DeviceChannel('bioland');
-const BOUND_KEY = 'bioland_glucose_bounded';
 const SN_KEY = 'bioland_glucose_bounded_sn';
 
 // The Bioland glucose meter behind the host channel "bioland".
-export class Bioland extends ScanListBridge<BioLandGlucose> {
+export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel> {
   private static current: Bioland | null = null;
 
   static get instance(): Bioland {
@@ -34,25 +28,24 @@ export class Bioland extends ScanListBridge<BioLandGlucose> {
     Bioland.current = null;
   }
 
-  // The host's state number, 0 to 3.
-  readonly deviceStateNotifier = new EventKind<number>(0, {
-    beforeNotify: (value, count) => Xlog.e(TAG, `_deviceStateNotifier --> change= ${count} value = ${value}`),
-  });
-  readonly dataNotifier = new EventKind<BioLandGlucoseDataModel>(BioLandGlucoseDataModel.empty(), {
-    equals: (a, b) => a.equals(b),
-  });
-  private readonly boundKey = new BoundDeviceKey(BOUND_KEY);
   private readonly snKey = new BoundDeviceKey(SN_KEY);
 
   private constructor() {
-    super();
+    super({
+      channel,
+      boundKey: new BoundDeviceKey('bioland_glucose_bounded'),
+      readDevice: (map) => BioLandGlucose.fromMap(map),
+      boundState: 1,
+      // The host's state number, 0 to 3.
+      deviceState: { beforeNotify: (value, count) => Xlog.e(TAG, `_deviceStateNotifier --> change= ${count} value = ${value}`) },
+      initialReading: BioLandGlucoseDataModel.empty(),
+      reading: { equals: (a, b) => a.equals(b) },
+    });
     channel.setHandler(createBridgeHandler({
       // Method and argument size only: readings, addresses and serial numbers stay out of the log.
       onCall: (method, args) => Xlog.e(TAG, `${method} ${describeArgs(args)}`),
       events: new Map<string, EventEntry>([
-        ['update_device_list', { run: (args) => this.onScanResult(args) }],
-        ['bounded_device', { run: (args) => this.onBoundedDevice(args) }],
-        ['device_state', { run: (args) => this.onDeviceState(args) }],
+        ...this.meterEvents(),
         ['sync_data', { run: (args) => this.onSyncData(args) }],
         ['saveSn', { run: (args) => this.onSaveSn(args) }],
       ]),
@@ -85,15 +78,6 @@ export class Bioland extends ScanListBridge<BioLandGlucose> {
     return channel.askBool('initialize_device_sdk');
   }
 
-  startScan(): void {
-    this.clearScanList();
-    channel.send('start_scan');
-  }
-
-  stopScan(): void {
-    channel.send('stop_scan');
-  }
-
   // 0 takes a new reading, 1 fetches the meter's stored history; both arrive as "sync_data".
   toMeasure(mode: number): void {
     channel.send('to_measure', mode);
@@ -119,54 +103,14 @@ export class Bioland extends ScanListBridge<BioLandGlucose> {
     return this.boundKey.address();
   }
 
-  isBounded(): Promise<boolean> {
-    return this.boundKey.isBound();
-  }
-
   async unBound(): Promise<void> {
-    const preferences = await getPreferences();
-    const stored = preferences.get(BOUND_KEY);
-    fireAndForget(preferences.remove(BOUND_KEY));
-    fireAndForget(preferences.remove(SN_KEY));
-    if (typeof stored === 'string' && stored !== '') channel.send('disconnect', { address: stored });
+    const address = await this.boundKey.startRemove(SN_KEY);
+    if (address !== null) channel.send('disconnect', { address });
     channel.send('unbound');
   }
 
   async saveDeviceSn(serialNumber: string): Promise<void> {
     await this.snKey.store(serialNumber);
-  }
-
-  addDeviceStateChanger(callback: Callback<number>): void {
-    this.deviceStateNotifier.add(callback);
-  }
-
-  removeDeviceStateChanger(callback: Callback<number>): void {
-    this.deviceStateNotifier.remove(callback);
-  }
-
-  addDataChangeChanger(callback: Callback<BioLandGlucoseDataModel>): void {
-    this.dataNotifier.add(callback);
-  }
-
-  removeDataChangeChanger(callback: Callback<BioLandGlucoseDataModel>): void {
-    this.dataNotifier.remove(callback);
-  }
-
-  private onScanResult(args: unknown): void {
-    const device = BioLandGlucose.fromMap(requireMap(args));
-    this.ensureScanStream({ emptiesList: false });
-    this.addScanResult(device);
-  }
-
-  private async onBoundedDevice(args: unknown): Promise<void> {
-    const map = requireStringMap(args);
-    const address = map.address;
-    if (address !== undefined) await this.boundKey.store(address);
-    this.deviceStateNotifier.set(1);
-  }
-
-  private onDeviceState(args: unknown): void {
-    if (isInt(args) && args >= 0 && args <= 3) this.deviceStateNotifier.set(args);
   }
 
   private onSyncData(args: unknown): void {

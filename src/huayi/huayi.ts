@@ -1,26 +1,19 @@
-import { fireAndForget } from '../platform/error_sink';
-import { getPreferences } from '../platform/preferences';
 import {
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
   DeviceChannel,
-  EventKind,
-  isInt,
+  MeterBridge,
   replyAsLenientInt,
   requireMap,
-  requireStringMap,
-  ScanListBridge,
-  type Callback,
   type EventEntry,
 } from '../modules/devices/bridge';
 import { IHuayiGlucose, type HuayiReading } from './huayi_models';
 
 const channel = new DeviceChannel('huayi');
-const BOUND_KEY = 'huayi_glucose_bounded';
 
 // The Huayi glucose meter behind the host channel "huayi".
-export class Huayi extends ScanListBridge<IHuayiGlucose> {
+export class Huayi extends MeterBridge<IHuayiGlucose, HuayiReading> {
   private static current: Huayi | null = null;
 
   static get instance(): Huayi {
@@ -32,19 +25,19 @@ export class Huayi extends ScanListBridge<IHuayiGlucose> {
     Huayi.current = null;
   }
 
-  readonly deviceStateNotifier = new EventKind<number>(0);
-  // Every reading is a new map, so every reading reaches the callbacks.
-  readonly dataNotifier = new EventKind<HuayiReading>({});
-  private readonly boundKey = new BoundDeviceKey(BOUND_KEY);
-
   private constructor() {
-    super();
+    super({
+      channel,
+      boundKey: new BoundDeviceKey('huayi_glucose_bounded'),
+      readDevice: (map) => IHuayiGlucose.fromMap(map),
+      boundState: 2,
+      // Every reading is a new map, so every reading reaches the callbacks.
+      initialReading: {},
+    });
     channel.setHandler(createBridgeHandler({
       onCall: (method, args) => console.log(`huayi  ${method} - ${describeArgs(args)}`),
       events: new Map<string, EventEntry>([
-        ['update_device_list', { run: (args) => this.onScanResult(args) }],
-        ['bounded_device', { run: (args) => this.onBoundedDevice(args) }],
-        ['device_state', { run: (args) => this.onDeviceState(args) }],
+        ...this.meterEvents(),
         ['sync_data', { run: (args) => this.onSyncData(args) }],
       ]),
     }));
@@ -69,15 +62,6 @@ export class Huayi extends ScanListBridge<IHuayiGlucose> {
     return replyAsLenientInt(await channel.call('open_bluetooth'), -1);
   }
 
-  startScan(): void {
-    this.clearScanList();
-    channel.send('start_scan');
-  }
-
-  stopScan(): void {
-    channel.send('stop_scan');
-  }
-
   // The state is 1 while the host connects; bound only when it answers true.
   async startConnect(address: string): Promise<boolean> {
     this.deviceStateNotifier.set(1);
@@ -92,54 +76,16 @@ export class Huayi extends ScanListBridge<IHuayiGlucose> {
     return this.boundKey.storedAddress();
   }
 
-  isBounded(): Promise<boolean> {
-    return this.boundKey.isBound();
-  }
-
   async disconnect(): Promise<void> {
     const address = await this.boundKey.storedAddress();
     if (address !== null) channel.send('disconnect', { address });
   }
 
   async unBound(): Promise<void> {
-    const preferences = await getPreferences();
-    const stored = preferences.get(BOUND_KEY);
-    fireAndForget(preferences.remove(BOUND_KEY));
-    if (typeof stored !== 'string' || stored === '') return;
-    channel.send('disconnect', { address: stored });
-    channel.send('unbound', { address: stored });
-  }
-
-  addDeviceStateChanger(callback: Callback<number>): void {
-    this.deviceStateNotifier.add(callback);
-  }
-
-  removeDeviceStateChanger(callback: Callback<number>): void {
-    this.deviceStateNotifier.remove(callback);
-  }
-
-  addDataChangeChanger(callback: Callback<HuayiReading>): void {
-    this.dataNotifier.add(callback);
-  }
-
-  removeDataChangeChanger(callback: Callback<HuayiReading>): void {
-    this.dataNotifier.remove(callback);
-  }
-
-  private onScanResult(args: unknown): void {
-    const device = IHuayiGlucose.fromMap(requireMap(args));
-    this.ensureScanStream({ emptiesList: false });
-    this.addScanResult(device);
-  }
-
-  private async onBoundedDevice(args: unknown): Promise<void> {
-    const address = requireStringMap(args).address;
-    if (address !== undefined) await this.boundKey.store(address);
-    this.deviceStateNotifier.set(2);
-  }
-
-  private onDeviceState(args: unknown): void {
-    if (isInt(args) && args >= 0 && args <= 3) this.deviceStateNotifier.set(args);
+    const address = await this.boundKey.startRemove();
+    if (address === null) return;
+    channel.send('disconnect', { address });
+    channel.send('unbound', { address });
   }
 
   private onSyncData(args: unknown): void {

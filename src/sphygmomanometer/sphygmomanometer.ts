@@ -1,5 +1,3 @@
-import { fireAndForget } from '../platform/error_sink';
-import { getPreferences } from '../platform/preferences';
 import {
   BoundDeviceKey,
   createBridgeHandler,
@@ -16,7 +14,6 @@ import {
 import { ISpyDevice, SphyResult } from './sphygmomanometer_models';
 
 const channel = new DeviceChannel('sphygmomanometer');
-const BOUND_KEY = 'sphygmomanometer_B65T';
 
 // The B65T arm blood-pressure monitor behind the host channel "sphygmomanometer". It keeps the
 // connection state itself, from the host's events and a successful connect.
@@ -35,7 +32,7 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
   readonly connected = new EventKind<boolean>(false);
   readonly measuring = new EventKind<boolean>(false);
   readonly result = new EventKind<SphyResult>(SphyResult.initial());
-  private readonly boundKey = new BoundDeviceKey(BOUND_KEY);
+  private readonly boundKey = new BoundDeviceKey('sphygmomanometer_B65T');
 
   private constructor() {
     super();
@@ -115,8 +112,7 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
 
   // The connected value stays until the host reports a new state.
   async unBound(): Promise<void> {
-    const preferences = await getPreferences();
-    fireAndForget(preferences.remove(BOUND_KEY));
+    await this.boundKey.startRemove();
     this.disconnect();
   }
 

@@ -12,8 +12,7 @@ export class BoundDeviceKey {
 
   // The stored address, null when none.
   async storedAddress(): Promise<string | null> {
-    const value = (await getPreferences()).get(this.key);
-    return typeof value === 'string' && value !== '' ? value : null;
+    return addressIn((await getPreferences()).get(this.key));
   }
 
   // The stored address, "" when none.
@@ -38,4 +37,17 @@ export class BoundDeviceKey {
   async remove(): Promise<boolean> {
     return (await getPreferences()).remove(this.key);
   }
+
+  // Unbinding: waits for the store once, reads the address, then starts removing the key and any
+  // further keys of the device without waiting, so what the caller sends next goes out at once.
+  async startRemove(...furtherKeys: string[]): Promise<string | null> {
+    const preferences = await getPreferences();
+    const address = addressIn(preferences.get(this.key));
+    for (const key of [this.key, ...furtherKeys]) fireAndForget(preferences.remove(key));
+    return address;
+  }
+}
+
+function addressIn(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }

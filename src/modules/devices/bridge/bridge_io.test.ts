@@ -109,6 +109,10 @@ describe('BoundDeviceKey', () => {
     await expect(key.address()).resolves.toBe(address);
     await expect(key.storedAddress()).resolves.toBe(storedAddress);
     await expect(key.isBound()).resolves.toBe(bound);
+    storage.setItem('vane.k_sn', '"SN"');
+    await expect(key.startRemove('k_sn')).resolves.toBe(storedAddress);
+    await Promise.resolve();
+    expect(storage.keys()).toEqual([]);
   });
 
   it('stores and removes the address', async () => {

@@ -33,7 +33,9 @@
  *   Callbacks are removed by identity: owners pass stable functions.
  * - `DeviceChannel`: `send` (not awaited; a host failure goes to the crash reporter), `askBool`,
  *   `askInt`, `askNullableInt` (strict by declared type: an int is a whole number) and `call`.
- * - `BoundDeviceKey`: the bound device's address in the preferences.
+ * - `BoundDeviceKey`: the bound device's address in the preferences; `startRemove` for unbinding.
+ * - `MeterBridge`: the glucose meters' device state and reading, with their scan, bind and state
+ *   events.
  * - `createBridgeHandler`: dispatch on the event name, guarded or error-reply failures, reply null
  *   after a zero-length delay (or at once).
  * - `payload`: readers for event arguments that throw `BadPayloadError` (the error reply), and
@@ -44,6 +46,7 @@ export { createBridgeHandler, printGuardedError, zeroDelay, type BridgeHandlerOp
 export { CallbackList, type Callback } from './callback_list';
 export { DeviceChannel } from './device_channel';
 export { EventKind, type EventKindOptions } from './event_kind';
+export { MeterBridge, type MeterBridgeOptions } from './meter_bridge';
 export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';

@@ -1,0 +1,97 @@
+import type { BoundDeviceKey } from './bound_device_key';
+import type { EventEntry } from './bridge_handler';
+import type { Callback } from './callback_list';
+import type { DeviceChannel } from './device_channel';
+import { EventKind, type EventKindOptions } from './event_kind';
+import { isInt, requireMap, requireStringMap, type PayloadMap } from './payload';
+import { ScanListBridge } from './scan_list_bridge';
+import type { ScannedDevice } from './scanned_device';
+
+export interface MeterBridgeOptions<D, R> {
+  channel: DeviceChannel;
+  boundKey: BoundDeviceKey;
+  readDevice: (map: PayloadMap) => D;
+  // The state "bounded_device" sets.
+  boundState: number;
+  deviceState?: EventKindOptions<number>;
+  initialReading: R;
+  reading?: EventKindOptions<R>;
+}
+
+// What the glucose-meter bridges share: the host's device-state number (0 to 3) and the latest
+// reading, each with its callbacks, and the scan-result, "bounded_device" and "device_state"
+// events. Creating the scan-result stream leaves the list as it is.
+export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBridge<D> {
+  readonly deviceStateNotifier: EventKind<number>;
+  readonly dataNotifier: EventKind<R>;
+  protected readonly channel: DeviceChannel;
+  protected readonly boundKey: BoundDeviceKey;
+  private readonly readDevice: (map: PayloadMap) => D;
+  private readonly boundState: number;
+
+  protected constructor(options: MeterBridgeOptions<D, R>) {
+    super();
+    this.deviceStateNotifier = new EventKind<number>(0, options.deviceState);
+    this.dataNotifier = new EventKind<R>(options.initialReading, options.reading);
+    this.channel = options.channel;
+    this.boundKey = options.boundKey;
+    this.readDevice = options.readDevice;
+    this.boundState = options.boundState;
+  }
+
+  startScan(): void {
+    this.clearScanList();
+    this.channel.send('start_scan');
+  }
+
+  stopScan(): void {
+    this.channel.send('stop_scan');
+  }
+
+  isBounded(): Promise<boolean> {
+    return this.boundKey.isBound();
+  }
+
+  addDeviceStateChanger(callback: Callback<number>): void {
+    this.deviceStateNotifier.add(callback);
+  }
+
+  removeDeviceStateChanger(callback: Callback<number>): void {
+    this.deviceStateNotifier.remove(callback);
+  }
+
+  addDataChangeChanger(callback: Callback<R>): void {
+    this.dataNotifier.add(callback);
+  }
+
+  removeDataChangeChanger(callback: Callback<R>): void {
+    this.dataNotifier.remove(callback);
+  }
+
+  // The handler entries every meter has; none is guarded, so a payload of the wrong shape becomes
+  // the error reply.
+  protected meterEvents(): [string, EventEntry][] {
+    return [
+      ['update_device_list', { run: (args) => this.onScanResult(args) }],
+      ['bounded_device', { run: (args) => this.onBoundedDevice(args) }],
+      ['device_state', { run: (args) => this.onDeviceState(args) }],
+    ];
+  }
+
+  private onScanResult(args: unknown): void {
+    const device = this.readDevice(requireMap(args));
+    this.ensureScanStream({ emptiesList: false });
+    this.addScanResult(device);
+  }
+
+  private async onBoundedDevice(args: unknown): Promise<void> {
+    const address = requireStringMap(args).address;
+    if (address !== undefined) await this.boundKey.store(address);
+    this.deviceStateNotifier.set(this.boundState);
+  }
+
+  // Any other value than an int from 0 to 3 is ignored.
+  private onDeviceState(args: unknown): void {
+    if (isInt(args) && args >= 0 && args <= 3) this.deviceStateNotifier.set(args);
+  }
+}
