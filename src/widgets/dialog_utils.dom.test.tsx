@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../route_plugin/route/navigator_view';
+import { MNavigator } from '../route_plugin/route/m_navigator';
 import { settle, setUpRouteHost, type RouteHostFixture } from '../route_plugin/route/route_host_fixture';
 import { showModalBottomSheet } from './bottom_sheet';
 import { showDialogDoubleAction, showDialogSingleAction, showLoadingDialogWithContent, LOADING_TEXT } from './dialog_utils';
@@ -20,7 +20,7 @@ function barriers(): HTMLElement[] {
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   f = setUpRouteHost();
-  render(<NavigatorView navigator={f.routeHost.navigator} />);
+  render(<MNavigator navigator={f.routeHost.navigator} />);
   await openPage('A');
   f.log.length = 0;
 });

@@ -1,8 +1,8 @@
 import { Component, useLayoutEffect, useState, type ReactElement } from 'react';
 import { setSystemBackHandler } from '../../platform/system_back';
 import { MRouteState, type RouteFactory, type UnknownRouteFactory } from './m_route_state';
-import type { NavigatorState } from './navigator_state';
-import { NavigatorView } from './navigator_view';
+import type { MNavigatorState } from './m_navigator_state';
+import { MNavigator } from './m_navigator';
 
 export interface MRouteProps {
   routeBuilder: RouteFactory;
@@ -25,7 +25,7 @@ function MRouteHost({ routeBuilder, unknownRouteBuilder }: MRouteProps): ReactEl
       state.stop();
     };
   }, [state]);
-  return <NavigatorView navigator={state.navigator} />;
+  return <MNavigator navigator={state.navigator} />;
 }
 
 // The route host view and the static navigation operations pages use.
@@ -35,7 +35,7 @@ export class MRoute extends Component<MRouteProps> {
     return routeKey;
   }
 
-  static get navigator(): NavigatorState {
+  static get navigator(): MNavigatorState {
     return MRoute.of().navigator;
   }
 

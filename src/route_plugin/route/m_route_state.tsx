@@ -4,7 +4,7 @@ import { AppState, AppStateObserver } from './app_state_observer';
 import { strictJsonText } from './json_text';
 import { LifeCycleManager } from './life_cycle_manager';
 import { ModalRoute } from './modal_route';
-import { NavigatorState } from './navigator_state';
+import { MNavigatorState } from './m_navigator_state';
 import { definePage } from './page_builder';
 import { PlainPageState } from './page_state';
 import type { Route, RouteSettings } from './route';
@@ -42,7 +42,7 @@ export function pushArguments(args: unknown): Record<string, unknown> {
 export class MRouteState implements RouteChannelObserver {
   readonly label = LABEL;
   readonly streamMap = new Map<string, ResultChannel[]>();
-  readonly navigator: NavigatorState;
+  readonly navigator: MNavigatorState;
   private stack: RoutePageSettings[];
   private readonly routeBuilder: RouteFactory;
   private readonly unknownRouteBuilder: UnknownRouteFactory;
@@ -52,7 +52,7 @@ export class MRouteState implements RouteChannelObserver {
     this.routeBuilder = routeBuilder;
     this.unknownRouteBuilder = unknownRouteBuilder;
     this.stack = [new RootPageSettings(rootRoute)];
-    this.navigator = new NavigatorState({
+    this.navigator = new MNavigatorState({
       pages: [...this.stack],
       onPopPage: (route, result) => this.onPopPage(route, result),
       pushHook: (name, args) => this.pushNamed(name, args),

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LifeCycleManager } from './life_cycle_manager';
-import type { NavigatorState } from './navigator_state';
+import type { MNavigatorState } from './m_navigator_state';
 import type { PageBuilder } from './page_builder';
 import type { PageState } from './page_state';
 import { Route, type RouteSettings } from './route';
@@ -45,7 +45,7 @@ export class ModalRoute<T = unknown> extends Route<T> {
     return this.pageState;
   }
 
-  override install(navigator: NavigatorState): void {
+  override install(navigator: MNavigatorState): void {
     super.install(navigator);
     if (this.pageState) return;
     const state = this.page.createState();

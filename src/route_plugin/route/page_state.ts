@@ -1,4 +1,4 @@
-import type { NavigatorState } from './navigator_state';
+import type { MNavigatorState } from './m_navigator_state';
 import type { BackGuard, Route } from './route';
 import type { RouteLifeCycle } from './route_life_cycle';
 
@@ -6,7 +6,7 @@ type Timer = ReturnType<typeof setTimeout>;
 
 // What dialog and navigation helpers need from the caller: the navigator nearest to it.
 export interface NavigationContext {
-  readonly navigator: NavigatorState;
+  readonly navigator: MNavigatorState;
 }
 
 // The state of one page (or sheet): plain fields, setState that rebuilds the view, timers that
@@ -25,7 +25,7 @@ export abstract class PageState implements RouteLifeCycle, NavigationContext {
     return this.hostRoute;
   }
 
-  get navigator(): NavigatorState {
+  get navigator(): MNavigatorState {
     const navigator = this.route.navigator;
     if (!navigator) throw new Error('the page state is not on a navigator');
     return navigator;

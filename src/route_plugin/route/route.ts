@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { routeToCrashReporter } from '../../platform/error_sink';
-import type { NavigatorState } from './navigator_state';
+import type { MNavigatorState } from './m_navigator_state';
 
 export interface RouteSettings {
   readonly name?: string | undefined;
@@ -19,7 +19,7 @@ let nextRouteId = 1;
 export abstract class Route<T = unknown> {
   readonly id = nextRouteId++;
   readonly settings: RouteSettings;
-  private owner: NavigatorState | null = null;
+  private owner: MNavigatorState | null = null;
   private readonly backGuards: BackGuard[] = [];
   private finished = false;
   private resolvePopped: (value: unknown) => void = () => undefined;
@@ -38,7 +38,7 @@ export abstract class Route<T = unknown> {
 
   abstract render(): ReactNode;
 
-  get navigator(): NavigatorState | null {
+  get navigator(): MNavigatorState | null {
     return this.owner;
   }
 
@@ -55,7 +55,7 @@ export abstract class Route<T = unknown> {
   }
 
   // Called by the navigator once the route is on the stack.
-  install(navigator: NavigatorState): void {
+  install(navigator: MNavigatorState): void {
     this.owner = navigator;
   }
 

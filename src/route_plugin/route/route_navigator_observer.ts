@@ -1,6 +1,6 @@
 import { AndroidActivityStateObserver, type AndroidActivityState } from './android_activity_state_observer';
 import { AppState, AppStateObserver, appStateText } from './app_state_observer';
-import type { NavigatorObserver } from './navigator_state';
+import type { NavigatorObserver } from './m_navigator_state';
 import type { Route } from './route';
 import type { RouteLifeCycle } from './route_life_cycle';
 import { RouteLifeCycleState } from './route_life_cycle';

@@ -1,4 +1,4 @@
-import type { NavigatorPage } from './navigator_state';
+import type { NavigatorPage } from './m_navigator_state';
 import type { Route, RouteSettings } from './route';
 import type { RouteArguments, RouteInfo } from './route_info';
 import { RouteLifeCycleState } from './route_life_cycle';

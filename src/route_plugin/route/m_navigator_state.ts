@@ -30,7 +30,7 @@ interface Entry {
 
 // One stack of pages (from the page list) and pageless routes (dialogs, sheets) above the page
 // that opened them. Covered routes stay on the stack with their state.
-export class NavigatorState {
+export class MNavigatorState {
   private entries: Entry[] = [];
   private readonly onPopPage: PopPageCallback;
   private readonly pushHook: PushHook | undefined;

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import type { NavigatorState } from './navigator_state';
+import type { MNavigatorState } from './m_navigator_state';
 import type { Route } from './route';
 
 function RouteLayer({ route, covered }: { route: Route; covered: boolean }): ReactElement {
@@ -16,7 +16,7 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }): Rea
 }
 
 // Fills the WebView. Every route stays mounted; routes under an opaque one are hidden but keep their state.
-export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactElement {
+export function MNavigator({ navigator }: { navigator: MNavigatorState }): ReactElement {
   useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const routes = navigator.routes;
   let coveredBelow = routes.length;
