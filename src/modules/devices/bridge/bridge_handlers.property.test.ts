@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBridgeTestHost, type BridgeTestHost } from '../../../../test/bridge_test_kit';
 import { Bioland } from '../../../bioland/bioland';
 import { ComboBodyFatNativeVaneBridge } from '../../../body_fat_scale/combo_body_fat_native_vane_bridge';
@@ -132,7 +132,10 @@ beforeEach(() => {
   InbodyNativeVaneBridge.resetForTests();
   ComboBodyFatNativeVaneBridge.resetForTests();
 });
-afterEach(() => t.restore());
+afterEach(() => {
+  vi.useRealTimers();
+  t.restore();
+});
 
 function storedPreferences(): string {
   return JSON.stringify(t.storage.keys().sort().map((k) => [k, t.storage.getItem(k)]));
@@ -170,4 +173,17 @@ describe.each(families)('the $channel handler fed random payloads', (family) => 
       { numRuns: 150 },
     );
   }, 60_000);
+});
+
+describe.each(['bioland', 'caresens', 'huayi', 'lepu', 'sphygmomanometer'])('the %s handler', (channel) => {
+  it('replies after a zero-length delay', async () => {
+    for (const family of families) family.holders();
+    vi.useFakeTimers();
+    let replied = false;
+    void t.host.invoke(channel, 'no_such_event', null).then(() => (replied = true));
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(replied).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replied).toBe(true);
+  });
 });

@@ -166,16 +166,18 @@ describe('createBridgeHandler', () => {
     expect(guardedErrors).toEqual(['guarded']);
   });
 
-  it('replies after a zero-length delay unless told to reply at once', async () => {
+  it.each([
+    ['after a zero-length delay', {}, false],
+    ['at once when told to', { replyAtOnce: true }, true],
+  ])('replies %s', async (_label, options, beforeTimers) => {
     vi.useFakeTimers();
-    attach();
-    let delayed = false;
-    void host.invoke('demo', 'ok').then(() => (delayed = true));
+    attach(options);
+    let replied = false;
+    void host.invoke('demo', 'ok').then(() => (replied = true));
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(replied).toBe(beforeTimers);
     await vi.advanceTimersByTimeAsync(0);
-    expect(delayed).toBe(true);
-
-    attach({ replyAtOnce: true });
-    await expect(host.invoke('demo', 'ok')).resolves.toBeNull();
+    expect(replied).toBe(true);
   });
 
   it('keeps argument contents out of its descriptions', () => {
