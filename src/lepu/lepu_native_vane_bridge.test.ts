@@ -64,6 +64,7 @@ describe('ER1 events', () => {
 
   it('stores the address of "bounded_device" and answers an error for a wrong shape', async () => {
     await send('bounded_device', {});
+    await send('bounded_device', { name: 'ER1' });
     await expect(bridge.isBounded()).resolves.toBe(false);
     await send('bounded_device', { address: 'E1:01' });
     await expect(bridge.getDeviceAddress()).resolves.toBe('E1:01');

@@ -70,6 +70,17 @@ describe('scan list and scan-result stream', () => {
     expect(heard).toEqual([1, 2, 0, 0]);
   });
 
+  it('empties the list on a new scan while a result is on its way, and takes that result into the new list', async () => {
+    const bridge = new TestBridge(false);
+    bridge.result(new Meter('A', 'x'));
+    await flush();
+    bridge.result(new Meter('B', 'x'));
+    bridge.startScan();
+    expect(bridge.devices).toEqual([]);
+    await flush();
+    expect(names(bridge)).toEqual(['B/x']);
+  });
+
   it('takes results again after a new scan empties the list', async () => {
     const bridge = new TestBridge(false);
     bridge.result(new Meter('A', 'x'));
