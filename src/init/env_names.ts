@@ -5,13 +5,6 @@ export const envNames: readonly string[] = ['dev', 'stage', 'prev', 'product'];
 
 const releaseEnv = 4;
 
-// The configuration's env number; anything but an integer is a fault of the configuration.
-export function configEnv(): number {
-  const env = GlobalConfig.getConfig('env');
-  if (typeof env !== 'number' || !Number.isInteger(env)) throw new TypeError('configuration "env" must be an integer');
-  return env;
-}
-
 export function envNameOf(env: number): string {
   const name = envNames[env - 1];
   if (name === undefined) throw new RangeError(`no environment named for env ${env}`);

@@ -1,5 +1,6 @@
 import { crashReporter } from '../platform/crash_reporting';
-import { configEnv, reportExtras } from './env_names';
+import { configEnv } from '../common/env/global_config';
+import { reportExtras } from './env_names';
 import { formatStack } from './stack_format';
 
 function failureText(failure: unknown): string {

@@ -1,5 +1,5 @@
 import { CommonChannel } from '../common/common_channel';
-import { GlobalConfig } from '../common/env/global_config';
+import { configEnv, GlobalConfig } from '../common/env/global_config';
 import { DevicesUtil } from '../modules/utils/devices_util';
 import type { CrashReporter } from '../platform/crash_reporter';
 import { chooseCrashReporter, crashReporter, setCrashReporter } from '../platform/crash_reporting';
@@ -8,7 +8,7 @@ import { createGuardedZone, stackOf, type GuardedZone } from '../platform/guarde
 import { connectToHost, type HostEmbedding } from '../platform/host_connection';
 import { installUiErrorHook } from '../platform/ui_error_hook';
 import { ensureUiBinding, showRootView } from '../platform/ui_root';
-import { configEnv, crashReporterVersion, envNameOf, isDebug } from './env_names';
+import { crashReporterVersion, envNameOf, isDebug } from './env_names';
 import { registerAutoSaves, registerSmallChannelHandlers, setStatusBarTransparent } from './registrations';
 import { report } from './report';
 import { rootParts } from './root_parts';

@@ -15,20 +15,12 @@ function textListOf(value: unknown, what: string): string[] {
   return value;
 }
 
-// The id's text form: a number in decimal, a missing id as "null".
-function idText(value: unknown, what: string): string {
-  if (value === undefined || value === null) return 'null';
+// A value's text form: a text as itself, a number in decimal; absent gives `absent`.
+function textFormOf(value: unknown, what: string, absent: string): string {
+  if (value === undefined || value === null) return absent;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   throw new TypeError(`${what} must be a text or a number`);
-}
-
-function pictureOf(value: unknown): string {
-  // No picture named: no picture shown, rather than an asset called "null".
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new TypeError('main_pic must be a text');
 }
 
 function pageUrl(id: string): string {
@@ -42,9 +34,11 @@ function parseEntry(read: ConfigReader, type: BleType): void {
     const bind = entry.bind_desc;
     if (!isPlainObject(bind)) throw new TypeError(`${type.name}.bind_desc must be an object`);
     const info = new DeviceInfo(
-      pageUrl(idText(entry.info_id, 'info_id')),
-      pageUrl(idText(entry.error_id, 'error_id')),
-      pictureOf(entry.main_pic),
+      // A missing id reads "null" in the URL.
+      pageUrl(textFormOf(entry.info_id, 'info_id', 'null')),
+      pageUrl(textFormOf(entry.error_id, 'error_id', 'null')),
+      // No picture named: no picture shown, rather than an asset called "null".
+      textFormOf(entry.main_pic, 'main_pic', ''),
       textListOf(entry.detail_page_desc, 'detail_page_desc'),
       textListOf(bind.pics, 'bind_desc.pics'),
       textListOf(bind.desc, 'bind_desc.desc'),

@@ -60,8 +60,7 @@ export class GlobalConfig {
   static getHostUrl(url: string, key: string): string {
     if (key === '' || url === '') return url;
     const hosts = textMapOf(GlobalConfig.getConfig('host'), 'host');
-    const env = GlobalConfig.getConfig('env');
-    if (typeof env !== 'number' || !Number.isInteger(env)) throw new TypeError('configuration "env" must be an integer');
+    const env = configEnv();
     const host = hosts.get(key) ?? '';
     if (env === releaseEnv && host !== '') return url.split(hostToken).join(host);
     return url;
@@ -82,6 +81,13 @@ export class GlobalConfig {
   static getLepuSubmitUrl(): string {
     return textOrEmpty('lepu_submit_url');
   }
+}
+
+// The configuration's env number; anything but an integer is a fault of the configuration.
+export function configEnv(): number {
+  const env = GlobalConfig.getConfig('env');
+  if (typeof env !== 'number' || !Number.isInteger(env)) throw new TypeError('configuration "env" must be an integer');
+  return env;
 }
 
 function textOrEmpty(key: string): string {
