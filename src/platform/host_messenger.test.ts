@@ -21,12 +21,18 @@ describe('module -> host calls', () => {
     await expect(channel.invokeMethod('get')).resolves.toEqual(value);
   });
 
-  it('turns an error reply into a HostError with code, message and details', async () => {
+  it.each([
+    ['a HostError', new HostError('E42', 'no device', { hint: 1 }), { code: 'E42', message: 'no device', details: { hint: 1 } }],
+    // Worded as the module's messenger and the simulator word it.
+    ['a plain Error', new TypeError('no device'), { code: 'error', message: 'no device', details: null }],
+  ])('turns an error reply from %s into a HostError with code, message and details', async (_label, thrown, expected) => {
     const { host, channel } = setup();
     host.on('demo', 'fail', () => {
-      throw new HostError('E42', 'no device', { hint: 1 });
+      throw thrown;
     });
-    await expect(channel.invokeMethod('fail')).rejects.toMatchObject({ code: 'E42', message: 'no device', details: { hint: 1 } });
+    const error: unknown = await channel.invokeMethod('fail').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HostError);
+    expect(error).toMatchObject(expected);
   });
 
   it('rejects with MissingMethodError when the host has no such method', async () => {

@@ -84,7 +84,8 @@ export class InProcessHost implements HostWire {
       const result: unknown = await handler(call.args);
       this.sendRaw({ id: call.id, result: result ?? null });
     } catch (error) {
-      const e = error instanceof HostError ? error : new HostError('error', String(error));
+      // As the module's own messenger and the simulator word it: the message without the name.
+      const e = error instanceof HostError ? error : new HostError('error', error instanceof Error ? error.message : String(error));
       this.sendRaw({ id: call.id, error: { code: e.code, message: e.message, details: e.details } });
     }
   }
