@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startBridgeTestHost, type BridgeTestHost } from '../../test/bridge_test_kit';
 import { BodyFatScaleSdk, computeWeighing, SCALE_STATUS } from '../../simulator/sdk/body_fat_scale';
 import { clearToastsForTests, currentToasts } from '../platform/toast';
@@ -18,7 +18,10 @@ beforeEach(() => {
   sdk = new BodyFatScaleSdk(t.host);
   sdk.clock = () => 1767574800000;
 });
-afterEach(() => t.restore());
+afterEach(() => {
+  vi.useRealTimers();
+  t.restore();
+});
 
 const send = (event: string, payload: unknown) => t.host.invoke('body_fat_scale', event, payload);
 const weighing = { measureTime: 1767574800000, weight: 70, muscleMass: 28.5, bodyFatRate: 21.35, bmi: 24, height: 175, address: 'CS1' };
@@ -119,6 +122,43 @@ describe('"device_found"', () => {
       expect(t.consoleLog.some((line) => line.includes('dropped'))).toBe(true);
     },
   );
+});
+
+describe('reply timing', () => {
+  // Whether the reply arrives before any timer runs.
+  async function answeredAtOnce(event: string, payload: unknown): Promise<boolean> {
+    vi.useFakeTimers();
+    let answered = false;
+    const reply = send(event, payload).then(() => {
+      answered = true;
+    });
+    for (let i = 0; i < 100; i += 1) await Promise.resolve();
+    const atOnce = answered;
+    await vi.advanceTimersByTimeAsync(0);
+    await reply;
+    vi.useRealTimers();
+    return atOnce;
+  }
+
+  it.each([
+    ['a scale it lists', 'device_found', { address: 'CS1', name: 'CS10C', code: 0 }, false],
+    ['a refused scale', 'device_found', { address: 'CS1', name: 'CS10C', msg: '请先唤醒秤', code: 5 }, true],
+    ['a malformed scale', 'device_found', [1], false],
+    ['a status', 'device_status', { status: 1 }, false],
+    ['a weighing', 'measure_result', weighing, false],
+    ['a weighing without bmi', 'measure_result', { weight: 70 }, false],
+    ['a malformed history', 'history_data', ['{oops'], false],
+    ['an event it does not know', 'something_else', {}, false],
+  ])('answers %s at once: %s', async (_label, event, payload, atOnce) => {
+    await send('warm_up', null);
+    await expect(answeredAtOnce(event, payload)).resolves.toBe(atOnce);
+  });
+
+  it('answers a scale that is already listed at once', async () => {
+    await send('device_found', { address: 'CS1', name: 'CS10C' });
+    await settle();
+    await expect(answeredAtOnce('device_found', { address: 'CS1', name: 'CS10C', msg: 'again' })).resolves.toBe(true);
+  });
 });
 
 describe('weighings', () => {

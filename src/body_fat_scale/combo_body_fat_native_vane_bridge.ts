@@ -4,7 +4,6 @@ import { showToast } from '../platform/toast';
 import {
   BadPayloadError,
   BoundDeviceKey,
-  createBridgeHandler,
   describeArgs,
   DeviceChannel,
   EventKind,
@@ -14,7 +13,6 @@ import {
   ScanListBridge,
   zeroDelay,
   type Callback,
-  type EventEntry,
   type PayloadMap,
 } from '../modules/devices/bridge';
 import { ComboDeviceModel, ComboMeasureModel } from './combo_models';
@@ -51,6 +49,16 @@ function readWeighing(value: unknown): ComboMeasureModel | null {
   return model;
 }
 
+// A caught event failure is printed and dropped; the reply then waits its delay.
+function guarded(method: string, run: () => boolean): boolean {
+  try {
+    return run();
+  } catch (error) {
+    printGuardedError('ComboBodyFat', method, error);
+    return false;
+  }
+}
+
 // The Combo CS10C body-fat scale behind the host channel "body_fat_scale".
 export class ComboBodyFatNativeVaneBridge extends ScanListBridge<ComboDeviceModel> {
   private static current: ComboBodyFatNativeVaneBridge | null = null;
@@ -80,22 +88,7 @@ export class ComboBodyFatNativeVaneBridge extends ScanListBridge<ComboDeviceMode
 
   private constructor() {
     super();
-    channel.setHandler(createBridgeHandler({
-      onCall: (method, args) => {
-        this.ensureScanStream({ emptiesList: true });
-        msg(`${method} ${describeArgs(args)}`);
-      },
-      onGuardedError: (method, error) => printGuardedError('ComboBodyFat', method, error),
-      // Each event waits its own zero-length delay; a refused or known device answers at once.
-      replyAtOnce: true,
-      events: new Map<string, EventEntry>([
-        ['device_found', { run: (args) => this.onDeviceFound(args), guarded: true }],
-        ['device_status', { run: (args) => this.onDeviceStatus(args) }],
-        ['measure_result', { run: (args) => this.onMeasureResult(args), guarded: true }],
-        ['history_data', { run: (args) => this.onHistoryData(args), guarded: true }],
-        ['update_connection_status', { run: (args) => this.onConnectionStatus(args) }],
-      ]),
-    }));
+    channel.setHandler((method, args) => this.methodCallHandler(method, args));
   }
 
   startScan(): Promise<boolean> {
@@ -183,35 +176,63 @@ export class ComboBodyFatNativeVaneBridge extends ScanListBridge<ComboDeviceMode
     this.historyData.remove(callback);
   }
 
-  private async onDeviceFound(args: unknown): Promise<void> {
+  // Replies null after a zero-length delay, except for a scale that is refused or already listed.
+  private async methodCallHandler(method: string, args: unknown): Promise<null> {
+    this.ensureScanStream({ emptiesList: true });
+    msg(`${method} ${describeArgs(args)}`);
+    if (!this.dispatch(method, args)) await zeroDelay();
+    return null;
+  }
+
+  // Whether the reply goes out at once.
+  private dispatch(method: string, args: unknown): boolean {
+    switch (method) {
+      case 'device_found':
+        return guarded(method, () => this.onDeviceFound(args));
+      case 'device_status':
+        this.onDeviceStatus(args);
+        return false;
+      case 'measure_result':
+        return guarded(method, () => this.onMeasureResult(args));
+      case 'history_data':
+        return guarded(method, () => this.onHistoryData(args));
+      case 'update_connection_status':
+        this.onConnectionStatus(args);
+        return false;
+      default:
+        return false;
+    }
+  }
+
+  // true when the scale was refused or is already listed.
+  private onDeviceFound(args: unknown): boolean {
     const device = ComboDeviceModel.fromJson(parseArguments(args));
     if (device.code !== 0) {
       showToast(device.msg);
-      return;
+      return true;
     }
-    if (this.devices.some((known) => known.equals(device))) return;
+    if (this.devices.some((known) => known.equals(device))) return true;
     this.addScanResult(device);
-    await zeroDelay();
+    return false;
   }
 
-  private async onDeviceStatus(args: unknown): Promise<void> {
+  private onDeviceStatus(args: unknown): void {
     const status = requireInt(parseArguments(args), 'status');
     this.status = status;
     this.statusNotifier.set(status);
-    await zeroDelay();
   }
 
-  private async onMeasureResult(args: unknown): Promise<void> {
+  private onMeasureResult(args: unknown): boolean {
     const weighing = readWeighing(args);
     if (weighing) {
       this.measure.set(weighing);
       msg(`measure_result ${describeArgs(weighing.toJson())}`);
     }
-    await zeroDelay();
+    return false;
   }
 
   // One bad item drops the whole event.
-  private async onHistoryData(args: unknown): Promise<void> {
+  private onHistoryData(args: unknown): boolean {
     if (!Array.isArray(args)) {
       this.historyData.set([]);
     } else {
@@ -222,12 +243,11 @@ export class ComboBodyFatNativeVaneBridge extends ScanListBridge<ComboDeviceMode
       }
       this.historyData.set(weighings);
     }
-    await zeroDelay();
+    return false;
   }
 
-  private async onConnectionStatus(args: unknown): Promise<void> {
+  private onConnectionStatus(args: unknown): void {
     if (!isInt(args)) throw new BadPayloadError('connection status must be an int');
     this.statusNotifier.set(args);
-    await zeroDelay();
   }
 }
