@@ -45,7 +45,10 @@ describe('a measurement event', () => {
     expect([m.weight, m.bodyFatRate, m.muscleMass, m.bmi, m.height, m.measureTime, m.address, m.submit])
       .toEqual([70.5, 25.1, 30, 22.9, 175, 1767574800000, 'IB1', 0]);
     expect(m.toUploadJson()).toEqual({ bodyFatRate: '25.1', muscleMass: '30.0', bmi: '22.9', height: '175.0', weight: '70.5', testDate: 1767574800000 });
-    expect(Object.keys(m.toJson())).toEqual(['bodyFatRate', 'muscleMass', 'bmi', 'height', 'weight', 'address', 'measureTime', 'submit']);
+    expect(Object.entries(m.toJson())).toEqual([
+      ['bodyFatRate', '25.1'], ['muscleMass', '30.0'], ['bmi', '22.9'], ['height', '175.0'], ['weight', '70.5'],
+      ['address', 'IB1'], ['measureTime', 1767574800000], ['submit', 0],
+    ]);
   });
 
   it('reads a measure other than the weight that is not a number as 0', async () => {
