@@ -1,10 +1,10 @@
 import { Bioland } from '../../../../bioland/bioland';
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
-import { IBle, isIos } from '../i_ble';
+import { MeterIBle } from '../meter_ible';
 
-// The Bioland meter as an IBle; its device state 1 or 3 counts as connected.
-export class IBiolandGlucose extends IBle {
+// The Bioland meter as an IBle.
+export class IBiolandGlucose extends MeterIBle {
   private static current: IBiolandGlucose | null = null;
 
   static get instance(): IBiolandGlucose {
@@ -16,50 +16,8 @@ export class IBiolandGlucose extends IBle {
     IBiolandGlucose.current = null;
   }
 
-  private readonly bridge = Bioland.instance;
-
   private constructor() {
-    super();
-    this.bridge.addListener((list) => console.log(`---> value = ${this.mirror(list)}`));
-    this.bridge.addDeviceStateChanger((state) => {
-      this.connected.value = state === 1 || state === 3;
-    });
-  }
-
-  startScan(): void {
-    this.bridge.startScan();
-  }
-
-  stopScan(): void {
-    this.bridge.stopScan();
-  }
-
-  startConnect(address: string): Promise<boolean> {
-    return this.bridge.connect(address);
-  }
-
-  isSupport(): Promise<boolean> {
-    return Bioland.isSupport();
-  }
-
-  checkPermission(): Promise<number> {
-    return Bioland.checkPermission();
-  }
-
-  openBluetooth(): Promise<number> {
-    return Bioland.openBluetooth();
-  }
-
-  isBounded(): Promise<boolean> {
-    return this.bridge.isBounded();
-  }
-
-  override isBluetoothEnable(): Promise<boolean> {
-    return isIos() ? this.bridge.checkBluetoothIsOpen() : Promise.resolve(true);
-  }
-
-  override initializeDeviceSDK(): Promise<boolean> {
-    return isIos() ? this.bridge.initializeDeviceSDK() : Promise.resolve(true);
+    super(Bioland.instance, Bioland);
   }
 
   getBleStatusvalue(): Promise<boolean> {

@@ -1,0 +1,77 @@
+import type { ValueListener } from '../bridge';
+import { IBle, isIos } from './i_ble';
+
+type ScannedModel = { toJson(): Record<string, unknown> };
+
+// A glucose meter's bridge as its adapter uses it.
+export interface MeterBridge {
+  addListener(listener: ValueListener<readonly ScannedModel[]>): void;
+  addDeviceStateChanger(callback: (state: number) => void): void;
+  startScan(): void;
+  stopScan(): void;
+  connect(address: string): Promise<boolean>;
+  isBounded(): Promise<boolean>;
+  checkBluetoothIsOpen(): Promise<boolean>;
+  initializeDeviceSDK(): Promise<boolean>;
+}
+
+// The bridge's queries that need no bridge instance.
+export interface MeterQueries {
+  isSupport(): Promise<boolean>;
+  checkPermission(): Promise<number>;
+  openBluetooth(): Promise<number>;
+}
+
+// The Bioland and i-SENS meters as IBles: every operation forwards to the bridge, Bluetooth and the
+// SDK are asked for on iOS only, and a device state of 1 or 3 counts as connected.
+export abstract class MeterIBle extends IBle {
+  private readonly bridge: MeterBridge;
+  private readonly queries: MeterQueries;
+
+  protected constructor(bridge: MeterBridge, queries: MeterQueries) {
+    super();
+    this.bridge = bridge;
+    this.queries = queries;
+    bridge.addListener((list) => console.log(`---> value = ${this.mirror(list)}`));
+    bridge.addDeviceStateChanger((state) => {
+      this.connected.value = state === 1 || state === 3;
+    });
+  }
+
+  startScan(): void {
+    this.bridge.startScan();
+  }
+
+  stopScan(): void {
+    this.bridge.stopScan();
+  }
+
+  // The bridge holds the reply to a bool.
+  startConnect(address: string): Promise<boolean> {
+    return this.bridge.connect(address);
+  }
+
+  isSupport(): Promise<boolean> {
+    return this.queries.isSupport();
+  }
+
+  checkPermission(): Promise<number> {
+    return this.queries.checkPermission();
+  }
+
+  openBluetooth(): Promise<number> {
+    return this.queries.openBluetooth();
+  }
+
+  isBounded(): Promise<boolean> {
+    return this.bridge.isBounded();
+  }
+
+  override isBluetoothEnable(): Promise<boolean> {
+    return isIos() ? this.bridge.checkBluetoothIsOpen() : Promise.resolve(true);
+  }
+
+  override initializeDeviceSDK(): Promise<boolean> {
+    return isIos() ? this.bridge.initializeDeviceSDK() : Promise.resolve(true);
+  }
+}
