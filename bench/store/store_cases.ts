@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { CREATE_SQL, UNIQUE_INDEXES } from '../../src/modules/db/common/db_schema';
 import { HyDB } from '../../src/modules/db/hy_db';
-import type { HyMeasureFields } from '../../src/modules/db/model/source_models';
+import type { HyMeasureFields } from '../../src/heying/hy_models';
 
 // The benchmark's cases, each run by the store and by the same SQL straight on sqlite-wasm.
 

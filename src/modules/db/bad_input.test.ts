@@ -16,7 +16,8 @@ import { InBodyDBData } from './model/inbody_db_data';
 import { ISensGlucoseData } from './model/isens_glucose_data';
 import { LepuEr1Data } from './model/lepu_er1_data';
 import { SphyData } from './model/sphy_data';
-import type { ComboMeasureFields, HyMeasureFields } from './model/source_models';
+import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
+import type { HyMeasureFields } from '../../heying/hy_models';
 import { SphyDB } from './sphy_db';
 import { freshStore } from './testing/fresh_store';
 

@@ -1,3 +1,4 @@
+import { parseDecimal } from '../utils/number_text';
 import { insertStatement } from '../../platform/sqlite/sql_builder';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite_access';
 import type { SqlValue } from '../../platform/sqlite/sqlite_protocol';
@@ -7,15 +8,13 @@ import { ensureUniqueIndex } from './common/schema_steps';
 import { printStoreError } from './common/store_log';
 import { DBManager } from './db_manager';
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 function fitsColumn(kind: ColumnKind, value: unknown): boolean {
   switch (kind) {
     case 'int':
       return typeof value === 'number' && Number.isInteger(value);
     case 'real':
       if (typeof value === 'number') return Number.isFinite(value);
-      return typeof value === 'string' && DECIMAL_TEXT.test(value) && Number.isFinite(Number(value));
+      return typeof value === 'string' && parseDecimal(value) !== null;
     case 'text':
       return typeof value === 'string';
   }

@@ -5,7 +5,7 @@ import { DBManager } from './db_manager';
 import { InBodyDB } from './inbody_db';
 import { ComboBodyDBData } from './model/combo_body_db_data';
 import { InBodyDBData } from './model/inbody_db_data';
-import type { ComboMeasureFields } from './model/source_models';
+import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
 import { freshStore } from './testing/fresh_store';
 
 let log: MockInstance<typeof console.log>;

@@ -1,7 +1,7 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { ComboBodyDBData } from './model/combo_body_db_data';
-import type { ComboMeasureFields } from './model/source_models';
+import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
 
 // Combo scale weighings; unique on measureTime; deleted for good.
 export class ComboDB extends BaseDBProvider {

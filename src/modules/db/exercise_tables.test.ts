@@ -6,7 +6,7 @@ import { LepuEr1Dao } from './lepu_er1_dao';
 import { HyDBData } from './model/hy_db_data';
 import { LepuEr1Data } from './model/lepu_er1_data';
 import { SphyData } from './model/sphy_data';
-import type { HyMeasureFields } from './model/source_models';
+import type { HyMeasureFields } from '../../heying/hy_models';
 import { SphyDB } from './sphy_db';
 import { freshStore } from './testing/fresh_store';
 

@@ -1,7 +1,7 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { HyDBData } from './model/hy_db_data';
-import type { HyMeasureFields } from './model/source_models';
+import type { HyMeasureFields } from '../../heying/hy_models';
 
 // Watch sport records; unique on sportStartTime; deleted for good.
 export class HyDB extends BaseDBProvider {

@@ -1,3 +1,5 @@
+import { parseDecimal } from '../../utils/number_text';
+
 // Typed reading of row maps and reading maps. An int field takes an integer, a double field any
 // finite number; "absent" is a missing key or null. Errors name the key, never the value.
 
@@ -68,38 +70,9 @@ export function truncatedOr(map: JsonMap, key: string, fallback: number | null):
   throw new StoredValueError(key, 'a number');
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 // The value's text form read as a decimal number; 0.0 when it is none.
 export function decimalOrZero(map: JsonMap, key: string): number {
   const value = map[key];
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
-// Lenient readers of watch records: a text stays, anything else becomes its text form.
-export function lenientText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (isAbsent(value)) return 'null';
-  try {
-    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-    return JSON.stringify(value) ?? '-';
-  } catch {
-    console.log('lenientText: value has no text form');
-    return '-';
-  }
-}
-
-// An integer stays; anything else is parsed from its text form, 0 when that fails.
-export function lenientInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isSafeInteger(parsed) ? parsed : 0;
-  }
-  return 0;
+  return typeof value === 'string' ? (parseDecimal(value) ?? 0) : 0;
 }

@@ -1,7 +1,7 @@
-import { doubleText } from '../common/decimal_text';
+import { doubleToText } from '../../utils/number_text';
 import { doubleOr, intOr, optionalInt, type JsonMap } from '../common/row_fields';
 import { BaseHistoryData } from './base_history_data';
-import type { GlucoseItemFields } from './source_models';
+import type { BioLandGlucoseItem } from '../../../bioland/bioland_models';
 
 export interface BiolandGlucoseFields {
   time: number;
@@ -22,7 +22,7 @@ export class BiolandGlucoseData extends BaseHistoryData {
     this.submit = fields.submit;
   }
 
-  static fromItem(item: GlucoseItemFields): BiolandGlucoseData {
+  static fromItem(item: Pick<BioLandGlucoseItem, 'time' | 'value'>): BiolandGlucoseData {
     return new BiolandGlucoseData({ time: item.time, value: item.value, submit: 0 });
   }
 
@@ -42,7 +42,7 @@ export class BiolandGlucoseData extends BaseHistoryData {
 
   // The row's unique key: the time, "-", the value's text.
   get key(): string {
-    return `${this.time}-${doubleText(this.value)}`;
+    return `${this.time}-${doubleToText(this.value)}`;
   }
 
   toJson(): { time: number; value: number; submit: number; is_delete: number; key: string } {

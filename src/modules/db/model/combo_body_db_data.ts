@@ -1,43 +1,11 @@
-import { doubleText } from '../common/decimal_text';
+import { doubleToText } from '../../utils/number_text';
 import { doubleOr, intOr, textOr, type JsonMap } from '../common/row_fields';
-import { BaseHistoryData } from './base_history_data';
-import type { ComboMeasureFields } from './source_models';
-
-export interface BodyMeasureFields {
-  measureTime: number;
-  weight: number;
-  muscleMass: number;
-  bodyFatRate: number;
-  height: number;
-  bmi: number;
-  submit: number;
-  address: string;
-}
+import { BodyMeasureData } from './body_measure_data';
+import type { ComboMeasureFields } from '../../../body_fat_scale/combo_models';
 
 // A Combo scale weighing: kg, kg, %, height and BMI; measureTime in ms. The five measures are
 // written as decimal texts; the DOUBLE columns keep them as numbers.
-export class ComboBodyDBData extends BaseHistoryData {
-  measureTime: number;
-  weight: number;
-  muscleMass: number;
-  bodyFatRate: number;
-  height: number;
-  bmi: number;
-  submit: number;
-  address: string;
-
-  constructor(fields: BodyMeasureFields) {
-    super();
-    this.measureTime = fields.measureTime;
-    this.weight = fields.weight;
-    this.muscleMass = fields.muscleMass;
-    this.bodyFatRate = fields.bodyFatRate;
-    this.height = fields.height;
-    this.bmi = fields.bmi;
-    this.submit = fields.submit;
-    this.address = fields.address;
-  }
-
+export class ComboBodyDBData extends BodyMeasureData {
   static fromComboResult(model: ComboMeasureFields): ComboBodyDBData {
     return new ComboBodyDBData({
       measureTime: model.measureTime,
@@ -64,10 +32,6 @@ export class ComboBodyDBData extends BaseHistoryData {
     });
   }
 
-  get timeInMilli(): number {
-    return this.measureTime;
-  }
-
   toJson(): {
     weight: string;
     muscleMass: string;
@@ -79,11 +43,11 @@ export class ComboBodyDBData extends BaseHistoryData {
     address: string;
   } {
     return {
-      weight: doubleText(this.weight),
-      muscleMass: doubleText(this.muscleMass),
-      bodyFatRate: doubleText(this.bodyFatRate),
-      height: doubleText(this.height),
-      bmi: doubleText(this.bmi),
+      weight: doubleToText(this.weight),
+      muscleMass: doubleToText(this.muscleMass),
+      bodyFatRate: doubleToText(this.bodyFatRate),
+      height: doubleToText(this.height),
+      bmi: doubleToText(this.bmi),
       measureTime: this.measureTime,
       submit: this.submit,
       address: this.address,
@@ -99,11 +63,11 @@ export class ComboBodyDBData extends BaseHistoryData {
     testDate: number;
   } {
     return {
-      weight: doubleText(this.weight),
-      muscleMass: doubleText(this.muscleMass),
-      bodyFatRate: doubleText(this.bodyFatRate),
-      height: doubleText(this.height),
-      bmi: doubleText(this.bmi),
+      weight: doubleToText(this.weight),
+      muscleMass: doubleToText(this.muscleMass),
+      bodyFatRate: doubleToText(this.bodyFatRate),
+      height: doubleToText(this.height),
+      bmi: doubleToText(this.bmi),
       testDate: this.measureTime,
     };
   }

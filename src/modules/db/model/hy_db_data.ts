@@ -1,6 +1,7 @@
-import { lenientInt, lenientText, type JsonMap } from '../common/row_fields';
+import { JsonParseUtils } from '../../../heying/json_parse_utils';
+import type { JsonMap } from '../common/row_fields';
 import { BaseHistoryData } from './base_history_data';
-import type { HyMeasureFields } from './source_models';
+import { HyMeasureModel, type HyMeasureFields, type HyMeasureJson } from '../../../heying/hy_models';
 
 // A watch sport record: sportTime in minutes and the other measures as the watch gives them
 // (texts); start and end in ms.
@@ -31,13 +32,13 @@ export class HyDBData extends BaseHistoryData {
   // Lenient: nothing here fails. Nothing is printed: the map is the patient's data.
   static fromJson(map: JsonMap): HyDBData {
     return new HyDBData({
-      sportTime: lenientText(map['sportTime']),
-      avgHr: lenientText(map['avgHr']),
-      sportMode: lenientText(map['sportMode']),
-      distance: lenientText(map['distance']),
-      sportStartTime: lenientInt(map['sportStartTime']),
-      sportEndTime: lenientInt(map['sportEndTime']),
-      submit: lenientInt(map['submit']),
+      sportTime: JsonParseUtils.parseString2(map['sportTime']),
+      avgHr: JsonParseUtils.parseString2(map['avgHr']),
+      sportMode: JsonParseUtils.parseString2(map['sportMode']),
+      distance: JsonParseUtils.parseString2(map['distance']),
+      sportStartTime: JsonParseUtils.parseInt(map['sportStartTime']),
+      sportEndTime: JsonParseUtils.parseInt(map['sportEndTime']),
+      submit: JsonParseUtils.parseInt(map['submit']),
     });
   }
 
@@ -45,15 +46,8 @@ export class HyDBData extends BaseHistoryData {
     return this.sportStartTime;
   }
 
-  toJson(): HyMeasureFields {
-    return {
-      sportTime: this.sportTime,
-      avgHr: this.avgHr,
-      sportMode: this.sportMode,
-      sportStartTime: this.sportStartTime,
-      sportEndTime: this.sportEndTime,
-      distance: this.distance,
-      submit: this.submit,
-    };
+  // The row is the watch record's own map form.
+  toJson(): HyMeasureJson {
+    return new HyMeasureModel(this).toJson();
   }
 }

@@ -1,32 +1,10 @@
-import { doubleText } from '../common/decimal_text';
+import { doubleToText } from '../../utils/number_text';
 import { decimalOrZero, intOr, textOr, type JsonMap } from '../common/row_fields';
-import { BaseHistoryData } from './base_history_data';
-import type { BodyMeasureFields } from './combo_body_db_data';
-import type { InBodyMeasureFields } from './source_models';
+import { BodyMeasureData } from './body_measure_data';
+import type { InBodyMeasureFields } from '../../../inbody/inbody_models';
 
 // An InBody analyser measurement, with the same eight fields as a scale weighing.
-export class InBodyDBData extends BaseHistoryData {
-  measureTime: number;
-  weight: number;
-  muscleMass: number;
-  bodyFatRate: number;
-  height: number;
-  bmi: number;
-  submit: number;
-  address: string;
-
-  constructor(fields: BodyMeasureFields) {
-    super();
-    this.measureTime = fields.measureTime;
-    this.weight = fields.weight;
-    this.muscleMass = fields.muscleMass;
-    this.bodyFatRate = fields.bodyFatRate;
-    this.height = fields.height;
-    this.bmi = fields.bmi;
-    this.submit = fields.submit;
-    this.address = fields.address;
-  }
-
+export class InBodyDBData extends BodyMeasureData {
   static fromMeasureDataModel(model: InBodyMeasureFields): InBodyDBData {
     return new InBodyDBData({
       measureTime: model.measureTime,
@@ -54,10 +32,6 @@ export class InBodyDBData extends BaseHistoryData {
     });
   }
 
-  get timeInMilli(): number {
-    return this.measureTime;
-  }
-
   toJson(): {
     bodyFatRate: string;
     muscleMass: string;
@@ -69,11 +43,11 @@ export class InBodyDBData extends BaseHistoryData {
     submit: number;
   } {
     return {
-      bodyFatRate: doubleText(this.bodyFatRate),
-      muscleMass: doubleText(this.muscleMass),
-      bmi: doubleText(this.bmi),
-      height: doubleText(this.height),
-      weight: doubleText(this.weight),
+      bodyFatRate: doubleToText(this.bodyFatRate),
+      muscleMass: doubleToText(this.muscleMass),
+      bmi: doubleToText(this.bmi),
+      height: doubleToText(this.height),
+      weight: doubleToText(this.weight),
       address: this.address,
       measureTime: this.measureTime,
       submit: this.submit,
@@ -89,11 +63,11 @@ export class InBodyDBData extends BaseHistoryData {
     testDate: number;
   } {
     return {
-      bodyFatRate: doubleText(this.bodyFatRate),
-      muscleMass: doubleText(this.muscleMass),
-      bmi: doubleText(this.bmi),
-      height: doubleText(this.height),
-      weight: doubleText(this.weight),
+      bodyFatRate: doubleToText(this.bodyFatRate),
+      muscleMass: doubleToText(this.muscleMass),
+      bmi: doubleToText(this.bmi),
+      height: doubleToText(this.height),
+      weight: doubleToText(this.weight),
       testDate: this.measureTime,
     };
   }

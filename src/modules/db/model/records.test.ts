@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText } from '../common/decimal_text';
+import { doubleToText } from '../../utils/number_text';
 import { BiolandGlucoseData } from './bioland_glucose_data';
 import { ComboBodyDBData } from './combo_body_db_data';
 import { HuayiGlucoseData } from './huayi_glucose_data';
@@ -50,7 +50,7 @@ describe('decimal texts', () => {
     [-0, '-0.0'],
     [0.1 + 0.2, '0.30000000000000004'],
   ])('%d is written %s', (value, text) => {
-    expect(doubleText(value)).toBe(text);
+    expect(doubleToText(value)).toBe(text);
   });
 });
 
