@@ -7,18 +7,19 @@ export interface HostLaunch {
   platform: HostPlatform;
 }
 
-function readPlatform(value: string | null, userAgent: string): HostPlatform {
-  if (value === 'ios' || value === 'android') return value;
-  // A host that does not say: the WebView's own user agent tells.
-  return /iPhone|iPad|iPod/.test(userAgent) ? 'ios' : 'android';
+// The platform comes from the host alone; a host that names none is taken for Android.
+export const DEFAULT_HOST_PLATFORM: HostPlatform = 'android';
+
+function readPlatform(value: string | null): HostPlatform {
+  return value === 'ios' || value === 'android' ? value : DEFAULT_HOST_PLATFORM;
 }
 
-export function parseHostLaunch(search: string, userAgent = ''): HostLaunch {
+export function parseHostLaunch(search: string): HostLaunch {
   const params = new URLSearchParams(search);
   const version = params.get('appVersion')?.trim() ?? '';
   return {
     appVersion: version === '' ? null : version,
-    platform: readPlatform(params.get('platform'), userAgent),
+    platform: readPlatform(params.get('platform')),
   };
 }
 
@@ -26,9 +27,7 @@ let launch: HostLaunch | null = null;
 
 export function hostLaunch(): HostLaunch {
   if (launch) return launch;
-  const search = typeof location !== 'undefined' ? location.search : '';
-  const userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : '';
-  launch = parseHostLaunch(search, userAgent);
+  launch = parseHostLaunch(typeof location !== 'undefined' ? location.search : '');
   return launch;
 }
 
@@ -38,5 +37,5 @@ export function hostPlatform(): HostPlatform {
 
 // Tests choose the launch parameters; null reads them from the page again.
 export function overrideHostLaunch(next: Partial<HostLaunch> | null): void {
-  launch = next === null ? null : { appVersion: null, platform: 'android', ...next };
+  launch = next === null ? null : { appVersion: null, platform: DEFAULT_HOST_PLATFORM, ...next };
 }
