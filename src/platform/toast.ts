@@ -21,10 +21,11 @@ export function showToast(message: string, options: { durationMs?: number } = {}
   const id = nextId++;
   const duration = options.durationMs ?? TOAST_DURATION_MS;
   publish([...toasts, { id, message, visible: true }]);
+  // The fade-in runs inside the duration; the fade-out starts when the duration is over.
   setTimeout(() => {
     publish(toasts.map((toast) => (toast.id === id ? { ...toast, visible: false } : toast)));
     setTimeout(() => publish(toasts.filter((toast) => toast.id !== id)), TOAST_FADE_MS);
-  }, TOAST_FADE_MS + duration);
+  }, duration);
 }
 
 export function subscribeToasts(listener: () => void): () => void {

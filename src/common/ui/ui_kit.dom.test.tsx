@@ -21,7 +21,9 @@ describe('toast overlay', () => {
     act(() => { vi.advanceTimersByTime(1000); });
     act(() => showToast('没有新的记录'));
     expect(screen.getAllByRole('status').map((t) => t.textContent)).toEqual(['暂不支持IPhone', '没有新的记录']);
-    act(() => { vi.advanceTimersByTime(1550); });
+    act(() => { vi.advanceTimersByTime(1299); });
+    expect(screen.getByText('暂不支持IPhone').style.opacity).toBe('1');
+    act(() => { vi.advanceTimersByTime(1); });
     expect(screen.getByText('暂不支持IPhone').style.opacity).toBe('0');
     act(() => { vi.advanceTimersByTime(250); });
     expect(screen.queryByText('暂不支持IPhone')).toBeNull();
@@ -32,8 +34,26 @@ describe('toast overlay', () => {
   it('takes another duration when the call gives one', () => {
     render(<ToastOverlay>{null}</ToastOverlay>);
     act(() => showToast('短', { durationMs: 500 }));
-    act(() => { vi.advanceTimersByTime(1000); });
+    act(() => { vi.advanceTimersByTime(500); });
+    expect(screen.getByText('短').style.opacity).toBe('0');
+    act(() => { vi.advanceTimersByTime(250); });
     expect(screen.queryByText('短')).toBeNull();
+  });
+
+  it('draws white 15 text, 8 left and right and 4 above and below, on black at 87 % with radius 10, and takes no touches', () => {
+    render(<ToastOverlay>{null}</ToastOverlay>);
+    act(() => showToast('已保存'));
+    const toast = screen.getByRole('status');
+    expect(toast.style.color).toBe('rgb(255, 255, 255)');
+    expect(toast.style.fontSize).toContain('15px');
+    expect(toast.style.fontWeight).toBe('400');
+    expect(toast.style.textAlign).toBe('center');
+    expect(toast.style.padding).toMatch(/^calc\(4px .*\) calc\(8px .*\)$/);
+    expect(toast.style.background).toBe('rgba(0, 0, 0, 0.87)');
+    expect(toast.style.borderRadius).toContain('10px');
+    expect(toast.style.transition).toBe('opacity 250ms');
+    expect(toast.parentElement!.style.pointerEvents).toBe('none');
+    expect(toast.parentElement!.style.justifyContent).toBe('center');
   });
 });
 
