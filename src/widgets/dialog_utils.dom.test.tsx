@@ -99,6 +99,29 @@ describe('two-button dialog', () => {
   });
 });
 
+describe('dialog look', () => {
+  it.each([
+    ['two buttons, default cancel', () => showDialogDoubleAction(f.stateOf('A'), '解绑', { message: '是否解绑该设备' }), [['取消', 'rgb(51, 51, 51)'], ['解绑', 'rgb(68, 137, 255)']]],
+    ['two buttons, own cancel', () => showDialogDoubleAction(f.stateOf('A'), '继续运动', { cancel: '结束运动', cancelColor: 0xffed6a0c }), [['结束运动', 'rgb(237, 106, 12)'], ['继续运动', 'rgb(68, 137, 255)']]],
+    ['one button', () => showDialogSingleAction(f.stateOf('A'), { message: '设备不支持' }), [['我知道了', 'rgb(68, 137, 255)']]],
+  ])('%s: buttons left to right in their colours over black at 70 %%', async (_case, open, buttons) => {
+    void open();
+    await act(settle);
+    const row = screen.getAllByRole('button').map((b) => [b.textContent, b.style.color]);
+    expect(row).toEqual(buttons);
+    expect(barriers()[0]!.style.background).toBe('rgba(0, 0, 0, 0.7)');
+  });
+
+  it('the loading overlay is a 100 × 100 black box with the white text "数据同步中…"', async () => {
+    showLoadingDialogWithContent(f.stateOf('A'), false);
+    await act(settle);
+    const box = screen.getByRole('progressbar');
+    expect([box.style.width, box.style.height]).toEqual([expect.stringContaining('100px'), expect.stringContaining('100px')]);
+    expect(box.style.background).toBe('rgb(0, 0, 0)');
+    expect(screen.getByText('数据同步中…').style.color).toBe('rgb(255, 255, 255)');
+  });
+});
+
 describe('one-button dialog', () => {
   it('with only a message shows no title and no gap, ignores taps beside it and the back key', async () => {
     const shown = showDialogSingleAction(f.stateOf('A'), { message: '设备不支持' });
