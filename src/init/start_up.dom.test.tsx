@@ -97,19 +97,22 @@ describe('order of start-up', () => {
   });
 
   // Without an integer env the failure itself cannot be reported: the report is dropped.
+  // The common channel exists once the configuration loaded without fault.
   it.each([
-    ['not valid JSON', '{"env": 4', []],
-    ['an env outside 1 to 4', { env: 5, cms: 'c/{id}' }, [{ message: 'RangeError: no environment named for env 5', extras: { mode: 'Debug', env: '5' } }]],
-    ['env 6', { env: 6, cms: 'c/{id}' }, [{ message: 'RangeError: no environment named for env 6', extras: { mode: 'Release', env: '6' } }]],
-    ['an env that is not an integer', { env: '4', cms: 'c/{id}' }, []],
-    ['no "cms"', { env: 4 }, [{ message: 'TypeError: configuration "cms" must be a text', extras: { mode: 'Release', env: '4' } }]],
-  ])('shows no root for a configuration with %s, reports %j and keeps running', async (_label, config, reports) => {
+    ['not valid JSON', '{"env": 4', [], false],
+    ['an env outside 1 to 4', { env: 5, cms: 'c/{id}' }, [{ message: 'RangeError: no environment named for env 5', extras: { mode: 'Debug', env: '5' } }], true],
+    ['env 6', { env: 6, cms: 'c/{id}' }, [{ message: 'RangeError: no environment named for env 6', extras: { mode: 'Release', env: '6' } }], true],
+    ['an env that is not an integer', { env: '4', cms: 'c/{id}' }, [], true],
+    ['no "cms"', { env: 4 }, [{ message: 'TypeError: configuration "cms" must be a text', extras: { mode: 'Release', env: '4' } }], false],
+  ])('shows no root for a configuration with %s, reports %j and keeps running', async (_label, config, reports, common) => {
     await startWith(config);
     expect(screen.queryByTestId('route-host')).toBeNull();
     expect(reporter.starts).toEqual([]);
     expect(reporter.reports).toMatchObject(reports);
     expect(reporter.reports).toHaveLength(reports.length);
     await expect(host.invoke('sp', 'saveString', { key: 'k', value: 'v' })).resolves.toBeNull();
+    const switched = host.invoke('_ble_common', 'switch_env', 9);
+    await (common ? expect(switched).resolves.toBeNull() : expect(switched).rejects.toBeInstanceOf(MissingMethodError));
   });
 
   it('shows no root when the version query fails', async () => {
