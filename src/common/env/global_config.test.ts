@@ -202,11 +202,14 @@ describe('URL getters', () => {
     serve('assets/env/config.json', { cms: 'c/{id}', [key]: 'https://x/{quillora}' });
     serve('assets/env/dev_config.json', { cms: 'c/{id}' });
     serve('assets/env/stage_config.json', { cms: 'c/{id}', [key]: 7 });
+    serve('assets/env/prev_config.json', { cms: 'c/{id}', [key]: null });
     await GlobalConfig.init();
     expect(get()).toBe('https://x/{quillora}');
     await GlobalConfig.reloadConfig(1);
     expect(get()).toBe('');
     await GlobalConfig.reloadConfig(2);
+    expect(get).toThrow(TypeError);
+    await GlobalConfig.reloadConfig(3);
     expect(get).toThrow(TypeError);
   });
 });

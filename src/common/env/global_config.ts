@@ -92,7 +92,8 @@ export function configEnv(): number {
 
 function textOrEmpty(key: string): string {
   const value = GlobalConfig.getConfig(key);
-  if (value === undefined || value === null) return '';
+  // Only a missing key reads as ""; a null under it is no text.
+  if (value === undefined) return '';
   if (typeof value !== 'string') throw new TypeError(`configuration "${key}" must be a text`);
   return value;
 }
