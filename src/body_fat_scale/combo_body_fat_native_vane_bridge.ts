@@ -3,14 +3,13 @@ import { isPlainObject } from '../platform/host_value';
 import { showToast } from '../platform/toast';
 import {
   BadPayloadError,
-  BoundDeviceKey,
+  ChosenAddressBridge,
   describeArgs,
   DeviceChannel,
   EventKind,
   isInt,
   printGuardedError,
   requireInt,
-  ScanListBridge,
   zeroDelay,
   type Callback,
   type PayloadMap,
@@ -60,7 +59,7 @@ function guarded(method: string, run: () => boolean): boolean {
 }
 
 // The Combo CS10C body-fat scale behind the host channel "body_fat_scale".
-export class ComboBodyFatNativeVaneBridge extends ScanListBridge<ComboDeviceModel> {
+export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDeviceModel> {
   private static current: ComboBodyFatNativeVaneBridge | null = null;
 
   static get instance(): ComboBodyFatNativeVaneBridge {
@@ -84,10 +83,9 @@ export class ComboBodyFatNativeVaneBridge extends ScanListBridge<ComboDeviceMode
   });
   // The last "device_status"; "update_connection_status" leaves it alone.
   status = 0;
-  private readonly boundKey = new BoundDeviceKey('ComboCS10C');
 
   private constructor() {
-    super();
+    super('ComboCS10C');
     channel.setHandler((method, args) => this.methodCallHandler(method, args));
   }
 
@@ -130,22 +128,6 @@ export class ComboBodyFatNativeVaneBridge extends ScanListBridge<ComboDeviceMode
     return channel.askBool('disconnect', { address });
   }
 
-  async saveAddress(address: string): Promise<boolean> {
-    if (address === '') return false;
-    return this.boundKey.store(address);
-  }
-
-  getAddress(): Promise<string> {
-    return this.boundKey.address();
-  }
-
-  isBounded(): Promise<boolean> {
-    return this.boundKey.isBound();
-  }
-
-  removeAddress(): Promise<boolean> {
-    return this.boundKey.remove();
-  }
 
   async unBound(): Promise<void> {
     await this.disconnect();

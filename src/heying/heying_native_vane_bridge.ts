@@ -1,14 +1,13 @@
 import { fireAndForget } from '../platform/error_sink';
 import {
   BadPayloadError,
-  BoundDeviceKey,
+  ChosenAddressBridge,
   createBridgeHandler,
   describeArgs,
   DeviceChannel,
   EventKind,
   optionalBool,
   requireMap,
-  ScanListBridge,
   type Callback,
   type EventEntry,
   type PayloadMap,
@@ -40,7 +39,7 @@ function readSportRecords(data: unknown): HyMeasureModel[] {
 }
 
 // The Heying sports watch behind the host channel "heying".
-export class HeyingNativeVaneBridge extends ScanListBridge<HyDeviceModel> {
+export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
   private static current: HeyingNativeVaneBridge | null = null;
 
   static get instance(): HeyingNativeVaneBridge {
@@ -60,10 +59,9 @@ export class HeyingNativeVaneBridge extends ScanListBridge<HyDeviceModel> {
   readonly syncData = new EventKind<readonly HyMeasureModel[]>([], {
     beforeNotify: (_value, count) => msg(`_syncDataEventNotifier 回调 _syncDataListeners:${count}`),
   });
-  private readonly boundKey = new BoundDeviceKey('heying');
 
   private constructor() {
-    super();
+    super('heying');
     channel.setHandler(createBridgeHandler({
       // Every call must carry a map, whatever its method.
       onCall: (method, args) => {
@@ -136,22 +134,6 @@ export class HeyingNativeVaneBridge extends ScanListBridge<HyDeviceModel> {
     channel.send('sendRateTestCommand', { type });
   }
 
-  async saveAddress(address: string): Promise<boolean> {
-    if (address === '') return false;
-    return this.boundKey.store(address);
-  }
-
-  getAddress(): Promise<string> {
-    return this.boundKey.address();
-  }
-
-  isBounded(): Promise<boolean> {
-    return this.boundKey.isBound();
-  }
-
-  removeAddress(): Promise<boolean> {
-    return this.boundKey.remove();
-  }
 
   async unBound(): Promise<void> {
     await this.removeAddress();

@@ -1,14 +1,13 @@
 import { fireAndForget } from '../platform/error_sink';
 import {
   BadPayloadError,
-  BoundDeviceKey,
+  ChosenAddressBridge,
   describeArgs,
   DeviceChannel,
   EventKind,
   requireInt,
   requireMap,
   requireString,
-  ScanListBridge,
   type Callback,
   type PayloadMap,
 } from '../modules/devices/bridge';
@@ -64,7 +63,7 @@ function describeError(error: unknown): string {
 
 // The InBody H20 analyser behind the host channel "inbody". The host sends every event in one
 // form; its content, not its method name, tells measurement, scan result and connection apart.
-export class InbodyNativeVaneBridge extends ScanListBridge<InBodyDeviceModel> {
+export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceModel> {
   private static current: InbodyNativeVaneBridge | null = null;
 
   static get instance(): InbodyNativeVaneBridge {
@@ -82,10 +81,9 @@ export class InbodyNativeVaneBridge extends ScanListBridge<InBodyDeviceModel> {
   readonly connectStatus = new EventKind<ConnectStatusModel>(ConnectStatusModel.initial(), {
     beforeNotify: (_value, count) => msg(`_connectStatusEventNotifier 回调 _connectListeners:${count}`),
   });
-  private readonly boundKey = new BoundDeviceKey('InBodyH20');
 
   private constructor() {
-    super();
+    super('InBodyH20');
     channel.setHandler((method, args) => this.methodCallHandler(method, args));
   }
 
@@ -125,22 +123,6 @@ export class InbodyNativeVaneBridge extends ScanListBridge<InBodyDeviceModel> {
     return channel.askBool('removeDevice');
   }
 
-  async saveAddress(device: string): Promise<boolean> {
-    if (device === '') return false;
-    return this.boundKey.store(device);
-  }
-
-  getAddress(): Promise<string> {
-    return this.boundKey.address();
-  }
-
-  isBounded(): Promise<boolean> {
-    return this.boundKey.isBound();
-  }
-
-  removeAddress(): Promise<boolean> {
-    return this.boundKey.remove();
-  }
 
   async unBound(): Promise<void> {
     await this.removeDevice();

@@ -4,7 +4,7 @@ import { IBle, isIos } from './i_ble';
 type ScannedModel = { toJson(): Record<string, unknown> };
 
 // A glucose meter's bridge as its adapter uses it.
-export interface MeterBridge {
+export interface MeterAdapterBridge {
   addListener(listener: ValueListener<readonly ScannedModel[]>): void;
   addDeviceStateChanger(callback: (state: number) => void): void;
   startScan(): void;
@@ -16,7 +16,7 @@ export interface MeterBridge {
 }
 
 // The bridge's queries that need no bridge instance.
-export interface MeterQueries {
+export interface MeterAdapterQueries {
   isSupport(): Promise<boolean>;
   checkPermission(): Promise<number>;
   openBluetooth(): Promise<number>;
@@ -25,10 +25,10 @@ export interface MeterQueries {
 // The Bioland and i-SENS meters as IBles: every operation forwards to the bridge, Bluetooth and the
 // SDK are asked for on iOS only, and a device state of 1 or 3 counts as connected.
 export abstract class MeterIBle extends IBle {
-  private readonly bridge: MeterBridge;
-  private readonly queries: MeterQueries;
+  private readonly bridge: MeterAdapterBridge;
+  private readonly queries: MeterAdapterQueries;
 
-  protected constructor(bridge: MeterBridge, queries: MeterQueries) {
+  protected constructor(bridge: MeterAdapterBridge, queries: MeterAdapterQueries) {
     super();
     this.bridge = bridge;
     this.queries = queries;
