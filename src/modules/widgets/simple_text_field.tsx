@@ -23,7 +23,9 @@ export interface SimpleTextFieldState {
 
 // One borderless input filling its row: numeric keyboard, focused when shown.
 export const SimpleTextField = forwardRef<SimpleTextFieldState, SimpleTextFieldProps>(function SimpleTextField(
-  { hintText, maxLength = 20, onChanged, obscureText = false },
+  // The field's own maximum is never reached: the 16 kept characters come first. The browser's
+  // maxlength would cut pasted text before the Chinese characters are dropped.
+  { hintText, onChanged, obscureText = false },
   ref,
 ): ReactElement {
   const [text, setText] = useState('');
@@ -43,7 +45,6 @@ export const SimpleTextField = forwardRef<SimpleTextFieldState, SimpleTextFieldP
       value={text}
       onChange={changed}
       placeholder={hintText}
-      maxLength={maxLength}
       type={obscureText ? 'password' : 'text'}
       inputMode="numeric"
       autoFocus
