@@ -138,6 +138,24 @@ describe('module push', () => {
     expect(f.host.callsTo('route_plugin', 'pushRoute')).toEqual([JSON.stringify({ name: 'x', arguments: sent })]);
   });
 
+  it('writes a record of its arguments the way the record writes itself', async () => {
+    f.host.on('route_plugin', 'pushRoute', () => '');
+    const record = { testValue: 5.5, secret: 'kept out', toJson: () => ({ value: 5.5 }) };
+    await f.routeHost.navigator.pushNamed('ble_data_submit', { type: 6, data: [record] });
+    expect(f.host.callsTo('route_plugin', 'pushRoute')).toEqual([
+      JSON.stringify({ name: 'ble_data_submit', arguments: { type: 6, data: [{ value: 5.5 }] } }),
+    ]);
+  });
+
+  it.each([
+    ['a function', { onDone: () => 1 }],
+    ['a number JSON cannot carry', { value: Number.NaN }],
+  ])('with %s in its arguments fails and sends nothing', async (_case, args) => {
+    await expect(f.routeHost.navigator.pushNamed('x', args)).rejects.toBeInstanceOf(TypeError);
+    expect(f.host.callsTo('route_plugin', 'pushRoute')).toEqual([]);
+    expect(f.routeHost.streamMap.size).toBe(0);
+  });
+
   it.each([
     ['an empty uniqueId', ''],
     ['no uniqueId', null],

@@ -49,8 +49,15 @@ export class RouteMethodHandler {
 
 export const RoutePlugin = {
   // The host answers with the uniqueId of the page it opened; absent or empty means none.
+  // Arguments JSON cannot carry fail the push rather than reach the host altered.
   pushRoute(name: string, args: Record<string, unknown>): Promise<unknown> {
-    return RouteMethodHandler.getInstance().channel.invokeMethod('pushRoute', JSON.stringify({ name, arguments: args }));
+    let text: string;
+    try {
+      text = strictJsonText({ name, arguments: args });
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new TypeError(String(error)));
+    }
+    return RouteMethodHandler.getInstance().channel.invokeMethod('pushRoute', text);
   },
 
   // Nobody waits for the reply. Throws when the result cannot be written as JSON.
