@@ -93,6 +93,41 @@ export async function storeRun(name: CaseName): Promise<unknown> {
   return HyDB.instance.updateList(watchRecords(sizeOf(name)));
 }
 
+export interface CaseResult {
+  name: CaseName;
+  storeMs: number;
+  directMs: number;
+}
+
+// Every case: one warm-up round each, then the rounds with the store and the direct SQL taking
+// turns to go first. `directOnce` prepares and runs one direct case and answers its time in ms.
+export async function timeCases(
+  rounds: number,
+  directOnce: (name: CaseName) => number | Promise<number>,
+): Promise<CaseResult[]> {
+  const cases: CaseResult[] = [];
+  for (const name of CASES) {
+    const storeTimes: number[] = [];
+    const directTimes: number[] = [];
+    for (let round = -1; round < rounds; round++) {
+      const order = round % 2 === 0 ? ['store', 'direct'] : ['direct', 'store'];
+      for (const who of order) {
+        if (who === 'store') {
+          await storePrepare(name);
+          const start = performance.now();
+          await storeRun(name);
+          if (round >= 0) storeTimes.push(performance.now() - start);
+        } else {
+          const ms = await directOnce(name);
+          if (round >= 0) directTimes.push(ms);
+        }
+      }
+    }
+    cases.push({ name, storeMs: median(storeTimes), directMs: median(directTimes) });
+  }
+  return cases;
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -3,7 +3,6 @@ import { setSqliteEngine } from '../../src/platform/sqlite/sqlite_access';
 import { resetStoreSingletons } from '../../src/modules/db/testing/fresh_store';
 import { HyDB } from '../../src/modules/db/hy_db';
 import {
-  CASES,
   createDirectSchema,
   directPrepare,
   directQuery,
@@ -11,12 +10,12 @@ import {
   median,
   quietConsole,
   storePrepare,
-  storeRun,
-  type CaseName,
+  timeCases,
+  type CaseResult,
 } from './store_cases';
 
 export interface NodeStoreResult {
-  cases: { name: CaseName; storeMs: number; directMs: number }[];
+  cases: CaseResult[];
   heap: { storeBytes: number; directBytes: number };
 }
 
@@ -45,29 +44,12 @@ export async function runNodeStoreBench(rounds: number): Promise<NodeStoreResult
     resetStoreSingletons();
     await HyDB.instance.query();
 
-    const cases: NodeStoreResult['cases'] = [];
-    for (const name of CASES) {
-      const storeTimes: number[] = [];
-      const directTimes: number[] = [];
-      // one warm-up round each, then alternate who goes first
-      for (let round = -1; round < rounds; round++) {
-        const order = round % 2 === 0 ? ['store', 'direct'] : ['direct', 'store'];
-        for (const who of order) {
-          if (who === 'store') {
-            await storePrepare(name);
-            const start = performance.now();
-            await storeRun(name);
-            if (round >= 0) storeTimes.push(performance.now() - start);
-          } else {
-            directPrepare(direct, name);
-            const start = performance.now();
-            directRun(direct, name);
-            if (round >= 0) directTimes.push(performance.now() - start);
-          }
-        }
-      }
-      cases.push({ name, storeMs: median(storeTimes), directMs: median(directTimes) });
-    }
+    const cases = await timeCases(rounds, (name) => {
+      directPrepare(direct, name);
+      const start = performance.now();
+      directRun(direct, name);
+      return performance.now() - start;
+    });
 
     await storePrepare('query 10,000');
     directPrepare(direct, 'query 10,000');

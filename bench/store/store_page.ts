@@ -1,14 +1,12 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { HyDB } from '../../src/modules/db/hy_db';
 import {
-  CASES,
   createDirectSchema,
   directPrepare,
   directQuery,
-  median,
   quietConsole,
   storePrepare,
-  storeRun,
+  timeCases,
   type CaseName,
 } from './store_cases';
 import type { DirectRequest } from './direct.worker';
@@ -39,27 +37,10 @@ const bench = {
     const restore = quietConsole();
     try {
       await HyDB.instance.query();
-      const cases = [];
-      for (const name of CASES) {
-        const storeTimes: number[] = [];
-        const directTimes: number[] = [];
-        for (let round = -1; round < rounds; round++) {
-          const order = round % 2 === 0 ? ['store', 'direct'] : ['direct', 'store'];
-          for (const who of order) {
-            if (who === 'store') {
-              await storePrepare(name);
-              const start = performance.now();
-              await storeRun(name);
-              if (round >= 0) storeTimes.push(performance.now() - start);
-            } else {
-              await askDirect('prepare', name);
-              const ms = await askDirect('run', name);
-              if (round >= 0) directTimes.push(ms);
-            }
-          }
-        }
-        cases.push({ name, storeMs: median(storeTimes), directMs: median(directTimes) });
-      }
+      const cases = await timeCases(rounds, async (name) => {
+        await askDirect('prepare', name);
+        return askDirect('run', name);
+      });
       return cases;
     } finally {
       restore();
