@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { overrideHostLaunch } from '../../platform/host_launch';
 import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
 import type { NodeSqliteEngine } from '../../platform/sqlite/node_sqlite_engine';
+import type { BatchGroup, SqlStatement, SqliteEngine } from '../../platform/sqlite/sqlite_protocol';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
 import { HuayiGlucoseDB } from './huayi_glucose_db';
@@ -10,7 +11,8 @@ import { ISensGlucoseDB } from './isens_glucose_db';
 import { LepuEr1Dao } from './lepu_er1_dao';
 import { buildOldDatabase, rowsOfFile, type OldVersion } from './testing/old_schemas';
 import { schemaOf, type SchemaSnapshot } from './testing/schema_snapshot';
-import { STORE_PATH, restartStore, freshStore } from './testing/fresh_store';
+import { STORE_PATH, freshStore, resetStoreSingletons, restartStore } from './testing/fresh_store';
+import { ComboBodyDBData } from './model/combo_body_db_data';
 
 let log: MockInstance<typeof console.log>;
 
@@ -223,5 +225,55 @@ describe('when the file cannot be opened', () => {
     engine.writeFile(STORE_PATH, new Uint8Array());
     await expect(LepuEr1Dao.instance.query()).resolves.toEqual([]);
     expect(await DBManager.instance.isTableExists('lepu_er1')).toBe(true);
+  });
+});
+
+// An engine that can die as a database worker does: from then on it answers nothing.
+class MortalEngine implements SqliteEngine {
+  broken = false;
+
+  constructor(private readonly inner: NodeSqliteEngine) {}
+
+  open(path: string) {
+    return this.call(() => this.inner.open(path));
+  }
+
+  close(handle: number) {
+    return this.call(() => this.inner.close(handle));
+  }
+
+  query(handle: number, statement: SqlStatement) {
+    return this.call(() => this.inner.query(handle, statement));
+  }
+
+  run(handle: number, statement: SqlStatement) {
+    return this.call(() => this.inner.run(handle, statement));
+  }
+
+  batch(handle: number, groups: readonly BatchGroup[]) {
+    return this.call(() => this.inner.batch(handle, groups));
+  }
+
+  private call<T>(work: () => Promise<T>): Promise<T> {
+    return this.broken ? Promise.reject(new Error('database worker failed')) : work();
+  }
+}
+
+describe('when the database engine dies', () => {
+  it('opens the file again on the engine that takes over, keeping what was stored', async () => {
+    const files = await freshStore();
+    const first = new MortalEngine(files);
+    setSqliteEngine(first);
+    resetStoreSingletons();
+    const weighing = (measureTime: number) =>
+      new ComboBodyDBData({ measureTime, weight: 72, muscleMass: 31, bodyFatRate: 19, height: 175, bmi: 23.5, submit: 0, address: '' });
+    await ComboDB.instance.updateOrInsert(weighing(1000));
+
+    first.broken = true;
+    expect(await ComboDB.instance.query()).toEqual([]);
+    setSqliteEngine(new MortalEngine(files));
+
+    await ComboDB.instance.updateOrInsert(weighing(2000));
+    expect((await ComboDB.instance.query()).map((r) => r.measureTime)).toEqual([2000, 1000]);
   });
 });

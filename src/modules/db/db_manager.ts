@@ -57,6 +57,8 @@ export class DBManager extends BaseDB {
   }
 
   async getCurrentDatabase(): Promise<SqliteDatabase> {
+    // The database worker died: the file is opened again on the one that replaces it.
+    if (this.database?.broken) this.database = null;
     if (!this.database) await this.init();
     if (!this.database) throw new NoDatabaseError();
     return this.database;

@@ -76,6 +76,20 @@ describe('opening with a version', () => {
     expect(await openTable('/databases/other.db')).not.toBe(a);
   });
 
+  it('does not hand out again a database whose engine has died', async () => {
+    let dead = false;
+    Object.defineProperty(engine, 'broken', { get: () => dead });
+    const first = await openTable();
+    await first.insert('t', { k: 1, v: 'kept' });
+    dead = true;
+    expect(first.broken).toBe(true);
+    // this engine also stands in for the one that takes over: the same file, opened afresh
+    const again = await openTable();
+    dead = false;
+    expect(again).not.toBe(first);
+    expect(await again.rawQuery('select v from t')).toEqual([{ v: 'kept' }]);
+  });
+
   it('puts databases under one directory', async () => {
     expect(await getDatabasesPath()).toBe('/databases');
   });

@@ -46,7 +46,7 @@ let startedEngine: SqliteEngine | null = null;
 function currentEngine(): Promise<SqliteEngine> {
   if (engineOverride) return Promise.resolve(engineOverride);
   // A worker that died is replaced; its databases are opened again on the new one.
-  if (startedEngine && (startedEngine as { broken?: boolean }).broken === true) {
+  if (startedEngine?.broken === true) {
     defaultEngine = null;
     startedEngine = null;
     openInstances.clear();
@@ -89,10 +89,16 @@ async function openFresh(path: string, options: OpenDatabaseOptions): Promise<Sq
   return db;
 }
 
-export function openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
+export async function openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
   if (!options.singleInstance) return openFresh(path, options);
   const pending = openInstances.get(path);
-  if (pending) return pending;
+  if (pending) {
+    const open = await pending;
+    if (!open.broken) return open;
+    // Its engine died: the path is opened again, on the engine that takes over.
+    if (openInstances.get(path) === pending) openInstances.delete(path);
+    return openDatabase(path, options);
+  }
   const opening = openFresh(path, options).catch((error: unknown) => {
     openInstances.delete(path);
     throw error;

@@ -145,6 +145,11 @@ export class SqliteDatabase extends EngineExecutor {
     });
   }
 
+  // Its engine can answer nothing more: the database has to be opened again.
+  get broken(): boolean {
+    return this.engine.broken === true;
+  }
+
   async getVersion(): Promise<number> {
     const rows = await this.rawQuery('PRAGMA user_version');
     const value = rows[0]?.['user_version'];

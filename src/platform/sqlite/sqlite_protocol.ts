@@ -30,6 +30,8 @@ export interface RunResult {
 }
 
 export interface SqliteEngine {
+  // True once the engine can answer nothing more (its worker died); a new engine takes over.
+  readonly broken?: boolean;
   // One handle per path: opening an open path answers its handle.
   open(path: string): Promise<number>;
   close(handle: number): Promise<void>;
