@@ -128,7 +128,6 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
     return channel.askBool('disconnect', { address });
   }
 
-
   async unBound(): Promise<void> {
     await this.disconnect();
     await this.removeAddress();

@@ -134,7 +134,6 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
     channel.send('sendRateTestCommand', { type });
   }
 
-
   async unBound(): Promise<void> {
     await this.removeAddress();
     this.disConnect();

@@ -94,26 +94,20 @@ export class InBodyMeasureModel implements InBodyMeasureFields {
 
   // The form the analyser pages hand to the submission.
   toUploadJson(): InBodyUploadJson {
-    return {
-      bodyFatRate: doubleToText(this.bodyFatRate),
-      muscleMass: doubleToText(this.muscleMass),
-      bmi: doubleToText(this.bmi),
-      height: doubleToText(this.height),
-      weight: doubleToText(this.weight),
-      testDate: this.measureTime,
-    };
+    return { ...this.measureTexts(), testDate: this.measureTime };
   }
 
   toJson(): InBodyMeasureJson {
+    return { ...this.measureTexts(), address: this.address, measureTime: this.measureTime, submit: this.submit };
+  }
+
+  private measureTexts(): Omit<InBodyUploadJson, 'testDate'> {
     return {
       bodyFatRate: doubleToText(this.bodyFatRate),
       muscleMass: doubleToText(this.muscleMass),
       bmi: doubleToText(this.bmi),
       height: doubleToText(this.height),
       weight: doubleToText(this.weight),
-      address: this.address,
-      measureTime: this.measureTime,
-      submit: this.submit,
     };
   }
 }

@@ -123,7 +123,6 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
     return channel.askBool('removeDevice');
   }
 
-
   async unBound(): Promise<void> {
     await this.removeDevice();
     await this.removeAddress();
