@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostError } from '../../platform/host_value';
+import { MPageRoute } from './m_page_route';
+import { MRouteState } from './m_route_state';
 import { ModalRoute } from './modal_route';
+import type { Route, RouteSettings } from './route';
+import { defaultUnknownRoute } from './unknown_page';
 import { popRoutesOf, recordingPage, settle, setUpRouteHost, type RouteHostFixture } from './route_host_fixture';
 
 let f: RouteHostFixture;
@@ -83,6 +87,40 @@ describe('host push', () => {
   it('the system back with only the root page is left to the host', async () => {
     await expect(f.routeHost.handleSystemBack()).resolves.toBe(false);
     expect(f.pageNames()).toEqual(['/']);
+  });
+});
+
+describe('a page that cannot be made', () => {
+  const failing = (settings: RouteSettings): Route | null => {
+    if (settings.name === 'bad_route') throw new Error('no route');
+    if (settings.name === 'bad_state') {
+      return new MPageRoute(settings, { createState: () => { throw new Error('bad arguments'); }, render: () => null });
+    }
+    return new MPageRoute(settings, recordingPage(settings.name ?? '', f.log));
+  };
+
+  it.each([
+    ['bad_route', ['a didPush', 'a didPushNext', 'c didPush']],
+    // Its route was on the navigator for a moment: the page below is covered and uncovered.
+    ['bad_state', ['a didPush', 'a didPushNext', 'a didPopNext', 'a didPushNext', 'c didPush']],
+  ])('(%s) is answered with an error and leaves the stack as it was', async (name, events) => {
+    f.routeHost.stop();
+    const routeHost = new MRouteState(failing, defaultUnknownRoute);
+    routeHost.start();
+    const a = f.hostPush('a', 'u-a');
+    await settle();
+    await expect(f.hostPush(name, 'u-b')).rejects.toBeInstanceOf(HostError);
+    expect(routeHost.pages.map((p) => p.name)).toEqual(['/', 'a']);
+    expect(routeHost.navigator.routes.map((r) => r.settings.name)).toEqual(['/', 'a']);
+    const c = f.hostPush('c', 'u-c');
+    await settle();
+    expect(routeHost.navigator.routes.map((r) => r.settings.name)).toEqual(['/', 'a', 'c']);
+    expect(f.log).toEqual(events);
+    routeHost.navigator.pop();
+    routeHost.navigator.pop();
+    await expect(c).resolves.toBeNull();
+    await expect(a).resolves.toBeNull();
+    routeHost.stop();
   });
 });
 

@@ -98,7 +98,14 @@ export class MRouteState implements RouteChannelObserver {
     }
     const page = new RoutePageSettings(info, this.buildRoute);
     this.stack = [...this.stack, page];
-    this.notifyListeners();
+    try {
+      this.notifyListeners();
+    } catch (error) {
+      // A page that cannot be made must not stay on the stack, or every later rebuild fails too.
+      this.stack = this.stack.filter((p) => p !== page);
+      this.notifyListeners();
+      throw error;
+    }
     // Without a uniqueId nobody can wait for the page or be told of its end.
     if (!hasId(uniqueId)) return undefined;
     const channel = this.createStreamController(uniqueId);
