@@ -1,7 +1,7 @@
 import { doubleToText } from '../../utils/number_text';
 import { doubleOr, intOr, textOr, type JsonMap } from '../common/row_fields';
 import { BodyMeasureData } from './body_measure_data';
-import type { ComboMeasureFields } from '../../../body_fat_scale/combo_models';
+import type { ComboMeasureFields, ComboMeasureJson, ComboUploadJson } from '../../../body_fat_scale/combo_models';
 
 // A Combo scale weighing: kg, kg, %, height and BMI; measureTime in ms. The five measures are
 // written as decimal texts; the DOUBLE columns keep them as numbers.
@@ -32,43 +32,22 @@ export class ComboBodyDBData extends BodyMeasureData {
     });
   }
 
-  toJson(): {
-    weight: string;
-    muscleMass: string;
-    bodyFatRate: string;
-    height: string;
-    bmi: string;
-    measureTime: number;
-    submit: number;
-    address: string;
-  } {
+  // The five measures as decimal texts, in the order of the row and the upload map.
+  private measureTexts(): Pick<ComboUploadJson, 'weight' | 'muscleMass' | 'bodyFatRate' | 'height' | 'bmi'> {
     return {
       weight: doubleToText(this.weight),
       muscleMass: doubleToText(this.muscleMass),
       bodyFatRate: doubleToText(this.bodyFatRate),
       height: doubleToText(this.height),
       bmi: doubleToText(this.bmi),
-      measureTime: this.measureTime,
-      submit: this.submit,
-      address: this.address,
     };
   }
 
-  toUploadJson(): {
-    weight: string;
-    muscleMass: string;
-    bodyFatRate: string;
-    height: string;
-    bmi: string;
-    testDate: number;
-  } {
-    return {
-      weight: doubleToText(this.weight),
-      muscleMass: doubleToText(this.muscleMass),
-      bodyFatRate: doubleToText(this.bodyFatRate),
-      height: doubleToText(this.height),
-      bmi: doubleToText(this.bmi),
-      testDate: this.measureTime,
-    };
+  toJson(): ComboMeasureJson {
+    return { ...this.measureTexts(), measureTime: this.measureTime, submit: this.submit, address: this.address };
+  }
+
+  toUploadJson(): ComboUploadJson {
+    return { ...this.measureTexts(), testDate: this.measureTime };
   }
 }

@@ -1,7 +1,7 @@
 import { doubleToText } from '../../utils/number_text';
 import { decimalOrZero, intOr, textOr, type JsonMap } from '../common/row_fields';
 import { BodyMeasureData } from './body_measure_data';
-import type { InBodyMeasureFields } from '../../../inbody/inbody_models';
+import type { InBodyMeasureFields, InBodyMeasureJson, InBodyUploadJson } from '../../../inbody/inbody_models';
 
 // An InBody analyser measurement, with the same eight fields as a scale weighing.
 export class InBodyDBData extends BodyMeasureData {
@@ -32,43 +32,22 @@ export class InBodyDBData extends BodyMeasureData {
     });
   }
 
-  toJson(): {
-    bodyFatRate: string;
-    muscleMass: string;
-    bmi: string;
-    height: string;
-    weight: string;
-    address: string;
-    measureTime: number;
-    submit: number;
-  } {
+  // The five measures as decimal texts, in the order of the row and the upload map.
+  private measureTexts(): Pick<InBodyUploadJson, 'bodyFatRate' | 'muscleMass' | 'bmi' | 'height' | 'weight'> {
     return {
       bodyFatRate: doubleToText(this.bodyFatRate),
       muscleMass: doubleToText(this.muscleMass),
       bmi: doubleToText(this.bmi),
       height: doubleToText(this.height),
       weight: doubleToText(this.weight),
-      address: this.address,
-      measureTime: this.measureTime,
-      submit: this.submit,
     };
   }
 
-  toUploadJson(): {
-    bodyFatRate: string;
-    muscleMass: string;
-    bmi: string;
-    height: string;
-    weight: string;
-    testDate: number;
-  } {
-    return {
-      bodyFatRate: doubleToText(this.bodyFatRate),
-      muscleMass: doubleToText(this.muscleMass),
-      bmi: doubleToText(this.bmi),
-      height: doubleToText(this.height),
-      weight: doubleToText(this.weight),
-      testDate: this.measureTime,
-    };
+  toJson(): InBodyMeasureJson {
+    return { ...this.measureTexts(), address: this.address, measureTime: this.measureTime, submit: this.submit };
+  }
+
+  toUploadJson(): InBodyUploadJson {
+    return { ...this.measureTexts(), testDate: this.measureTime };
   }
 }

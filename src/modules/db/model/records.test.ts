@@ -101,6 +101,44 @@ describe('row maps', () => {
     expect(HuayiGlucoseData.fromJson({ time: 1 }).toJson()).toEqual({ time: 1, data: null, submit: 0, is_delete: 0 });
   });
 
+  const weighing = { measureTime: 1, weight: 72, muscleMass: 30, bodyFatRate: 20.5, bmi: 23, address: 'A', height: 175, submit: 0 };
+  it.each<[string, () => object, string[]]>([
+    ['Bioland row', () => BiolandGlucoseData.fromItem({ time: 1, value: 5 }).toJson(), ['time', 'value', 'submit', 'is_delete', 'key']],
+    ['Huayi row', () => HuayiGlucoseData.fromJson({ time: 1 }).toJson(), ['time', 'data', 'submit', 'is_delete']],
+    [
+      'InBody row',
+      () => InBodyDBData.fromMeasureDataModel(weighing).toJson(),
+      ['bodyFatRate', 'muscleMass', 'bmi', 'height', 'weight', 'address', 'measureTime', 'submit'],
+    ],
+    [
+      'ER1 row',
+      () => LepuEr1Data.fromJson({ startTime: 1, endTime: 2, durationTimes: 1, avgHR: 1, maxHR: 1 }).toJson(),
+      ['startTime', 'endTime', 'durationTimes', 'avgHR', 'maxHR', 'distance', 'submit', 'address'],
+    ],
+    [
+      'watch row',
+      () => HyDBData.fromJson({}).toJson(),
+      ['sportTime', 'avgHr', 'sportMode', 'sportStartTime', 'sportEndTime', 'distance', 'submit'],
+    ],
+    [
+      'Combo upload',
+      () => ComboBodyDBData.fromComboResult(weighing).toUploadJson(),
+      ['weight', 'muscleMass', 'bodyFatRate', 'height', 'bmi', 'testDate'],
+    ],
+    [
+      'InBody upload',
+      () => InBodyDBData.fromMeasureDataModel(weighing).toUploadJson(),
+      ['bodyFatRate', 'muscleMass', 'bmi', 'height', 'weight', 'testDate'],
+    ],
+    [
+      'blood-pressure upload',
+      () => SphyData.fromJson({ endMeasureTime: 2, high: 1, low: 1, rate: 1, startMeasureTime: 1 }).toUploadJson(),
+      ['systolic', 'diastolic', 'heartRate', 'testDate'],
+    ],
+  ])('the %s has its keys in order', (_map, build, keys) => {
+    expect(Object.keys(build())).toEqual(keys);
+  });
+
   it('upload maps carry decimal texts and the time as testDate', () => {
     const inbody = InBodyDBData.fromMeasureDataModel({
       address: 'C',
