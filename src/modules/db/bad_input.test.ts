@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
+import { describe, expect, it } from 'vitest';
 import { BiolandGlucoseDB } from './bioland_glucose_db';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
@@ -19,18 +18,9 @@ import { SphyData } from './model/sphy_data';
 import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
 import type { HyMeasureFields } from '../../heying/hy_models';
 import { SphyDB } from './sphy_db';
-import { freshStore } from './testing/fresh_store';
+import { quietStorePerTest } from './testing/quiet_store';
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await freshStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setSqliteEngine(null);
-});
+quietStorePerTest();
 
 // Bridges hand over whatever the host sent: a field can be missing or of another type.
 function spoil<T extends object>(record: T, field: string, value: unknown): T {

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
+import { describe, expect, it, vi } from 'vitest';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
 import { HyDB } from './hy_db';
@@ -8,16 +7,9 @@ import { LepuEr1Dao } from './lepu_er1_dao';
 import { SphyDB } from './sphy_db';
 import { restartStore, freshStore } from './testing/fresh_store';
 import { schemaOf } from './testing/schema_snapshot';
+import { quietStorePerTest } from './testing/quiet_store';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setSqliteEngine(null);
-});
+quietStorePerTest(false);
 
 describe('lazy table preparation', () => {
   it('asks once about a table that exists and never again', async () => {

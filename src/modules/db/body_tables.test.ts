@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
+import { describe, expect, it } from 'vitest';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
 import { InBodyDB } from './inbody_db';
 import { ComboBodyDBData } from './model/combo_body_db_data';
 import { InBodyDBData } from './model/inbody_db_data';
 import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
-import { freshStore } from './testing/fresh_store';
+import { quietStorePerTest } from './testing/quiet_store';
 
-let log: MockInstance<typeof console.log>;
-
-beforeEach(async () => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await freshStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setSqliteEngine(null);
-});
+const quiet = quietStorePerTest();
 
 const weighing = (measureTime: number, weight = 72): ComboMeasureFields => ({
   measureTime,
@@ -90,7 +78,7 @@ describe('ComboDB', () => {
   it('prints its fixed lines without any measurement values', async () => {
     await ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(weighing(1234567, 81.25)));
     await ComboDB.instance.submit(1234567);
-    const lines = log.mock.calls.map((call) => String(call[0]));
+    const lines = quiet.log.mock.calls.map((call) => String(call[0]));
     expect(lines).toEqual(expect.arrayContaining(['Combo db updateOrInsert item:', 'Combo db submit measureTime:']));
     expect(lines.join(' ')).not.toMatch(/81\.25|1234567/);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overrideHostLaunch } from '../../platform/host_launch';
 import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
 import type { NodeSqliteEngine } from '../../platform/sqlite/node_sqlite_engine';
@@ -13,21 +13,12 @@ import { buildOldDatabase, rowsOfFile, type OldVersion } from './testing/old_sch
 import { schemaOf, type SchemaSnapshot } from './testing/schema_snapshot';
 import { STORE_PATH, freshStore, resetStoreSingletons, restartStore } from './testing/fresh_store';
 import { ComboBodyDBData } from './model/combo_body_db_data';
+import { quietStorePerTest } from './testing/quiet_store';
 
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setSqliteEngine(null);
-});
+const quiet = quietStorePerTest(false);
 
 function printed(): string[] {
-  return log.mock.calls.map((call) => String(call[0]));
+  return quiet.log.mock.calls.map((call) => String(call[0]));
 }
 
 let freshSchema: SchemaSnapshot | null = null;
@@ -143,7 +134,7 @@ describe('upgrading an older file', () => {
     const engine = await freshStore();
     await DBManager.instance.getCurrentDatabase();
     restartStore(engine);
-    log.mockClear();
+    quiet.log.mockClear();
     await DBManager.instance.getCurrentDatabase();
     expect(printed().filter((line) => line.startsWith('db_manager'))).toEqual([]);
   });
@@ -193,7 +184,7 @@ describe('upgrading an older file', () => {
     await first.execute('PRAGMA user_version = 7');
     await first.execute('create table newer_feature( id INTEGER PRIMARY KEY )');
     restartStore(engine);
-    log.mockClear();
+    quiet.log.mockClear();
 
     await LepuEr1Dao.instance.updateOrInsert(
       (await import('./model/lepu_er1_data')).LepuEr1Data.fromJson({

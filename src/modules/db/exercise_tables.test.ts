@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
+import { describe, expect, it } from 'vitest';
 import { DBManager } from './db_manager';
 import { HyDB } from './hy_db';
 import { LepuEr1Dao } from './lepu_er1_dao';
@@ -8,18 +7,9 @@ import { LepuEr1Data } from './model/lepu_er1_data';
 import { SphyData } from './model/sphy_data';
 import type { HyMeasureFields } from '../../heying/hy_models';
 import { SphyDB } from './sphy_db';
-import { freshStore } from './testing/fresh_store';
+import { quietStorePerTest } from './testing/quiet_store';
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await freshStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setSqliteEngine(null);
-});
+quietStorePerTest();
 
 const sport = (sportStartTime: number, sportMode = '健走', submit = 0): HyMeasureFields => ({
   sportTime: '30',

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
+import { describe, expect, it } from 'vitest';
 import { BiolandGlucoseDB } from './bioland_glucose_db';
 import { DBManager } from './db_manager';
 import { HuayiGlucoseDB } from './huayi_glucose_db';
@@ -7,21 +6,9 @@ import { ISensGlucoseDB } from './isens_glucose_db';
 import { BiolandGlucoseData } from './model/bioland_glucose_data';
 import { HuayiGlucoseData } from './model/huayi_glucose_data';
 import { ISensGlucoseData } from './model/isens_glucose_data';
-import { freshStore } from './testing/fresh_store';
+import { quietStorePerTest } from './testing/quiet_store';
 
-let log: MockInstance<typeof console.log>;
-let errors: MockInstance<typeof console.error>;
-
-beforeEach(async () => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await freshStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setSqliteEngine(null);
-});
+const quiet = quietStorePerTest();
 
 const bioland = (time: number, value: number, submit = 0) => new BiolandGlucoseData({ time, value, submit });
 const isens = (time: number, submit = 0, data: number | null = 5.5) =>
@@ -41,9 +28,9 @@ describe('BiolandGlucoseDB', () => {
 
   it('updateList with one new reading inserts it before answering true, printing in order', async () => {
     await BiolandGlucoseDB.instance.updateOrInsert(bioland(1000, 5.6));
-    log.mockClear();
+    quiet.log.mockClear();
     expect(await BiolandGlucoseDB.instance.updateList([bioland(1000, 5.6), bioland(2000, 6)])).toBe(true);
-    expect(log.mock.calls.map((call) => String(call[0]))).toEqual([
+    expect(quiet.log.mock.calls.map((call) => String(call[0]))).toEqual([
       'bioland db updateList',
       'bioland db query',
       'bioland db insert_test',
@@ -95,7 +82,7 @@ describe('BiolandGlucoseDB', () => {
     await BiolandGlucoseDB.instance.updateOrInsert(bioland(1000, 5.5));
     await db.execute("insert into bioland_glucose (value, time, key, is_delete, submit) values ('secret-7.7', 2000, 'k', 0, 0)");
     expect((await BiolandGlucoseDB.instance.query()).map((r) => r.time)).toEqual([1000]);
-    const printed = errors.mock.calls.flat().join(' ');
+    const printed = quiet.errors.mock.calls.flat().join(' ');
     expect(printed).toContain('skipped an unreadable row');
     expect(printed).not.toContain('secret');
   });

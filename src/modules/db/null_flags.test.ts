@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
+import { describe, expect, it } from 'vitest';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
 import { HuayiGlucoseDB } from './huayi_glucose_db';
 import { HyDB } from './hy_db';
-import { freshStore } from './testing/fresh_store';
+import { quietStorePerTest } from './testing/quiet_store';
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await freshStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setSqliteEngine(null);
-});
+quietStorePerTest();
 
 // Rows with a NULL flag: `in (null,0)` never matches NULL and `!= 1` is not true for NULL, so
 // such rows are listed by none of these queries; the row at time 1 has the flag 0 and is listed.
