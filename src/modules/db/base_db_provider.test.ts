@@ -57,6 +57,31 @@ describe('lazy table preparation', () => {
     expect(await DBManager.instance.isTableExists('bioland_glucose')).toBe(true);
   });
 
+  it('lets two operations that both find the table missing create it once, with its index', async () => {
+    const engine = await freshStore();
+    await (await DBManager.instance.getCurrentDatabase()).execute('drop table hy_smart_db');
+    restartStore(engine);
+    const record = (sportStartTime: number) => ({
+      sportTime: '1',
+      avgHr: '1',
+      sportMode: '健走',
+      distance: '1',
+      sportStartTime,
+      sportEndTime: sportStartTime + 1,
+      submit: 0,
+    });
+
+    const [, second] = await Promise.all([
+      HyDB.instance.updateList([record(5)]),
+      HyDB.instance.updateList([record(5), record(6)]),
+    ]);
+    // record 5 goes in once, by whichever insert runs first; record 6 only in the second call
+    expect(second).toBe(true);
+    expect((await HyDB.instance.query()).map((r) => r.sportStartTime)).toEqual([6, 5]);
+    const schema = await schemaOf(await DBManager.instance.getCurrentDatabase());
+    expect(schema.indexes).toContain('hy_smart_db(sportStartTime) unique');
+  });
+
   it('shares one open database between operations that start together', async () => {
     await freshStore();
     const [a, b, c] = await Promise.all([
