@@ -1,30 +1,16 @@
 // Size and start-up of the module against a blank React 19 page, both built by Vite and served
 // by the same static server: production JS (gzip), and iframe creation to root shown in
 // headless chromium (median of several cold loads).
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { median, withServedBrowser } from './lib/bench_browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const out = mkdtempSync(join(tmpdir(), 'vexo-bench-'));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('chromium not found on PATH');
-}
 
 async function buildPage(name, pageRoot, html, configFile) {
   const outDir = join(out, name);
@@ -60,30 +46,6 @@ function jsSizes(outDir, htmlKey) {
   return { initial: sum(initial), all: sum(all) };
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.svg': 'image/svg+xml', '.css': 'text/css', '.wasm': 'application/wasm' };
-
-function serve(dirs) {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    const [, mount, ...rest] = url.pathname.split('/');
-    const dir = dirs[mount ?? ''];
-    const file = dir ? normalize(join(dir, rest.join('/') || 'index.html')) : null;
-    if (!file || !file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 try {
   process.env.VITE_SENTRY_DSN = '';
   const moduleDir = await buildPage('module', root, 'index.html', resolve(root, 'vite.config.ts'));
@@ -91,12 +53,15 @@ try {
   const moduleJs = jsSizes(moduleDir, 'index.html');
   const blankJs = jsSizes(blankDir, 'index.html');
 
-  const server = await serve({ module: moduleDir, blank: blankDir, host: resolve(root, 'bench') });
-  const { port } = server.address();
-  const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const dirs = { module: moduleDir, blank: blankDir, host: resolve(root, 'bench') };
+  // /module/..., /blank/... and /host/... each from their own folder.
+  const locate = (pathname) => {
+    const [, mount, ...rest] = pathname.split('/');
+    const dir = dirs[mount ?? ''];
+    return dir ? { dir, path: rest.join('/') || 'index.html' } : null;
+  };
   const times = { module: [], blank: [] };
-  try {
+  await withServedBrowser(locate, async ({ browser, base }) => {
     for (let i = 0; i < runs; i += 1) {
       for (const name of i % 2 ? ['blank', 'module'] : ['module', 'blank']) {
         const context = await browser.newContext();
@@ -106,10 +71,7 @@ try {
         await context.close();
       }
     }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const ms = (value) => `${value.toFixed(1)} ms`;

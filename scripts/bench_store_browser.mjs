@@ -1,39 +1,8 @@
 // The browser half of the store benchmark: builds bench/store/store.html with the project's Vite
 // settings, serves it and drives it in headless chromium.
-import { createServer } from 'node:http';
-import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.wasm': 'application/wasm', '.json': 'application/json' };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('chromium not found on PATH');
-}
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    const file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
+import { withServedBrowser } from './lib/bench_browser.mjs';
 
 async function heapGrowth(page, cdp, hold) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -57,13 +26,11 @@ export async function runBrowserStoreBench({ root, out, rounds }) {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: { store: resolve(root, 'bench/store/store.html') } } },
   });
-  const server = await serve(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  return withServedBrowser((pathname) => ({ dir: outDir, path: pathname }), async ({ browser, base }) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('bench page error:', error.message));
-    await page.goto(`http://127.0.0.1:${server.address().port}/bench/store/store.html`);
+    await page.goto(`${base}/bench/store/store.html`);
     await page.waitForFunction(() => document.title === 'store bench ready');
     const cases = await page.evaluate((n) => window.storeBench.run(n), rounds);
 
@@ -77,8 +44,5 @@ export async function runBrowserStoreBench({ root, out, rounds }) {
     }
     await context.close();
     return { cases, heap: { storeBytes: middle(store), directBytes: middle(direct) } };
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
