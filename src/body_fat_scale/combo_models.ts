@@ -121,20 +121,30 @@ export class ComboMeasureModel implements ComboMeasureFields {
 
   // The form the scale pages hand to the submission.
   toUploadJson(): ComboUploadJson {
-    return { ...this.measureTexts(), testDate: this.measureTime };
+    return comboUploadJson(this);
   }
 
   toJson(): ComboMeasureJson {
-    return { ...this.measureTexts(), measureTime: this.measureTime, submit: this.submit, address: this.address };
+    return comboMeasureJson(this);
   }
+}
 
-  private measureTexts(): Omit<ComboUploadJson, 'testDate'> {
-    return {
-      weight: doubleToText(this.weight),
-      muscleMass: doubleToText(this.muscleMass),
-      bodyFatRate: doubleToText(this.bodyFatRate),
-      height: doubleToText(this.height),
-      bmi: doubleToText(this.bmi),
-    };
-  }
+// The five measures as decimal texts, in the order of the row and the upload map. The weighing
+// and its stored row share these maps.
+function measureTexts(fields: ComboMeasureFields): Omit<ComboUploadJson, 'testDate'> {
+  return {
+    weight: doubleToText(fields.weight),
+    muscleMass: doubleToText(fields.muscleMass),
+    bodyFatRate: doubleToText(fields.bodyFatRate),
+    height: doubleToText(fields.height),
+    bmi: doubleToText(fields.bmi),
+  };
+}
+
+export function comboMeasureJson(fields: ComboMeasureFields): ComboMeasureJson {
+  return { ...measureTexts(fields), measureTime: fields.measureTime, submit: fields.submit, address: fields.address };
+}
+
+export function comboUploadJson(fields: ComboMeasureFields): ComboUploadJson {
+  return { ...measureTexts(fields), testDate: fields.measureTime };
 }

@@ -41,6 +41,19 @@ export interface HyMeasureJson {
   submit: number;
 }
 
+// Every field but submit, read leniently: texts to their text form, times to 0. The watch's
+// record and its stored row read them alike.
+export function readSportFields(map: Readonly<Record<string, unknown>>): Omit<HyMeasureFields, 'submit'> {
+  return {
+    sportTime: JsonParseUtils.parseString2(map.sportTime),
+    avgHr: JsonParseUtils.parseString2(map.avgHr),
+    sportMode: JsonParseUtils.parseString2(map.sportMode),
+    distance: JsonParseUtils.parseString2(map.distance),
+    sportStartTime: JsonParseUtils.parseInt(map.sportStartTime),
+    sportEndTime: JsonParseUtils.parseInt(map.sportEndTime),
+  };
+}
+
 // One sport record as the watch reports it; the start time is its identity in the store.
 export class HyMeasureModel implements HyMeasureFields {
   // Minutes.
@@ -71,15 +84,7 @@ export class HyMeasureModel implements HyMeasureFields {
     const map = requireMap(json, 'sport record');
     const submit = map.submit ?? 0;
     if (typeof submit !== 'number' || !Number.isInteger(submit)) throw new BadPayloadError('"submit" must be an int');
-    return new HyMeasureModel({
-      sportTime: JsonParseUtils.parseString2(map.sportTime),
-      avgHr: JsonParseUtils.parseString2(map.avgHr),
-      sportMode: JsonParseUtils.parseString2(map.sportMode),
-      distance: JsonParseUtils.parseString2(map.distance),
-      sportStartTime: JsonParseUtils.parseInt(map.sportStartTime),
-      sportEndTime: JsonParseUtils.parseInt(map.sportEndTime),
-      submit,
-    });
+    return new HyMeasureModel({ ...readSportFields(map), submit });
   }
 
   toJson(): HyMeasureJson {

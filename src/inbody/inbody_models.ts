@@ -94,20 +94,30 @@ export class InBodyMeasureModel implements InBodyMeasureFields {
 
   // The form the analyser pages hand to the submission.
   toUploadJson(): InBodyUploadJson {
-    return { ...this.measureTexts(), testDate: this.measureTime };
+    return inBodyUploadJson(this);
   }
 
   toJson(): InBodyMeasureJson {
-    return { ...this.measureTexts(), address: this.address, measureTime: this.measureTime, submit: this.submit };
+    return inBodyMeasureJson(this);
   }
+}
 
-  private measureTexts(): Omit<InBodyUploadJson, 'testDate'> {
-    return {
-      bodyFatRate: doubleToText(this.bodyFatRate),
-      muscleMass: doubleToText(this.muscleMass),
-      bmi: doubleToText(this.bmi),
-      height: doubleToText(this.height),
-      weight: doubleToText(this.weight),
-    };
-  }
+// The five measures as decimal texts, in the order of the row and the upload map. The
+// measurement and its stored row share these maps.
+function measureTexts(fields: InBodyMeasureFields): Omit<InBodyUploadJson, 'testDate'> {
+  return {
+    bodyFatRate: doubleToText(fields.bodyFatRate),
+    muscleMass: doubleToText(fields.muscleMass),
+    bmi: doubleToText(fields.bmi),
+    height: doubleToText(fields.height),
+    weight: doubleToText(fields.weight),
+  };
+}
+
+export function inBodyMeasureJson(fields: InBodyMeasureFields & { submit: number }): InBodyMeasureJson {
+  return { ...measureTexts(fields), address: fields.address, measureTime: fields.measureTime, submit: fields.submit };
+}
+
+export function inBodyUploadJson(fields: InBodyMeasureFields): InBodyUploadJson {
+  return { ...measureTexts(fields), testDate: fields.measureTime };
 }

@@ -1,7 +1,12 @@
-import { doubleToText } from '../../utils/number_text';
 import { doubleOr, intOr, textOr, type JsonMap } from '../common/row_fields';
 import { BodyMeasureData } from './body_measure_data';
-import type { ComboMeasureFields, ComboMeasureJson, ComboUploadJson } from '../../../body_fat_scale/combo_models';
+import {
+  comboMeasureJson,
+  comboUploadJson,
+  type ComboMeasureFields,
+  type ComboMeasureJson,
+  type ComboUploadJson,
+} from '../../../body_fat_scale/combo_models';
 
 // A Combo scale weighing: kg, kg, %, height and BMI; measureTime in ms. The five measures are
 // written as decimal texts; the DOUBLE columns keep them as numbers.
@@ -32,22 +37,11 @@ export class ComboBodyDBData extends BodyMeasureData {
     });
   }
 
-  // The five measures as decimal texts, in the order of the row and the upload map.
-  private measureTexts(): Pick<ComboUploadJson, 'weight' | 'muscleMass' | 'bodyFatRate' | 'height' | 'bmi'> {
-    return {
-      weight: doubleToText(this.weight),
-      muscleMass: doubleToText(this.muscleMass),
-      bodyFatRate: doubleToText(this.bodyFatRate),
-      height: doubleToText(this.height),
-      bmi: doubleToText(this.bmi),
-    };
-  }
-
   toJson(): ComboMeasureJson {
-    return { ...this.measureTexts(), measureTime: this.measureTime, submit: this.submit, address: this.address };
+    return comboMeasureJson(this);
   }
 
   toUploadJson(): ComboUploadJson {
-    return { ...this.measureTexts(), testDate: this.measureTime };
+    return comboUploadJson(this);
   }
 }

@@ -1,7 +1,7 @@
 import { JsonParseUtils } from '../../../heying/json_parse_utils';
 import type { JsonMap } from '../common/row_fields';
 import { BaseHistoryData } from './base_history_data';
-import { HyMeasureModel, type HyMeasureFields, type HyMeasureJson } from '../../../heying/hy_models';
+import { HyMeasureModel, readSportFields, type HyMeasureFields, type HyMeasureJson } from '../../../heying/hy_models';
 
 // A watch sport record: sportTime in minutes and the other measures as the watch gives them
 // (texts); start and end in ms.
@@ -31,15 +31,7 @@ export class HyDBData extends BaseHistoryData {
 
   // Lenient: nothing here fails. Nothing is printed: the map is the patient's data.
   static fromJson(map: JsonMap): HyDBData {
-    return new HyDBData({
-      sportTime: JsonParseUtils.parseString2(map['sportTime']),
-      avgHr: JsonParseUtils.parseString2(map['avgHr']),
-      sportMode: JsonParseUtils.parseString2(map['sportMode']),
-      distance: JsonParseUtils.parseString2(map['distance']),
-      sportStartTime: JsonParseUtils.parseInt(map['sportStartTime']),
-      sportEndTime: JsonParseUtils.parseInt(map['sportEndTime']),
-      submit: JsonParseUtils.parseInt(map['submit']),
-    });
+    return new HyDBData({ ...readSportFields(map), submit: JsonParseUtils.parseInt(map['submit']) });
   }
 
   get timeInMilli(): number {

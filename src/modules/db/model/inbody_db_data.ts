@@ -1,7 +1,12 @@
-import { doubleToText } from '../../utils/number_text';
 import { decimalOrZero, intOr, textOr, type JsonMap } from '../common/row_fields';
 import { BodyMeasureData } from './body_measure_data';
-import type { InBodyMeasureFields, InBodyMeasureJson, InBodyUploadJson } from '../../../inbody/inbody_models';
+import {
+  inBodyMeasureJson,
+  inBodyUploadJson,
+  type InBodyMeasureFields,
+  type InBodyMeasureJson,
+  type InBodyUploadJson,
+} from '../../../inbody/inbody_models';
 
 // An InBody analyser measurement, with the same eight fields as a scale weighing.
 export class InBodyDBData extends BodyMeasureData {
@@ -32,22 +37,11 @@ export class InBodyDBData extends BodyMeasureData {
     });
   }
 
-  // The five measures as decimal texts, in the order of the row and the upload map.
-  private measureTexts(): Pick<InBodyUploadJson, 'bodyFatRate' | 'muscleMass' | 'bmi' | 'height' | 'weight'> {
-    return {
-      bodyFatRate: doubleToText(this.bodyFatRate),
-      muscleMass: doubleToText(this.muscleMass),
-      bmi: doubleToText(this.bmi),
-      height: doubleToText(this.height),
-      weight: doubleToText(this.weight),
-    };
-  }
-
   toJson(): InBodyMeasureJson {
-    return { ...this.measureTexts(), address: this.address, measureTime: this.measureTime, submit: this.submit };
+    return inBodyMeasureJson(this);
   }
 
   toUploadJson(): InBodyUploadJson {
-    return { ...this.measureTexts(), testDate: this.measureTime };
+    return inBodyUploadJson(this);
   }
 }
