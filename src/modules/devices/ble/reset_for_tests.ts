@@ -12,8 +12,8 @@ import { HuayiBle } from './huayi/huayi_ble';
 import { ISensGlucose630 } from './isens/i_sens_glucose_630';
 import { BleSphy } from './sphy/ble_sphy';
 
-// Fresh bridges, adapters and registry for a test.
-export function resetDeviceLayerForTests(): void {
+// Fresh bridges for a test.
+export function resetBridgesForTests(): void {
   Bioland.resetForTests();
   Caresens.resetForTests();
   Huayi.resetForTests();
@@ -22,6 +22,11 @@ export function resetDeviceLayerForTests(): void {
   HeyingNativeVaneBridge.resetForTests();
   InbodyNativeVaneBridge.resetForTests();
   ComboBodyFatNativeVaneBridge.resetForTests();
+}
+
+// Fresh bridges, adapters and registry for a test.
+export function resetDeviceLayerForTests(): void {
+  resetBridgesForTests();
   IBiolandGlucose.resetForTests();
   ISensGlucose630.resetForTests();
   HuayiBle.resetForTests();

@@ -9,6 +9,7 @@ import { Caresens } from '../../../caresens/caresens';
 import { Huayi } from '../../../huayi/huayi';
 import { LepuNativeVaneBridge } from '../../../lepu/lepu_native_vane_bridge';
 import { Sphygmomanometer } from '../../../sphygmomanometer/sphygmomanometer';
+import { resetBridgesForTests } from '../ble/reset_for_tests';
 import type { ValueHolder } from './value_holder';
 
 // Every handler, fed anything: it answers null or (only for the events that answer errors) a
@@ -123,14 +124,7 @@ const payload = fc.oneof(scalar, keyedMap, fc.array(keyedMap, { maxLength: 3 }),
 let t: BridgeTestHost;
 beforeEach(() => {
   t = startBridgeTestHost();
-  Bioland.resetForTests();
-  Caresens.resetForTests();
-  Huayi.resetForTests();
-  LepuNativeVaneBridge.resetForTests();
-  Sphygmomanometer.resetForTests();
-  HeyingNativeVaneBridge.resetForTests();
-  InbodyNativeVaneBridge.resetForTests();
-  ComboBodyFatNativeVaneBridge.resetForTests();
+  resetBridgesForTests();
 });
 afterEach(() => {
   vi.useRealTimers();
