@@ -11,6 +11,11 @@ export function isIos(): boolean {
   return hostPlatform() === 'ios';
 }
 
+// Bluetooth and the vendor SDKs are asked for on iOS only; elsewhere they count as ready.
+export function askOnIosOnly(ask: () => Promise<boolean>): Promise<boolean> {
+  return isIos() ? ask() : Promise.resolve(true);
+}
+
 // A kind's device, whatever its family: the value is the list of devices the current scan found.
 export abstract class IBle extends ValueHolder<readonly BleDevices[]> {
   static readonly names = names;

@@ -1,5 +1,5 @@
 import type { ValueListener } from '../bridge';
-import { IBle, isIos } from './i_ble';
+import { askOnIosOnly, IBle } from './i_ble';
 
 type ScannedModel = { toJson(): Record<string, unknown> };
 
@@ -68,10 +68,10 @@ export abstract class MeterIBle extends IBle {
   }
 
   override isBluetoothEnable(): Promise<boolean> {
-    return isIos() ? this.bridge.checkBluetoothIsOpen() : Promise.resolve(true);
+    return askOnIosOnly(() => this.bridge.checkBluetoothIsOpen());
   }
 
   override initializeDeviceSDK(): Promise<boolean> {
-    return isIos() ? this.bridge.initializeDeviceSDK() : Promise.resolve(true);
+    return askOnIosOnly(() => this.bridge.initializeDeviceSDK());
   }
 }

@@ -1,7 +1,7 @@
 import { HeyingNativeVaneBridge } from '../../../../heying/heying_native_vane_bridge';
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
-import { IBle, isIos } from '../i_ble';
+import { askOnIosOnly, IBle } from '../i_ble';
 
 function log(text: string): void {
   console.log(`HEYING_Ible ${text}`);
@@ -48,7 +48,7 @@ export class HeyingIble extends IBle {
   }
 
   override initializeDeviceSDK(): Promise<boolean> {
-    return isIos() ? this.bridge.initializeDeviceSDK() : Promise.resolve(true);
+    return askOnIosOnly(() => this.bridge.initializeDeviceSDK());
   }
 
   goDevicePage(): void {

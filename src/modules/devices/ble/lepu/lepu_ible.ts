@@ -2,7 +2,7 @@ import { LepuNativeVaneBridge } from '../../../../lepu/lepu_native_vane_bridge';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
-import { IBle, isIos } from '../i_ble';
+import { askOnIosOnly, IBle } from '../i_ble';
 
 // The ER1 recorder as an IBle.
 export class LepuIble extends IBle {
@@ -44,11 +44,11 @@ export class LepuIble extends IBle {
   }
 
   override isBluetoothEnable(): Promise<boolean> {
-    return isIos() ? this.bridge.checkBluetoothIsOpen() : Promise.resolve(true);
+    return askOnIosOnly(() => this.bridge.checkBluetoothIsOpen());
   }
 
   override initializeDeviceSDK(): Promise<boolean> {
-    return isIos() ? this.bridge.initializeDeviceSDK() : Promise.resolve(true);
+    return askOnIosOnly(() => this.bridge.initializeDeviceSDK());
   }
 
   goDevicePage(): void {
