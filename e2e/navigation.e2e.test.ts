@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { moduleFrameOf, simulatorPagePerTest } from './simulator_page';
+import { shownModuleFrameOf, simulatorPagePerTest } from './simulator_page';
 
 const session = simulatorPagePerTest();
 
 async function moduleShown(): Promise<Frame> {
   await session.page.goto(`${session.simulator.baseUrl}simulator/index.html`);
-  const frame = await moduleFrameOf(session.page);
-  await frame.locator('[data-testid=route-host][data-route="/"]').waitFor({ state: 'attached' });
-  return frame;
+  return shownModuleFrameOf(session.page, '/');
 }
 
 async function hostOpens(name: string): Promise<void> {

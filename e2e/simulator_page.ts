@@ -44,3 +44,11 @@ export async function moduleFrameOf(page: Page): Promise<Frame> {
   if (!frame) throw new Error('no module frame');
   return frame;
 }
+
+// The module's frame once it shows a route: the given one, or any.
+export async function shownModuleFrameOf(page: Page, route?: string): Promise<Frame> {
+  const frame = await moduleFrameOf(page);
+  const routeHost = route === undefined ? '[data-testid=route-host]' : `[data-testid=route-host][data-route="${route}"]`;
+  await frame.locator(routeHost).waitFor({ state: 'attached' });
+  return frame;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
-import { moduleFrameOf, simulatorPagePerTest } from './simulator_page';
+import { moduleFrameOf, shownModuleFrameOf, simulatorPagePerTest } from './simulator_page';
 
 const session = simulatorPagePerTest();
 
@@ -68,8 +68,7 @@ describe('the module in the simulator', () => {
     ['a rejection nobody handles', () => void Promise.reject(new TypeError('nobody waited')), 'TypeError: nobody waited'],
   ])('sends %s to the crash reporter with mode and env', async (_label, fail, message) => {
     await session.page.goto(`${session.simulator.baseUrl}simulator/index.html`);
-    const frame = await moduleFrame();
-    await frame.locator('[data-testid=route-host]').waitFor({ state: 'attached' });
+    const frame = await shownModuleFrameOf(session.page);
     await frame.evaluate(fail);
     const report = session.page.locator('[data-testid=crash-reports] li', { hasText: message });
     await report.waitFor();
@@ -81,8 +80,7 @@ describe('the module in the simulator', () => {
 
   it('switches the environment from the simulator', async () => {
     await session.page.goto(`${session.simulator.baseUrl}simulator/index.html`);
-    const frame = await moduleFrame();
-    await frame.locator('[data-testid=route-host]').waitFor({ state: 'attached' });
+    await shownModuleFrameOf(session.page);
     const loaded = session.page.waitForRequest('**/assets/env/stage_config.json');
     await session.page.getByRole('button', { name: '2 stage' }).click();
     await loaded;

@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { startSimulatorServer, type SimulatorServer } from './simulator_server';
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { shownModuleFrameOf, simulatorPagePerTest } from './simulator_page';
 
-let simulator: SimulatorServer;
-
-beforeAll(async () => {
-  simulator = await startSimulatorServer();
-});
-
-afterAll(async () => {
-  await simulator?.close();
-});
-
-async function moduleFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('[data-testid=module-frame]', { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('no module frame');
-  await frame.locator('[data-testid=route-host]').waitFor({ state: 'attached' });
-  return frame;
-}
+const session = simulatorPagePerTest();
 
 // The ER1 recordings the module's store lists, read inside the module's own page. A text, so the
 // test runner leaves its dynamic import alone.
@@ -33,23 +17,18 @@ function storedStartTimes(frame: Frame): Promise<number[]> {
 
 describe('the store across a reload', () => {
   it('keeps an ER1 recording the host saved before the page was reloaded', async () => {
-    const context = await simulator.browser.newContext();
-    try {
-      const page = await context.newPage();
-      await page.goto(`${simulator.baseUrl}simulator/index.html`);
-      await moduleFrame(page);
-      const startTime = 1_700_000_000_000;
-      const input = JSON.stringify({ startTime, endTime: startTime + 1_800_000, durationTimes: 1_800_000, avgHR: 96, maxHR: 130 });
-      const reply = await page.evaluate(
-        (text) => window.vexoSimulator!.host.invoke('base_util', 'saveLepuDataToDB', { input: text }),
-        input,
-      );
-      expect(reply).toBeNull();
+    const page = session.page;
+    await page.goto(`${session.simulator.baseUrl}simulator/index.html`);
+    await shownModuleFrameOf(page);
+    const startTime = 1_700_000_000_000;
+    const input = JSON.stringify({ startTime, endTime: startTime + 1_800_000, durationTimes: 1_800_000, avgHR: 96, maxHR: 130 });
+    const reply = await page.evaluate(
+      (text) => window.vexoSimulator!.host.invoke('base_util', 'saveLepuDataToDB', { input: text }),
+      input,
+    );
+    expect(reply).toBeNull();
 
-      await page.reload();
-      expect(await storedStartTimes(await moduleFrame(page))).toEqual([startTime]);
-    } finally {
-      await context.close();
-    }
+    await page.reload();
+    expect(await storedStartTimes(await shownModuleFrameOf(page))).toEqual([startTime]);
   });
 });
