@@ -90,23 +90,16 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
     return true;
   }
 
-  async deviceState(): Promise<number> {
-    const address = await this.boundKey.storedAddress();
-    Xlog.e(TAG, `---> bioland deviceState  address= ${address === null ? 'none' : 'bound'}`);
-    if (address === null) return 0;
-    const state = await channel.askInt('device_state', { address });
-    Xlog.e(TAG, `---> bioland deviceState  invokeMethod = ${state}`);
-    return state;
+  deviceState(): Promise<number> {
+    return this.askBoundDeviceState((text) => Xlog.e(TAG, text), 'bioland');
   }
 
   deviceAddress(): Promise<string> {
     return this.boundKey.address();
   }
 
-  async unBound(): Promise<void> {
-    const address = await this.boundKey.startRemove(SN_KEY);
-    if (address !== null) channel.send('disconnect', { address });
-    channel.send('unbound');
+  unBound(): Promise<void> {
+    return this.removeBindingAndUnbind(SN_KEY);
   }
 
   async saveDeviceSn(serialNumber: string): Promise<void> {

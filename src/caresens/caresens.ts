@@ -72,23 +72,16 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
     return accepted;
   }
 
-  async deviceState(): Promise<number> {
-    const address = await this.boundKey.storedAddress();
-    console.log(`---> Caresens deviceState  address= ${address === null ? 'none' : 'bound'}`);
-    if (address === null) return 0;
-    const state = await channel.askInt('device_state', { address });
-    console.log(`---> Caresens deviceState  invokeMethod = ${state}`);
-    return state;
+  deviceState(): Promise<number> {
+    return this.askBoundDeviceState((text) => console.log(text), 'Caresens');
   }
 
   deviceAddress(): Promise<string> {
     return this.boundKey.address();
   }
 
-  async unBound(): Promise<void> {
-    const address = await this.boundKey.startRemove();
-    if (address !== null) channel.send('disconnect', { address });
-    channel.send('unbound');
+  unBound(): Promise<void> {
+    return this.removeBindingAndUnbind();
   }
 
   private onSyncData(args: unknown): void {

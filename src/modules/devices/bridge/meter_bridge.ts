@@ -68,6 +68,25 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
     this.dataNotifier.remove(callback);
   }
 
+  // The Bioland and i-SENS query: the host is asked for the bound meter's state, 0 without asking
+  // when none is bound. The log names whether a meter is bound, never its address.
+  protected async askBoundDeviceState(log: (text: string) => void, label: string): Promise<number> {
+    const address = await this.boundKey.storedAddress();
+    log(`---> ${label} deviceState  address= ${address === null ? 'none' : 'bound'}`);
+    if (address === null) return 0;
+    const state = await this.channel.askInt('device_state', { address });
+    log(`---> ${label} deviceState  invokeMethod = ${state}`);
+    return state;
+  }
+
+  // The Bioland and i-SENS unbinding: the keys go, "disconnect" when a meter was bound, then
+  // "unbound" without argument in any case; nothing is awaited after the store.
+  protected async removeBindingAndUnbind(...furtherKeys: string[]): Promise<void> {
+    const address = await this.boundKey.startRemove(...furtherKeys);
+    if (address !== null) this.channel.send('disconnect', { address });
+    this.channel.send('unbound');
+  }
+
   // The handler entries every meter has; none is guarded, so a payload of the wrong shape becomes
   // the error reply.
   protected meterEvents(): [string, EventEntry][] {
