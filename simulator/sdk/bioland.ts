@@ -1,4 +1,5 @@
-import { argAddress, SimulatedSdk, type SimHostPort } from './sim_sdk';
+import { DeviceStateSdk } from './device_state_sdk';
+import { argAddress, type SimHostPort } from './sim_sdk';
 
 export interface GlucoseReading {
   time: number;
@@ -6,9 +7,7 @@ export interface GlucoseReading {
 }
 
 // The Bioland meter's SDK: state 1 once bound and ready to measure, 2 connected and idle, 0 off.
-export class BiolandSdk extends SimulatedSdk {
-  state = 0;
-  boundAddress: string | null = null;
+export class BiolandSdk extends DeviceStateSdk {
   serialNumber = 'BL-SIM-0001';
   // The next new reading; the history the meter has stored.
   nextReading: GlucoseReading = { time: Date.UTC(2026, 0, 5, 0, 30), value: 5.6 };
@@ -17,27 +16,16 @@ export class BiolandSdk extends SimulatedSdk {
 
   constructor(port: SimHostPort) {
     super(port, 'bioland');
-    this.answer('device_support', 'bool', () => this.supported);
-    this.answer('check_permission', 'int', () => this.permissionCode);
-    this.answer('open_bluetooth', 'int', () => {
-      this.bluetoothOn = true;
-      return 0;
-    });
+    this.answerSupportAndPermission();
     this.answer('check_bluetooth_statue_value', 'bool', () => this.bluetoothOn);
-    this.answer('check_bluetooth_open', 'bool', () => this.bluetoothOn);
-    this.answer('initialize_device_sdk', 'bool', () => this.sdkStarts);
-    this.answer('start_scan', 'none', () => {
-      this.scanning = true;
-      for (const device of this.scanFinds()) void this.emit('update_device_list', this.scanPayload(device));
-      return null;
-    });
-    this.answer('stop_scan', 'none', () => {
-      this.scanning = false;
-      return null;
-    });
+    this.answerBluetoothCheckAndSdkStart();
+    this.answerScan(
+      () => (this.scanning = true),
+      () => (this.scanning = false),
+    );
     this.answer('connect', 'none', (args) => {
       const address = argAddress(args);
-      if (address !== null && this.bluetoothOn && this.nearbyFor(address)) void this.bind(address);
+      if (this.canReach(address)) void this.bind(address);
       return null;
     });
     this.answer('device_state', 'int', () => this.state);
@@ -47,14 +35,7 @@ export class BiolandSdk extends SimulatedSdk {
       else void this.sendCurrent();
       return null;
     });
-    this.answer('disconnect', 'none', () => {
-      void this.setState(0);
-      return null;
-    });
-    this.answer('unbound', 'none', () => {
-      this.boundAddress = null;
-      return null;
-    });
+    this.answerDisconnectAndUnbound();
   }
 
   // Bound and ready to measure: the module counts "bounded_device" as state 1 too.
@@ -65,20 +46,11 @@ export class BiolandSdk extends SimulatedSdk {
     await this.emit('saveSn', this.serialNumber);
   }
 
-  async setState(state: number): Promise<void> {
-    this.state = state;
-    await this.emit('device_state', state);
-  }
-
   async sendCurrent(reading: GlucoseReading = this.nextReading): Promise<void> {
     await this.emit('sync_data', { isHistory: false, list: [reading] });
   }
 
   async sendHistory(list: GlucoseReading[] = this.history): Promise<void> {
     await this.emit('sync_data', { isHistory: true, list });
-  }
-
-  async dropConnection(): Promise<void> {
-    await this.setState(0);
   }
 }

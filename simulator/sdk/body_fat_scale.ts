@@ -115,8 +115,7 @@ export class BodyFatScaleSdk extends SimulatedSdk {
     this.connectRequests.push(args);
     const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
     const address = argAddress(args);
-    const ok = address !== null && this.acceptsConnect && this.bluetoothOn && this.nearbyFor(address) !== null;
-    if (!ok) {
+    if (!this.acceptsConnect || !this.canReach(address)) {
       queueMicrotask(() => void this.setStatus(SCALE_STATUS.failed));
       return false;
     }

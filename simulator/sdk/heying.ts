@@ -58,9 +58,9 @@ export class HeyingSdk extends SimulatedSdk {
     this.answer('stopScan', 'none', () => null);
     this.answer('connect', 'bool', (args) => {
       const address = argAddress(args);
-      const ok = address !== null && this.bluetoothOn && this.nearbyFor(address) !== null;
-      if (ok) queueMicrotask(() => void this.setConnected(true, address));
-      return ok;
+      if (!this.canReach(address)) return false;
+      queueMicrotask(() => void this.setConnected(true, address));
+      return true;
     });
     this.answer('disConnect', 'none', () => {
       if (this.connected) queueMicrotask(() => void this.setConnected(false));

@@ -32,22 +32,12 @@ export class LepuSdk extends SimulatedSdk {
 
   constructor(port: SimHostPort) {
     super(port, 'lepu');
-    this.answer('device_support', 'bool', () => this.supported);
-    this.answer('check_permission', 'int', () => this.permissionCode);
-    this.answer('open_bluetooth', 'int', () => {
-      this.bluetoothOn = true;
-      return 0;
-    });
+    this.answerSupportAndPermission();
     this.answer('getJingXiRate', 'nullableInt', () => this.restingRate);
-    this.answer('check_bluetooth_open', 'bool', () => this.bluetoothOn);
-    this.answer('initialize_device_sdk', 'bool', () => this.sdkStarts);
-    this.answer('start_scan', 'none', () => {
-      for (const device of this.scanFinds()) void this.emit('update_device_list', this.scanPayload(device));
-      return null;
-    });
-    this.answer('stop_scan', 'none', () => null);
+    this.answerBluetoothCheckAndSdkStart();
+    this.answerScan();
     this.answer('connect', 'none', (args) => {
-      if (typeof args === 'string' && this.bluetoothOn && this.nearbyFor(args)) {
+      if (typeof args === 'string' && this.canReach(args)) {
         queueMicrotask(() => void this.connectTo(args));
       }
       return null;

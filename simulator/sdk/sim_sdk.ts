@@ -182,6 +182,39 @@ export abstract class SimulatedSdk {
     }
   }
 
+  // "device_support", "check_permission" and "open_bluetooth", as the SDKs with snake_case names answer them.
+  protected answerSupportAndPermission(): void {
+    this.answer('device_support', 'bool', () => this.supported);
+    this.answer('check_permission', 'int', () => this.permissionCode);
+    this.answer('open_bluetooth', 'int', () => {
+      this.bluetoothOn = true;
+      return 0;
+    });
+  }
+
+  protected answerBluetoothCheckAndSdkStart(): void {
+    this.answer('check_bluetooth_open', 'bool', () => this.bluetoothOn);
+    this.answer('initialize_device_sdk', 'bool', () => this.sdkStarts);
+  }
+
+  // "start_scan" reports every device found as "update_device_list"; "stop_scan" answers nothing.
+  protected answerScan(onStart: () => void = () => {}, onStop: () => void = () => {}): void {
+    this.answer('start_scan', 'none', () => {
+      onStart();
+      for (const device of this.scanFinds()) void this.emit('update_device_list', this.scanPayload(device));
+      return null;
+    });
+    this.answer('stop_scan', 'none', () => {
+      onStop();
+      return null;
+    });
+  }
+
+  // Whether a connection to the address can come about: Bluetooth on and the device nearby.
+  protected canReach(address: string | null): address is string {
+    return address !== null && this.bluetoothOn && this.nearbyFor(address) !== null;
+  }
+
   protected nearbyFor(address: unknown): NearbyDevice | null {
     return this.nearby.find((device) => device.address === address) ?? null;
   }

@@ -21,12 +21,7 @@ export class SphygmomanometerSdk extends SimulatedSdk {
 
   constructor(port: SimHostPort) {
     super(port, 'sphygmomanometer');
-    this.answer('device_support', 'bool', () => this.supported);
-    this.answer('check_permission', 'int', () => this.permissionCode);
-    this.answer('open_bluetooth', 'int', () => {
-      this.bluetoothOn = true;
-      return 0;
-    });
+    this.answerSupportAndPermission();
     this.answer('start_scan', 'none', (args) => {
       this.lastScanAddress = argAddress(args);
       for (const device of this.scanFinds()) void this.emit('update_device_list', { address: device.address, name: device.name });
@@ -35,9 +30,9 @@ export class SphygmomanometerSdk extends SimulatedSdk {
     this.answer('stop_scan', 'none', () => null);
     this.answer('connect', 'bool', (args) => {
       const address = argAddress(args);
-      const ok = address !== null && this.acceptsConnect && this.bluetoothOn && this.nearbyFor(address) !== null;
-      if (ok) queueMicrotask(() => void this.bind(address));
-      return ok;
+      if (!this.acceptsConnect || !this.canReach(address)) return false;
+      queueMicrotask(() => void this.bind(address));
+      return true;
     });
     this.answer('disconnect', 'none', () => {
       void this.dropConnection();
