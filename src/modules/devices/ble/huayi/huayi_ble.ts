@@ -1,10 +1,10 @@
 import { Huayi } from '../../../../huayi/huayi';
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
-import { IBle } from '../i_ble';
+import { ForwardingIBle } from '../forwarding_ible';
 
-// The Huayi meter as an IBle.
-export class HuayiBle extends IBle {
+// The Huayi meter as an IBle; its bridge answers the queries itself.
+export class HuayiBle extends ForwardingIBle<Huayi> {
   private static current: HuayiBle | null = null;
 
   static get instance(): HuayiBle {
@@ -16,39 +16,13 @@ export class HuayiBle extends IBle {
     HuayiBle.current = null;
   }
 
-  private readonly bridge = Huayi.instance;
-
   private constructor() {
-    super();
-    this.bridge.addListener((list) => void this.mirror(list));
-  }
-
-  startScan(): void {
-    this.bridge.startScan();
-  }
-
-  stopScan(): void {
-    this.bridge.stopScan();
+    const bridge = Huayi.instance;
+    super({ bridge, queries: bridge });
   }
 
   startConnect(address: string): Promise<boolean> {
     return this.bridge.startConnect(address);
-  }
-
-  isSupport(): Promise<boolean> {
-    return this.bridge.isSupport();
-  }
-
-  checkPermission(): Promise<number> {
-    return this.bridge.checkPermission();
-  }
-
-  openBluetooth(): Promise<number> {
-    return this.bridge.openBluetooth();
-  }
-
-  isBounded(): Promise<boolean> {
-    return this.bridge.isBounded();
   }
 
   goDevicePage(): void {

@@ -2,10 +2,10 @@ import { fireAndForget } from '../../../../platform/error_sink';
 import { Sphygmomanometer } from '../../../../sphygmomanometer/sphygmomanometer';
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
-import { IBle } from '../i_ble';
+import { ForwardingIBle } from '../forwarding_ible';
 
 // The B65T blood-pressure monitor as an IBle.
-export class BleSphy extends IBle {
+export class BleSphy extends ForwardingIBle<Sphygmomanometer> {
   private static current: BleSphy | null = null;
 
   static get instance(): BleSphy {
@@ -17,41 +17,18 @@ export class BleSphy extends IBle {
     BleSphy.current = null;
   }
 
-  private readonly bridge = Sphygmomanometer.instance;
-
   private constructor() {
-    super();
-    this.bridge.addListener((list) => void this.mirror(list));
+    super({ bridge: Sphygmomanometer.instance, queries: Sphygmomanometer });
   }
 
   // Not awaited: a failure goes to the crash reporter.
-  startScan(): void {
+  override startScan(): void {
     fireAndForget(this.bridge.startScan());
-  }
-
-  stopScan(): void {
-    this.bridge.stopScan();
   }
 
   // The bridge holds the reply to a bool.
   startConnect(address: string): Promise<boolean> {
     return this.bridge.connect(address);
-  }
-
-  isSupport(): Promise<boolean> {
-    return Sphygmomanometer.isSupport();
-  }
-
-  checkPermission(): Promise<number> {
-    return Sphygmomanometer.checkPermission();
-  }
-
-  openBluetooth(): Promise<number> {
-    return Sphygmomanometer.openBluetooth();
-  }
-
-  isBounded(): Promise<boolean> {
-    return this.bridge.isBounded();
   }
 
   goDevicePage(): void {
