@@ -118,6 +118,19 @@ export abstract class BaseDBProvider {
     return rows;
   }
 
+  // A list's update: items whose key is stored already are passed over, the rows of the others go
+  // in together; true only when at least one went in.
+  protected async insertUnstored<T>(
+    items: readonly T[],
+    storedKeys: ReadonlySet<unknown>,
+    keyOf: (item: T) => unknown,
+    build: (item: T) => Record<string, SqlValue>,
+  ): Promise<boolean> {
+    const fresh = items.filter((item) => !storedKeys.has(keyOf(item)));
+    if (fresh.length === 0) return false;
+    return (await this.insertAllOrIgnore(this.storableRows(fresh, build))) > 0;
+  }
+
   // Inserts with the conflict rule IGNORE; the new row's id, 0 when the row was ignored.
   protected async insertOrIgnore(row: Record<string, SqlValue>): Promise<number> {
     const db = await this.getDatabase();

@@ -73,14 +73,11 @@ export class BiolandGlucoseDB extends BaseDBProvider {
     return this.guarded(false, async () => {
       this.msg('updateList');
       const storedTimes = new Set((await this.query()).map((record) => record.time));
-      const fresh = readings.filter((reading) => !storedTimes.has(reading.time));
-      if (fresh.length === 0) return false;
-      const rows = this.storableRows(fresh, (reading) => {
+      return this.insertUnstored(readings, storedTimes, (reading) => reading.time, (reading) => {
         this.msg('insert_test');
         this.msg('updateOrInsert');
         return this.storableRow(reading.toJson(), 'key');
       });
-      return (await this.insertAllOrIgnore(rows)) > 0;
     });
   }
 

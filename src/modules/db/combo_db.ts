@@ -71,13 +71,10 @@ export class ComboDB extends BaseDBProvider {
   updateList(measurements: readonly ComboMeasureFields[]): Promise<boolean> {
     return this.guarded(false, async () => {
       const storedTimes = new Set((await this.query()).map((record) => record.measureTime));
-      const fresh = measurements.filter((model) => !storedTimes.has(model.measureTime));
-      if (fresh.length === 0) return false;
-      const rows = this.storableRows(fresh, (model) => {
+      return this.insertUnstored(measurements, storedTimes, (model) => model.measureTime, (model) => {
         this.msg('updateOrInsert item:');
         return this.storableRow(ComboBodyDBData.fromComboResult(model).toJson(), 'measureTime');
       });
-      return (await this.insertAllOrIgnore(rows)) > 0;
     });
   }
 

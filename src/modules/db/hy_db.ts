@@ -68,13 +68,10 @@ export class HyDB extends BaseDBProvider {
   updateList(records: readonly HyMeasureFields[]): Promise<boolean> {
     return this.guarded(false, async () => {
       const storedTimes = new Set((await this.query()).map((record) => record.sportStartTime));
-      const fresh = records.filter((model) => !storedTimes.has(model.sportStartTime));
-      if (fresh.length === 0) return false;
-      const rows = this.storableRows(fresh, (model) => {
+      return this.insertUnstored(records, storedTimes, (model) => model.sportStartTime, (model) => {
         this.msg('updateOrInsert item:');
         return this.storableRow(HyDBData.fromMeasureDataModel(model).toJson(), 'sportStartTime');
       });
-      return (await this.insertAllOrIgnore(rows)) > 0;
     });
   }
 
