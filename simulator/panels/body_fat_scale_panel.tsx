@@ -1,15 +1,12 @@
 import { useState, type ReactElement } from 'react';
 import { BodyFatScaleSdk, SCALE_STATUS } from '../sdk/body_fat_scale';
-import { numberFrom, SdkEvents, SdkFaults, sdkFor, SdkSwitches, useSdk } from './device_sdk_controls';
+import { DeviceSdkPanel, numberFrom, useSdkFor } from './device_sdk_controls';
 import type { PanelProps } from './panel';
-
-const methods = ['checkPermission', 'openBluetooth', 'checkBluetoothIsOpen', 'initializeDeviceSDK', 'startScan', 'stopScan', 'connect', 'disconnect'];
 
 // The Combo scale by hand: refused devices, status numbers, weighings from the connected user's
 // height, gender and birthday, and the history the scale keeps.
 export function BodyFatScalePanel({ host }: PanelProps): ReactElement {
-  const sdk = sdkFor(host, 'body_fat_scale', (port) => new BodyFatScaleSdk(port));
-  useSdk(sdk);
+  const sdk = useSdkFor(host, 'body_fat_scale', (port) => new BodyFatScaleSdk(port));
   const [weight, setWeight] = useState(String(sdk.nextWeight));
   const [daysAgo, setDaysAgo] = useState('1');
   const [refuseAddress, setRefuseAddress] = useState('');
@@ -19,8 +16,7 @@ export function BodyFatScalePanel({ host }: PanelProps): ReactElement {
   const user = sdk.user;
 
   return (
-    <div className="form" data-testid="body_fat_scale-panel">
-      <SdkSwitches sdk={sdk} />
+    <DeviceSdkPanel family="body_fat_scale" sdk={sdk} onDrop={() => void sdk.setStatus(SCALE_STATUS.disconnected)}>
       <div className="row">
         <span>
           status {sdk.status} · {sdk.connectedAddress ?? 'not connected'}
@@ -49,8 +45,6 @@ export function BodyFatScalePanel({ host }: PanelProps): ReactElement {
         <label><input type="checkbox" checked={sdk.jsonTexts} onChange={(e) => sdk.update(() => (sdk.jsonTexts = e.target.checked))} /> events as JSON texts</label>
         <label><input type="checkbox" checked={sdk.acceptsConnect} onChange={(e) => sdk.update(() => (sdk.acceptsConnect = e.target.checked))} /> accepts connections</label>
       </div>
-      <SdkFaults sdk={sdk} methods={methods} onDrop={() => void sdk.setStatus(SCALE_STATUS.disconnected)} />
-      <SdkEvents sdk={sdk} />
-    </div>
+    </DeviceSdkPanel>
   );
 }

@@ -1,15 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { CaresensSdk } from '../sdk/caresens';
-import { numberFrom, SdkEvents, SdkFaults, sdkFor, SdkSwitches, useSdk } from './device_sdk_controls';
+import { AcceptsConnectToggle, DeviceSdkPanel, DeviceStateRow, numberFrom, useSdkFor } from './device_sdk_controls';
 import type { PanelProps } from './panel';
-
-const methods = ['device_support', 'check_permission', 'open_bluetooth', 'check_bluetooth_open', 'initialize_device_sdk',
-  'start_scan', 'stop_scan', 'connect', 'device_state', 'disconnect', 'unbound'];
 
 // The i-SENS meter by hand: state and batches of readings (times in seconds).
 export function CaresensPanel({ host }: PanelProps): ReactElement {
-  const sdk = sdkFor(host, 'caresens', (port) => new CaresensSdk(port));
-  useSdk(sdk);
+  const sdk = useSdkFor(host, 'caresens', (port) => new CaresensSdk(port));
   const [value, setValue] = useState('6.4');
 
   const sendBatch = () => {
@@ -21,20 +17,15 @@ export function CaresensPanel({ host }: PanelProps): ReactElement {
   };
 
   return (
-    <div className="form" data-testid="caresens-panel">
-      <SdkSwitches sdk={sdk} />
-      <div className="row">
-        <span>state {sdk.state} · bound {sdk.boundAddress ?? 'none'}</span>
-        {[0, 1, 2, 3].map((s) => <button key={s} type="button" onClick={() => void sdk.setState(s)}>state {s}</button>)}
-        <label><input type="checkbox" checked={sdk.acceptsConnect} onChange={(e) => sdk.update(() => (sdk.acceptsConnect = e.target.checked))} /> accepts connect</label>
-      </div>
+    <DeviceSdkPanel family="caresens" sdk={sdk} onDrop={() => void sdk.dropConnection()}>
+      <DeviceStateRow sdk={sdk}>
+        <AcceptsConnectToggle sdk={sdk} />
+      </DeviceStateRow>
       <div className="row">
         <label>reading mmol/L <input value={value} onChange={(e) => setValue(e.target.value)} /></label>
         <button type="button" onClick={sendBatch}>send new reading</button>
         <button type="button" onClick={() => void sdk.sendReadings()}>send all {sdk.readings.length} readings</button>
       </div>
-      <SdkFaults sdk={sdk} methods={methods} onDrop={() => void sdk.dropConnection()} />
-      <SdkEvents sdk={sdk} />
-    </div>
+    </DeviceSdkPanel>
   );
 }

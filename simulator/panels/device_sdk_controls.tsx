@@ -1,11 +1,12 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import type { SimulatorHost } from '../host/simulator_host';
+import type { DeviceStateSdk } from '../sdk/device_state_sdk';
 import type { PermissionCode, ReplyFault, SimulatedSdk, SimHostPort } from '../sdk/sim_sdk';
 
 // One simulated SDK per host and family, made when its panel first shows.
 const made = new WeakMap<SimulatorHost, Map<string, SimulatedSdk>>();
 
-export function sdkFor<S extends SimulatedSdk>(host: SimulatorHost, family: string, make: (port: SimHostPort) => S): S {
+function sdkFor<S extends SimulatedSdk>(host: SimulatorHost, family: string, make: (port: SimHostPort) => S): S {
   let byFamily = made.get(host);
   if (!byFamily) {
     byFamily = new Map();
@@ -20,9 +21,16 @@ export function sdkFor<S extends SimulatedSdk>(host: SimulatorHost, family: stri
 }
 
 // Re-renders whenever the simulated device changes.
-export function useSdk(sdk: SimulatedSdk): void {
+function useSdk(sdk: SimulatedSdk): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => sdk.watch(bump), [sdk]);
+}
+
+// The host's simulated SDK of the family, re-rendering the panel whenever it changes.
+export function useSdkFor<S extends SimulatedSdk>(host: SimulatorHost, family: string, make: (port: SimHostPort) => S): S {
+  const sdk = sdkFor(host, family, make);
+  useSdk(sdk);
+  return sdk;
 }
 
 export function numberFrom(text: string, fallback: number): number {
@@ -31,7 +39,7 @@ export function numberFrom(text: string, fallback: number): number {
 }
 
 // Platform, permission, switches and the devices a scan finds.
-export function SdkSwitches({ sdk }: { sdk: SimulatedSdk }): ReactElement {
+function SdkSwitches({ sdk }: { sdk: SimulatedSdk }): ReactElement {
   const [address, setAddress] = useState('');
   const [name, setName] = useState('');
   const touch = (change: () => void) => sdk.update(change);
@@ -76,7 +84,7 @@ export function SdkSwitches({ sdk }: { sdk: SimulatedSdk }): ReactElement {
 const faults: ReplyFault[] = ['none', 'null', 'wrongType', 'hostError'];
 
 // Replies that go wrong, a malformed next event, a dropped connection.
-export function SdkFaults({ sdk, methods, onDrop }: { sdk: SimulatedSdk; methods: string[]; onDrop: () => void }): ReactElement {
+function SdkFaults({ sdk, methods, onDrop }: { sdk: SimulatedSdk; methods: string[]; onDrop: () => void }): ReactElement {
   const [method, setMethod] = useState(methods[0] ?? '');
   return (
     <div className="row">
@@ -94,7 +102,7 @@ export function SdkFaults({ sdk, methods, onDrop }: { sdk: SimulatedSdk; methods
 }
 
 // The last events sent to the module and how it answered.
-export function SdkEvents({ sdk }: { sdk: SimulatedSdk }): ReactElement {
+function SdkEvents({ sdk }: { sdk: SimulatedSdk }): ReactElement {
   const last = sdk.events.slice(-6).reverse();
   return (
     <ul className="log">
@@ -105,5 +113,39 @@ export function SdkEvents({ sdk }: { sdk: SimulatedSdk }): ReactElement {
         </li>
       ))}
     </ul>
+  );
+}
+
+// Every device panel: the switches on top, the device's own controls, then faults and events.
+export function DeviceSdkPanel({ family, sdk, onDrop, children }: {
+  family: string;
+  sdk: SimulatedSdk;
+  onDrop: () => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div className="form" data-testid={`${family}-panel`}>
+      <SdkSwitches sdk={sdk} />
+      {children}
+      <SdkFaults sdk={sdk} methods={sdk.answeredMethods} onDrop={onDrop} />
+      <SdkEvents sdk={sdk} />
+    </div>
+  );
+}
+
+// The state number and bound address, with buttons that report states 0 to 3.
+export function DeviceStateRow({ sdk, detail = '', children }: { sdk: DeviceStateSdk; detail?: string; children?: ReactNode }): ReactElement {
+  return (
+    <div className="row">
+      <span>state {sdk.state} · bound {sdk.boundAddress ?? 'none'}{detail}</span>
+      {[0, 1, 2, 3].map((s) => <button key={s} type="button" onClick={() => void sdk.setState(s)}>state {s}</button>)}
+      {children}
+    </div>
+  );
+}
+
+export function AcceptsConnectToggle({ sdk }: { sdk: SimulatedSdk & { acceptsConnect: boolean } }): ReactElement {
+  return (
+    <label><input type="checkbox" checked={sdk.acceptsConnect} onChange={(e) => sdk.update(() => (sdk.acceptsConnect = e.target.checked))} /> accepts connect</label>
   );
 }

@@ -1,10 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { HeyingSdk, SPORT_MODES, type SyncBehaviour } from '../sdk/heying';
-import { numberFrom, SdkEvents, SdkFaults, sdkFor, SdkSwitches, useSdk } from './device_sdk_controls';
+import { DeviceSdkPanel, numberFrom, useSdkFor } from './device_sdk_controls';
 import type { PanelProps } from './panel';
 
-const methods = ['isSupport', 'checkPermission', 'checkBluetoothIsOpen', 'openBluetooth', 'initialize_device_sdk', 'startScan', 'stopScan',
-  'connect', 'disConnect', 'getConnectStatus', 'getRealTimeHr', 'syncSportData', 'sendRateTestCommand'];
 const behaviours: SyncBehaviour[] = ['prompt', 'late', 'never', 'empty', 'duplicates'];
 
 function localTime(ms: number): string {
@@ -13,8 +11,7 @@ function localTime(ms: number): string {
 
 // The Heying watch by hand: connection, heart rate, the sport records it keeps and how it syncs.
 export function HeyingPanel({ host }: PanelProps): ReactElement {
-  const sdk = sdkFor(host, 'heying', (port) => new HeyingSdk(port));
-  useSdk(sdk);
+  const sdk = useSdkFor(host, 'heying', (port) => new HeyingSdk(port));
   const [mode, setMode] = useState('9');
   const [minutesAgo, setMinutesAgo] = useState('60');
   const [minutes, setMinutes] = useState('6');
@@ -33,8 +30,7 @@ export function HeyingPanel({ host }: PanelProps): ReactElement {
   });
 
   return (
-    <div className="form" data-testid="heying-panel">
-      <SdkSwitches sdk={sdk} />
+    <DeviceSdkPanel family="heying" sdk={sdk} onDrop={() => void sdk.setConnected(false)}>
       <div className="row">
         <span>{sdk.connected ? `connected to ${sdk.connectedAddress ?? '?'}` : 'not connected'}</span>
         <button type="button" onClick={() => void sdk.setConnected(true, sdk.connectedAddress ?? sdk.nearby[0]?.address ?? null)}>report connected</button>
@@ -69,8 +65,6 @@ export function HeyingPanel({ host }: PanelProps): ReactElement {
         <button type="button" onClick={() => void sdk.sendUnasked()}>send records unasked</button>
         <span className="muted">requests: {sdk.syncRequests.map((r) => `${String(r.sportStartTime)}/${String(r.sportsMode)}`).join(', ') || 'none'}</span>
       </div>
-      <SdkFaults sdk={sdk} methods={methods} onDrop={() => void sdk.setConnected(false)} />
-      <SdkEvents sdk={sdk} />
-    </div>
+    </DeviceSdkPanel>
   );
 }

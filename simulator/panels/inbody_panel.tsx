@@ -1,22 +1,19 @@
 import { useState, type ReactElement } from 'react';
 import { InBodySdk, type InBodyMeasures, type InBodyState } from '../sdk/inbody';
-import { SdkEvents, SdkFaults, sdkFor, SdkSwitches, useSdk } from './device_sdk_controls';
+import { DeviceSdkPanel, useSdkFor } from './device_sdk_controls';
 import type { PanelProps } from './panel';
 
-const methods = ['checkPermission', 'openBluetooth', 'checkBluetoothIsOpen', 'getState', 'connectDisconnectDevice', 'selectedDevice', 'removeDevice'];
 const keys: (keyof InBodyMeasures)[] = ['WT', 'PBF', 'SMM', 'BMI', 'HT'];
 const labels: Record<keyof InBodyMeasures, string> = { WT: 'weight kg', PBF: 'body fat %', SMM: 'muscle kg', BMI: 'BMI', HT: 'height cm' };
 
 // The InBody analyser by hand: connection states and measurements, every value sent as text.
 export function InBodyPanel({ host }: PanelProps): ReactElement {
-  const sdk = sdkFor(host, 'inbody', (port) => new InBodySdk(port));
-  useSdk(sdk);
+  const sdk = useSdkFor(host, 'inbody', (port) => new InBodySdk(port));
   const [measures, setMeasures] = useState<InBodyMeasures>({ ...sdk.nextMeasures });
   const [errorCode, setErrorCode] = useState('0');
 
   return (
-    <div className="form" data-testid="inbody-panel">
-      <SdkSwitches sdk={sdk} />
+    <DeviceSdkPanel family="inbody" sdk={sdk} onDrop={() => void sdk.setState(0)}>
       <div className="row">
         <span>state {sdk.state} · chosen {sdk.selectedAddress ?? 'none'}</span>
         {([0, 1, 2] as InBodyState[]).map((s) => (
@@ -31,8 +28,6 @@ export function InBodyPanel({ host }: PanelProps): ReactElement {
         ))}
         <button type="button" onClick={() => void sdk.measure(measures)}>send measurement</button>
       </div>
-      <SdkFaults sdk={sdk} methods={methods} onDrop={() => void sdk.setState(0)} />
-      <SdkEvents sdk={sdk} />
-    </div>
+    </DeviceSdkPanel>
   );
 }

@@ -1,16 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { LepuSdk } from '../sdk/lepu';
-import { numberFrom, SdkEvents, SdkFaults, sdkFor, SdkSwitches, useSdk } from './device_sdk_controls';
+import { DeviceSdkPanel, numberFrom, useSdkFor } from './device_sdk_controls';
 import type { PanelProps } from './panel';
-
-const methods = ['device_support', 'check_permission', 'open_bluetooth', 'getJingXiRate', 'check_bluetooth_open', 'initialize_device_sdk',
-  'start_scan', 'stop_scan', 'connect', 'unbound', 'get_connect_state', 'get_assess_state', 'get_question_state', 'start_measure',
-  'finish', 'start_front_service', 'stop_front_service', 'getRealTimeHr'];
 
 // The ER1 recorder by hand: connection, the heart-rate course (0 = no signal), distance, states.
 export function LepuPanel({ host }: PanelProps): ReactElement {
-  const sdk = sdkFor(host, 'lepu', (port) => new LepuSdk(port));
-  useSdk(sdk);
+  const sdk = useSdkFor(host, 'lepu', (port) => new LepuSdk(port));
   const [course, setCourse] = useState(sdk.hrCourse.join(', '));
   const [speed, setSpeed] = useState(String(sdk.speed));
   const [rate, setRate] = useState(sdk.restingRate === null ? '' : String(sdk.restingRate));
@@ -22,8 +17,7 @@ export function LepuPanel({ host }: PanelProps): ReactElement {
   });
 
   return (
-    <div className="form" data-testid="lepu-panel">
-      <SdkSwitches sdk={sdk} />
+    <DeviceSdkPanel family="lepu" sdk={sdk} onDrop={() => void sdk.dropConnection()}>
       <div className="row">
         <span>connect state {sdk.connectState} · bound {sdk.boundAddress ?? 'none'} · {sdk.measuring ? 'exercise running' : 'idle'} · hr {sdk.lastHr}</span>
         {[0, 1, 2, 4, 6].map((s) => <button key={s} type="button" onClick={() => void sdk.setConnectState(s)}>state {s}</button>)}
@@ -39,8 +33,6 @@ export function LepuPanel({ host }: PanelProps): ReactElement {
         <label><input type="checkbox" checked={sdk.assessDone} onChange={(e) => void sdk.setAssessState(e.target.checked)} /> assessment done</label>
         <label><input type="checkbox" checked={sdk.questionDone} onChange={(e) => sdk.update(() => (sdk.questionDone = e.target.checked))} /> questionnaire done</label>
       </div>
-      <SdkFaults sdk={sdk} methods={methods} onDrop={() => void sdk.dropConnection()} />
-      <SdkEvents sdk={sdk} />
-    </div>
+    </DeviceSdkPanel>
   );
 }

@@ -1,15 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { SphygmomanometerSdk } from '../sdk/sphygmomanometer';
-import { numberFrom, SdkEvents, SdkFaults, sdkFor, SdkSwitches, useSdk } from './device_sdk_controls';
+import { AcceptsConnectToggle, DeviceSdkPanel, numberFrom, useSdkFor } from './device_sdk_controls';
 import type { PanelProps } from './panel';
-
-const methods = ['device_support', 'check_permission', 'open_bluetooth', 'start_scan', 'stop_scan', 'connect', 'disconnect',
-  'start_measure', 'measure_state'];
 
 // The B65T monitor by hand: connection, measurement time and result.
 export function SphygmomanometerPanel({ host }: PanelProps): ReactElement {
-  const sdk = sdkFor(host, 'sphygmomanometer', (port) => new SphygmomanometerSdk(port));
-  useSdk(sdk);
+  const sdk = useSdkFor(host, 'sphygmomanometer', (port) => new SphygmomanometerSdk(port));
   const [delay, setDelay] = useState(String(sdk.measureDelayMs));
   const [high, setHigh] = useState(String(sdk.nextReading.high));
   const [low, setLow] = useState(String(sdk.nextReading.low));
@@ -21,12 +17,11 @@ export function SphygmomanometerPanel({ host }: PanelProps): ReactElement {
   });
 
   return (
-    <div className="form" data-testid="sphygmomanometer-panel">
-      <SdkSwitches sdk={sdk} />
+    <DeviceSdkPanel family="sphygmomanometer" sdk={sdk} onDrop={() => void sdk.dropConnection()}>
       <div className="row">
         <span>{sdk.connected ? 'connected' : 'not connected'} · {sdk.measuring ? 'measuring' : 'idle'} · last scan asked for {sdk.lastScanAddress ?? 'null'}</span>
         <button type="button" onClick={() => void sdk.setConnected(true)}>report connected</button>
-        <label><input type="checkbox" checked={sdk.acceptsConnect} onChange={(e) => sdk.update(() => (sdk.acceptsConnect = e.target.checked))} /> accepts connect</label>
+        <AcceptsConnectToggle sdk={sdk} />
       </div>
       <div className="row">
         <label>measurement ms <input value={delay} onChange={(e) => setDelay(e.target.value)} /></label>
@@ -37,8 +32,6 @@ export function SphygmomanometerPanel({ host }: PanelProps): ReactElement {
         <button type="button" onClick={() => void sdk.startMeasurement()}>start measurement</button>
         <button type="button" onClick={() => void sdk.completeMeasurement()}>finish now</button>
       </div>
-      <SdkFaults sdk={sdk} methods={methods} onDrop={() => void sdk.dropConnection()} />
-      <SdkEvents sdk={sdk} />
-    </div>
+    </DeviceSdkPanel>
   );
 }

@@ -28,6 +28,10 @@ describe('simulated SDK faults', () => {
     await expect(new HostChannel('demo').invokeMethod(method)).resolves.toEqual(expected);
   });
 
+  it('lists the methods it answers in the order it took them on', () => {
+    expect(new DemoSdk(host).answeredMethods).toEqual(['ready', 'level']);
+  });
+
   it('a host-error fault answers with an error reply and still records the call', async () => {
     const sdk = new DemoSdk(host);
     sdk.setReplyFault('ready', 'hostError');

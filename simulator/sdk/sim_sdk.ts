@@ -81,6 +81,8 @@ export abstract class SimulatedSdk {
   // The calls the module made, in order.
   readonly calls: { method: string; args: unknown }[] = [];
   readonly events: SentEvent[] = [];
+  // The methods the SDK answers, in the order it took them on.
+  readonly answeredMethods: string[] = [];
   private readonly port: SimHostPort;
   private readonly faults = new Map<string, ReplyFault>();
   private malformNext = false;
@@ -138,6 +140,7 @@ export abstract class SimulatedSdk {
 
   // Registers a method; a fault switch can replace its reply.
   protected answer(method: string, kind: ReplyKind, reply: (args: unknown) => unknown): void {
+    this.answeredMethods.push(method);
     this.port.on(this.channel, method, (args) => {
       this.calls.push({ method, args });
       const fault = this.replyFault(method);
