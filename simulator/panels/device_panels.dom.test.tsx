@@ -6,26 +6,17 @@ import { Caresens } from '../../src/caresens/caresens';
 import { Huayi } from '../../src/huayi/huayi';
 import { LepuNativeVaneBridge } from '../../src/lepu/lepu_native_vane_bridge';
 import { hostMessenger } from '../../src/platform/host_messenger';
-import { joinedLink } from '../host/joined_link';
 import { MemoryStorage } from '../../src/platform/key_value_storage';
 import { usePreferenceStorage } from '../../src/platform/preferences';
 import { Sphygmomanometer } from '../../src/sphygmomanometer/sphygmomanometer';
-import { SimulatorSession } from '../host/session';
+import type { SimulatorSession } from '../host/session';
 import { BiolandPanel } from './bioland_panel';
 import { CaresensPanel } from './caresens_panel';
+import { addNearby, joinedSession, settle } from './panel_test_kit';
 import { HuayiPanel } from './huayi_panel';
 import { LepuPanel } from './lepu_panel';
 import type { PanelProps } from './panel';
 import { SphygmomanometerPanel } from './sphygmomanometer_panel';
-
-// The module's bridges and the simulator's host core joined by JSON texts, as through postMessage.
-function joinedSession(): SimulatorSession {
-  return new SimulatorSession(joinedLink());
-}
-
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-});
 
 let session: SimulatorSession;
 beforeEach(() => {
@@ -49,9 +40,7 @@ describe('device panels', () => {
     bridge.addDataChangeChanger((model) => readings.push(...(model.list ?? []).map((item) => item.value)));
     render(<BiolandPanel host={session.host} session={session} />);
 
-    fireEvent.change(screen.getByPlaceholderText('address'), { target: { value: 'AA:01' } });
-    fireEvent.change(screen.getByPlaceholderText('name (empty: none)'), { target: { value: 'Bioland-G' } });
-    fireEvent.click(screen.getByText('add nearby device'));
+    addNearby('AA:01', 'Bioland-G');
     bridge.startScan();
     await settle();
     expect(bridge.devices.map((d) => d.address)).toEqual(['AA:01']);

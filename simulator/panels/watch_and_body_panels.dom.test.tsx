@@ -7,28 +7,13 @@ import type { HyMeasureModel } from '../../src/heying/hy_models';
 import { InbodyNativeVaneBridge } from '../../src/inbody/inbody_native_vane_bridge';
 import type { InBodyMeasureModel } from '../../src/inbody/inbody_models';
 import { hostMessenger } from '../../src/platform/host_messenger';
-import { joinedLink } from '../host/joined_link';
 import { MemoryStorage } from '../../src/platform/key_value_storage';
 import { usePreferenceStorage } from '../../src/platform/preferences';
-import { SimulatorSession } from '../host/session';
+import type { SimulatorSession } from '../host/session';
 import { BodyFatScalePanel } from './body_fat_scale_panel';
 import { HeyingPanel } from './heying_panel';
 import { InBodyPanel } from './inbody_panel';
-
-// The module's bridges and the simulator's host core joined by JSON texts, as through postMessage.
-function joinedSession(): SimulatorSession {
-  return new SimulatorSession(joinedLink());
-}
-
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-});
-
-function addNearby(address: string, name: string) {
-  fireEvent.change(screen.getByPlaceholderText('address'), { target: { value: address } });
-  fireEvent.change(screen.getByPlaceholderText('name (empty: none)'), { target: { value: name } });
-  fireEvent.click(screen.getByText('add nearby device'));
-}
+import { addNearby, joinedSession, settle } from './panel_test_kit';
 
 let session: SimulatorSession;
 beforeEach(() => {
