@@ -54,12 +54,7 @@ export class BodyFatScaleSdk extends SimulatedSdk {
 
   constructor(port: SimHostPort) {
     super(port, 'body_fat_scale');
-    this.answer('checkPermission', 'int', () => this.permissionCode);
-    this.answer('openBluetooth', 'bool', () => {
-      this.bluetoothOn = true;
-      return true;
-    });
-    this.answer('checkBluetoothIsOpen', 'bool', () => this.bluetoothOn);
+    this.answerCamelCasePermissionAndBluetooth();
     this.answer('initializeDeviceSDK', 'bool', () => this.sdkStarts);
     this.answer('startScan', 'bool', () => {
       for (const device of this.scanFinds()) {

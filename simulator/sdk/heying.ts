@@ -44,12 +44,7 @@ export class HeyingSdk extends SimulatedSdk {
   constructor(port: SimHostPort) {
     super(port, 'heying');
     this.answer('isSupport', 'bool', () => this.supported);
-    this.answer('checkPermission', 'int', () => this.permissionCode);
-    this.answer('checkBluetoothIsOpen', 'bool', () => this.bluetoothOn);
-    this.answer('openBluetooth', 'bool', () => {
-      this.bluetoothOn = true;
-      return true;
-    });
+    this.answerCamelCasePermissionAndBluetooth();
     this.answer('initialize_device_sdk', 'bool', () => this.sdkStarts);
     this.answer('startScan', 'none', () => {
       for (const device of this.scanFinds()) void this.emit('deviceScanResult', this.scanPayload(device));

@@ -23,12 +23,7 @@ export class InBodySdk extends SimulatedSdk {
 
   constructor(port: SimHostPort) {
     super(port, 'inbody');
-    this.answer('checkPermission', 'int', () => this.permissionCode);
-    this.answer('openBluetooth', 'bool', () => {
-      this.bluetoothOn = true;
-      return true;
-    });
-    this.answer('checkBluetoothIsOpen', 'bool', () => this.bluetoothOn);
+    this.answerCamelCasePermissionAndBluetooth();
     this.answer('getState', 'int', () => this.state);
     this.answer('connectDisconnectDevice', 'bool', (args) => this.onAction(args));
     this.answer('selectedDevice', 'bool', (args) => {

@@ -195,6 +195,16 @@ export abstract class SimulatedSdk {
     });
   }
 
+  // "checkPermission", "openBluetooth" and "checkBluetoothIsOpen", as the SDKs with camelCase names answer them.
+  protected answerCamelCasePermissionAndBluetooth(): void {
+    this.answer('checkPermission', 'int', () => this.permissionCode);
+    this.answer('openBluetooth', 'bool', () => {
+      this.bluetoothOn = true;
+      return true;
+    });
+    this.answer('checkBluetoothIsOpen', 'bool', () => this.bluetoothOn);
+  }
+
   protected answerBluetoothCheckAndSdkStart(): void {
     this.answer('check_bluetooth_open', 'bool', () => this.bluetoothOn);
     this.answer('initialize_device_sdk', 'bool', () => this.sdkStarts);
