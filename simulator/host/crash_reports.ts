@@ -1,4 +1,5 @@
 import type { SimulatorHost } from './simulator_host';
+import { ChangeListeners } from './change_listeners';
 
 // The module's tooling message with each crash report (see docs/host-protocol.md).
 export const TOOLING_CHANNEL = '_tooling';
@@ -33,7 +34,7 @@ function readReport(args: unknown): ForwardedCrashReport | null {
 // Keeps the crash reports the module forwards.
 export class CrashReportStore {
   private snapshot: CrashReportsSnapshot = { started: null, reports: [] };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   constructor(host: SimulatorHost) {
     host.on(TOOLING_CHANNEL, CRASH_REPORT_METHOD, (args) => {
@@ -60,13 +61,10 @@ export class CrashReportStore {
 
   private update(next: CrashReportsSnapshot): void {
     this.snapshot = next;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): CrashReportsSnapshot => this.snapshot;
 

@@ -1,5 +1,6 @@
 import type { SimulatorSession } from './session';
 import type { SimulatorHost } from './simulator_host';
+import { ChangeListeners } from './change_listeners';
 
 // One page of the host's stack: a module page (shown by the module's WebView under its
 // uniqueId) or a host page the simulator shows for a URL or a deep link.
@@ -39,7 +40,7 @@ export class HostPageStack {
   private readonly session: SimulatorSession;
   private pages: readonly HostPage[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private readonly events: string[] = [];
   private version = 0;
 
@@ -67,10 +68,7 @@ export class HostPageStack {
     return this.events;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): number => this.version;
 
@@ -219,7 +217,7 @@ export class HostPageStack {
 
   private changed(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -2,13 +2,14 @@ import { CrashReportStore } from './crash_reports';
 import { defaultLaunchOptions, type LaunchOptions } from './launch_options';
 import type { HostLink } from './host_link';
 import { SimulatorHost } from './simulator_host';
+import { ChangeListeners } from './change_listeners';
 
 // One simulator page: the host, what it collects, and how the module is (re)loaded.
 export class SimulatorSession {
   readonly host: SimulatorHost;
   readonly crashReports: CrashReportStore;
   private options: LaunchOptions;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private reloader: ((options: LaunchOptions) => void) | null = null;
 
   constructor(link: HostLink, options: LaunchOptions = defaultLaunchOptions) {
@@ -30,13 +31,10 @@ export class SimulatorSession {
     this.options = { ...this.options, ...next };
     this.host.moduleReloaded();
     this.reloader?.(this.options);
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): LaunchOptions => this.options;
 }

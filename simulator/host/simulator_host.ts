@@ -1,4 +1,5 @@
 import type { HostLink } from './host_link';
+import { ChangeListeners } from './change_listeners';
 
 export type Direction = 'toModule' | 'toHost';
 
@@ -57,7 +58,7 @@ export class SimulatorHost {
   private readonly link: HostLink;
   private readonly handlers = new Map<string, ModuleCallHandler>();
   private readonly waiting = new Map<MessageId, Waiting>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private entries: LogEntry[] = [];
   private nextSeq = 1;
   private nextId = 1;
@@ -111,10 +112,7 @@ export class SimulatorHost {
     this.changed();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getVersion = (): number => this.version;
 
@@ -195,6 +193,6 @@ export class SimulatorHost {
 
   private changed(): void {
     this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

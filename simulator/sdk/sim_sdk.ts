@@ -1,3 +1,5 @@
+import { ChangeListeners } from '../host/change_listeners';
+
 // The common frame of the simulated vendor SDKs. A simulated SDK stands where the host's SDK
 // stands: it answers the module's calls on its channel and calls the module with events. It needs
 // only this port, which the in-process test host and the simulator's host core both offer.
@@ -86,7 +88,7 @@ export abstract class SimulatedSdk {
   private readonly port: SimHostPort;
   private readonly faults = new Map<string, ReplyFault>();
   private malformNext = false;
-  private readonly watchers = new Set<() => void>();
+  private readonly watchers = new ChangeListeners();
   private readonly inFlight = new Set<Promise<void>>();
 
   protected constructor(port: SimHostPort, channel: string) {
@@ -124,8 +126,7 @@ export abstract class SimulatedSdk {
 
   // For panels: told after every change of the simulated device.
   watch(listener: () => void): () => void {
-    this.watchers.add(listener);
-    return () => this.watchers.delete(listener);
+    return this.watchers.subscribe(listener);
   }
 
   // A change made by hand (a panel, a test), told to the panels.
@@ -135,7 +136,7 @@ export abstract class SimulatedSdk {
   }
 
   protected changed(): void {
-    for (const watcher of [...this.watchers]) watcher();
+    this.watchers.notify();
   }
 
   // Registers a method; a fault switch can replace its reply.
