@@ -9,7 +9,7 @@ export interface TextStyle {
   readonly textDecoration?: 'none';
 }
 
-interface StyleSpec {
+interface StyleFields {
   size: number;
   color: number;
   weight: number;
@@ -23,10 +23,10 @@ function boldWeight(): number {
 
 const cache = new Map<string, TextStyle>();
 
-function made(name: string, spec: () => StyleSpec): TextStyle {
+function made(name: string, fields: () => StyleFields): TextStyle {
   let style = cache.get(name);
   if (!style) {
-    const { size, color, weight, decoration } = spec();
+    const { size, color, weight, decoration } = fields();
     style = {
       color: cssColor(color),
       fontSize: designPx(size),
@@ -38,10 +38,10 @@ function made(name: string, spec: () => StyleSpec): TextStyle {
   return style;
 }
 
-const baseBold = (): StyleSpec => ({ size: 16, color: Colors.dark, weight: boldWeight(), decoration: true });
-const baseNormal = (): StyleSpec => ({ size: 16, color: Colors.dark, weight: 400, decoration: true });
-const bold = (size: number, color: number) => (): StyleSpec => ({ ...baseBold(), size, color });
-const normal = (size: number, color: number) => (): StyleSpec => ({ ...baseNormal(), size, color });
+const baseBold = (): StyleFields => ({ size: 16, color: Colors.dark, weight: boldWeight(), decoration: true });
+const baseNormal = (): StyleFields => ({ size: 16, color: Colors.dark, weight: 400, decoration: true });
+const bold = (size: number, color: number) => (): StyleFields => ({ ...baseBold(), size, color });
+const normal = (size: number, color: number) => (): StyleFields => ({ ...baseNormal(), size, color });
 
 // The shared text styles, each made once on first use.
 export class TextStyles {
