@@ -1,12 +1,12 @@
 import { hostMessenger } from './host_messenger';
-import { connectWebViewBridge } from './webview_bridge';
+import { connectWebViewBridge, nativeOutletOf } from './webview_bridge';
 
 // native: a WebView of the host app; frame: an iframe of the host simulator; standalone: a
 // browser tab with nobody on the other end.
 export type HostEmbedding = 'native' | 'frame' | 'standalone';
 
 export function embeddingOf(win: Window): HostEmbedding {
-  if (win.VexoHost !== undefined || win.webkit?.messageHandlers?.vexoHost !== undefined) return 'native';
+  if (nativeOutletOf(win)) return 'native';
   return win.parent !== win ? 'frame' : 'standalone';
 }
 

@@ -59,12 +59,19 @@ export class WebViewBridge implements HostWire {
   }
 }
 
+// The outlet of a native host (Android's interface, else iOS's message handler), or null.
+export function nativeOutletOf(win: Window): Outlet | null {
+  const android = win.VexoHost;
+  if (android) return (json) => android.postMessage(json);
+  const ios = win.webkit?.messageHandlers?.vexoHost;
+  if (ios) return (json) => ios.postMessage(json);
+  return null;
+}
+
 // Picks the outlet the page was embedded with: the native interfaces, else the parent frame.
 export function connectWebViewBridge(win: Window = window): WebViewBridge {
-  const android = win.VexoHost;
-  const ios = win.webkit?.messageHandlers?.vexoHost;
-  if (android || ios) {
-    const outlet: Outlet = android ? (json) => android.postMessage(json) : (json) => ios?.postMessage(json);
+  const outlet = nativeOutletOf(win);
+  if (outlet) {
     const bridge = new WebViewBridge(outlet);
     win.vexoBridge = { receive: (json: string) => bridge.deliver(json) };
     return bridge;
