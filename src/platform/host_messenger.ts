@@ -10,7 +10,8 @@ interface PendingCall {
   reject: (error: unknown) => void;
 }
 
-function errorPayloadOf(error: unknown): ErrorPayload {
+// How a failure travels as an error reply, from either side.
+export function errorPayloadOf(error: unknown): ErrorPayload {
   if (error instanceof HostError) {
     return { code: error.code, message: error.message, details: toWireValue(error.details) };
   }

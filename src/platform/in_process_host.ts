@@ -1,4 +1,4 @@
-import { hostMessenger, type HostMessenger } from './host_messenger';
+import { errorPayloadOf, hostMessenger, type HostMessenger } from './host_messenger';
 import { HostError, MissingMethodError } from './host_value';
 import type { HostWire, MalformedReply, MessageId, WireMessage } from './host_wire';
 
@@ -84,9 +84,7 @@ export class InProcessHost implements HostWire {
       const result: unknown = await handler(call.args);
       this.sendRaw({ id: call.id, result: result ?? null });
     } catch (error) {
-      // As the module's own messenger and the simulator word it: the message without the name.
-      const e = error instanceof HostError ? error : new HostError('error', error instanceof Error ? error.message : String(error));
-      this.sendRaw({ id: call.id, error: { code: e.code, message: e.message, details: e.details } });
+      this.sendRaw({ id: call.id, error: errorPayloadOf(error) });
     }
   }
 }
