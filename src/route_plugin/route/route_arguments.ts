@@ -1,7 +1,7 @@
+import { parseDecimal } from '../../modules/utils/number_text';
 import { isPlainObject } from '../../platform/host_value';
 import type { RouteSettings } from './route';
 
-const decimalNumber = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const decimalInteger = /^[+-]?\d+$/;
 
 // The device type number of "bind_ble_device": "type" of a map, else the arguments themselves,
@@ -9,10 +9,8 @@ const decimalInteger = /^[+-]?\d+$/;
 export function parseBindType(settings: RouteSettings): number {
   const args = settings.arguments;
   const value = isPlainObject(args) ? args.type : args;
-  let number = Number.NaN;
-  if (typeof value === 'number') number = value;
-  else if (typeof value === 'string' && decimalNumber.test(value.trim())) number = Number(value.trim());
-  return Number.isFinite(number) ? Math.trunc(number) || 0 : 0;
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? parseDecimal(value) : null;
+  return number !== null && Number.isFinite(number) ? Math.trunc(number) || 0 : 0;
 }
 
 // The scene number of "scan": "scene" of a map as a decimal integer; 0 for anything else.
