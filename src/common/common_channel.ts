@@ -1,14 +1,12 @@
 import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
+import { parseInteger } from '../modules/utils/number_text';
 import { GlobalConfig } from './env/global_config';
 
 // The host sends 3 or "3"; anything that is not a whole number in text gives the default.
 export function readIntArgument(args: unknown, fallback: number): number {
-  if (args === null || args === undefined) return fallback;
-  const text = typeof args === 'string' ? args.trim() : typeof args === 'number' ? String(args) : '';
-  if (!/^[+-]?\d+$/.test(text)) return fallback;
-  const value = Number.parseInt(text, 10);
-  return Number.isSafeInteger(value) ? value : fallback;
+  const text = typeof args === 'string' ? args : typeof args === 'number' ? String(args) : '';
+  return parseInteger(text) ?? fallback;
 }
 
 function argumentText(args: unknown): string {
