@@ -108,13 +108,7 @@ export class MRouteState implements RouteChannelObserver {
     }
     // Without a uniqueId nobody can wait for the page or be told of its end.
     if (!hasId(uniqueId)) return undefined;
-    const channel = this.createStreamController(uniqueId);
-    let value: unknown;
-    try {
-      value = await channel.first;
-    } finally {
-      this.removeStreamController(uniqueId, channel);
-    }
+    const value = await this.waitForResult(uniqueId);
     RoutePlugin.popRoute(new PageResult(uniqueId, info.name, info.arguments, value));
     return value;
   }
@@ -136,6 +130,11 @@ export class MRouteState implements RouteChannelObserver {
   async pushNamed(name: string, args?: unknown): Promise<unknown> {
     const uniqueId = await RoutePlugin.pushRoute(name, pushArguments(args));
     if (typeof uniqueId !== 'string' || uniqueId === '') return undefined;
+    return this.waitForResult(uniqueId);
+  }
+
+  // The first result handed to the page's waiters; the waiter leaves the map either way.
+  private async waitForResult(uniqueId: string): Promise<unknown> {
     const channel = this.createStreamController(uniqueId);
     try {
       return await channel.first;
