@@ -43,10 +43,6 @@ export class SpNativeVaneBridge {
   private constructor() {}
 
   static get instance(): SpNativeVaneBridge {
-    return SpNativeVaneBridge._getInstance();
-  }
-
-  private static _getInstance(): SpNativeVaneBridge {
     SpNativeVaneBridge.shared ??= new SpNativeVaneBridge();
     return SpNativeVaneBridge.shared;
   }
