@@ -17,7 +17,3 @@ export enum RouteLifeCycleState {
   appFront = 'appFront',
   init = 'init',
 }
-
-export function routeLifeCycleStateText(state: RouteLifeCycleState): string {
-  return `RouteLifeCycleState.${state}`;
-}
