@@ -5,7 +5,7 @@ import type { SqlValue } from '../../platform/sqlite/sqlite_protocol';
 import type { TableName } from './common/db_schema';
 import { COLUMN_RULES, indexOfTable, type ColumnKind } from './common/db_schema';
 import { ensureUniqueIndex } from './common/schema_steps';
-import { printStoreError } from './common/store_log';
+import { printStoreError, reasonOf } from './common/store_log';
 import { DBManager } from './db_manager';
 
 function fitsColumn(kind: ColumnKind, value: unknown): boolean {
@@ -72,7 +72,7 @@ export abstract class BaseDBProvider {
       try {
         records.push(read(row));
       } catch (error) {
-        console.error(`${this.tableName()}: skipped an unreadable row (${error instanceof Error ? error.message : 'unknown'})`);
+        console.error(`${this.tableName()}: skipped an unreadable row (${reasonOf(error)})`);
       }
     }
     return records;
@@ -112,7 +112,7 @@ export abstract class BaseDBProvider {
       try {
         rows.push(build(item));
       } catch (error) {
-        console.error(`${this.tableName()}: left out a reading that cannot be stored (${error instanceof Error ? error.message : 'unknown'})`);
+        console.error(`${this.tableName()}: left out a reading that cannot be stored (${reasonOf(error)})`);
       }
     }
     return rows;

@@ -3,6 +3,7 @@ import type { HuayiReading } from '../../huayi/huayi_models';
 import { isPlainObject } from '../../platform/host_value';
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
+import { reasonOf } from './common/store_log';
 import { HuayiGlucoseData } from './model/huayi_glucose_data';
 
 // Huayi readings; one row per time; deleted softly.
@@ -33,7 +34,7 @@ export class HuayiGlucoseDB extends BaseDBProvider {
       if (!isPlainObject(reading)) throw new TypeError('the reading is not a map');
       record = HuayiGlucoseData.fromJson({ ...reading });
     } catch (error) {
-      console.error(`huayi_glucose: left out an unreadable delivered reading (${error instanceof Error ? error.message : 'unknown'})`);
+      console.error(`huayi_glucose: left out an unreadable delivered reading (${reasonOf(error)})`);
       return;
     }
     // updateOrInsert catches its own errors

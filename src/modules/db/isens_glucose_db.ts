@@ -3,6 +3,7 @@ import type { ISensReadingList } from '../../caresens/caresens_models';
 import { isPlainObject } from '../../platform/host_value';
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
+import { reasonOf } from './common/store_log';
 import { ISensGlucoseData } from './model/isens_glucose_data';
 
 // i-SENS readings (time in seconds); one row per time; a deleted row is marked with extra_0 "1".
@@ -38,7 +39,7 @@ export class ISensGlucoseDB extends BaseDBProvider {
       try {
         reading = ISensGlucoseData.fromJson({ ...element });
       } catch (error) {
-        console.error(`i_sens_glucose: left out an unreadable delivered reading (${error instanceof Error ? error.message : 'unknown'})`);
+        console.error(`i_sens_glucose: left out an unreadable delivered reading (${reasonOf(error)})`);
         continue;
       }
       // updateOrInsert catches its own errors

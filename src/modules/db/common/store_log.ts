@@ -10,3 +10,8 @@ export function printStoreError(error: unknown): void {
     console.error('(no stack)');
   }
 }
+
+// The reason of an error for a line about a left-out row or reading: its message only.
+export function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown';
+}
