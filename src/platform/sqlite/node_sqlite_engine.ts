@@ -9,6 +9,28 @@ export function loadSqliteForNode(): Promise<Sqlite3Static> {
   return loading;
 }
 
+// A new in-memory database holding a copy of the image's bytes; empty when there is no image.
+export function databaseFromImage(sqlite3: Sqlite3Static, image: Uint8Array | undefined): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (image && image.length > 0) {
+    const { capi, wasm } = sqlite3;
+    const pointer = wasm.allocFromTypedArray(image);
+    const rc = capi.sqlite3_deserialize(
+      db.pointer!,
+      'main',
+      pointer,
+      image.length,
+      image.length,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) {
+      db.close();
+      throw new Error(`cannot read database image (rc ${rc})`);
+    }
+  }
+  return db;
+}
+
 // sqlite-wasm in Node keeps databases in memory only. "Files" are byte images kept here: a
 // database opened on a path starts from its image, and `restart` writes every open database
 // back into its image and closes it, as a process ending and starting again would.
@@ -79,25 +101,7 @@ export class NodeSqliteEngine implements SqliteEngine {
   }
 
   private createDb(path: string): Database {
-    const db = new this.sqlite3.oo1.DB(':memory:', 'c');
-    const image = this.files.get(path);
-    if (image && image.length > 0) {
-      const { capi, wasm } = this.sqlite3;
-      const pointer = wasm.allocFromTypedArray(image);
-      const rc = capi.sqlite3_deserialize(
-        db.pointer!,
-        'main',
-        pointer,
-        image.length,
-        image.length,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-      );
-      if (rc !== 0) {
-        db.close();
-        throw new Error(`cannot read database image (rc ${rc})`);
-      }
-    }
-    return db;
+    return databaseFromImage(this.sqlite3, this.files.get(path));
   }
 
   private call<T>(work: () => T): Promise<T> {

@@ -1,4 +1,4 @@
-import { loadSqliteForNode } from '../../../platform/sqlite/node_sqlite_engine';
+import { databaseFromImage, loadSqliteForNode } from '../../../platform/sqlite/node_sqlite_engine';
 import { CREATE_SQL, UNIQUE_INDEXES } from '../common/db_schema';
 
 // Database files as earlier releases left them, one per schema version, each holding rows.
@@ -67,17 +67,8 @@ export async function buildOldDatabase(version: OldVersion, extraSql: readonly s
 // Every row of every table of a file, keyed by table then id.
 export async function rowsOfFile(bytes: Uint8Array): Promise<Record<string, Record<string, unknown>[]>> {
   const sqlite3 = await loadSqliteForNode();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const db = databaseFromImage(sqlite3, bytes);
   try {
-    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-    sqlite3.capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      pointer,
-      bytes.length,
-      bytes.length,
-      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    );
     const tables = db.selectValues(
       "select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name",
     ) as string[];
