@@ -56,8 +56,7 @@ export class NodeSqliteEngine implements SqliteEngine {
   close(handle: number): Promise<void> {
     return this.call(() => {
       const path = this.core.openPaths().find((open) => this.core.handleOf(open) === handle);
-      if (path !== undefined) this.files.set(path, this.sqlite3.capi.sqlite3_js_db_export(this.core.database(handle)));
-      this.core.close(handle);
+      if (path !== undefined) this.keepImageAndClose(path, handle);
     });
   }
 
@@ -88,9 +87,7 @@ export class NodeSqliteEngine implements SqliteEngine {
   restart(): void {
     for (const path of this.core.openPaths()) {
       const handle = this.core.handleOf(path);
-      if (handle === undefined) continue;
-      this.files.set(path, this.sqlite3.capi.sqlite3_js_db_export(this.core.database(handle)));
-      this.core.close(handle);
+      if (handle !== undefined) this.keepImageAndClose(path, handle);
     }
   }
 
@@ -98,6 +95,11 @@ export class NodeSqliteEngine implements SqliteEngine {
   rawDatabase(path: string): Database | null {
     const handle = this.core.handleOf(path);
     return handle === undefined ? null : this.core.database(handle);
+  }
+
+  private keepImageAndClose(path: string, handle: number): void {
+    this.files.set(path, this.sqlite3.capi.sqlite3_js_db_export(this.core.database(handle)));
+    this.core.close(handle);
   }
 
   private createDb(path: string): Database {
