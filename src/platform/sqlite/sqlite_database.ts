@@ -60,7 +60,7 @@ class EngineExecutor implements SqliteExecutor {
   }
 
   async rawQuery(sql: string, args: SqlArgs = []): Promise<SqlRow[]> {
-    return rowsOf(await this.schedule(() => this.engine.query(this.handle, { sql, args })));
+    return this.select({ sql, args });
   }
 
   async rawUpdate(sql: string, args: SqlArgs = []): Promise<number> {
@@ -85,8 +85,7 @@ class EngineExecutor implements SqliteExecutor {
   }
 
   async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    const statement = queryStatement(table, options);
-    return rowsOf(await this.schedule(() => this.engine.query(this.handle, statement)));
+    return this.select(queryStatement(table, options));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<number[]> {
@@ -98,6 +97,10 @@ class EngineExecutor implements SqliteExecutor {
       else groups.push({ sql, argsList: [args] });
     }
     return this.schedule(() => this.engine.batch(this.handle, groups));
+  }
+
+  private async select(statement: SqlStatement): Promise<SqlRow[]> {
+    return rowsOf(await this.schedule(() => this.engine.query(this.handle, statement)));
   }
 
   private run(statement: SqlStatement): Promise<RunResult> {
