@@ -131,10 +131,11 @@ export abstract class BaseDBProvider {
     return (await this.insertAllOrIgnore(this.storableRows(fresh, build))) > 0;
   }
 
-  // Inserts with the conflict rule IGNORE; the new row's id, 0 when the row was ignored.
-  protected async insertOrIgnore(row: Record<string, SqlValue>): Promise<number> {
-    const db = await this.getDatabase();
-    return db.insert(this.tableName(), row, { conflictAlgorithm: 'ignore' });
+  // Inserts with the conflict rule IGNORE, on `db` when the caller has obtained it already; the
+  // new row's id, 0 when the row was ignored.
+  protected async insertOrIgnore(row: Record<string, SqlValue>, db?: SqliteDatabase): Promise<number> {
+    const target = db ?? (await this.getDatabase());
+    return target.insert(this.tableName(), row, { conflictAlgorithm: 'ignore' });
   }
 
   // All rows in one transaction (all or none); how many went in.

@@ -79,9 +79,9 @@ export class HyDB extends BaseDBProvider {
   updateOrInsert(record: HyDBData): Promise<boolean> {
     return this.guarded(false, async () => {
       const row = this.storableRow(record.toJson(), 'sportStartTime');
-      await this.getDatabase();
+      const db = await this.getDatabase();
       this.msg('updateOrInsert item:');
-      await this.insertOrIgnore(row);
+      await this.insertOrIgnore(row, db);
       return true;
     });
   }

@@ -61,9 +61,9 @@ export class InBodyDB extends BaseDBProvider {
   updateOrInsert(result: InBodyDBData): Promise<void> {
     return this.guarded(undefined, async () => {
       const row = this.storableRow(result.toJson(), 'measureTime');
-      await this.getDatabase();
+      const db = await this.getDatabase();
       this.msg('updateOrInsert item:');
-      await this.insertOrIgnore(row);
+      await this.insertOrIgnore(row, db);
     });
   }
 
