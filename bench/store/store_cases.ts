@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { CREATE_SQL, UNIQUE_INDEXES } from '../../src/modules/db/common/db_schema';
+import { CREATE_SQL, TABLE, indexOfTable } from '../../src/modules/db/common/db_schema';
 import { HyDB } from '../../src/modules/db/hy_db';
 import type { HyMeasureFields } from '../../src/heying/hy_models';
 
@@ -42,7 +42,7 @@ const INSERT_SQL =
 // Direct SQL: what the store's statements amount to, without the store around them.
 export function createDirectSchema(db: Database): void {
   db.exec(CREATE_SQL.hy_smart_db);
-  const index = UNIQUE_INDEXES.find((entry) => entry.table === 'hy_smart_db');
+  const index = indexOfTable(TABLE.hySmart);
   if (index) db.exec(index.sql.replace('CREATE UNIQUE INDEX', 'CREATE UNIQUE INDEX IF NOT EXISTS'));
 }
 
