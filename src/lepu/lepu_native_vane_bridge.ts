@@ -9,7 +9,6 @@ import {
   isInt,
   printGuardedError,
   requireMap,
-  requireStringMap,
   ScanListBridge,
   type Callback,
   type EventEntry,
@@ -177,8 +176,7 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
   }
 
   private async onBoundedDevice(args: unknown): Promise<void> {
-    const address = requireStringMap(args).address;
-    if (address !== undefined) await this.boundKey.store(address);
+    await this.boundKey.storeFromBoundEvent(args);
     console.log(`--> bounded_device ${describeArgs(args)}`);
   }
 

@@ -6,7 +6,6 @@ import {
   EventKind,
   printGuardedError,
   requireMap,
-  requireStringMap,
   ScanListBridge,
   type Callback,
   type EventEntry,
@@ -146,8 +145,7 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
   }
 
   private async onBoundedDevice(args: unknown): Promise<void> {
-    const address = requireStringMap(args).address;
-    if (address !== undefined) await this.boundKey.store(address);
+    await this.boundKey.storeFromBoundEvent(args);
     this.connected.set(true);
   }
 }

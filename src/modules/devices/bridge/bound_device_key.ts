@@ -1,5 +1,6 @@
 import { fireAndForget } from '../../../platform/error_sink';
 import { getPreferences } from '../../../platform/preferences';
+import { requireStringMap } from './payload';
 
 // The preference under which a family keeps the address of its bound device. Bound means the key
 // holds a non-empty text; anything else there counts as no address.
@@ -26,6 +27,12 @@ export class BoundDeviceKey {
 
   async store(address: string): Promise<boolean> {
     return (await getPreferences()).setString(this.key, address);
+  }
+
+  // A "bounded_device" event: a map of texts whose address, when it has one, is stored.
+  async storeFromBoundEvent(args: unknown): Promise<void> {
+    const address = requireStringMap(args).address;
+    if (address !== undefined) await this.store(address);
   }
 
   // Waits for the store, then starts the write without waiting for it.

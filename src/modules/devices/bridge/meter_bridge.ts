@@ -3,7 +3,7 @@ import type { EventEntry } from './bridge_handler';
 import type { Callback } from './callback_list';
 import type { DeviceChannel } from './device_channel';
 import { EventKind, type EventKindOptions } from './event_kind';
-import { isInt, requireMap, requireStringMap, type PayloadMap } from './payload';
+import { isInt, requireMap, type PayloadMap } from './payload';
 import { ScanListBridge } from './scan_list_bridge';
 import type { ScannedDevice } from './scanned_device';
 
@@ -104,8 +104,7 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
   }
 
   private async onBoundedDevice(args: unknown): Promise<void> {
-    const address = requireStringMap(args).address;
-    if (address !== undefined) await this.boundKey.store(address);
+    await this.boundKey.storeFromBoundEvent(args);
     this.deviceStateNotifier.set(this.boundState);
   }
 
