@@ -6,13 +6,10 @@ export interface MeterAdapterBridge extends ForwardedBridge, IosSdkQueries {
   connect(address: string): Promise<boolean>;
 }
 
-// The bridge's queries that need no bridge instance.
-export type MeterAdapterQueries = ForwardedQueries;
-
 // The Bioland and i-SENS meters as IBles: every operation forwards to the bridge, Bluetooth and the
 // SDK are asked for on iOS only, and a device state of 1 or 3 counts as connected.
 export abstract class MeterIBle extends ForwardingIBle<MeterAdapterBridge> {
-  protected constructor(bridge: MeterAdapterBridge, queries: MeterAdapterQueries) {
+  protected constructor(bridge: MeterAdapterBridge, queries: ForwardedQueries) {
     super({ bridge, queries, iosSdk: bridge, afterMirror: (size) => console.log(`---> value = ${size}`) });
     bridge.addDeviceStateChanger((state) => {
       this.connected.value = state === 1 || state === 3;
