@@ -29,7 +29,7 @@ export class ComboDeviceModel extends ScannedDeviceModel {
 }
 
 // A value's text form as a double; null when missing or not a number.
-export function readDouble(value: unknown): number | null {
+function readDouble(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   return parseDecimal(defaultText(value));
