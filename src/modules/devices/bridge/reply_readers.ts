@@ -1,3 +1,5 @@
+import { parseInteger } from '../../utils/number_text';
+
 // An awaited host reply of another type than the query declares.
 export class ReplyTypeError extends TypeError {
   readonly method: string;
@@ -34,9 +36,6 @@ export function replyAsNullableInt(reply: unknown, method: string): number | nul
 
 // A reply turned into its text and parsed as an integer; the fallback when it is none.
 export function replyAsLenientInt(reply: unknown, fallback: number): number {
-  if (reply === null || reply === undefined) return fallback;
-  const text = typeof reply === 'string' ? reply.trim() : typeof reply === 'number' ? String(reply) : '';
-  if (!/^[+-]?\d+$/.test(text)) return fallback;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : fallback;
+  const text = typeof reply === 'string' ? reply : typeof reply === 'number' ? String(reply) : '';
+  return parseInteger(text) ?? fallback;
 }
