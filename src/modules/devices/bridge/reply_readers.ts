@@ -1,4 +1,5 @@
 import { parseInteger } from '../../utils/number_text';
+import { isInt } from './payload';
 
 // An awaited host reply of another type than the query declares.
 export class ReplyTypeError extends TypeError {
@@ -25,7 +26,7 @@ export function replyAsBool(reply: unknown, method: string): boolean {
 
 // JSON has one number type: an int reply is a whole number.
 export function replyAsInt(reply: unknown, method: string): number {
-  if (typeof reply !== 'number' || !Number.isInteger(reply)) throw new ReplyTypeError(method, 'an int', reply);
+  if (!isInt(reply)) throw new ReplyTypeError(method, 'an int', reply);
   return reply;
 }
 
