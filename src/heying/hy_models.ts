@@ -1,4 +1,4 @@
-import { BadPayloadError, readScanFields, ScannedDeviceModel, describeArgs, requireMap, type PayloadMap } from '../modules/devices/bridge';
+import { BadPayloadError, optionalInt, readScanFields, ScannedDeviceModel, describeArgs, requireMap, type PayloadMap } from '../modules/devices/bridge';
 import { JsonParseUtils } from './json_parse_utils';
 
 // A watch found by a scan: both address and name are required texts.
@@ -82,8 +82,7 @@ export class HyMeasureModel implements HyMeasureFields {
   static fromJson(json: unknown): HyMeasureModel {
     console.log(`HEYING_HyMeasureModel.fromJson json:${describeArgs(json)}`);
     const map = requireMap(json, 'sport record');
-    const submit = map.submit ?? 0;
-    if (typeof submit !== 'number' || !Number.isInteger(submit)) throw new BadPayloadError('"submit" must be an int');
+    const submit = optionalInt(map, 'submit') ?? 0;
     return new HyMeasureModel({ ...readSportFields(map), submit });
   }
 
