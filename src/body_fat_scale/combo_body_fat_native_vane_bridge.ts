@@ -4,14 +4,15 @@ import { showToast } from '../platform/toast';
 import {
   BadPayloadError,
   ChosenAddressBridge,
+  createBridgeHandler,
   describeArgs,
   DeviceChannel,
   EventKind,
   isInt,
   printGuardedError,
   requireInt,
-  zeroDelay,
   type Callback,
+  type EventEntry,
   type PayloadMap,
 } from '../modules/devices/bridge';
 import { ComboDeviceModel, ComboMeasureModel } from './combo_models';
@@ -48,16 +49,6 @@ function readWeighing(value: unknown): ComboMeasureModel | null {
   return model;
 }
 
-// A caught event failure is printed and dropped; the reply then waits its delay.
-function guarded(method: string, run: () => boolean): boolean {
-  try {
-    return run();
-  } catch (error) {
-    printGuardedError('ComboBodyFat', method, error);
-    return false;
-  }
-}
-
 // The Combo CS10C body-fat scale behind the host channel "body_fat_scale".
 export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDeviceModel> {
   private static current: ComboBodyFatNativeVaneBridge | null = null;
@@ -86,7 +77,22 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
 
   private constructor() {
     super('ComboCS10C');
-    channel.setHandler((method, args) => this.methodCallHandler(method, args));
+    // Replies null after a zero-length delay, except for a scale that is refused or already
+    // listed; a caught event failure is printed and dropped, and the reply then waits its delay.
+    channel.setHandler(createBridgeHandler({
+      onCall: (method, args) => {
+        this.ensureScanStream({ emptiesList: true });
+        msg(`${method} ${describeArgs(args)}`);
+      },
+      onGuardedError: (method, error) => printGuardedError('ComboBodyFat', method, error),
+      events: new Map<string, EventEntry>([
+        ['device_found', { run: (args) => this.onDeviceFound(args), guarded: true }],
+        ['device_status', { run: (args) => this.onDeviceStatus(args) }],
+        ['measure_result', { run: (args) => this.onMeasureResult(args), guarded: true }],
+        ['history_data', { run: (args) => this.onHistoryData(args), guarded: true }],
+        ['update_connection_status', { run: (args) => this.onConnectionStatus(args) }],
+      ]),
+    }));
   }
 
   startScan(): Promise<boolean> {
@@ -157,35 +163,7 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
     this.historyData.remove(callback);
   }
 
-  // Replies null after a zero-length delay, except for a scale that is refused or already listed.
-  private async methodCallHandler(method: string, args: unknown): Promise<null> {
-    this.ensureScanStream({ emptiesList: true });
-    msg(`${method} ${describeArgs(args)}`);
-    if (!this.dispatch(method, args)) await zeroDelay();
-    return null;
-  }
-
-  // Whether the reply goes out at once.
-  private dispatch(method: string, args: unknown): boolean {
-    switch (method) {
-      case 'device_found':
-        return guarded(method, () => this.onDeviceFound(args));
-      case 'device_status':
-        this.onDeviceStatus(args);
-        return false;
-      case 'measure_result':
-        return guarded(method, () => this.onMeasureResult(args));
-      case 'history_data':
-        return guarded(method, () => this.onHistoryData(args));
-      case 'update_connection_status':
-        this.onConnectionStatus(args);
-        return false;
-      default:
-        return false;
-    }
-  }
-
-  // true when the scale was refused or is already listed.
+  // true, so the reply goes out at once, when the scale was refused or is already listed.
   private onDeviceFound(args: unknown): boolean {
     const device = ComboDeviceModel.fromJson(parseArguments(args));
     if (device.code !== 0) {
@@ -203,28 +181,26 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
     this.statusNotifier.set(status);
   }
 
-  private onMeasureResult(args: unknown): boolean {
+  private onMeasureResult(args: unknown): void {
     const weighing = readWeighing(args);
     if (weighing) {
       this.measure.set(weighing);
       msg(`measure_result ${describeArgs(weighing.toJson())}`);
     }
-    return false;
   }
 
   // One bad item drops the whole event.
-  private onHistoryData(args: unknown): boolean {
+  private onHistoryData(args: unknown): void {
     if (!Array.isArray(args)) {
       this.historyData.set([]);
-    } else {
-      const weighings: ComboMeasureModel[] = [];
-      for (const item of args) {
-        const weighing = readWeighing(item);
-        if (weighing) weighings.push(weighing);
-      }
-      this.historyData.set(weighings);
+      return;
     }
-    return false;
+    const weighings: ComboMeasureModel[] = [];
+    for (const item of args) {
+      const weighing = readWeighing(item);
+      if (weighing) weighings.push(weighing);
+    }
+    this.historyData.set(weighings);
   }
 
   private onConnectionStatus(args: unknown): void {

@@ -1,6 +1,7 @@
 import type { ChannelHandler } from '../../../platform/host_channel';
 
-export type EventHandler = (args: unknown) => void | Promise<void>;
+// true makes this call's reply go out at once, skipping the delay.
+export type EventHandler = (args: unknown) => void | boolean | Promise<void>;
 
 export interface EventEntry {
   run: EventHandler;
@@ -34,18 +35,19 @@ export function createBridgeHandler(options: BridgeHandlerOptions): ChannelHandl
   return async (method: string, args: unknown): Promise<null> => {
     options.onCall?.(method, args);
     const entry = options.events.get(method);
+    let result: void | boolean = false;
     if (entry) {
       if (entry.guarded) {
         try {
-          await entry.run(args);
+          result = await entry.run(args);
         } catch (error) {
           options.onGuardedError?.(method, error);
         }
       } else {
-        await entry.run(args);
+        result = await entry.run(args);
       }
     }
-    if (!options.replyAtOnce) await zeroDelay();
+    if (!options.replyAtOnce && result !== true) await zeroDelay();
     return null;
   };
 }

@@ -37,7 +37,8 @@
  * - `MeterBridge`: the glucose meters' device state and reading, with their scan, bind and state
  *   events.
  * - `createBridgeHandler`: dispatch on the event name, guarded or error-reply failures, reply null
- *   after a zero-length delay (or at once).
+ *   after a zero-length delay (or at once: for the whole bridge, or for a call whose event answers
+ *   true).
  * - `payload`: readers for event arguments that throw `BadPayloadError` (the error reply), and
  *   `describeArgs` for log lines that keep readings and addresses out of the log.
  */
