@@ -19,7 +19,7 @@ export interface BridgeHandlerOptions {
   replyAtOnce?: boolean;
 }
 
-export function zeroDelay(): Promise<void> {
+function zeroDelay(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

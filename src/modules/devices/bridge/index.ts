@@ -43,7 +43,7 @@
  *   `describeArgs` for log lines that keep readings and addresses out of the log.
  */
 export { BoundDeviceKey } from './bound_device_key';
-export { createBridgeHandler, printGuardedError, zeroDelay, type BridgeHandlerOptions, type EventEntry, type EventHandler } from './bridge_handler';
+export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler } from './bridge_handler';
 export { CallbackList, type Callback } from './callback_list';
 export { DeviceChannel } from './device_channel';
 export { EventKind, type EventKindOptions } from './event_kind';
