@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../../test/bridge_test_kit';
 import { setErrorSink } from '../platform/error_sink';
 import { HostError, MissingMethodError } from '../platform/host_value';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
@@ -6,10 +7,6 @@ import { BaseUtil } from './base_util';
 
 let host: InProcessHost;
 let sunk: unknown[];
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 beforeEach(() => {
   host = connectInProcessHost();

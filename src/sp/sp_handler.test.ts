@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { settle } from '../../test/bridge_test_kit';
 import { setErrorSink } from '../platform/error_sink';
 import { HostError } from '../platform/host_value';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
@@ -22,11 +23,6 @@ function startWith(entries: Record<string, string> = {}): void {
 
 function nativeEntries(): Record<string, string | null> {
   return Object.fromEntries(storage.keys().sort().map((key) => [key, storage.getItem(key)]));
-}
-
-// Lets the writes that the handler started and did not await finish.
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 beforeEach(() => {

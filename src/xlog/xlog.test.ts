@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { settle } from '../../test/bridge_test_kit';
 import { setErrorSink } from '../platform/error_sink';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
 import { LogLevel } from './log_level';
@@ -7,10 +8,6 @@ import { Xlog } from './xlog';
 let host: InProcessHost;
 let log: MockInstance<typeof console.log>;
 let sunk: unknown[];
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 beforeEach(() => {
   host = connectInProcessHost();
