@@ -28,13 +28,13 @@ export class GlobalConfig {
   }
 
   static init(): Promise<void> {
-    return GlobalConfig.instance.load(GlobalConfig.instance.configPath);
+    return GlobalConfig.instance.load();
   }
 
   static reloadConfig(env: number): Promise<void> {
     const config = GlobalConfig.instance;
     config.configPath = configPathOf(env);
-    return config.load(config.configPath);
+    return config.load();
   }
 
   // Own keys only: "constructor" or "__proto__" are not configuration.
@@ -47,7 +47,8 @@ export class GlobalConfig {
     return this.configPath;
   }
 
-  private async load(path: string): Promise<void> {
+  private async load(): Promise<void> {
+    const path = this.configPath;
     const generation = ++this.loadGeneration;
     const text = await loadAssetText(path);
     const parsed = JSON.parse(text) as unknown;
