@@ -99,7 +99,7 @@ function textOrEmpty(key: string): string {
   return value;
 }
 
-export function textMapOf(value: unknown, what: string): Map<string, string> {
+function textMapOf(value: unknown, what: string): Map<string, string> {
   if (!isPlainObject(value)) throw new TypeError(`configuration "${what}" must be an object`);
   const map = new Map<string, string>();
   for (const [key, item] of Object.entries(value)) {
