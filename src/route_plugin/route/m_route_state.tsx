@@ -122,8 +122,7 @@ export class MRouteState implements RouteChannelObserver {
       this.stack = this.stack.filter((_, i) => i !== index);
       this.notifyListeners();
     }
-    for (const channel of this.streamMap.get(uniqueId) ?? []) channel.add(result.result);
-    this.streamMap.delete(uniqueId);
+    this.endWaits(uniqueId, result.result);
   }
 
   // Every named push goes to the host, which opens the page and later hands back its result.
@@ -174,9 +173,7 @@ export class MRouteState implements RouteChannelObserver {
     for (const page of taken) {
       RoutePlugin.popRoute(new PageResult(page.uniqueId, page.name, page.arguments, undefined));
       const uniqueId = page.uniqueId;
-      if (!hasId(uniqueId)) continue;
-      for (const channel of this.streamMap.get(uniqueId) ?? []) channel.add(null);
-      this.streamMap.delete(uniqueId);
+      if (hasId(uniqueId)) this.endWaits(uniqueId, null);
     }
     // The observer learns first, so the navigator's pops of these routes are not delivered twice.
     LifeCycleManager.instance.observer.notifyRemoveUtil();
@@ -186,6 +183,12 @@ export class MRouteState implements RouteChannelObserver {
   // The system back key: pops what the module can; false lets the host handle it.
   handleSystemBack(): Promise<boolean> {
     return this.navigator.maybePop();
+  }
+
+  // Hands the page's result to everyone waiting for it; later results find nobody.
+  private endWaits(uniqueId: string, value: unknown): void {
+    for (const channel of this.streamMap.get(uniqueId) ?? []) channel.add(value);
+    this.streamMap.delete(uniqueId);
   }
 
   createStreamController(uniqueId: string): ResultChannel {
