@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../src/platform/host_value';
 import type { SimulatorSession } from './session';
 import type { SimulatorHost } from './simulator_host';
 import { ChangeListeners } from './change_listeners';
@@ -13,10 +14,6 @@ export interface HostPage {
 
 export type BackOutcome = 'module' | 'host page closed' | 'host popped its page' | 'app would close';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 // A URL or a deep link ("vexo://…") opens a host page; any other name is a module page.
 export function isHostPageName(name: string): boolean {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(name);
@@ -26,7 +23,7 @@ function decodeText(args: unknown): Record<string, unknown> | null {
   if (typeof args !== 'string') return null;
   try {
     const value = JSON.parse(args) as unknown;
-    return isObject(value) ? value : null;
+    return isPlainObject(value) ? value : null;
   } catch {
     return null;
   }
@@ -133,7 +130,7 @@ export class HostPageStack {
   private modulePushed(args: unknown): string {
     const request = decodeText(args);
     const name = typeof request?.name === 'string' ? request.name : '';
-    const argumentsOf = isObject(request?.arguments) ? request.arguments : {};
+    const argumentsOf = isPlainObject(request?.arguments) ? request.arguments : {};
     const page: HostPage = {
       uniqueId: this.allocateId(),
       kind: isHostPageName(name) ? 'host' : 'module',

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../src/platform/host_value';
 import type { HostLink } from './host_link';
 import { ChangeListeners } from './change_listeners';
 
@@ -41,10 +42,6 @@ interface Waiting {
 }
 
 type MessageId = string | number;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function isId(value: unknown): value is MessageId {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
@@ -101,7 +98,7 @@ export class SimulatorHost {
   // The calls the module made on a channel, in order.
   callsTo(channel: string, method?: string): unknown[] {
     return this.entries
-      .filter((entry) => entry.direction === 'toHost' && isObject(entry.message))
+      .filter((entry) => entry.direction === 'toHost' && isPlainObject(entry.message))
       .map((entry) => entry.message as Record<string, unknown>)
       .filter((m) => m.channel === channel && (method === undefined || m.method === method))
       .map((m) => m.args);
@@ -135,7 +132,7 @@ export class SimulatorHost {
       // logged as it came; nothing to answer
     }
     this.record('toHost', json, message);
-    if (!isObject(message)) return;
+    if (!isPlainObject(message)) return;
     if (typeof message.channel === 'string' && typeof message.method === 'string' && isId(message.id)) {
       void this.answer(message.id, message.channel, message.method, message.args ?? null);
       return;
@@ -169,7 +166,7 @@ export class SimulatorHost {
     if ('result' in message) waiter.resolve(message.result);
     else if (message.notImplemented === true) waiter.reject(new NotImplementedByModule(waiter.channel, waiter.method));
     else {
-      const error = isObject(message.error) ? message.error : {};
+      const error = isPlainObject(message.error) ? message.error : {};
       waiter.reject(new SimulatedHostError(
         typeof error.code === 'string' ? error.code : 'malformed',
         typeof error.message === 'string' ? error.message : '',

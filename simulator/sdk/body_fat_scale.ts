@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../src/platform/host_value';
 import { argAddress, SimulatedSdk, type SimHostPort } from './sim_sdk';
 
 // The scale's status numbers: -1, 0 and 2 are not connected, anything else is.
@@ -108,7 +109,7 @@ export class BodyFatScaleSdk extends SimulatedSdk {
 
   private onConnect(args: unknown): boolean {
     this.connectRequests.push(args);
-    const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+    const map: Record<string, unknown> = isPlainObject(args) ? args : {};
     const address = argAddress(args);
     if (!this.acceptsConnect || !this.canReach(address)) {
       queueMicrotask(() => void this.setStatus(SCALE_STATUS.failed));

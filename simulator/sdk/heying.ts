@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../src/platform/host_value';
 import { argAddress, SimulatedSdk, type SimHostPort } from './sim_sdk';
 
 // The watch's sport modes; 9 is the brisk walk the physical assessment asks for.
@@ -94,7 +95,7 @@ export class HeyingSdk extends SimulatedSdk {
   }
 
   private onSyncRequest(args: unknown): boolean {
-    const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+    const map: Record<string, unknown> = isPlainObject(args) ? args : {};
     this.syncRequests.push({ sportStartTime: map.sportStartTime, sportsMode: map.sportsMode });
     if (!this.connected) return false;
     const from = typeof map.sportStartTime === 'number' ? map.sportStartTime : 0;

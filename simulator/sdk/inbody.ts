@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../src/platform/host_value';
 import { SimulatedSdk, type SimHostPort } from './sim_sdk';
 
 // The analyser's measures, as the SDK writes them: every value a text.
@@ -27,7 +28,7 @@ export class InBodySdk extends SimulatedSdk {
     this.answer('getState', 'int', () => this.state);
     this.answer('connectDisconnectDevice', 'bool', (args) => this.onAction(args));
     this.answer('selectedDevice', 'bool', (args) => {
-      const device = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).device : null;
+      const device = isPlainObject(args) ? args.device : null;
       const ok = typeof device === 'string' && this.acceptsDevice && this.nearbyFor(device) !== null;
       if (ok) {
         this.selectedAddress = device;
@@ -61,7 +62,7 @@ export class InBodySdk extends SimulatedSdk {
   }
 
   private onAction(args: unknown): boolean {
-    const action = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).action : null;
+    const action = isPlainObject(args) ? args.action : null;
     if (action === 'startScan') {
       for (const device of this.scanFinds()) {
         void this.emit('onScanResult', this.event({ deviceName: device.name ?? '', deviceAddress: device.address }));

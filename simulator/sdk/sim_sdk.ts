@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../src/platform/host_value';
 import { ChangeListeners } from '../host/change_listeners';
 
 // The common frame of the simulated vendor SDKs. A simulated SDK stands where the host's SDK
@@ -244,9 +245,6 @@ export abstract class SimulatedSdk {
 }
 
 export function argAddress(args: unknown): string | null {
-  if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
-    const address = (args as Record<string, unknown>).address;
-    return typeof address === 'string' ? address : null;
-  }
-  return null;
+  if (!isPlainObject(args)) return null;
+  return typeof args.address === 'string' ? args.address : null;
 }
