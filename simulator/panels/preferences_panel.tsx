@@ -1,14 +1,13 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { PREFERENCE_PREFIX } from '../../src/platform/preferences';
 import type { PanelProps } from './panel';
-
-const prefix = 'vane.';
 
 // The module keeps its preferences in the frame's storage (same origin as the simulator).
 function readPreferences(): [string, string][] {
   const rows: [string, string][] = [];
   for (let i = 0; i < localStorage.length; i += 1) {
     const key = localStorage.key(i);
-    if (key?.startsWith(prefix)) rows.push([key, localStorage.getItem(key) ?? '']);
+    if (key?.startsWith(PREFERENCE_PREFIX)) rows.push([key, localStorage.getItem(key) ?? '']);
   }
   return rows.sort(([a], [b]) => a.localeCompare(b));
 }
