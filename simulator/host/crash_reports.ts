@@ -1,3 +1,4 @@
+import type { CrashReport, CrashReporterStart } from '../../src/platform/crash_reporter';
 import type { SimulatorHost } from './simulator_host';
 import { ChangeListeners } from './change_listeners';
 
@@ -6,23 +7,12 @@ export const TOOLING_CHANNEL = '_tooling';
 export const CRASH_REPORT_METHOD = 'crash_report';
 export const CRASH_REPORTER_START_METHOD = 'crash_reporter_start';
 
-export interface CrashReporterStart {
-  release: string;
-  debug: boolean;
-}
-
 export interface CrashReportsSnapshot {
   started: CrashReporterStart | null;
-  reports: readonly ForwardedCrashReport[];
+  reports: readonly CrashReport[];
 }
 
-export interface ForwardedCrashReport {
-  message: string;
-  extras: Record<string, string>;
-  stack: string;
-}
-
-function readReport(args: unknown): ForwardedCrashReport | null {
+function readReport(args: unknown): CrashReport | null {
   if (args === null || typeof args !== 'object') return null;
   const { message, extras, stack } = args as Record<string, unknown>;
   if (typeof message !== 'string' || typeof stack !== 'string' || extras === null || typeof extras !== 'object') return null;
@@ -51,7 +41,7 @@ export class CrashReportStore {
     });
   }
 
-  get reports(): readonly ForwardedCrashReport[] {
+  get reports(): readonly CrashReport[] {
     return this.snapshot.reports;
   }
 
