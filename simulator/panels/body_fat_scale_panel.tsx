@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { BodyFatScaleSdk, SCALE_STATUS } from '../sdk/body_fat_scale';
-import { DeviceSdkPanel, numberFrom, useSdkFor } from './device_sdk_controls';
+import { AcceptsConnectToggle, DeviceSdkPanel, numberFrom, useSdkFor } from './device_sdk_controls';
 import type { PanelProps } from './panel';
 
 // The Combo scale by hand: refused devices, status numbers, weighings from the connected user's
@@ -43,7 +43,7 @@ export function BodyFatScalePanel({ host }: PanelProps): ReactElement {
         <button type="button" disabled={refuseAddress === ''} onClick={() => sdk.update(() => sdk.refusals.set(refuseAddress, { code: Math.round(numberFrom(refuseCode, 3)), msg: refuseMsg }))}>refuse</button>
         <span className="muted">{[...sdk.refusals].map(([a, r]) => `${a}: ${r.code}`).join(', ')}</span>
         <label><input type="checkbox" checked={sdk.jsonTexts} onChange={(e) => sdk.update(() => (sdk.jsonTexts = e.target.checked))} /> events as JSON texts</label>
-        <label><input type="checkbox" checked={sdk.acceptsConnect} onChange={(e) => sdk.update(() => (sdk.acceptsConnect = e.target.checked))} /> accepts connections</label>
+        <AcceptsConnectToggle sdk={sdk} />
       </div>
     </DeviceSdkPanel>
   );
