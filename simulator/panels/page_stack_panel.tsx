@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { isPlainObject } from '../../src/platform/host_value';
 import { pageStackOf, type HostPage } from '../host/page_stack';
 import type { PanelProps } from './panel';
 
@@ -55,11 +56,11 @@ export function PageStackPanel({ session }: PanelProps): ReactElement {
       setOutcome('the arguments are not JSON');
       return;
     }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    if (!isPlainObject(parsed)) {
       setOutcome('the arguments must be an object');
       return;
     }
-    const page = stack.openModulePage(name, parsed as Record<string, unknown>);
+    const page = stack.openModulePage(name, parsed);
     setOutcome(`pushRoute ${page.name} as ${page.uniqueId}`);
   };
 
