@@ -36,14 +36,9 @@ export class DBManager extends BaseDB {
   async init(): Promise<void> {
     try {
       const directory = await getDatabasesPath();
-      let path: string;
-      if (hostPlatform() === 'ios') {
-        path = `${directory}/${DB_NAME}`;
-        console.log(`init ios db path - ${path}`);
-      } else {
-        path = `${directory}/${DB_NAME}`;
-        console.log(`init android db path - ${path}`);
-      }
+      // Both platforms separate with "/"; only the printed name differs.
+      const path = `${directory}/${DB_NAME}`;
+      console.log(`init ${hostPlatform() === 'ios' ? 'ios' : 'android'} db path - ${path}`);
       this.database = await openDatabase(path, {
         version: DB_VERSION,
         onCreate: (db, version) => this.onCreate(db, version),
