@@ -117,8 +117,6 @@ export class SqliteEngineCore {
   }
 
   private result(db: Database): RunResult {
-    const changes = db.changes();
-    const lastInsertRowId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
-    return { changes: typeof changes === 'number' ? changes : Number(changes), lastInsertRowId };
+    return { changes: Number(db.changes()), lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) };
   }
 }
