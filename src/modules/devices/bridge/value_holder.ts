@@ -1,4 +1,4 @@
-import { routeToCrashReporter } from '../../../platform/error_sink';
+import { CallbackList } from './callback_list';
 
 export type Equality<T> = (a: T, b: T) => boolean;
 export type ValueListener<T> = (value: T) => void;
@@ -11,7 +11,7 @@ export const sameValue: Equality<unknown> = (a, b) => a === b;
 export class ValueHolder<T> {
   private current: T;
   private readonly equals: Equality<T>;
-  private readonly listeners: ValueListener<T>[] = [];
+  private readonly listeners = new CallbackList<T>();
 
   constructor(initial: T, equals: Equality<T> = sameValue) {
     this.current = initial;
@@ -25,25 +25,17 @@ export class ValueHolder<T> {
   set value(next: T) {
     if (this.equals(this.current, next)) return;
     this.current = next;
-    // Over a copy: a listener that adds or removes listeners costs nobody this change. Each one
-    // gets the value held when it is called, so a listener that sets a newer value during the walk
-    // leaves no later listener with the older one.
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(this.current);
-      } catch (error) {
-        routeToCrashReporter(error);
-      }
-    }
+    // Each listener gets the value held when it is called, so a listener that sets a newer value
+    // during the walk leaves no later listener with the older one.
+    this.listeners.notifyEach(() => this.current);
   }
 
   addListener(listener: ValueListener<T>): void {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: ValueListener<T>): void {
-    const at = this.listeners.indexOf(listener);
-    if (at >= 0) this.listeners.splice(at, 1);
+    this.listeners.remove(listener);
   }
 
   // For views: subscribe and get the unsubscribe back.
