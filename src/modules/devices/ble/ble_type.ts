@@ -1,3 +1,5 @@
+import { isInt } from '../bridge';
+
 // The eight device kinds. The index is the device type number in host messages and bind routes;
 // the name is the key of the kind's entry in the configuration.
 export class BleType {
@@ -33,7 +35,7 @@ export class BleType {
 
   // The kind of a device type number from the host, or null when there is none.
   static fromIndex(index: unknown): BleType | null {
-    if (typeof index !== 'number' || !Number.isInteger(index)) return null;
+    if (!isInt(index)) return null;
     return BleType.values[index] ?? null;
   }
 
