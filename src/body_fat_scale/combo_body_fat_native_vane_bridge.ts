@@ -5,6 +5,7 @@ import {
   BadPayloadError,
   ChosenAddressBridge,
   createBridgeHandler,
+  decodeJson,
   describeArgs,
   DeviceChannel,
   EventKind,
@@ -25,15 +26,7 @@ export function msg(text: string): void {
 
 // A map, or a JSON text of a map, copied into a map with text keys.
 export function parseArguments(value: unknown): PayloadMap {
-  let decoded = value;
-  if (typeof value === 'string') {
-    try {
-      decoded = JSON.parse(value);
-    } catch {
-      // The parser's message quotes the text; say only what went wrong.
-      throw new BadPayloadError('argument is not valid JSON');
-    }
-  }
+  const decoded = typeof value === 'string' ? decodeJson(value) : value;
   if (!isPlainObject(decoded)) throw new BadPayloadError('argument must be a map or the JSON text of one');
   return { ...decoded };
 }

@@ -1,7 +1,7 @@
 import { fireAndForget } from '../platform/error_sink';
 import {
-  BadPayloadError,
   ChosenAddressBridge,
+  decodeJson,
   describeArgs,
   DeviceChannel,
   EventKind,
@@ -29,24 +29,13 @@ class UnreadableWeightError extends Error {
   }
 }
 
-function decodeJsonData(text: string): PayloadMap {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    // The parser's message quotes the text; say only what went wrong.
-    throw new BadPayloadError('"jsonData" is not valid JSON');
-  }
-  return requireMap(decoded, '"jsonData"');
-}
-
 // A measure must be a text; one that is not a number reads as null.
 function measureText(map: PayloadMap, key: string): number | null {
   return parseDecimal(requireString(map, key));
 }
 
 function readMeasurement(event: { jsonData: string; deviceAddress: string; time: number }): InBodyMeasureModel {
-  const data = decodeJsonData(event.jsonData);
+  const data = requireMap(decodeJson(event.jsonData, '"jsonData"'), '"jsonData"');
   const weight = measureText(data, 'WT');
   const bodyFatRate = measureText(data, 'PBF') ?? 0;
   const muscleMass = measureText(data, 'SMM') ?? 0;

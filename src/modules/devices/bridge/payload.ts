@@ -16,6 +16,15 @@ export function requireMap(args: unknown, what = 'argument'): PayloadMap {
   return args;
 }
 
+// A JSON text's value. The parser's message quotes the text; the error says only what went wrong.
+export function decodeJson(text: string, what = 'argument'): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new BadPayloadError(`${what} is not valid JSON`);
+  }
+}
+
 // A map whose every value is a text.
 export function requireStringMap(args: unknown, what = 'argument'): Record<string, string> {
   const map = requireMap(args, what);
