@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ComboDB } from './combo_db';
-import { DBManager } from './db_manager';
 import { InBodyDB } from './inbody_db';
 import { ComboBodyDBData } from './model/combo_body_db_data';
 import { InBodyDBData } from './model/inbody_db_data';
 import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
+import { rawRows } from './testing/fresh_store';
 import { quietStorePerTest } from './testing/quiet_store';
 
 const quiet = quietStorePerTest();
@@ -30,10 +30,6 @@ const analysis = (measureTime: number, weight = 70.5) =>
     measureTime,
     weight,
   });
-
-async function rawRows(sql: string): Promise<Record<string, unknown>[]> {
-  return (await DBManager.instance.getCurrentDatabase()).rawQuery(sql);
-}
 
 describe('ComboDB', () => {
   it('updateList stores the new weighings before answering true, and false when none is new', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BiolandGlucoseDB } from './bioland_glucose_db';
-import { DBManager } from './db_manager';
 import { HuayiGlucoseDB } from './huayi_glucose_db';
 import { ISensGlucoseDB } from './isens_glucose_db';
 import { BiolandGlucoseData } from './model/bioland_glucose_data';
 import { HuayiGlucoseData } from './model/huayi_glucose_data';
 import { ISensGlucoseData } from './model/isens_glucose_data';
+import { rawRows } from './testing/fresh_store';
 import { quietStorePerTest } from './testing/quiet_store';
 
 const quiet = quietStorePerTest();
@@ -14,10 +14,6 @@ const bioland = (time: number, value: number, submit = 0) => new BiolandGlucoseD
 const isens = (time: number, submit = 0, data: number | null = 5.5) =>
   new ISensGlucoseData({ sequence: 1, time, data, context: null, ketone: null, timeoffset: 0, submit });
 const huayi = (time: number, data: number | null = 6.2) => new HuayiGlucoseData({ time, data, submit: 0, isDelete: 0 });
-
-async function rawRows(sql: string): Promise<Record<string, unknown>[]> {
-  return (await DBManager.instance.getCurrentDatabase()).rawQuery(sql);
-}
 
 describe('BiolandGlucoseDB', () => {
   it('updateList answers false and inserts nothing when every time is stored', async () => {

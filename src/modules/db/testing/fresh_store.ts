@@ -35,3 +35,8 @@ export function restartStore(engine: NodeSqliteEngine): void {
   setSqliteEngine(engine);
   resetStoreSingletons();
 }
+
+// Rows of a raw query on the store's open database, as the tests look at the file.
+export async function rawRows(sql: string): Promise<Record<string, unknown>[]> {
+  return (await DBManager.instance.getCurrentDatabase()).rawQuery(sql);
+}
