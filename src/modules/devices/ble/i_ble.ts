@@ -16,6 +16,11 @@ export function askOnIosOnly(ask: () => Promise<boolean>): Promise<boolean> {
   return isIos() ? ask() : Promise.resolve(true);
 }
 
+// Bluetooth off answers -1 without asking for the permission.
+export async function askPermissionWithBluetoothOn(isOpen: () => Promise<boolean>, permission: () => Promise<number>): Promise<number> {
+  return (await isOpen()) ? permission() : -1;
+}
+
 // A kind's device, whatever its family: the value is the list of devices the current scan found.
 export abstract class IBle extends ValueHolder<readonly BleDevices[]> {
   static readonly names = names;

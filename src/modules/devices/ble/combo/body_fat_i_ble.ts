@@ -3,7 +3,7 @@ import { InbodyNativeVaneBridge } from '../../../../inbody/inbody_native_vane_br
 import { fireAndForget } from '../../../../platform/error_sink';
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
-import { IBle, isIos } from '../i_ble';
+import { askPermissionWithBluetoothOn, IBle, isIos } from '../i_ble';
 
 function log(operation: string): void {
   console.log(`InBody ComboBody BodyFatIBle ${operation}`);
@@ -58,16 +58,15 @@ export class BodyFatIBle extends IBle {
     return Promise.resolve(true);
   }
 
-  // Bluetooth off answers -1 without asking for the permission; the Combo SDK on iOS is asked
-  // directly.
-  async checkPermission(): Promise<number> {
+  // The Combo SDK on iOS is asked directly.
+  checkPermission(): Promise<number> {
     log('checkPermission');
     const b = this.bridge;
     if (b.kind === 'combo') {
       if (isIos()) return b.combo.checkPermission();
-      return (await b.combo.checkBluetoothIsOpen()) ? b.combo.checkPermission() : -1;
+      return askPermissionWithBluetoothOn(() => b.combo.checkBluetoothIsOpen(), () => b.combo.checkPermission());
     }
-    return (await b.inbody.checkBluetoothIsOpen()) ? b.inbody.checkPermission() : -1;
+    return askPermissionWithBluetoothOn(() => b.inbody.checkBluetoothIsOpen(), () => b.inbody.checkPermission());
   }
 
   async openBluetooth(): Promise<number> {

@@ -1,7 +1,7 @@
 import { HeyingNativeVaneBridge } from '../../../../heying/heying_native_vane_bridge';
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
-import { askOnIosOnly, IBle } from '../i_ble';
+import { askOnIosOnly, askPermissionWithBluetoothOn, IBle } from '../i_ble';
 
 function log(text: string): void {
   console.log(`HEYING_Ible ${text}`);
@@ -33,10 +33,8 @@ export class HeyingIble extends IBle {
     return this.bridge.isSupport();
   }
 
-  // Bluetooth off answers -1 without asking for the permission.
-  async checkPermission(): Promise<number> {
-    const open = await this.bridge.checkBluetoothIsOpen();
-    return open ? this.bridge.checkPermission() : -1;
+  checkPermission(): Promise<number> {
+    return askPermissionWithBluetoothOn(() => this.bridge.checkBluetoothIsOpen(), () => this.bridge.checkPermission());
   }
 
   async openBluetooth(): Promise<number> {
