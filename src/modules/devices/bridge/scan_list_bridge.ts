@@ -40,10 +40,6 @@ export abstract class ScanListBridge<D extends ScannedDevice> extends ValueHolde
     this.value = [];
   }
 
-  get hasScanStream(): boolean {
-    return this.stream !== null;
-  }
-
   // Made once, the first time it is needed.
   protected ensureScanStream(options: ScanStreamOptions): void {
     if (this.stream) return;
