@@ -52,5 +52,5 @@ export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
 export { ChosenAddressBridge } from './chosen_address_bridge';
-export { ScannedDeviceModel, readScanFields, sameScannedDevice, type ScanFieldRules, type ScannedDevice } from './scanned_device';
+export { ScannedDeviceModel, readScanFields, type ScanFieldRules, type ScannedDevice } from './scanned_device';
 export { ValueHolder, sameValue, type Equality, type ValueListener } from './value_holder';

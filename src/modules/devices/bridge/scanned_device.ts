@@ -9,7 +9,7 @@ export interface ScannedDevice {
   toJson(): Record<string, unknown>;
 }
 
-export function sameScannedDevice(a: ScannedDevice, b: unknown): boolean {
+function sameScannedDevice(a: ScannedDevice, b: unknown): boolean {
   if (a === b) return true;
   if (b === null || typeof b !== 'object' || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   const other = b as ScannedDevice;
