@@ -13,6 +13,7 @@ import {
   printGuardedError,
   requireInt,
   type Callback,
+  type RemoveListener,
   type EventEntry,
   type PayloadMap,
 } from '../modules/devices/bridge';
@@ -132,24 +133,24 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
     await this.removeAddress();
   }
 
-  addMeasureChanger(callback: Callback<ComboMeasureModel>): void {
-    this.measure.add(callback);
+  addMeasureChanger(callback: Callback<ComboMeasureModel>): RemoveListener {
+    return this.measure.add(callback);
   }
 
   removeMeasureChanger(callback: Callback<ComboMeasureModel>): void {
     this.measure.remove(callback);
   }
 
-  addStatusChanger(callback: Callback<number>): void {
-    this.statusNotifier.add(callback);
+  addStatusChanger(callback: Callback<number>): RemoveListener {
+    return this.statusNotifier.add(callback);
   }
 
   removeStatusChanger(callback: Callback<number>): void {
     this.statusNotifier.remove(callback);
   }
 
-  addHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): void {
-    this.historyData.add(callback);
+  addHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): RemoveListener {
+    return this.historyData.add(callback);
   }
 
   removeHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): void {

@@ -9,6 +9,7 @@ import {
   optionalBool,
   requireMap,
   type Callback,
+  type RemoveListener,
   type EventEntry,
   type PayloadMap,
 } from '../modules/devices/bridge';
@@ -139,16 +140,16 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
     this.disConnect();
   }
 
-  addConnectStatusChanger(callback: Callback<boolean>): void {
-    this.connectStatus.add(callback);
+  addConnectStatusChanger(callback: Callback<boolean>): RemoveListener {
+    return this.connectStatus.add(callback);
   }
 
   removeConnectStatusChanger(callback: Callback<boolean>): void {
     this.connectStatus.remove(callback);
   }
 
-  addSyncDataChanger(callback: Callback<readonly HyMeasureModel[]>): void {
-    this.syncData.add(callback);
+  addSyncDataChanger(callback: Callback<readonly HyMeasureModel[]>): RemoveListener {
+    return this.syncData.add(callback);
   }
 
   removeSyncDataChanger(callback: Callback<readonly HyMeasureModel[]>): void {

@@ -9,6 +9,7 @@ import {
   requireMap,
   requireString,
   type Callback,
+  type RemoveListener,
   type PayloadMap,
 } from '../modules/devices/bridge';
 import { parseDecimal } from '../modules/utils/number_text';
@@ -117,16 +118,16 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
     await this.removeAddress();
   }
 
-  addMeasureChanger(callback: Callback<InBodyMeasureModel>): void {
-    this.measure.add(callback);
+  addMeasureChanger(callback: Callback<InBodyMeasureModel>): RemoveListener {
+    return this.measure.add(callback);
   }
 
   removeMeasureChanger(callback: Callback<InBodyMeasureModel>): void {
     this.measure.remove(callback);
   }
 
-  addConnectChanger(callback: Callback<ConnectStatusModel>): void {
-    this.connectStatus.add(callback);
+  addConnectChanger(callback: Callback<ConnectStatusModel>): RemoveListener {
+    return this.connectStatus.add(callback);
   }
 
   removeConnectChanger(callback: Callback<ConnectStatusModel>): void {

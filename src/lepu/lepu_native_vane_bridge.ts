@@ -11,6 +11,7 @@ import {
   requireMap,
   ScanListBridge,
   type Callback,
+  type RemoveListener,
   type EventEntry,
 } from '../modules/devices/bridge';
 import { Er1HRDetail, LepuDevice } from './lepu_models';
@@ -143,32 +144,32 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
     return this.boundKey.address();
   }
 
-  addRealTimeDataListener(callback: Callback<Er1HRDetail>): void {
-    this.realTimeData.add(callback);
+  addRealTimeDataListener(callback: Callback<Er1HRDetail>): RemoveListener {
+    return this.realTimeData.add(callback);
   }
 
   removeRealTimeDataListener(callback: Callback<Er1HRDetail>): void {
     this.realTimeData.remove(callback);
   }
 
-  addDistanceListener(callback: Callback<number>): void {
-    this.distance.add(callback);
+  addDistanceListener(callback: Callback<number>): RemoveListener {
+    return this.distance.add(callback);
   }
 
   removeDistanceListener(callback: Callback<number>): void {
     this.distance.remove(callback);
   }
 
-  addConnectListener(callback: Callback<number>): void {
-    this.connectState.add(callback);
+  addConnectListener(callback: Callback<number>): RemoveListener {
+    return this.connectState.add(callback);
   }
 
   removeConnectListener(callback: Callback<number>): void {
     this.connectState.remove(callback);
   }
 
-  addAssessListener(callback: Callback<boolean>): void {
-    this.assessState.add(callback);
+  addAssessListener(callback: Callback<boolean>): RemoveListener {
+    return this.assessState.add(callback);
   }
 
   removeAssessListener(callback: Callback<boolean>): void {

@@ -8,6 +8,7 @@ import {
   requireMap,
   ScanListBridge,
   type Callback,
+  type RemoveListener,
   type EventEntry,
 } from '../modules/devices/bridge';
 import { ISpyDevice, SphyResult } from './sphygmomanometer_models';
@@ -115,24 +116,24 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
     this.disconnect();
   }
 
-  addDeviceConnectListener(callback: Callback<boolean>): void {
-    this.connected.add(callback);
+  addDeviceConnectListener(callback: Callback<boolean>): RemoveListener {
+    return this.connected.add(callback);
   }
 
   clearDeviceConnectListener(): void {
     this.connected.clear();
   }
 
-  addMeasureStateListener(callback: Callback<boolean>): void {
-    this.measuring.add(callback);
+  addMeasureStateListener(callback: Callback<boolean>): RemoveListener {
+    return this.measuring.add(callback);
   }
 
   removeMeasureStateListener(callback: Callback<boolean>): void {
     this.measuring.remove(callback);
   }
 
-  addMeasureResultListener(callback: Callback<SphyResult>): void {
-    this.result.add(callback);
+  addMeasureResultListener(callback: Callback<SphyResult>): RemoveListener {
+    return this.result.add(callback);
   }
 
   clearMeasureResultListener(): void {

@@ -1,16 +1,23 @@
+import { routeToCrashReporter } from '../../platform/error_sink';
 import type { MNavigatorState } from './m_navigator_state';
 import type { BackGuard, Route } from './route';
 import type { RouteLifeCycle } from './route_life_cycle';
 
 type Timer = ReturnType<typeof setTimeout>;
+type Remove = () => void;
+
+// Anything that takes a callback and hands back its remover (event kinds, callback lists).
+export interface ListenerSource<T> {
+  add(callback: (value: T) => void): Remove;
+}
 
 // What dialog and navigation helpers need from the caller: the navigator nearest to it.
 export interface NavigationContext {
   readonly navigator: MNavigatorState;
 }
 
-// The state of one page (or sheet): plain fields, setState that rebuilds the view, timers that
-// end with the page, and no effect once the page has closed. The route creates it and subscribes
+// The state of one page (or sheet): plain fields, setState that rebuilds the view, timers and
+// listeners that end with the page, and no effect once the page has closed. The route creates it and subscribes
 // it to the page life cycle before its first build, so didPush comes first.
 export abstract class PageState implements RouteLifeCycle, NavigationContext {
   private hostRoute: Route | null = null;
@@ -19,6 +26,7 @@ export abstract class PageState implements RouteLifeCycle, NavigationContext {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
   private readonly periodic = new Set<ReturnType<typeof setInterval>>();
+  private readonly removers = new Set<Remove>();
 
   get route(): Route {
     if (!this.hostRoute) throw new Error('the page state is not on a route yet');
@@ -80,12 +88,30 @@ export abstract class PageState implements RouteLifeCycle, NavigationContext {
     return timer;
   }
 
-  cancelTimer(timer: Timer   | null | undefined): void {
+  cancelTimer(timer: Timer | null | undefined): void {
     if (timer === null || timer === undefined) return;
     clearTimeout(timer);
     clearInterval(timer);
     this.timers.delete(timer);
     this.periodic.delete(timer);
+  }
+
+  // The page keeps a listener's remover and runs it when it closes; the returned function removes
+  // it earlier. Owned after the page has closed, it is removed at once.
+  own(remove: Remove): Remove {
+    if (this.isDisposed) {
+      runRemover(remove);
+      return () => {};
+    }
+    const owned = (): void => {
+      if (this.removers.delete(owned)) runRemover(remove);
+    };
+    this.removers.add(owned);
+    return owned;
+  }
+
+  listen<T>(source: ListenerSource<T>, callback: (value: T) => void): Remove {
+    return this.own(source.add(callback));
   }
 
   // Keeps the page open on the system back while the guard answers false; ends with the page.
@@ -106,6 +132,7 @@ export abstract class PageState implements RouteLifeCycle, NavigationContext {
     for (const timer of this.periodic) clearInterval(timer);
     this.timers.clear();
     this.periodic.clear();
+    for (const owned of [...this.removers]) owned();
     this.listeners.clear();
   }
 
@@ -115,6 +142,15 @@ export abstract class PageState implements RouteLifeCycle, NavigationContext {
   didPopNext(): void {}
   didBackground(): void {}
   didFront(): void {}
+}
+
+// One remover that throws costs the page none of its other removers.
+function runRemover(remove: Remove): void {
+  try {
+    remove();
+  } catch (error) {
+    routeToCrashReporter(error);
+  }
 }
 
 // A state for views that keep nothing of their own.

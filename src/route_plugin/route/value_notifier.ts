@@ -17,8 +17,9 @@ export class ValueNotifier<T> {
     for (const listener of [...this.listeners]) listener(next);
   }
 
-  addListener(listener: (value: T) => void): void {
+  addListener(listener: (value: T) => void): () => void {
     this.listeners.push(listener);
+    return () => this.removeListener(listener);
   }
 
   removeListener(listener: (value: T) => void): void {

@@ -1,11 +1,11 @@
-import type { ValueListener } from '../bridge';
+import type { RemoveListener, ValueListener } from '../bridge';
 import { askOnIosOnly, IBle } from './i_ble';
 
 type ScannedModel = { toJson(): Record<string, unknown> };
 
 // What a forwarding adapter uses of its bridge.
 export interface ForwardedBridge {
-  addListener(listener: ValueListener<readonly ScannedModel[]>): void;
+  addListener(listener: ValueListener<readonly ScannedModel[]>): RemoveListener;
   startScan(): void;
   stopScan(): void;
   isBounded(): Promise<boolean>;

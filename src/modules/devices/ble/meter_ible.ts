@@ -1,8 +1,9 @@
+import type { RemoveListener } from '../bridge';
 import { ForwardingIBle, type ForwardedBridge, type ForwardedQueries, type IosSdkQueries } from './forwarding_ible';
 
 // A glucose meter's bridge as its adapter uses it.
 export interface MeterAdapterBridge extends ForwardedBridge, IosSdkQueries {
-  addDeviceStateChanger(callback: (state: number) => void): void;
+  addDeviceStateChanger(callback: (state: number) => void): RemoveListener;
   connect(address: string): Promise<boolean>;
 }
 

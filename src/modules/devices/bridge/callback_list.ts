@@ -2,28 +2,40 @@ import { routeToCrashReporter } from '../../../platform/error_sink';
 
 export type Callback<T> = (value: T) => void;
 
-// The callbacks of one event kind, owned by pages and services. Removal is by identity, so owners
-// pass stable functions (class fields or methods bound once).
-export class CallbackList<T> {
-  private readonly callbacks: Callback<T>[] = [];
+// Takes back exactly the entry its add made; calling it again changes nothing.
+export type RemoveListener = () => void;
 
-  // The same callback added twice is called twice.
-  add(callback: Callback<T>): void {
-    this.callbacks.push(callback);
+interface Entry<T> {
+  readonly callback: Callback<T>;
+}
+
+// The callbacks of one event kind, owned by pages and services. An owner keeps the remover that
+// add hands back; removal by function identity stays for owners that pass stable functions.
+export class CallbackList<T> {
+  private readonly entries: Entry<T>[] = [];
+
+  // The same callback added twice is called twice, and each add has its own remover.
+  add(callback: Callback<T>): RemoveListener {
+    const entry: Entry<T> = { callback };
+    this.entries.push(entry);
+    return () => {
+      const at = this.entries.indexOf(entry);
+      if (at >= 0) this.entries.splice(at, 1);
+    };
   }
 
   // Removes the first entry that is this very function; anything else changes nothing.
   remove(callback: Callback<T>): void {
-    const at = this.callbacks.indexOf(callback);
-    if (at >= 0) this.callbacks.splice(at, 1);
+    const at = this.entries.findIndex((entry) => entry.callback === callback);
+    if (at >= 0) this.entries.splice(at, 1);
   }
 
   clear(): void {
-    this.callbacks.length = 0;
+    this.entries.length = 0;
   }
 
   get length(): number {
-    return this.callbacks.length;
+    return this.entries.length;
   }
 
   // In list order, over a copy: a callback that adds or removes callbacks during the walk costs no
@@ -34,7 +46,7 @@ export class CallbackList<T> {
 
   // As notify, reading the value afresh for each callback.
   notifyEach(current: () => T): void {
-    for (const callback of [...this.callbacks]) {
+    for (const { callback } of [...this.entries]) {
       try {
         callback(current());
       } catch (error) {

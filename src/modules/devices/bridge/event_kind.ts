@@ -1,4 +1,4 @@
-import { CallbackList, type Callback } from './callback_list';
+import { CallbackList, type Callback, type RemoveListener } from './callback_list';
 import { ValueHolder, sameValue, type Equality } from './value_holder';
 
 export interface EventKindOptions<T> {
@@ -32,8 +32,8 @@ export class EventKind<T> {
     this.holder.value = value;
   }
 
-  add(callback: Callback<T>): void {
-    this.callbacks.add(callback);
+  add(callback: Callback<T>): RemoveListener {
+    return this.callbacks.add(callback);
   }
 
   remove(callback: Callback<T>): void {

@@ -19,7 +19,7 @@
  *     }));
  *   }
  *
- *   addDeviceStateChanger(cb: Callback<number>): void { this.deviceState.add(cb); }
+ *   addDeviceStateChanger(cb: Callback<number>): RemoveListener { return this.deviceState.add(cb); }
  *   startScan(): void { this.clearScanList(); this.channel.send('start_scan'); }
  *   checkPermission(): Promise<number> { return this.channel.askInt('check_permission'); }
  * }
@@ -30,7 +30,8 @@
  *   handler and in the stream listener).
  * - `EventKind`: one value holder and one callback list per event kind. The holder notifies only on
  *   a changed value (give it the model's equality; models without one notify on every arrival).
- *   Callbacks are removed by identity: owners pass stable functions.
+ *   Every add hands back its remover (a page gives it to `PageState.own`); removal by identity
+ *   stays for owners that pass stable functions.
  * - `DeviceChannel`: `send` (not awaited; a host failure goes to the crash reporter), `askBool`,
  *   `askInt`, `askNullableInt` (strict by declared type: an int is a whole number) and `call`.
  * - `BoundDeviceKey`: the bound device's address in the preferences; `startRemove` for unbinding.
@@ -44,7 +45,7 @@
  */
 export { BoundDeviceKey } from './bound_device_key';
 export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler } from './bridge_handler';
-export { CallbackList, type Callback } from './callback_list';
+export { CallbackList, type Callback, type RemoveListener } from './callback_list';
 export { DeviceChannel } from './device_channel';
 export { EventKind, type EventKindOptions } from './event_kind';
 export { MeterBridge, type MeterBridgeOptions } from './meter_bridge';

@@ -1,6 +1,6 @@
 import type { BoundDeviceKey } from './bound_device_key';
 import type { EventEntry } from './bridge_handler';
-import type { Callback } from './callback_list';
+import type { Callback, RemoveListener } from './callback_list';
 import type { DeviceChannel } from './device_channel';
 import { EventKind, type EventKindOptions } from './event_kind';
 import { isInt, requireMap, type PayloadMap } from './payload';
@@ -52,16 +52,16 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
     return this.boundKey.isBound();
   }
 
-  addDeviceStateChanger(callback: Callback<number>): void {
-    this.deviceStateNotifier.add(callback);
+  addDeviceStateChanger(callback: Callback<number>): RemoveListener {
+    return this.deviceStateNotifier.add(callback);
   }
 
   removeDeviceStateChanger(callback: Callback<number>): void {
     this.deviceStateNotifier.remove(callback);
   }
 
-  addDataChangeChanger(callback: Callback<R>): void {
-    this.dataNotifier.add(callback);
+  addDataChangeChanger(callback: Callback<R>): RemoveListener {
+    return this.dataNotifier.add(callback);
   }
 
   removeDataChangeChanger(callback: Callback<R>): void {

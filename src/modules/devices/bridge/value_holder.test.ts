@@ -85,6 +85,22 @@ describe('CallbackList', () => {
     expect(calls).toEqual(['a1', 'b1', 'a1', 'b2', 'a2']);
   });
 
+  it("hands each add its own remover, which takes back that entry only and once", () => {
+    const list = new CallbackList<number>();
+    const calls: string[] = [];
+    const a = (v: number) => calls.push(`a${v}`);
+    const removeFirst = list.add(a);
+    list.add((v) => calls.push(`b${v}`));
+    const removeSecond = list.add(a);
+    removeSecond();
+    removeSecond();
+    list.notify(1);
+    removeFirst();
+    list.notify(2);
+    expect(calls).toEqual(['a1', 'b1', 'b2']);
+    expect(list.length).toBe(1);
+  });
+
   it('removes by identity: the same stable function removes, a function made again does not', () => {
     class Owner {
       readonly seen: number[] = [];

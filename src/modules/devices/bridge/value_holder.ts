@@ -1,4 +1,4 @@
-import { CallbackList } from './callback_list';
+import { CallbackList, type RemoveListener } from './callback_list';
 
 export type Equality<T> = (a: T, b: T) => boolean;
 export type ValueListener<T> = (value: T) => void;
@@ -30,8 +30,8 @@ export class ValueHolder<T> {
     this.listeners.notifyEach(() => this.current);
   }
 
-  addListener(listener: ValueListener<T>): void {
-    this.listeners.add(listener);
+  addListener(listener: ValueListener<T>): RemoveListener {
+    return this.listeners.add(listener);
   }
 
   removeListener(listener: ValueListener<T>): void {
@@ -40,9 +40,7 @@ export class ValueHolder<T> {
 
   // For views: subscribe and get the unsubscribe back.
   readonly subscribe = (listener: () => void): (() => void) => {
-    const wrapped: ValueListener<T> = () => listener();
-    this.addListener(wrapped);
-    return () => this.removeListener(wrapped);
+    return this.addListener(() => listener());
   };
 
   readonly getSnapshot = (): T => this.current;
