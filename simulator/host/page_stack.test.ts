@@ -8,7 +8,7 @@ import { setSystemBackHandler } from '../../src/platform/system_back';
 import type { RouteSettings } from '../../src/route_plugin/route/route';
 import { recordingPage, type RecordingPageState } from '../../src/route_plugin/route/route_host_fixture';
 import { RouteMethodHandler } from '../../src/route_plugin/route/route_plugin';
-import { setRoutePlatformProvider } from '../../src/route_plugin/route/route_platform';
+import { overrideHostLaunch } from '../../src/platform/host_launch';
 import { UNKNOWN_PAGE_TITLE, defaultUnknownRoute } from '../../src/route_plugin/route/unknown_page';
 import type { LaunchOptions } from './launch_options';
 import { joinedLink } from './joined_link';
@@ -31,7 +31,7 @@ function connect(platform: LaunchOptions['platform']): void {
   LifeCycleManager.resetForTests();
   AppStateObserver.resetForTests();
   AndroidActivityStateObserver.resetForTests();
-  setRoutePlatformProvider(() => platform);
+  overrideHostLaunch({ platform });
   const link = joinedLink();
   session = new SimulatorSession(link, { appVersion: '1.0.0', platform });
   stack = pageStackOf(session);

@@ -2,6 +2,8 @@ import { setSystemUiOverlayStyle } from '../platform/system_ui';
 import { registerBaseUtilHandler } from '../base_util/base_util_handler';
 import { HuayiGlucoseDB } from '../modules/db/huayi_glucose_db';
 import { ISensGlucoseDB } from '../modules/db/isens_glucose_db';
+import { setDevicePagePusher } from '../modules/devices/ble/device_page_navigator';
+import { MRoute } from '../route_plugin/route/m_route';
 import { registerSpHandler } from '../sp/sp_handler';
 
 // The start-up registrations that need no configuration.
@@ -21,4 +23,9 @@ export function setStatusBarTransparent(): void {
 export function registerSmallChannelHandlers(): void {
   registerSpHandler();
   registerBaseUtilHandler();
+}
+
+// The adapters open their device pages on the route host.
+export function connectDevicePages(): void {
+  setDevicePagePusher((name) => MRoute.pushNamed(name));
 }

@@ -5,6 +5,8 @@ import { CommonChannel } from '../common/common_channel';
 import { resetDeviceCatalogueForTests } from '../common/env/device_catalogue';
 import { GlobalConfig } from '../common/env/global_config';
 import { HuayiGlucoseDB } from '../modules/db/huayi_glucose_db';
+import { BleCenter } from '../modules/devices/ble/ble_center';
+import { BleType } from '../modules/devices/ble/ble_type';
 import { ISensGlucoseDB } from '../modules/db/isens_glucose_db';
 import { DevicesUtil } from '../modules/utils/devices_util';
 import { overrideAppInfoQuery } from '../platform/app_info';
@@ -113,6 +115,17 @@ describe('order of start-up', () => {
     await expect(host.invoke('sp', 'saveString', { key: 'k', value: 'v' })).resolves.toBeNull();
     const switched = host.invoke('_ble_common', 'switch_env', 9);
     await (common ? expect(switched).resolves.toBeNull() : expect(switched).rejects.toBeInstanceOf(MissingMethodError));
+  });
+
+  it('lets the adapters open their device pages on the route host it shows', async () => {
+    host.on('route_plugin', 'pushRoute', () => 'u1');
+    await startWith({ env: 1, cms: 'c/{id}' });
+    BleCenter.getBle(BleType.sphygmomanometer_B65T)?.goDevicePage({});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(host.callsTo('route_plugin', 'pushRoute').map((text) => JSON.parse(text as string) as unknown)).toEqual([
+      { name: 'sphy', arguments: {} },
+    ]);
+    expect(reporter.reports).toEqual([]);
   });
 
   it('shows no root when the version query fails', async () => {

@@ -9,7 +9,7 @@ import { connectToHost, type HostEmbedding } from '../platform/host_connection';
 import { installUiErrorHook } from '../platform/ui_error_hook';
 import { ensureUiBinding, showRootView } from '../platform/ui_root';
 import { crashReporterVersion, envNameOf, isDebug } from './env_names';
-import { registerAutoSaves, registerSmallChannelHandlers, setStatusBarTransparent } from './registrations';
+import { connectDevicePages, registerAutoSaves, registerSmallChannelHandlers, setStatusBarTransparent } from './registrations';
 import { report } from './report';
 import { rootParts } from './root_parts';
 import { RootView } from './root_view';
@@ -36,6 +36,7 @@ export function initApp2(): void {
 async function startUpTask(guarded: GuardedZone): Promise<void> {
   ensureUiBinding();
   await initApp();
+  connectDevicePages();
   showRootView(<RootView parts={rootParts} />, guarded.handle);
 }
 

@@ -1,9 +1,8 @@
 import { BleType } from '../../modules/devices/ble/ble_type';
 import { isPlainObject } from '../../platform/host_value';
 import { DeviceInfo } from './device_info';
-import { GlobalConfig } from './global_config';
 
-type ConfigReader = (key: string) => unknown;
+export type ConfigReader = (key: string) => unknown;
 
 const deviceConfig = new Map<BleType, DeviceInfo>();
 let cmsUrl = '';
@@ -50,8 +49,8 @@ function parseEntry(read: ConfigReader, type: BleType): void {
   }
 }
 
-// Rebuilds the catalogue from the configuration; fails when "cms" is not a text.
-export function parseDevice(read: ConfigReader = (key) => GlobalConfig.getConfig(key)): void {
+// Rebuilds the catalogue from the configuration the reader gives; fails when "cms" is not a text.
+export function parseDevice(read: ConfigReader): void {
   const cms = read('cms');
   if (typeof cms !== 'string') throw new TypeError('configuration "cms" must be a text');
   cmsUrl = cms;

@@ -55,7 +55,7 @@ export class GlobalConfig {
     if (!isPlainObject(parsed)) throw new TypeError(`${path} must hold a JSON object`);
     if (generation !== this.loadGeneration) return;
     this.config = parsed;
-    parseDevice();
+    parseDevice((key) => GlobalConfig.getConfig(key));
   }
 
   static getHostUrl(url: string, key: string): string {

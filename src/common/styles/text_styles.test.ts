@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setRoutePlatformProvider, type HostPlatform } from '../../route_plugin/route/route_platform';
+import { overrideHostLaunch, type HostPlatform } from '../../platform/host_launch';
 import { cssColor } from './colors';
 import { TextStyles } from './text_styles';
 
 afterEach(() => {
-  setRoutePlatformProvider(null);
+  overrideHostLaunch(null);
   TextStyles.resetForTests();
 });
 
 function on(platform: HostPlatform): void {
-  setRoutePlatformProvider(() => platform);
+  overrideHostLaunch({ platform });
   TextStyles.resetForTests();
 }
 

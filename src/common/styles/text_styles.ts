@@ -1,4 +1,4 @@
-import { routePlatform } from '../../route_plugin/route/route_platform';
+import { hostPlatform } from '../../platform/host_launch';
 import { Colors, cssColor } from './colors';
 import { designPx } from '../ui/design_px';
 
@@ -18,7 +18,7 @@ interface StyleFields {
 
 // Bold is 500 on iOS and 600 elsewhere.
 function boldWeight(): number {
-  return routePlatform() === 'ios' ? 500 : 600;
+  return hostPlatform() === 'ios' ? 500 : 600;
 }
 
 const cache = new Map<string, TextStyle>();

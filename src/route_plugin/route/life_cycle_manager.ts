@@ -1,9 +1,9 @@
+import { hostPlatform } from '../../platform/host_launch';
 import { onAppLifecycleChange } from '../../platform/page_visibility';
 import { AppStateObserver, type AppState } from './app_state_observer';
 import type { Route } from './route';
 import type { RouteLifeCycle } from './route_life_cycle';
 import { RouteNavigatorObserver, type AppLifecycleSource } from './route_navigator_observer';
-import { routePlatform } from './route_platform';
 
 let appLifecycleSource: AppLifecycleSource | undefined = onAppLifecycleChange;
 
@@ -19,7 +19,7 @@ export class LifeCycleManager {
   readonly appStateCallbacks: Array<(state: AppState) => void> = [];
 
   private constructor() {
-    this.observer = new RouteNavigatorObserver({ platform: routePlatform, appLifecycle: appLifecycleSource });
+    this.observer = new RouteNavigatorObserver({ platform: hostPlatform, appLifecycle: appLifecycleSource });
     AppStateObserver.instance.addListener((state) => {
       for (const callback of [...this.appStateCallbacks]) callback(state);
     });

@@ -1,3 +1,4 @@
+import { overrideHostLaunch, type HostPlatform } from '../../platform/host_launch';
 import { connectInProcessHost, type InProcessHost } from '../../platform/in_process_host';
 import { AndroidActivityStateObserver } from './android_activity_state_observer';
 import { AppStateObserver } from './app_state_observer';
@@ -8,7 +9,6 @@ import type { PageBuilder } from './page_builder';
 import { PageState } from './page_state';
 import type { Route, RouteSettings } from './route';
 import { RouteMethodHandler } from './route_plugin';
-import { setRoutePlatformProvider, type HostPlatform } from './route_platform';
 import { defaultUnknownRoute } from './unknown_page';
 
 // A page state that writes every life-cycle callback it receives into a shared log.
@@ -53,7 +53,7 @@ export function setUpRouteHost(options: { platform?: HostPlatform; unknownNames?
   LifeCycleManager.resetForTests();
   AppStateObserver.resetForTests();
   AndroidActivityStateObserver.resetForTests();
-  setRoutePlatformProvider(() => options.platform ?? 'android');
+  overrideHostLaunch({ platform: options.platform ?? 'android' });
   let lifecycleListener: ((resumed: boolean) => void) | null = null;
   setAppLifecycleSource((listener) => {
     lifecycleListener = listener;
