@@ -3,6 +3,7 @@ import { BiolandGlucoseDB } from './bioland_glucose_db';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
 import { HyDB } from './hy_db';
+import { InBodyDB } from './inbody_db';
 import { ISensGlucoseDB } from './isens_glucose_db';
 import { LepuEr1Dao } from './lepu_er1_dao';
 import { SphyDB } from './sphy_db';
@@ -105,8 +106,12 @@ describe('with the database unavailable', () => {
       new (await import('./model/sphy_data')).SphyData({ endMeasureTime: 1, high: 1, low: 1, rate: 1, startMeasureTime: 1, submit: 0, address: '', extra_0: '' }),
     )).toBe(0);
     expect(await ComboDB.instance.getSubmitResultByTime(1)).toBe(0);
-    await expect(ComboDB.instance.submit(1)).resolves.toBeUndefined();
-    // A delete that could not run says so: its caller keeps the row it shows.
+    // A flag or a delete that could not run says so: its caller keeps the row it shows.
+    expect(await ComboDB.instance.submit(1)).toBe(false);
+    expect(await InBodyDB.instance.submit(1)).toBe(false);
+    expect(await InBodyDB.instance.delete(1)).toBe(false);
+    expect(await SphyDB.instance.submit('a')).toBe(false);
+    expect(await SphyDB.instance.delete('a')).toBe(false);
     expect(await ComboDB.instance.delete(1)).toBe(false);
     expect(await HyDB.instance.delete(1)).toBe(false);
     expect(await BiolandGlucoseDB.instance.delete(1, 5)).toBe(false);

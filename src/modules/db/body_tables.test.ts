@@ -64,7 +64,7 @@ describe('ComboDB', () => {
 
   it('flags submitted by measureTime; the unsubmitted list and getSubmitResultByTime follow', async () => {
     await ComboDB.instance.updateList([weighing(1000), weighing(2000)]);
-    await ComboDB.instance.submit(2000);
+    expect(await ComboDB.instance.submit(2000)).toBe(true);
     expect(await ComboDB.instance.getSubmitResultByTime(2000)).toBe(1);
     expect(await ComboDB.instance.getSubmitResultByTime(1000)).toBe(0);
     expect(await ComboDB.instance.getSubmitResultByTime(3000)).toBe(0);
@@ -107,10 +107,10 @@ describe('InBodyDB', () => {
   it('submit, getSubmitResultByTime, delete and clear work by measureTime', async () => {
     await InBodyDB.instance.updateOrInsert(analysis(1000));
     await InBodyDB.instance.updateOrInsert(analysis(2000));
-    await InBodyDB.instance.submit(1000);
+    expect(await InBodyDB.instance.submit(1000)).toBe(true);
     expect(await InBodyDB.instance.getSubmitResultByTime(1000)).toBe(1);
     expect(await InBodyDB.instance.getSubmitResultByTime(2000)).toBe(0);
-    await InBodyDB.instance.delete(1000);
+    expect(await InBodyDB.instance.delete(1000)).toBe(true);
     expect((await InBodyDB.instance.query()).map((r) => r.measureTime)).toEqual([2000]);
     await InBodyDB.instance.clear();
     expect(await InBodyDB.instance.query()).toEqual([]);

@@ -91,11 +91,13 @@ export class ComboDB extends BaseDBProvider {
     });
   }
 
-  submit(measureTime: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the flag was written; false when the write failed.
+  submit(measureTime: number): Promise<boolean> {
+    return this.guarded(false, async () => {
       this.msg('submit measureTime:');
       const db = await this.getDatabase();
       await db.update(TABLE.combo, { submit: 1 }, { where: ' measureTime = ? ', whereArgs: [measureTime] });
+      return true;
     });
   }
 

@@ -109,8 +109,8 @@ describe('SphyDB', () => {
   it('submits and deletes by the record identifier', async () => {
     await SphyDB.instance.updateOrInsert(pressure(1000, 'a'));
     await SphyDB.instance.updateOrInsert(pressure(2000, 'b'));
-    await SphyDB.instance.submit('a');
-    await SphyDB.instance.delete('b');
+    expect(await SphyDB.instance.submit('a')).toBe(true);
+    expect(await SphyDB.instance.delete('b')).toBe(true);
     expect((await SphyDB.instance.query()).map((r) => [r.extra_0, r.submit])).toEqual([['a', 1]]);
     await SphyDB.instance.clear();
     expect(await SphyDB.instance.query()).toEqual([]);

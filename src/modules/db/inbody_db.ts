@@ -67,18 +67,22 @@ export class InBodyDB extends BaseDBProvider {
     });
   }
 
-  submit(measureTime: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the flag was written; false when the write failed.
+  submit(measureTime: number): Promise<boolean> {
+    return this.guarded(false, async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.inbody, { submit: 1 }, { where: ' measureTime = ? ', whereArgs: [measureTime] });
+      return true;
     });
   }
 
-  delete(measureTime: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the delete ran (the measurement is gone, now or before); false when it failed.
+  delete(measureTime: number): Promise<boolean> {
+    return this.guarded(false, async () => {
       this.msg('delete measureTime:');
       const db = await this.getDatabase();
       await db.delete(TABLE.inbody, { where: ' measureTime = ? ', whereArgs: [measureTime] });
+      return true;
     });
   }
 

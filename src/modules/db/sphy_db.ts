@@ -48,17 +48,21 @@ export class SphyDB extends BaseDBProvider {
     return this.guarded(0, () => this.insertOrIgnore(this.storableRow(reading.toJson(), 'endMeasureTime')));
   }
 
-  submit(extra0: string): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the flag was written; false when the write failed.
+  submit(extra0: string): Promise<boolean> {
+    return this.guarded(false, async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.sphy, { submit: 1 }, { where: ' extra_0 = ? ', whereArgs: [extra0] });
+      return true;
     });
   }
 
-  delete(extra0: string): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the delete ran (the record is gone, now or before); false when it failed.
+  delete(extra0: string): Promise<boolean> {
+    return this.guarded(false, async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.sphy, { where: ' extra_0 = ? ', whereArgs: [extra0] });
+      return true;
     });
   }
 
