@@ -29,3 +29,58 @@ describe('BaseBodyData.fromJson', () => {
     expect(INIT_DATA_SP_KEY).toBe('ComboCS10CinitData');
   });
 });
+
+describe('the stored text', () => {
+  it('writes exactly three keys with the height as a fraction, and reads back the same record', () => {
+    const data = new BaseBodyData(1, 170, new Date(birthday));
+    const text = data.toJsonText();
+    expect(text).toBe(`{"gender":1,"height":170.0,"birthday":${birthday}}`);
+    expect(BaseBodyData.fromStoredText(text)?.equal(data)).toBe(true);
+    expect(new BaseBodyData(null, null, new Date(0)).toJsonText()).toBe('{"gender":null,"height":null,"birthday":0}');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+    ['no JSON', '{gender: 1'],
+    ['no birthday', '{"gender":1,"height":170.0}'],
+    ['a birthday text', '{"gender":1,"height":170.0,"birthday":"1990-05-01"}'],
+    ['a list', '[1,170,0]'],
+  ])('%s reads as no record, without failing', (_case, text) => {
+    expect(BaseBodyData.fromStoredText(text)).toBeNull();
+  });
+
+  it('a height written as a whole number is still that height', () => {
+    expect(BaseBodyData.fromStoredText(`{"gender":0,"height":170,"birthday":${birthday}}`)?.height).toBe(170);
+  });
+});
+
+describe('BaseBodyData.isReady and equal', () => {
+  const at = new Date(birthday);
+  it.each([
+    ['complete', new BaseBodyData(0, 165.5, at), true],
+    ['female', new BaseBodyData(1, 1, at), true],
+    ['no record', null, false],
+    ['no gender', new BaseBodyData(null, 170, at), false],
+    ['a negative gender', new BaseBodyData(-1, 170, at), false],
+    ['no height', new BaseBodyData(0, null, at), false],
+    ['a zero height', new BaseBodyData(0, 0, at), false],
+    ['a negative height', new BaseBodyData(0, -3, at), false],
+  ])('%s: %s', (_case, data, ready) => {
+    expect(BaseBodyData.isReady(data)).toBe(ready);
+  });
+
+  it.each([
+    [new BaseBodyData(0, 170, at), true],
+    [new BaseBodyData(1, 170, at), false],
+    [new BaseBodyData(0, 170.5, at), false],
+    [new BaseBodyData(0, 170, new Date(birthday + 1)), false],
+    [null, false],
+  ])('%s equals gender 0, 170 cm and the same birthday: %s', (other, same) => {
+    expect(new BaseBodyData(0, 170, new Date(birthday)).equal(other)).toBe(same);
+  });
+
+  it('its text form names the three fields', () => {
+    expect(String(new BaseBodyData(0, 170, at))).toMatch(/^BaseBodyData\{gender: 0, height: 170, birthday: .+\}$/);
+  });
+});

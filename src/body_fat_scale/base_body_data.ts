@@ -1,4 +1,5 @@
 import { isPlainObject } from '../platform/host_value';
+import { doubleToText } from '../modules/utils/number_text';
 
 // The preference under which the scale page keeps the user's base data as JSON text.
 export const INIT_DATA_SP_KEY = 'ComboCS10C' + 'initData';
@@ -40,7 +41,42 @@ export class BaseBodyData {
     return new BaseBodyData(optionalNumber(json, 'gender', true), optionalNumber(json, 'height', false), date);
   }
 
+  // The stored text, read leniently: a text this module did not write (not JSON, no birthday, a
+  // value of another type) gives no record, so the user fills the form in again.
+  static fromStoredText(text: string | null): BaseBodyData | null {
+    if (text === null || text === '') return null;
+    try {
+      return BaseBodyData.fromJson(JSON.parse(text) as unknown);
+    } catch (error) {
+      console.log(`ComboBodyFat base data unreadable: ${error instanceof Error ? error.name : typeof error}`);
+      return null;
+    }
+  }
+
+  // Complete enough to connect the scale: a gender, a positive height and a birthday.
+  static isReady(data: BaseBodyData | null): data is BaseBodyData & { gender: number; height: number } {
+    if (data === null) return false;
+    return data.gender !== null && data.gender >= 0 && data.height !== null && data.height > 0;
+  }
+
   toJson(): BaseBodyDataJson {
     return { gender: this.gender, height: this.height, birthday: this.birthday.getTime() };
+  }
+
+  // The stored form: the height always with a fraction (170 is written 170.0).
+  toJsonText(): string {
+    const height = this.height === null ? 'null' : doubleToText(this.height);
+    return `{"gender":${JSON.stringify(this.gender)},"height":${height},"birthday":${this.birthday.getTime()}}`;
+  }
+
+  // Same gender, height and birthday instant; no record equals one whose fields are all absent,
+  // which a record with a birthday never is.
+  equal(other: BaseBodyData | null): boolean {
+    if (other === null) return false;
+    return other.gender === this.gender && other.height === this.height && other.birthday.getTime() === this.birthday.getTime();
+  }
+
+  toString(): string {
+    return `BaseBodyData{gender: ${String(this.gender)}, height: ${String(this.height)}, birthday: ${this.birthday.toString()}}`;
   }
 }

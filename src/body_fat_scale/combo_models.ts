@@ -78,8 +78,8 @@ export class ComboMeasureModel implements ComboMeasureFields {
   readonly bodyFatRate: number;
   readonly bmi: number;
   readonly address: string;
-  // Centimetres.
-  readonly height: number;
+  // Centimetres; the scale page gives a live weighing the user's height.
+  height: number;
   // 0 not yet submitted, 1 submitted.
   readonly submit: number;
 

@@ -8,14 +8,26 @@ export interface BottomSheetOptions {
   barrierColor?: string;
 }
 
+export interface OpenedSheet<T> {
+  // The sheet's route, for closing this very sheet later.
+  readonly route: ModalRoute<T>;
+  // Completes with the sheet's result once it has closed.
+  readonly closed: Promise<T | undefined>;
+}
+
 // A modal sheet at the bottom, on the caller's navigator; its state is subscribed to the page life
-// cycle like a page's. Completes with the sheet's result once it has closed.
-export function showModalBottomSheet<T = unknown>(context: NavigationContext, sheet: PageBuilder, options: BottomSheetOptions = {}): Promise<T | undefined> {
+// cycle like a page's.
+export function pushModalBottomSheet<T = unknown>(context: NavigationContext, sheet: PageBuilder, options: BottomSheetOptions = {}): OpenedSheet<T> {
   const route = new ModalRoute<T>({
     kind: 'sheet',
     page: sheet,
     barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
     barrierDismissible: options.isDismissible ?? true,
   });
-  return context.navigator.push(route);
+  return { route, closed: context.navigator.push(route) };
+}
+
+// Completes with the sheet's result once it has closed.
+export function showModalBottomSheet<T = unknown>(context: NavigationContext, sheet: PageBuilder, options: BottomSheetOptions = {}): Promise<T | undefined> {
+  return pushModalBottomSheet<T>(context, sheet, options).closed;
 }

@@ -1,4 +1,4 @@
-// The pictures of the device list, bind and history pages, relative to the module's page.
+// The pictures of the device list, bind, device and history pages, relative to the module's page.
 export const Pictures = {
   arrowRight: 'assets/images/mine_device/ic_arrow_right.png',
   deviceIcon: 'assets/images/mine_device/ic_device_icon.png',
@@ -9,4 +9,5 @@ export const Pictures = {
   bindSuccess: 'assets/images/binde_device/绑定成功@3x.png',
   searchFailed: 'assets/images/binde_device/空态图@3x.png',
   deviceSearch: 'assets/images/binde_device/ic_device_search.png',
+  comboConnectInfo: 'assets/images/devies/combo/info_1.png',
 } as const;

@@ -1,0 +1,418 @@
+import type { ReactNode } from 'react';
+import { BaseBodyData, INIT_DATA_SP_KEY } from '../../../../body_fat_scale/base_body_data';
+import { ComboBodyFatNativeVaneBridge } from '../../../../body_fat_scale/combo_body_fat_native_vane_bridge';
+import type { ComboDeviceModel, ComboMeasureModel } from '../../../../body_fat_scale/combo_models';
+import { VSpace } from '../../../../common/ui/space';
+import { UI } from '../../../../common/ui/ui';
+import { fireAndForget } from '../../../../platform/error_sink';
+import { getPreferences, type Preferences } from '../../../../platform/preferences';
+import { showToast } from '../../../../platform/toast';
+import type { ModalRoute } from '../../../../route_plugin/route/modal_route';
+import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
+import { ComboDB } from '../../../db/combo_db';
+import { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
+import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
+import { BleType } from '../ble_type';
+import { isIos } from '../i_ble';
+import { askOr } from '../page_ask';
+import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
+import { bodyValueCells, BodyMeasurementChoiceCard, ButtonRow, CHOICE_LIMIT, ComboTextItemCard, PillButton } from './body_measurement_views';
+import { zeroMeasureMessage } from './body_zero_check';
+import { showComboBaseDataDialog } from './combo_base_data_dialog';
+import { openComboConnectDeviceDialog } from './combo_connect_device_dialog';
+
+const LABEL = 'ComboBodyFat page';
+export const COMBO_SUBMIT_TYPE = 3;
+export const DISCONNECTED_MESSAGE = '设备连接已断开，请尝试重新连接。';
+
+function msg(text: string): void {
+  console.log(`${LABEL} ${text}`);
+}
+
+// −1, 0 and 2 are the scale's not-connected statuses; every other one counts as connected.
+export function isComboConnected(status: number): boolean {
+  return status !== -1 && status !== 0 && status !== 2;
+}
+
+// Each reading object once, at its first place: equal values do not make two readings one.
+function eachOnce<T>(list: readonly T[]): T[] {
+  return [...new Set(list)];
+}
+
+/**
+ * The Combo CS10C body-fat scale. It checks that a scale is bound and usable, makes sure the
+ * user's base data are complete, connects the scale through its connect sheet with those data,
+ * shows the newest weighing and the weighings of the visit, stores each one and submits the
+ * chosen one (type 3).
+ *
+ * A connected status closes the connect sheet this page opened and nothing else. Base data
+ * changed while the scale is connected reconnect it with the new values.
+ */
+export class ComboBodyFatPageState extends BaseDevicePageState {
+  baseBodyData: BaseBodyData | null = null;
+  status = 0;
+  selectedIndex = 0;
+  // Set while the page unbinds the scale: a lost connection then shows no dialog.
+  isLeaving = false;
+  address = '';
+  measureDataList: ComboMeasureModel[] = [];
+  isScanning = false;
+  preferences: Preferences | null = null;
+  private connectSheet: ModalRoute<void> | null = null;
+  private left = false;
+
+  get title(): string {
+    return '体脂秤';
+  }
+
+  get type(): BleType {
+    return BleType.combo_bodyfat;
+  }
+
+  get bridge(): ComboBodyFatNativeVaneBridge {
+    return ComboBodyFatNativeVaneBridge.instance;
+  }
+
+  get isConnected(): boolean {
+    return isComboConnected(this.status);
+  }
+
+  override get measureState(): number {
+    return this.measureDataList.length > 0 ? SUBMITTABLE : 1;
+  }
+
+  get isBaseDataReady(): boolean {
+    return BaseBodyData.isReady(this.baseBodyData);
+  }
+
+  // The connect sheet while it is open.
+  get openConnectSheet(): ModalRoute<void> | null {
+    return this.connectSheet;
+  }
+
+  override didPush(): void {
+    fireAndForget(this.enter());
+  }
+
+  private async enter(): Promise<void> {
+    this.isLeaving = false;
+    UI.setSystemUiOverlayStyle();
+    const bridge = this.bridge;
+    this.own(() => this.leave());
+    this.own(bridge.addListener(this.myScanListener));
+    this.own(bridge.addStatusChanger(this.myStatusListener));
+    this.own(bridge.addMeasureChanger(this.myMeasureListener));
+    this.own(bridge.addHistoryDataListener(this.myHistoryDataListener));
+    await this.initData();
+    const ready = await this.checkStatus();
+    if (this.disposed) return;
+    msg(`didPush status:${this.status}`);
+    this.setState();
+    if (ready && !this.isBaseDataReady) {
+      if (this.isConnected) fireAndForget(askOr(LABEL, 'disconnect', () => bridge.disconnect(), false));
+      fireAndForget(this.showBaseDataDialog());
+    }
+  }
+
+  async initData(): Promise<void> {
+    this.measureDataList = [];
+    const preferences = await getPreferences();
+    this.preferences = preferences;
+    let text: string | null = null;
+    try {
+      text = preferences.getString(INIT_DATA_SP_KEY);
+    } catch {
+      // a value of another type, not written here: the form asks again
+    }
+    this.baseBodyData = BaseBodyData.fromStoredText(text);
+  }
+
+  // Bound, permitted, Bluetooth on and (on iOS) the SDK started; false at the first that fails.
+  async checkStatus(): Promise<boolean> {
+    const bridge = this.bridge;
+    const bound = await askOr(LABEL, 'isBounded', () => bridge.isBounded(), null);
+    if (bound === null || this.disposed) return false;
+    if (!bound) {
+      fireAndForget(this.navigator.pushNamed('bind_ble_device', { type: BleType.combo_bodyfat.index }));
+      this.close();
+      return false;
+    }
+    this.address = await askOr(LABEL, 'getAddress', () => bridge.getAddress(), '');
+    if ((await askOr(LABEL, 'checkPermission', () => bridge.checkPermission(), -1)) !== 0) {
+      showToast('请打开相关权限');
+      return false;
+    }
+    if (!(await askOr(LABEL, 'checkBluetoothIsOpen', () => bridge.checkBluetoothIsOpen(), false))) {
+      showToast('请打开蓝牙');
+      return false;
+    }
+    if (isIos() && !(await askOr(LABEL, 'initializeDeviceSDK', () => bridge.initializeDeviceSDK(), false))) {
+      showToast('初始化设备 SDK 失败');
+      return false;
+    }
+    this.status = bridge.status;
+    return true;
+  }
+
+  // The form over the page; changed data are stored, and a connected scale is connected again
+  // with them.
+  async showBaseDataDialog(): Promise<void> {
+    const result = await showComboBaseDataDialog(this, this.baseBodyData);
+    msg(`showBaseDataDialog ${this.baseBodyData === null ? 'first' : 'again'}`);
+    if (result === undefined || result.equal(this.baseBodyData) || this.disposed) return;
+    const wasConnected = this.isConnected;
+    this.baseBodyData = result;
+    const preferences = this.preferences;
+    if (preferences) await askOr(LABEL, 'store base data', () => preferences.setString(INIT_DATA_SP_KEY, result.toJsonText()), undefined);
+    if (this.disposed) return;
+    this.setState(() => (this.status = 0));
+    if (wasConnected) fireAndForget(this.reconnect());
+  }
+
+  private async reconnect(): Promise<void> {
+    await askOr(LABEL, 'disconnect', () => this.bridge.disconnect(), false);
+    if (!this.disposed) await this.connect();
+  }
+
+  // "连接设备": the form first while the base data are incomplete.
+  connectDevice(): void {
+    if (!this.isBaseDataReady) {
+      fireAndForget(this.showBaseDataDialog());
+      return;
+    }
+    if (this.connectSheet) return;
+    const sheet = openComboConnectDeviceDialog(this, { scanStatus: this.isScanning, startScan: this.startScan, stopScan: this.stopScan });
+    this.connectSheet = sheet.route;
+    fireAndForget(sheet.closed.then(() => {
+      if (this.connectSheet === sheet.route) this.connectSheet = null;
+    }));
+  }
+
+  readonly startScan = (): void => {
+    fireAndForget(this.startScanning());
+  };
+
+  private async startScanning(): Promise<void> {
+    if (this.isScanning) {
+      msg('startScan failed by isScanning');
+      return;
+    }
+    msg('startScan');
+    this.isScanning = true;
+    await askOr(LABEL, 'startScan', () => this.bridge.startScan(), false);
+    this.setState();
+  }
+
+  readonly stopScan = (): void => {
+    msg('stopScan');
+    this.isScanning = false;
+    fireAndForget(askOr(LABEL, 'stopScan', () => this.bridge.stopScan(), false));
+  };
+
+  // Every device found starts a connection, to the one found last.
+  private readonly myScanListener = (devices: readonly ComboDeviceModel[]): void => {
+    const last = devices.at(-1);
+    if (this.disposed || last === undefined) return;
+    this.setState(() => (this.isScanning = false));
+    this.address = last.address;
+    msg(`myScanListener last of ${devices.length}`);
+    fireAndForget(this.connect());
+  };
+
+  async connect(): Promise<void> {
+    const data = this.baseBodyData;
+    const height = data?.height ?? null;
+    const gender = data?.gender ?? 0;
+    const birthday = data === null ? 0 : data.birthday.getTime();
+    // The user's body data stay out of the log.
+    msg('connect');
+    const answer = await askOr(LABEL, 'connect', () => this.bridge.connect(this.address, height === null ? 0 : Math.trunc(height), gender, birthday), false);
+    msg(`connect result:${answer}`);
+  }
+
+  private readonly myStatusListener = (status: number): void => {
+    fireAndForget(this.onStatus(status));
+  };
+
+  // Each status is handled to its end on its own: one that waits for the Bluetooth check sets the
+  // status it received when it resumes.
+  private async onStatus(status: number): Promise<void> {
+    msg(`myStatusListener status:${status}`);
+    if (this.isConnected && status === 0) {
+      const on = await askOr(LABEL, 'checkBluetoothIsOpen', () => this.bridge.checkBluetoothIsOpen(), true);
+      if (this.disposed) return;
+      if (!on) {
+        if (await askOr(LABEL, 'openBluetooth', () => this.bridge.openBluetooth(), false)) fireAndForget(this.connect());
+        else showToast('蓝牙未打开');
+      } else if (this.isLeaving) {
+        return;
+      } else {
+        fireAndForget(showDialogSingleAction(this, { message: DISCONNECTED_MESSAGE }));
+      }
+    }
+    if (this.disposed) return;
+    this.status = status;
+    if (isComboConnected(status)) {
+      this.stopScan();
+      this.connectSheet?.close();
+    }
+    this.setState();
+    msg(`myStatusListener measureDataList:${this.measureDataList.length}`);
+  }
+
+  // A live weighing goes first, carries the user's height, is stored and chosen.
+  private readonly myMeasureListener = (reading: ComboMeasureModel): void => {
+    msg('myMeasureListener');
+    reading.height = this.baseBodyData?.height ?? 0;
+    const before = this.measureDataList.length;
+    this.measureDataList = eachOnce([reading, ...this.measureDataList]);
+    if (this.measureDataList.length > before) {
+      fireAndForget(ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(reading)));
+      this.selectedIndex = 0;
+    }
+    msg(`myMeasureListener measureDataList:${this.measureDataList.length}`);
+    this.setState();
+  };
+
+  private readonly myHistoryDataListener = (list: readonly ComboMeasureModel[]): void => {
+    fireAndForget(this.onHistoryData(list));
+  };
+
+  // The scale's stored weighings are kept and join the list after the live ones.
+  private async onHistoryData(list: readonly ComboMeasureModel[]): Promise<void> {
+    await ComboDB.instance.updateList(list);
+    if (this.disposed) return;
+    this.measureDataList = eachOnce([...this.measureDataList, ...list]);
+    msg(`myHistoryDataListener results: ${this.measureDataList.length}`);
+    this.setState();
+  }
+
+  // Back from any page, sheet or dialog: weighings submitted meanwhile leave the list.
+  override didPopNext(): void {
+    fireAndForget(this.dropSubmitted());
+  }
+
+  private async dropSubmitted(): Promise<void> {
+    msg('didPopNext');
+    if (this.measureDataList.length === 0) return;
+    const submitted = new Set<ComboMeasureModel>();
+    for (const reading of [...this.measureDataList]) {
+      if ((await ComboDB.instance.getSubmitResultByTime(reading.measureTime)) !== 0) submitted.add(reading);
+    }
+    if (this.disposed) return;
+    // Weighings that came in while the store was asked stay.
+    this.measureDataList = this.measureDataList.filter((reading) => !submitted.has(reading));
+    this.selectedIndex = 0;
+    msg(`didPopNext end measureDataList ${this.measureDataList.length}`);
+    this.setState();
+  }
+
+  override didPop(): void {
+    msg('didPop');
+    this.leave();
+  }
+
+  // Leaving, however the page goes: a connected scale is disconnected. A running scan goes on.
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    if (this.isConnected) {
+      fireAndForget(askOr(LABEL, 'disconnect', () => this.bridge.disconnect(), false));
+      this.status = 0;
+    }
+  }
+
+  getLastMeasureModel(): ComboMeasureModel | null {
+    return this.measureDataList[0] ?? null;
+  }
+
+  getCurrentComboMeasureModel(): ComboMeasureModel | null {
+    return this.measureDataList[this.selectedIndex] ?? null;
+  }
+
+  selectReading(reading: ComboMeasureModel): void {
+    const index = this.measureDataList.indexOf(reading);
+    if (index < 0 || index === this.selectedIndex) return;
+    this.setState(() => (this.selectedIndex = index));
+  }
+
+  // Ticking a box chooses its reading; unticking the chosen one chooses the first.
+  checkReading(reading: ComboMeasureModel, value: boolean): void {
+    this.setState(() => (this.selectedIndex = value ? Math.max(this.measureDataList.indexOf(reading), 0) : 0));
+  }
+
+  getDataWidgets(): ReactNode[] {
+    const widgets: ReactNode[] = [
+      <ComboTextItemCard key="base-data" filled={this.isBaseDataReady} onTap={() => fireAndForget(this.showBaseDataDialog())} />,
+      <VSpace key="gap" height={16} />,
+      <div key="cells">{bodyValueCells(this.getLastMeasureModel() ?? blankReading)}</div>,
+    ];
+    if (this.measureDataList.length > 1) {
+      const chosen = this.getCurrentComboMeasureModel();
+      const rows = this.measureDataList.slice(0, CHOICE_LIMIT).map((reading) => ({
+        reading,
+        checked: reading === chosen,
+        onCheck: (value: boolean) => this.checkReading(reading, value),
+        onTap: () => this.selectReading(reading),
+      }));
+      widgets.push(<BodyMeasurementChoiceCard key="choice" rows={rows} />);
+    }
+    return widgets;
+  }
+
+  override getButton(): ReactNode[] {
+    const submit = <PillButton key="submit" text="提交" enabled={this.measureDataList.length > 0} onTap={() => this.submitTapped()} />;
+    if (this.isConnected) return [submit];
+    return [
+      <ButtonRow key="row">
+        <PillButton text="连接设备" outlined onTap={() => this.connectDevice()} />
+        {submit}
+      </ButtonRow>,
+    ];
+  }
+
+  private submitTapped(): void {
+    if (this.measureState === SUBMITTABLE) this.submit();
+  }
+
+  goHistoryDataPage(): void {
+    fireAndForget(this.navigator.pushNamed('combo_history'));
+  }
+
+  submit(): void {
+    fireAndForget(this.submitChosen());
+  }
+
+  // A weighing with a measure at or below zero is not sent.
+  private async submitChosen(): Promise<void> {
+    const reading = this.getCurrentComboMeasureModel();
+    if (reading === null) return;
+    const message = zeroMeasureMessage([reading]);
+    if (message !== null) {
+      await showDialogSingleAction(this, { message });
+      return;
+    }
+    const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: reading.toUploadJson(), type: COMBO_SUBMIT_TYPE });
+    if (result !== true || this.disposed) return;
+    fireAndForget(ComboDB.instance.submit(reading.measureTime));
+    this.setState(() => {
+      this.measureDataList = this.measureDataList.filter((item) => item !== reading);
+      this.selectedIndex = 0;
+    });
+  }
+
+  // Forgets the scale, the base data and every stored weighing, then closes.
+  async unBound(): Promise<void> {
+    this.isLeaving = true;
+    await askOr(LABEL, 'unBound', () => this.bridge.unBound(), undefined);
+    const preferences = this.preferences;
+    if (preferences) await askOr(LABEL, 'remove base data', () => preferences.remove(INIT_DATA_SP_KEY), undefined);
+    await ComboDB.instance.clear();
+    this.close();
+  }
+}
+
+const blankReading = { weight: 0, bodyFatRate: 0, muscleMass: 0, bmi: 0 };
+
+export const comboBodyFatPage: PageBuilder<ComboBodyFatPageState> = deviceFramePage(() => new ComboBodyFatPageState());

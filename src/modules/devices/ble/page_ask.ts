@@ -1,0 +1,13 @@
+// A step of a device page that fails (a host error, a reply of the wrong type) gives the answer
+// that stops the page's flow there; the failure is printed by name only.
+export async function askOr<T>(label: string, step: string, work: () => Promise<T>, failed: T): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    console.error(`${label} ${step} failed:`, error instanceof Error ? error.name : typeof error);
+    return failed;
+  }
+}
+
+// Pages served on Android only say so on iOS and close at once.
+export const NOT_ON_IPHONE_TOAST = '暂不支持IPhone';
