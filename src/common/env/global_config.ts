@@ -67,6 +67,16 @@ export class GlobalConfig {
     return url;
   }
 
+  // The patient-number prefix to hospital value map, read afresh so an environment switch shows
+  // at once; a missing map or a value that is no text is a type error.
+  static getHospitalMap(): Map<string, string> {
+    return textMapOf(GlobalConfig.getConfig('hospital'), 'hospital');
+  }
+
+  static getSubmitUrl(): string {
+    return textOrEmpty('submit_url');
+  }
+
   static getQuestionToolUrl(): string {
     return textOrEmpty('question-tool');
   }

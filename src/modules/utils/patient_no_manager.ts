@@ -1,0 +1,60 @@
+import { GlobalConfig } from '../../common/env/global_config';
+import { fireAndForget } from '../../platform/error_sink';
+import { showToast } from '../../platform/toast';
+import type { NavigationContext } from '../../route_plugin/route/page_state';
+import { showDialogSingleAction } from '../../widgets/dialog_utils';
+import { IdUtils } from './id_utils';
+import { hospitalKeyOf } from './sn_hospital_mapper';
+import { urlForLog } from './url_log_form';
+
+export const NOT_LOGGED_IN_EXERCISE_MESSAGE = '运动数据已为您记录在本地，您需登录后在历史数据中提交。';
+export const WRONG_PATIENT_NUMBER_TOAST = '输入患者编号有误';
+const HOSPITAL_TOKEN = '{quillora}';
+
+function log(message: string): void {
+  console.log(`[PatientNoManager] log:${message}`);
+}
+
+// Whether a patient number can be submitted under, and the exercise pages' road to the
+// hospital's web page.
+export class PatientNoManager {
+  private static shared: PatientNoManager | null = null;
+
+  private constructor() {}
+
+  static get instance(): PatientNoManager {
+    PatientNoManager.shared ??= new PatientNoManager();
+    return PatientNoManager.shared;
+  }
+
+  // "" stands for the stored number. Valid: a prefix whose hospital value is not "".
+  async isPatientNumberValid(patient: string): Promise<boolean> {
+    const sn = patient === '' ? await IdUtils.getPatientSn() : patient;
+    const key = hospitalKeyOf(sn);
+    if (key === null) return false;
+    return (GlobalConfig.getHospitalMap().get(key) ?? '') !== '';
+  }
+
+  // Opens the hospital's web page for an exercise URL and completes with its result unchanged;
+  // null, after a message, when no page can be opened for the stored number. The logged URLs
+  // carry the lengths of their query values only: the query holds the exercise readings.
+  async goToH5SubmitPage(submitUrl: string, context: NavigationContext): Promise<unknown> {
+    const sn = await IdUtils.getPatientSn();
+    if (sn === '') {
+      fireAndForget(showDialogSingleAction(context, { message: NOT_LOGGED_IN_EXERCISE_MESSAGE }));
+      return null;
+    }
+    const key = hospitalKeyOf(sn);
+    const value = key === null ? '' : (GlobalConfig.getHospitalMap().get(key) ?? '');
+    if (key === null || value === '') {
+      showToast(WRONG_PATIENT_NUMBER_TOAST);
+      return null;
+    }
+    log(`submitUrl:${urlForLog(submitUrl)} hospitalKey:${key} hospitalValue:${value}`);
+    let url = submitUrl.split(HOSPITAL_TOKEN).join(value);
+    log(`replaceUrl:${urlForLog(url)}`);
+    url = GlobalConfig.getHostUrl(url, key);
+    log(`h5SubmitUrl:${urlForLog(url)}`);
+    return context.navigator.pushNamed(url);
+  }
+}
