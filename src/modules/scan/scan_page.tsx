@@ -6,7 +6,7 @@ import { fireAndForget } from '../../platform/error_sink';
 import { startQrCamera } from '../../platform/qr_camera';
 import { screenSize, subscribeScreenSize } from '../../platform/screen_metrics';
 import { definePage, type PageBuilder } from '../../route_plugin/route/page_builder';
-import { ScanPageState } from './scan_page_state';
+import { ScanPageState, type PictureReader } from './scan_page_state';
 
 export const GALLERY_ASSET = 'assets/images/common/gallery.png';
 const CORNER_LENGTH = 20;
@@ -111,6 +111,6 @@ function ScanPageView({ state }: { state: ScanPageState }): ReactElement {
   );
 }
 
-export function scanPage(scene: number): PageBuilder<ScanPageState> {
-  return definePage(() => new ScanPageState(scene), ScanPageView);
+export function scanPage(scene: number, pictures?: PictureReader): PageBuilder<ScanPageState> {
+  return definePage(() => new ScanPageState(scene, pictures), ScanPageView);
 }
