@@ -3,6 +3,7 @@ import { MemoryStorage } from '../src/platform/key_value_storage';
 import { usePreferenceStorage, type Preferences } from '../src/platform/preferences';
 import { clearToastsForTests, currentToasts } from '../src/platform/toast';
 import type { RouteFactory } from '../src/route_plugin/route/m_route_state';
+import { LazyPageState } from '../src/route_plugin/route/lazy_page';
 import { ModalRoute } from '../src/route_plugin/route/modal_route';
 import type { PageState } from '../src/route_plugin/route/page_state';
 import { settle, setUpRouteHost, type RouteHostFixture } from '../src/route_plugin/route/route_host_fixture';
@@ -58,9 +59,9 @@ export async function hostOpens(f: RouteHostFixture, name: string, args?: unknow
 export async function stateOnTop<S extends PageState>(f: RouteHostFixture, type: abstract new (...args: never[]) => S): Promise<S> {
   const route = f.routeHost.navigator.routes.at(-1);
   let state: unknown = route instanceof ModalRoute ? route.state : null;
-  if (state && typeof state === 'object' && 'ready' in state && 'inner' in state) {
-    await (state as { ready: Promise<void> }).ready;
-    state = (state as { inner: unknown }).inner;
+  if (state instanceof LazyPageState) {
+    await state.ready;
+    state = state.inner;
   }
   if (!(state instanceof type)) throw new Error(`the page on top is no ${type.name}`);
   return state;

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostOpens, pushedNames, setUpPageTest, stateOnTop, type PageTest } from '../../../test/page_test_kit';
-import { MPageRoute } from '../../route_plugin/route/m_page_route';
 import { setShownRouteHost } from '../../route_plugin/route/m_route';
+import { routeBuilder } from '../../route_plugin/route/route_table';
 import { settle } from '../../route_plugin/route/route_host_fixture';
 import { AFTER_LOGIN_ROUTE, IS_LOGIN_KEY } from './account_manager';
-import { loginPage } from './login_page';
 import { LoginPageState } from './login_page_state';
 
 let t: PageTest;
@@ -17,7 +16,7 @@ beforeEach(() => {
   for (const level of ['log', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void printed.push(parts.map(String).join(' ')));
   }
-  t = setUpPageTest((settings) => (settings.name === 'login' ? new MPageRoute(settings, loginPage()) : null));
+  t = setUpPageTest(routeBuilder);
   setShownRouteHost(t.f.routeHost);
   hostAnswer = () => ({ code: 0, message: '登录成功' });
   t.f.host.on('account', 'login', (args) => hostAnswer(args));

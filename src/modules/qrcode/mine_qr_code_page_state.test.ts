@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostOpens, setUpPageTest, stateOnTop, toastTexts, type PageTest } from '../../../test/page_test_kit';
 import { setAssetLoader } from '../../platform/asset_loader';
-import { MPageRoute } from '../../route_plugin/route/m_page_route';
 import { setShownRouteHost } from '../../route_plugin/route/m_route';
+import { routeBuilder } from '../../route_plugin/route/route_table';
 import { popRoutesOf, settle } from '../../route_plugin/route/route_host_fixture';
 import { IdUtils, PATIENT_SN_KEY } from '../utils/id_utils';
 import { serveConfig, submissionConfig, writeCachedSn, writeLogin } from '../utils/patient_test_kit';
-import { mineQrCodePage } from './mine_qr_code_page';
 import {
   MineQrCodePageState,
   UNUSABLE_PATIENT_SN_TOAST,
@@ -19,7 +18,7 @@ let t: PageTest;
 
 beforeEach(async () => {
   for (const level of ['log', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  t = setUpPageTest((settings) => (settings.name === 'mine_qrcode' ? new MPageRoute(settings, mineQrCodePage()) : null));
+  t = setUpPageTest(routeBuilder);
   await serveConfig(submissionConfig());
 });
 

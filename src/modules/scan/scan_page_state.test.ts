@@ -5,6 +5,7 @@ import type { QrCameraController } from '../../platform/qr_camera';
 import { MPageRoute } from '../../route_plugin/route/m_page_route';
 import { parseScanScene } from '../../route_plugin/route/route_arguments';
 import { settle } from '../../route_plugin/route/route_host_fixture';
+import { routeBuilder } from '../../route_plugin/route/route_table';
 import { serveConfig, submissionConfig } from '../utils/patient_test_kit';
 import { scanPage } from './scan_page';
 import {
@@ -140,6 +141,20 @@ describe('a code read by the camera', () => {
     await settle();
     expect(toastTexts()).toEqual([UNMAPPED_PATIENT_TOAST]);
     expect(t.reported).toEqual([]);
+  });
+});
+
+describe('the route "scan"', () => {
+  it.each([
+    [{ scene: '1001' }, 1001],
+    [{ scene: 1002 }, 1002],
+    [{ scene: 'x' }, 0],
+    [undefined, 0],
+  ])('with %j opens the scanner of scene %i from its own chunk', async (args, scene) => {
+    t.restore();
+    t = setUpPageTest(routeBuilder);
+    await hostOpens(t.f, 'scan', args);
+    expect((await stateOnTop(t.f, ScanPageState)).scene).toBe(scene);
   });
 });
 

@@ -1,8 +1,10 @@
 import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_route_builder';
+import { lazyPage } from './lazy_page';
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { MPageRoute } from './m_page_route';
 import type { RouteFactory } from './m_route_state';
+import { parseScanScene } from './route_arguments';
 
 // A row of a route table: the page of a route name, made from the route's settings.
 export type PageOfRoute = (settings: RouteSettings) => PageBuilder;
@@ -30,7 +32,15 @@ const huayiRoutes: RouteTable = {};
 
 // The module's pages by route name; each page joins as it is built. "bind_ble_device" takes
 // parseBindType(settings), "scan" parseScanScene(settings), "physical_assessment" the arguments.
-const mainRoutes: RouteTable = {};
+// Each page family is its own chunk, loaded when one of its pages is first opened.
+const mainRoutes: RouteTable = {
+  mine_qrcode: () => lazyPage(async () => (await import('../../modules/qrcode/mine_qr_code_page')).mineQrCodePage()),
+  login: () => lazyPage(async () => (await import('../../modules/login/login_page')).loginPage()),
+  scan: (settings) => {
+    const scene = parseScanScene(settings);
+    return lazyPage(async () => (await import('../../modules/scan/scan_page')).scanPage(scene));
+  },
+};
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
   return routeFromTable(huayiRoutes, settings);
