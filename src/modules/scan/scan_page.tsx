@@ -6,6 +6,8 @@ import { fireAndForget } from '../../platform/error_sink';
 import { startQrCamera } from '../../platform/qr_camera';
 import { screenSize, subscribeScreenSize } from '../../platform/screen_metrics';
 import { definePage, type PageBuilder } from '../../route_plugin/route/page_builder';
+import type { RouteSettings } from '../../route_plugin/route/route';
+import { parseScanScene } from '../../route_plugin/route/route_arguments';
 import { ScanPageState, type PictureReader } from './scan_page_state';
 
 export const GALLERY_ASSET = 'assets/images/common/gallery.png';
@@ -109,6 +111,11 @@ function ScanPageView({ state }: { state: ScanPageState }): ReactElement {
       </div>
     </div>
   );
+}
+
+// The scanner of a "scan" route: the scene from its arguments.
+export function scanPageOf(settings: RouteSettings): PageBuilder<ScanPageState> {
+  return scanPage(parseScanScene(settings));
 }
 
 export function scanPage(scene: number, pictures?: PictureReader): PageBuilder<ScanPageState> {

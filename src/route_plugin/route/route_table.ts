@@ -4,7 +4,6 @@ import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { MPageRoute } from './m_page_route';
 import type { RouteFactory } from './m_route_state';
-import { parseScanScene } from './route_arguments';
 
 // A row of a route table: the page of a route name, made from the route's settings.
 export type PageOfRoute = (settings: RouteSettings) => PageBuilder;
@@ -36,10 +35,8 @@ const huayiRoutes: RouteTable = {};
 const mainRoutes: RouteTable = {
   mine_qrcode: () => lazyPage(async () => (await import('../../modules/qrcode/mine_qr_code_page')).mineQrCodePage()),
   login: () => lazyPage(async () => (await import('../../modules/login/login_page')).loginPage()),
-  scan: (settings) => {
-    const scene = parseScanScene(settings);
-    return lazyPage(async () => (await import('../../modules/scan/scan_page')).scanPage(scene));
-  },
+  // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
+  scan: (settings) => lazyPage(async () => (await import('../../modules/scan/scan_page')).scanPageOf(settings)),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
