@@ -31,7 +31,7 @@ export function ScanAndLoginPanel({ session }: PanelProps): ReactElement {
           </select>
         </label>
         <label>code <input data-testid="camera-code" value={camera.code} onChange={(e) => camera.update(() => (camera.code = e.target.value))} /></label>
-        <span className="muted" data-testid="camera-streams">streams open: {camera.open}</span>
+        <span className="muted" data-testid="camera-streams">asked {camera.requested} · open {camera.open}</span>
       </div>
       <div className="row">
         <label>picked picture{' '}
