@@ -55,7 +55,7 @@ export class AccountLogin {
     try {
       reply = await withTimeout(channel.invokeMethod('login', { account, password }), LOGIN_TIMEOUT_MS);
     } catch (error) {
-      console.error('AccountLogin the host gave no answer:', error instanceof Error ? error.name : typeof error);
+      console.error('AccountLogin the host check failed or timed out:', error instanceof Error ? error.name : typeof error);
       return refusal('no answer');
     }
     const answer = readLoginAnswer(reply);
