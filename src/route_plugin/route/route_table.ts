@@ -1,4 +1,5 @@
 import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_route_builder';
+import { lazyPage } from './lazy_page';
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { MPageRoute } from './m_page_route';
@@ -30,7 +31,13 @@ const huayiRoutes: RouteTable = {};
 
 // The module's pages by route name; each page joins as it is built. "bind_ble_device" takes
 // parseBindType(settings), "scan" parseScanScene(settings), "physical_assessment" the arguments.
-const mainRoutes: RouteTable = {};
+// Each page family is its own chunk, loaded when one of its pages is first opened.
+const mainRoutes: RouteTable = {
+  mine_qrcode: () => lazyPage(async () => (await import('../../modules/qrcode/mine_qr_code_page')).mineQrCodePage()),
+  login: () => lazyPage(async () => (await import('../../modules/login/login_page')).loginPage()),
+  // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
+  scan: (settings) => lazyPage(async () => (await import('../../modules/scan/scan_page')).scanPageOf(settings)),
+};
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
   return routeFromTable(huayiRoutes, settings);
