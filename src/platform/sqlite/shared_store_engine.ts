@@ -168,8 +168,8 @@ export class SharedStoreEngine implements SqliteEngine {
 
   private async call<T>(work: (worker: Worker) => Promise<T>): Promise<T> {
     if (!this.mayRunNow()) await this.wait();
+    if (this.worker?.engine.broken === true) this.onWorkerDied(this.worker, new SqliteError('database worker stopped'));
     if (this.keptFailure && this.kept > 0) throw this.keptFailure;
-    if (this.worker?.engine.broken === true) this.worker = null;
     this.worker ??= { engine: this.startWorker(), handles: new Map() };
     const worker = this.worker;
     this.inFlight++;
