@@ -166,20 +166,20 @@ describe('one store for the contexts of an origin', () => {
     await db.delete('t');
     let acknowledged = 0;
     let crashed = false;
-    const burst: Promise<number>[] = [];
+    const acks: Promise<boolean>[] = [];
     // Readings arrive a few at a time, as host events do; the worker dies while some are in flight.
     for (let k = 0; k < 300; k++) {
-      burst.push(db.insert('t', { k }).then((id) => ((acknowledged += 1), id)));
+      acks.push(db.insert('t', { k }).then(() => ((acknowledged += 1), true), () => false));
       if (k % 5 === 4) await new Promise((resolve) => setTimeout(resolve, 1));
       if (acknowledged >= 20 && !crashed) {
         crashed = true;
         context.engine.crashWorkerForTests();
       }
     }
-    const outcomes = await Promise.allSettled(burst);
+    const outcomes = await Promise.all(acks);
     await db.insert('t', { k: 1000 });
     const stored = new Set(await keysOf(db));
-    const kept = outcomes.flatMap((outcome, k) => (outcome.status === 'fulfilled' ? [k] : []));
+    const kept = outcomes.flatMap((ok, k) => (ok ? [k] : []));
     expect(kept.filter((k) => !stored.has(k))).toEqual([]);
     expect(crashed).toBe(true);
     expect(stored.has(1000)).toBe(true);
