@@ -13,6 +13,7 @@ import { MessageLogPanel } from './message_log_panel';
 import { PageStackPanel } from './page_stack_panel';
 import type { SimulatorPanel } from './panel';
 import { PreferencesPanel } from './preferences_panel';
+import { ScanAndLoginPanel } from './scan_and_login_panel';
 import { SendMessagePanel } from './send_message_panel';
 import { SphygmomanometerPanel } from './sphygmomanometer_panel';
 
@@ -28,6 +29,7 @@ export const panels: SimulatorPanel[] = [
   { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
   { id: 'crashes', title: 'Crash reports', Component: CrashReportsPanel },
+  { id: 'scan_login', title: 'Camera, pictures and login check', Component: ScanAndLoginPanel },
   { id: 'bioland', title: 'Bioland glucose meter (bioland)', Component: BiolandPanel },
   { id: 'caresens', title: 'i-SENS CareSens 630 (caresens)', Component: CaresensPanel },
   { id: 'huayi', title: 'Huayi glucose meter (huayi)', Component: HuayiPanel },

@@ -2,6 +2,7 @@ import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_rout
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { lazyPage, type LazyRow } from './lazy_page';
+import { lazyStatePage } from './lazy_page_state';
 import { MPageRoute } from './m_page_route';
 import type { RouteFactory, RouteLoader } from './m_route_state';
 import { parseBindType } from './route_arguments';
@@ -51,11 +52,15 @@ const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
 const huayiRoutes: RouteTable = {};
 
 // The module's pages by route name; each page family is a chunk of its own, loaded on its first
-// push. "scan" takes parseScanScene(settings), "physical_assessment" the arguments.
+// push. "physical_assessment" takes the arguments.
 const mainRoutes: RouteTable = {
   ble: lazyPage(deviceListPages, (pages) => pages.blePage()),
   ble_rate_device_list: lazyPage(deviceListPages, (pages) => pages.rateDeviceListPage()),
   bind_ble_device: lazyPage(bindPages, (pages, settings) => pages.bleBindPage(parseBindType(settings))),
+  mine_qrcode: () => lazyStatePage(async () => (await import('../../modules/qrcode/mine_qr_code_page')).mineQrCodePage()),
+  login: () => lazyStatePage(async () => (await import('../../modules/login/login_page')).loginPage()),
+  // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
+  scan: (settings) => lazyStatePage(async () => (await import('../../modules/scan/scan_page')).scanPageOf(settings)),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
