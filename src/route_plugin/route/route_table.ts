@@ -47,6 +47,9 @@ export function resolveRoute(settings: RouteSettings, factories: readonly RouteF
 
 const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
 const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
+const comboPages = () => import('../../modules/devices/ble/combo/combo_pages');
+const inBodyPages = () => import('../../modules/devices/ble/inbody/in_body_pages');
+const sphyPages = () => import('../../modules/devices/ble/sphy/sphy_pages');
 
 // The Huayi pages ("huayi_page", "huayi_history_page") join here as they are built.
 const huayiRoutes: RouteTable = {};
@@ -57,6 +60,12 @@ const mainRoutes: RouteTable = {
   ble: lazyPage(deviceListPages, (pages) => pages.blePage()),
   ble_rate_device_list: lazyPage(deviceListPages, (pages) => pages.rateDeviceListPage()),
   bind_ble_device: lazyPage(bindPages, (pages, settings) => pages.bleBindPage(parseBindType(settings))),
+  comboBodyFat: lazyPage(comboPages, (pages) => pages.comboBodyFatPage),
+  combo_history: lazyPage(comboPages, (pages) => pages.comboHistoryDataPage),
+  in_body: lazyPage(inBodyPages, (pages) => pages.inBodyPage),
+  in_body_history: lazyPage(inBodyPages, (pages) => pages.inBodyHistoryDataPage),
+  sphy: lazyPage(sphyPages, (pages) => pages.sphyPage),
+  sphy_history: lazyPage(sphyPages, (pages) => pages.sphyHistoryDataPage),
   mine_qrcode: () => lazyStatePage(async () => (await import('../../modules/qrcode/mine_qr_code_page')).mineQrCodePage()),
   login: () => lazyStatePage(async () => (await import('../../modules/login/login_page')).loginPage()),
   // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.

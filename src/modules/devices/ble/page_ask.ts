@@ -8,6 +8,3 @@ export async function askOr<T>(label: string, step: string, work: () => Promise<
     return failed;
   }
 }
-
-// Pages served on Android only say so on iOS and close at once.
-export const NOT_ON_IPHONE_TOAST = '暂不支持IPhone';

@@ -21,9 +21,10 @@ import { bodyValueCells, BodyMeasurementChoiceCard, ButtonRow, CHOICE_LIMIT, Com
 import { zeroMeasureMessage } from './body_zero_check';
 import { showComboBaseDataDialog } from './combo_base_data_dialog';
 import { openComboConnectDeviceDialog } from './combo_connect_device_dialog';
+import { COMBO_SUBMIT_TYPE } from './combo_submit_type';
 
 const LABEL = 'ComboBodyFat page';
-export const COMBO_SUBMIT_TYPE = 3;
+
 export const DISCONNECTED_MESSAGE = '设备连接已断开，请尝试重新连接。';
 
 function msg(text: string): void {

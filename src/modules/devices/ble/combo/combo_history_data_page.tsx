@@ -1,0 +1,24 @@
+import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
+import { ComboDB } from '../../../db/combo_db';
+import type { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
+import { historyFramePage } from '../base_history_page';
+import { BleType } from '../ble_type';
+import { BodyHistoryPage, type BodyHistoryTable } from './body_history_page';
+import { COMBO_SUBMIT_TYPE } from './combo_submit_type';
+
+// The scale's stored weighings ("人体脂肪测量仪"). Opening it clears the scale's unread counter.
+export class ComboHistoryDataPageState extends BodyHistoryPage<ComboBodyDBData> {
+  protected readonly kind = BleType.combo_bodyfat;
+  protected readonly submissionType = COMBO_SUBMIT_TYPE;
+
+  protected get table(): BodyHistoryTable<ComboBodyDBData> {
+    return ComboDB.instance;
+  }
+
+  protected override async afterQuery(): Promise<void> {
+    await SpNativeVaneBridge.instance.cleanDeviceComboUnRead();
+  }
+}
+
+export const comboHistoryDataPage: PageBuilder<ComboHistoryDataPageState> = historyFramePage(() => new ComboHistoryDataPageState());

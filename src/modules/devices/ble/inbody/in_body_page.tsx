@@ -1,0 +1,242 @@
+import type { ReactNode } from 'react';
+import { UI } from '../../../../common/ui/ui';
+import type { ConnectStatusModel, InBodyDeviceModel, InBodyMeasureModel } from '../../../../inbody/inbody_models';
+import { InbodyNativeVaneBridge } from '../../../../inbody/inbody_native_vane_bridge';
+import { fireAndForget } from '../../../../platform/error_sink';
+import { showToast } from '../../../../platform/toast';
+import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
+import { InBodyDB } from '../../../db/inbody_db';
+import { InBodyDBData } from '../../../db/model/inbody_db_data';
+import { closedOnIphone } from '../android_only';
+import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
+import { BleType } from '../ble_type';
+import { bodyValueCells, BodyMeasurementChoiceCard, CHOICE_LIMIT } from '../combo/body_measurement_views';
+import { zeroMeasureMessage } from '../combo/body_zero_check';
+import { askOr } from '../page_ask';
+import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
+import { INBODY_SUBMIT_TYPE } from './inbody_submit_type';
+
+const LABEL = 'InBody page';
+const CONNECTED = 2;
+export const INBODY_DISCONNECTED_MESSAGE = '设备连接已断开，请退出页面后再次进入，恢复连接';
+
+function msg(text: string): void {
+  console.log(`${LABEL} ${text}`);
+}
+
+const zeroReading = { weight: 0, bodyFatRate: 0, muscleMass: 0, bmi: 0 };
+
+/**
+ * The InBody H20 analyser (Android only). It checks binding, permission and Bluetooth, asks the
+ * analyser to connect, shows every measurement of the visit newest first, stores each one at once
+ * and submits the chosen one (type 2).
+ */
+export class InBodyPageState extends BaseDevicePageState {
+  status = 0;
+  selectIndex = 0;
+  measureDataList: InBodyMeasureModel[] = [];
+
+  get title(): string {
+    return '体脂秤';
+  }
+
+  get type(): BleType {
+    return BleType.inbody_body_fat;
+  }
+
+  get bridge(): InbodyNativeVaneBridge {
+    return InbodyNativeVaneBridge.instance;
+  }
+
+  get isConnected(): boolean {
+    return this.status === CONNECTED;
+  }
+
+  get showList(): boolean {
+    return this.measureDataList.length > 1;
+  }
+
+  override get measureState(): number {
+    return this.measureDataList.length > 0 ? SUBMITTABLE : 1;
+  }
+
+  override didPush(): void {
+    if (closedOnIphone(this)) return;
+    UI.setSystemUiOverlayStyle();
+    const bridge = this.bridge;
+    this.own(() => this.leave());
+    this.own(bridge.addConnectChanger(this.myConnectListener));
+    this.own(bridge.addMeasureChanger(this.myMeasureListener));
+    this.own(bridge.addListener(this.vc));
+    this.measureDataList = [];
+    fireAndForget(this.connectAtEntry());
+  }
+
+  private async connectAtEntry(): Promise<void> {
+    if (!(await this.checkStatus()) || this.disposed) return;
+    this.status = await askOr(LABEL, 'getState', () => this.bridge.getState(), 0);
+    if (this.status !== CONNECTED && !this.disposed) await askOr(LABEL, 'startScan', () => this.bridge.connectDisconnectDevice('startScan'), false);
+    this.setState();
+  }
+
+  async checkStatus(): Promise<boolean> {
+    const bridge = this.bridge;
+    const bound = await askOr(LABEL, 'isBounded', () => bridge.isBounded(), null);
+    if (bound === null || this.disposed) return false;
+    if (!bound) {
+      fireAndForget(this.navigator.pushNamed('bind_ble_device', { type: BleType.inbody_body_fat.index }));
+      this.close();
+      return false;
+    }
+    if ((await askOr(LABEL, 'checkPermission', () => bridge.checkPermission(), -1)) !== 0) {
+      showToast('请打开相关权限');
+      return false;
+    }
+    if (!(await askOr(LABEL, 'checkBluetoothIsOpen', () => bridge.checkBluetoothIsOpen(), false))) {
+      showToast('请打开蓝牙');
+      return false;
+    }
+    return true;
+  }
+
+  // A found analyser is connected: the last of the list.
+  private readonly vc = (devices: readonly InBodyDeviceModel[]): void => {
+    const last = devices.at(-1);
+    if (this.disposed || last === undefined) return;
+    msg(`found ${devices.length}`);
+    fireAndForget(askOr(LABEL, 'selectedDevice', () => this.bridge.selectedDevice(last.address), false));
+  };
+
+  private readonly myConnectListener = (model: ConnectStatusModel): void => {
+    fireAndForget(this.onConnection(model));
+  };
+
+  private async onConnection(model: ConnectStatusModel): Promise<void> {
+    msg(`connection ${model.bleState} error ${model.errorCode}`);
+    if (model.bleState === 0 && this.status === CONNECTED) {
+      const on = await askOr(LABEL, 'checkBluetoothIsOpen', () => this.bridge.checkBluetoothIsOpen(), true);
+      if (this.disposed) return;
+      if (!on) {
+        if (await askOr(LABEL, 'openBluetooth', () => this.bridge.openBluetooth(), false)) {
+          const address = await askOr(LABEL, 'getAddress', () => this.bridge.getAddress(), '');
+          if (!this.disposed) await askOr(LABEL, 'selectedDevice', () => this.bridge.selectedDevice(address), false);
+        } else {
+          showToast('蓝牙未打开');
+        }
+      } else {
+        fireAndForget(showDialogSingleAction(this, { message: INBODY_DISCONNECTED_MESSAGE }));
+      }
+    }
+    if (this.disposed) return;
+    this.setState(() => (this.status = model.bleState));
+  }
+
+  private readonly myMeasureListener = (reading: InBodyMeasureModel): void => {
+    msg('measurement');
+    const before = this.measureDataList.length;
+    this.measureDataList = [...new Set([reading, ...this.measureDataList])];
+    if (this.measureDataList.length > before) {
+      fireAndForget(InBodyDB.instance.updateOrInsert(InBodyDBData.fromMeasureDataModel(reading)));
+      this.selectIndex = 0;
+    }
+    this.setState();
+  };
+
+  // Back from a page above: readings submitted meanwhile leave the list.
+  override didPopNext(): void {
+    UI.setSystemUiOverlayStyle();
+    fireAndForget(this.dropSubmitted());
+  }
+
+  private async dropSubmitted(): Promise<void> {
+    if (this.measureDataList.length === 0) return;
+    const submitted = new Set<InBodyMeasureModel>();
+    for (const reading of [...this.measureDataList]) {
+      if ((await InBodyDB.instance.getSubmitResultByTime(reading.measureTime)) !== 0) submitted.add(reading);
+    }
+    if (this.disposed) return;
+    this.setState(() => {
+      this.measureDataList = this.measureDataList.filter((reading) => !submitted.has(reading));
+      this.selectIndex = 0;
+    });
+  }
+
+  override didPop(): void {
+    this.leave();
+  }
+
+  private left = false;
+
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    fireAndForget(askOr(LABEL, 'disConnect', () => this.bridge.connectDisconnectDevice('disConnect'), false));
+  }
+
+  getLastMeasureModel(): InBodyMeasureModel | null {
+    return this.measureDataList[0] ?? null;
+  }
+
+  getCurrentMeasureModel(): InBodyMeasureModel | null {
+    return this.measureDataList[this.selectIndex] ?? null;
+  }
+
+  selectReading(reading: InBodyMeasureModel): void {
+    const index = this.measureDataList.indexOf(reading);
+    if (index < 0 || index === this.selectIndex) return;
+    this.setState(() => (this.selectIndex = index));
+  }
+
+  checkReading(reading: InBodyMeasureModel, value: boolean): void {
+    this.setState(() => (this.selectIndex = value ? Math.max(this.measureDataList.indexOf(reading), 0) : 0));
+  }
+
+  getDataWidgets(): ReactNode[] {
+    const widgets: ReactNode[] = [<div key="cells">{bodyValueCells(this.getLastMeasureModel() ?? zeroReading)}</div>];
+    if (this.showList) {
+      const chosen = this.getCurrentMeasureModel();
+      const rows = this.measureDataList.slice(0, CHOICE_LIMIT).map((reading) => ({
+        reading,
+        checked: reading === chosen,
+        onCheck: (value: boolean) => this.checkReading(reading, value),
+        onTap: () => this.selectReading(reading),
+      }));
+      widgets.push(<BodyMeasurementChoiceCard key="choice" rows={rows} />);
+    }
+    return widgets;
+  }
+
+  goHistoryDataPage(): void {
+    fireAndForget(this.navigator.pushNamed('in_body_history'));
+  }
+
+  submit(): void {
+    fireAndForget(this.submitChosen());
+  }
+
+  private async submitChosen(): Promise<void> {
+    const reading = this.getCurrentMeasureModel();
+    if (reading === null) return;
+    const message = zeroMeasureMessage([reading]);
+    if (message !== null) {
+      await showDialogSingleAction(this, { message });
+      return;
+    }
+    const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: reading.toUploadJson(), type: INBODY_SUBMIT_TYPE });
+    if (result !== true || this.disposed) return;
+    fireAndForget(InBodyDB.instance.submit(reading.measureTime));
+    this.setState(() => {
+      this.measureDataList = this.measureDataList.filter((item) => item !== reading);
+      this.selectIndex = 0;
+    });
+  }
+
+  async unBound(): Promise<void> {
+    await askOr(LABEL, 'unBound', () => this.bridge.unBound(), undefined);
+    await InBodyDB.instance.clear();
+    this.close();
+  }
+}
+
+export const inBodyPage: PageBuilder<InBodyPageState> = deviceFramePage(() => new InBodyPageState());

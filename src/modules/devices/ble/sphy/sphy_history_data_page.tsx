@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { SphyDB } from '../../../db/sphy_db';
+import type { SphyData } from '../../../db/model/sphy_data';
+import { closedOnIphone } from '../android_only';
+import { historyFramePage } from '../base_history_page';
+import { BleType } from '../ble_type';
+import { StoredHistoryPage } from '../stored_history_page';
+import { SPHY_SUBMIT_TYPE } from './sphy_submit_type';
+import { PressureHistoryColumns } from './sphy_views';
+import { zeroPressureMessage } from './sphy_zero_check';
+
+// The monitor's stored results ("手臂式电子血压计"), Android only; each found by its own id.
+export class SphyHistoryDataPageState extends StoredHistoryPage<SphyData> {
+  protected readonly kind = BleType.sphygmomanometer_B65T;
+  protected readonly submissionType = SPHY_SUBMIT_TYPE;
+
+  protected override beforeLoad(): boolean {
+    return !closedOnIphone(this);
+  }
+
+  protected query(): Promise<SphyData[]> {
+    return SphyDB.instance.query();
+  }
+
+  protected deleteStored(reading: SphyData): Promise<boolean> {
+    return SphyDB.instance.delete(reading.extra_0);
+  }
+
+  protected flagSubmitted(reading: SphyData): Promise<boolean> {
+    return SphyDB.instance.submit(reading.extra_0);
+  }
+
+  protected uploadOf(reading: SphyData): object {
+    return reading.toUploadJson();
+  }
+
+  protected refusal(list: readonly SphyData[]): string | null {
+    return zeroPressureMessage(list);
+  }
+
+  getDataWidget(reading: SphyData): ReactNode {
+    return <PressureHistoryColumns reading={reading} />;
+  }
+}
+
+export const sphyHistoryDataPage: PageBuilder<SphyHistoryDataPageState> = historyFramePage(() => new SphyHistoryDataPageState());

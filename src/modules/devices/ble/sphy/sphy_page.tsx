@@ -1,0 +1,292 @@
+import type { ReactNode } from 'react';
+import { BaseUtil } from '../../../../base_util/base_util';
+import { UI } from '../../../../common/ui/ui';
+import { fireAndForget } from '../../../../platform/error_sink';
+import { isPlainObject } from '../../../../platform/host_value';
+import { showToast } from '../../../../platform/toast';
+import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { Sphygmomanometer } from '../../../../sphygmomanometer/sphygmomanometer';
+import type { SphyResult } from '../../../../sphygmomanometer/sphygmomanometer_models';
+import { showDialogDoubleAction, showDialogSingleAction } from '../../../../widgets/dialog_utils';
+import { SphyDB } from '../../../db/sphy_db';
+import { SphyData } from '../../../db/model/sphy_data';
+import { closedOnIphone } from '../android_only';
+import { BaseDevicePageState, deviceFramePage } from '../base_device_page_state';
+import { BleType } from '../ble_type';
+import { ButtonRow } from '../combo/body_measurement_views';
+import { askOr } from '../page_ask';
+import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
+import { BleSphy } from './ble_sphy';
+import { SPHY_SUBMIT_TYPE } from './sphy_submit_type';
+import { MeasuringButton, PressureChoiceCard, PressureResultCard, StartMeasureButton, SubmitPill } from './sphy_views';
+import { zeroPressureMessage } from './sphy_zero_check';
+
+const LABEL = 'Sphy page';
+export const MEASURE_TIMEOUT_MS = 15_000;
+export const RECHECK_DELAY_MS = 300;
+export const RESULT_LIMIT = 5;
+export const LOCATION_LINK = 'vexo://location/open';
+
+/**
+ * The B65T arm blood-pressure monitor (Android only). It connects the bound monitor when a scan
+ * finds it, starts a measurement on the user's tap, stores each new result, keeps the five newest
+ * results of the visit, shows the newest and submits the chosen one (type 1).
+ *
+ * "测量中" ends when the monitor reports its measuring state, when its result arrives, when the
+ * connection changes, or after 15 s for a measurement the monitor never finishes. The page adds
+ * its own callbacks to the bridge and takes back only those.
+ */
+export class SphyPageState extends BaseDevicePageState {
+  measureList: SphyData[] = [];
+  boundAddress = '';
+  isMeasuring = false;
+  selectIndex = 0;
+  deviceConnected = false;
+  // A permission check runs, its dialogs included.
+  isChecking = false;
+  private measureTimer: ReturnType<typeof setTimeout> | null = null;
+
+  get title(): string {
+    return '血压设备';
+  }
+
+  get type(): BleType {
+    return BleType.sphygmomanometer_B65T;
+  }
+
+  get bridge(): Sphygmomanometer {
+    return Sphygmomanometer.instance;
+  }
+
+  get isConnected(): boolean {
+    return this.deviceConnected;
+  }
+
+  get measuringTimerPending(): boolean {
+    return this.measureTimer !== null;
+  }
+
+  override didPush(): void {
+    if (closedOnIphone(this)) return;
+    fireAndForget(this.enter());
+  }
+
+  private async enter(): Promise<void> {
+    const bridge = this.bridge;
+    this.isMeasuring = await askOr(LABEL, 'isMeasure', () => bridge.isMeasure(), false);
+    if (this.disposed) return;
+    this.own(() => this.leave());
+    this.own(bridge.addMeasureResultListener(this.measureResultListener));
+    this.own(bridge.addMeasureStateListener(this.measureStateChange));
+    this.own(bridge.addDeviceConnectListener(this.deviceConnectChange));
+    this.own(bridge.addListener(this.deviceList));
+    UI.setSystemUiOverlayStyle();
+    this.deviceConnected = (await askOr(LABEL, 'deviceState', () => bridge.deviceState(), 0)) === 1;
+    if (this.disposed) return;
+    if (!this.deviceConnected) this.startScan();
+    this.boundAddress = (await askOr(LABEL, 'getBoundedAddress', () => bridge.getBoundedAddress(), null)) ?? '';
+    if (this.disposed) return;
+    fireAndForget(this.checkPermission());
+    this.setState();
+  }
+
+  private startScan(): void {
+    fireAndForget(askOr(LABEL, 'startScan', () => this.bridge.startScan(), undefined));
+  }
+
+  // Stops the scan and disconnects, however the page goes.
+  private leave(): void {
+    this.bridge.stopScan();
+    this.bridge.disconnect();
+    this.cancelMeasureTimer();
+  }
+
+  private cancelMeasureTimer(): void {
+    this.cancelTimer(this.measureTimer);
+    this.measureTimer = null;
+  }
+
+  // Every change of the found monitors while the bound one is among them connects it.
+  private readonly deviceList = (devices: readonly { address: string }[]): void => {
+    if (this.disposed || this.boundAddress === '') return;
+    if (devices.some((device) => device.address === this.boundAddress)) {
+      const address = this.boundAddress;
+      fireAndForget(askOr(LABEL, 'connect', () => this.bridge.connect(address), false));
+    }
+  };
+
+  private readonly deviceConnectChange = (connected: boolean): void => {
+    this.cancelMeasureTimer();
+    this.setState(() => {
+      this.deviceConnected = connected;
+      if (!connected) this.isMeasuring = false;
+    });
+    if (!connected && !this.disposed) this.startScan();
+  };
+
+  private readonly measureStateChange = (measuring: boolean): void => {
+    this.cancelMeasureTimer();
+    this.setState(() => (this.isMeasuring = measuring));
+  };
+
+  private readonly measureResultListener = (result: SphyResult): void => {
+    // A result ends the measurement at once.
+    this.cancelMeasureTimer();
+    this.setState(() => (this.isMeasuring = false));
+    fireAndForget(this.keepResult(result));
+  };
+
+  // Only a result the store took as new joins the list: the five newest, the newest chosen.
+  private async keepResult(result: SphyResult): Promise<void> {
+    try {
+      const record = SphyData.fromJson({ ...result.toJson() });
+      const id = await SphyDB.instance.updateOrInsert(record);
+      if (id <= 0 || this.disposed) return;
+      this.setState(() => {
+        const kept = this.measureList.length >= RESULT_LIMIT ? this.measureList.slice(0, RESULT_LIMIT - 1) : this.measureList;
+        this.selectIndex = 0;
+        this.measureList = [record, ...kept];
+      });
+    } catch (error) {
+      console.error(`${LABEL} result not kept:`, error instanceof Error ? error.name : typeof error);
+    }
+  }
+
+  override didFront(): void {
+    UI.setSystemUiOverlayStyle();
+    fireAndForget(this.checkPermission());
+  }
+
+  override didPopNext(): void {
+    fireAndForget(this.checkPermission());
+    UI.setSystemUiOverlayStyle();
+  }
+
+  // One check at a time: its own dialogs' closing starts no second one.
+  async checkPermission(): Promise<void> {
+    if (this.isChecking) return;
+    this.isChecking = true;
+    try {
+      await this.runPermissionCheck();
+    } finally {
+      this.isChecking = false;
+    }
+  }
+
+  private async runPermissionCheck(): Promise<void> {
+    let code = await askOr(LABEL, 'checkPermission', () => BleSphy.instance.checkPermission(), -1);
+    if (this.disposed) return;
+    if (code === -1) {
+      await showDialogDoubleAction(this, '去开启', {
+        title: '请开启蓝牙权限',
+        message: `连接${BleSphy.instance.name}设备前请检查\n是否已开启蓝牙`,
+        sureCallback: () => askOr(LABEL, 'openBluetooth', () => BleSphy.instance.openBluetooth(), -1),
+      });
+      await this.delay(RECHECK_DELAY_MS);
+      if (this.disposed) return;
+      code = await askOr(LABEL, 'checkPermission', () => BleSphy.instance.checkPermission(), -1);
+      if (this.disposed) return;
+    }
+    if (code === -2) {
+      await showDialogDoubleAction(this, '去授权', {
+        message: '未授予定位权限，请授权',
+        sureCallback: async () => {
+          const answer = await askOr(LABEL, 'location permission', () => this.navigator.pushNamed(LOCATION_LINK), null);
+          if (isPlainObject(answer) && answer.result === 0) code = 0;
+          else showToast('未授予定位权限');
+        },
+      });
+      if (this.disposed) return;
+    }
+    if (code === 0 && !(await askOr(LABEL, 'isLocationEnable', () => BaseUtil.isLocationEnable(), false))) {
+      if (this.disposed) return;
+      await showDialogDoubleAction(this, '去开启', {
+        message: '定位服务未开启，可能无法检查到设备',
+        sureCallback: () => BaseUtil.goLocationSettings(),
+      });
+      return;
+    }
+    if (this.disposed || this.deviceConnected) return;
+    this.bridge.stopScan();
+    this.startScan();
+  }
+
+  // Ends with the page: a check whose page has closed goes no further.
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.setTimer(resolve, ms));
+  }
+
+  startMeasure(): void {
+    this.bridge.startMeasure();
+    this.cancelMeasureTimer();
+    this.measureTimer = this.setTimer(() => {
+      this.measureTimer = null;
+      this.setState(() => (this.isMeasuring = false));
+    }, MEASURE_TIMEOUT_MS);
+    this.setState(() => (this.isMeasuring = true));
+  }
+
+  chooseResult(index: number): void {
+    if (index === this.selectIndex) return;
+    this.setState(() => (this.selectIndex = index));
+  }
+
+  getDataWidgets(): ReactNode[] {
+    const widgets: ReactNode[] = [<PressureResultCard key="result" reading={this.measureList[0] ?? null} />];
+    if (this.measureList.length >= 2) {
+      const rows = this.measureList.map((reading, index) => ({ reading, chosen: index === this.selectIndex, onChoose: () => this.chooseResult(index) }));
+      widgets.push(<PressureChoiceCard key="choice" rows={rows} />);
+    }
+    return widgets;
+  }
+
+  override getButton(): ReactNode[] {
+    const hasResults = this.measureList.length > 0;
+    const text = hasResults ? '重新测量' : '开始测量';
+    let control: ReactNode;
+    if (!this.deviceConnected) control = <StartMeasureButton text={text} active={false} onTap={() => undefined} />;
+    else if (this.isMeasuring) control = <MeasuringButton />;
+    else control = <StartMeasureButton text={text} active onTap={() => this.startMeasure()} />;
+    return [
+      <ButtonRow key="row">
+        {control}
+        {hasResults && <SubmitPill onTap={() => this.submit()} />}
+      </ButtonRow>,
+    ];
+  }
+
+  goHistoryDataPage(): void {
+    fireAndForget(this.navigator.pushNamed('sphy_history'));
+  }
+
+  submit(): void {
+    fireAndForget(this.submitChosen());
+  }
+
+  // A result with a value at or below zero is not sent.
+  private async submitChosen(): Promise<void> {
+    const record = this.measureList[this.selectIndex];
+    if (record === undefined) return;
+    const message = zeroPressureMessage([record]);
+    if (message !== null) {
+      await showDialogSingleAction(this, { message });
+      return;
+    }
+    const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: record.toUploadJson(), type: SPHY_SUBMIT_TYPE });
+    if (result !== true || this.disposed) return;
+    fireAndForget(SphyDB.instance.submit(record.extra_0));
+    this.setState(() => {
+      this.selectIndex = 0;
+      this.measureList = this.measureList.filter((item) => item !== record);
+    });
+  }
+
+  unBound(): void {
+    fireAndForget(askOr(LABEL, 'unBound', () => this.bridge.unBound(), undefined));
+    this.bridge.disconnect();
+    this.close();
+    fireAndForget(SphyDB.instance.clear());
+  }
+}
+
+export const sphyPage: PageBuilder<SphyPageState> = deviceFramePage(() => new SphyPageState());

@@ -1,0 +1,101 @@
+import { UI } from '../../../common/ui/ui';
+import { fireAndForget } from '../../../platform/error_sink';
+import { showToast } from '../../../platform/toast';
+import { showDialogSingleAction } from '../../../widgets/dialog_utils';
+import { BaseHistoryPage, submittedWhenNotZero, type HistoryReading } from './base_history_page';
+import type { BleType } from './ble_type';
+import { IBle } from './i_ble';
+import { DATA_SUBMIT_ROUTE } from './submit/submit_route_builder';
+
+export const WRITE_FAILED_TOAST = '操作失败';
+
+export type StoredReading = HistoryReading & { submit: number };
+
+/**
+ * A history whose readings are deleted for good and submitted one by one or up to five at once
+ * (the scale, the analyser and the blood-pressure monitor). Loaded once when shown.
+ *
+ * A reading the page may not submit (a measure at or below zero) blocks the whole submission. A
+ * delete or a submitted flag changes a row only once the store has written it; when the store
+ * fails the row stays as it was and "操作失败" says so.
+ */
+export abstract class StoredHistoryPage<T extends StoredReading> extends BaseHistoryPage<T> {
+  protected abstract readonly kind: BleType;
+  protected abstract readonly submissionType: number;
+  protected abstract query(): Promise<T[]>;
+  // Each answers whether its write ran.
+  protected abstract deleteStored(reading: T): Promise<boolean>;
+  protected abstract flagSubmitted(reading: T): Promise<boolean>;
+  protected abstract uploadOf(reading: T): object;
+  // The dialog's message for the first reading that may not be submitted, or null.
+  protected abstract refusal(list: readonly T[]): string | null;
+
+  // Runs once the readings are loaded, before the page shows them.
+  protected async afterQuery(): Promise<void> {}
+
+  // Whether the page goes on; a page that closes at once answers false.
+  protected beforeLoad(): boolean {
+    return true;
+  }
+
+  getDeviceName(): string {
+    return IBle.names.get(this.kind) ?? '';
+  }
+
+  override get hasSubmitAction(): boolean {
+    return true;
+  }
+
+  isSubmitted(reading: T): boolean {
+    return submittedWhenNotZero(reading);
+  }
+
+  override didPush(): void {
+    if (!this.beforeLoad()) return;
+    fireAndForget(this.load());
+  }
+
+  private async load(): Promise<void> {
+    UI.setSystemUiOverlayStyle();
+    const stored = await this.query();
+    if (this.disposed) return;
+    this.dataList = [...this.dataList, ...stored];
+    await this.afterQuery();
+    this.refreshUI();
+  }
+
+  // One after the other; a reading the store did not delete stays listed.
+  async delete(list: T[]): Promise<void> {
+    const kept = new Set<T>();
+    for (const reading of list) {
+      if (!(await this.deleteStored(reading))) kept.add(reading);
+    }
+    if (this.disposed) return;
+    const gone = new Set(list.filter((reading) => !kept.has(reading)));
+    if (gone.size > 0) this.dataList = this.dataList.filter((reading) => !gone.has(reading));
+    if (kept.size > 0) showToast(WRITE_FAILED_TOAST);
+    this.refreshUI();
+  }
+
+  async submit(list: T[]): Promise<void> {
+    if (list.length === 0) return;
+    const message = this.refusal(list);
+    if (message !== null) {
+      await showDialogSingleAction(this, { message });
+      return;
+    }
+    const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: list.map((reading) => this.uploadOf(reading)), type: this.submissionType });
+    if (this.disposed) return;
+    if (result === true) {
+      let failed = false;
+      for (const reading of list) {
+        if (await this.flagSubmitted(reading)) reading.submit = 1;
+        else failed = true;
+      }
+      if (this.disposed) return;
+      this.isEdit = false;
+      if (failed) showToast(WRITE_FAILED_TOAST);
+    }
+    this.refreshUI();
+  }
+}
