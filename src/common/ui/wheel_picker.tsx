@@ -79,7 +79,12 @@ export function WheelPicker({ items, selectedIndex, onSelectedItemChanged, heigh
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (count === 0 || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const element = event.currentTarget;
-    if (typeof element.setPointerCapture === 'function') element.setPointerCapture(event.pointerId);
+    try {
+      // The drag goes on when the pointer leaves the wheel.
+      element.setPointerCapture(event.pointerId);
+    } catch {
+      // a pointer already gone, or none the browser knows: the drag still works inside the wheel
+    }
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
