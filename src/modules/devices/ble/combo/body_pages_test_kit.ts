@@ -126,9 +126,11 @@ export async function startBodyPagesKit(platform: HostPlatform = 'android'): Pro
   });
   host.on('base_util', 'LOCATION_ENABLE', () => true);
   host.on('base_util', 'GO_LOCATION_SETTINGS', () => null);
+  // A zero-length timer set while fake timers run is due 1 ms later, so each round moves the
+  // clock by 1 ms: a settle lets a few ms pass, never a page's own timeout.
   const settle = async (): Promise<void> => {
     for (let round = 0; round < 12; round++) {
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(1);
       await new Promise((resolve) => setImmediate(resolve));
     }
   };
@@ -147,11 +149,15 @@ export async function startBodyPagesKit(platform: HostPlatform = 'android'): Pro
     sphy,
     pushes,
     settle,
-    async run(work) {
+    async run<T>(work: Promise<T>): Promise<T> {
+      let outcome: { value: T } | { error: unknown } | null = null;
+      work.then((value) => (outcome = { value }), (error: unknown) => (outcome = { error }));
+      for (let round = 0; round < 40 && outcome === null; round++) await settle();
       await settle();
-      const value = await work;
-      await settle();
-      return value;
+      const done = outcome as { value: T } | { error: unknown } | null;
+      if (done === null) throw new Error('the simulated device\'s event was never answered');
+      if ('error' in done) throw done.error;
+      return done.value;
     },
     async open(name, args = {}) {
       void t.f.hostPush(name, `h-${name}-${nextId++}`, args).catch(() => undefined);

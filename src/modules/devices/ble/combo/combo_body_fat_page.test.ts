@@ -331,7 +331,7 @@ describe('weighings', () => {
     state.submit();
     await k.settle();
     const [push] = k.pushesOf('ble_data_submit');
-    expect(push?.arguments).toMatchObject({ type: 3, data: { weight: '61.0', height: '170.6', testDate: Date.now() } });
+    expect(push?.arguments).toMatchObject({ type: 3, data: { weight: '61.0', height: '170.6', testDate: state.measureDataList[0]!.measureTime } });
     await k.answer('ble_data_submit', false);
     expect(state.measureDataList).toHaveLength(2);
     state.submit();

@@ -63,6 +63,7 @@ export class InBodyPageState extends BaseDevicePageState {
 
   override didPush(): void {
     if (closedOnIphone(this)) return;
+    this.left = false;
     UI.setSystemUiOverlayStyle();
     const bridge = this.bridge;
     this.own(() => this.leave());
@@ -166,7 +167,8 @@ export class InBodyPageState extends BaseDevicePageState {
     this.leave();
   }
 
-  private left = false;
+  // Until the page has entered there is nothing to leave.
+  private left = true;
 
   private leave(): void {
     if (this.left) return;
