@@ -16,7 +16,7 @@ export function BodyFatScalePanel({ host }: PanelProps): ReactElement {
   const user = sdk.user;
 
   return (
-    <DeviceSdkPanel family="body_fat_scale" sdk={sdk} onDrop={() => void sdk.setStatus(SCALE_STATUS.disconnected)}>
+    <DeviceSdkPanel family="body_fat_scale" sdk={sdk} onDrop={() => void sdk.dropConnection()}>
       <div className="row">
         <span>
           status {sdk.status} · {sdk.connectedAddress ?? 'not connected'}

@@ -32,6 +32,10 @@ export function SphygmomanometerPanel({ host }: PanelProps): ReactElement {
         <button type="button" onClick={() => void sdk.startMeasurement()}>start measurement</button>
         <button type="button" onClick={() => void sdk.completeMeasurement()}>finish now</button>
       </div>
+      <div className="row">
+        <label><input type="checkbox" checked={sdk.finishesMeasurement} onChange={(e) => sdk.update(() => (sdk.finishesMeasurement = e.target.checked))} /> finishes a measurement by itself</label>
+        <label><input type="checkbox" checked={sdk.reportsMeasureState} onChange={(e) => sdk.update(() => (sdk.reportsMeasureState = e.target.checked))} /> reports its measuring state</label>
+      </div>
     </DeviceSdkPanel>
   );
 }

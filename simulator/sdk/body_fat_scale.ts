@@ -78,6 +78,12 @@ export class BodyFatScaleSdk extends SimulatedSdk {
     await this.emit('device_status', this.form({ status }));
   }
 
+  // The scale goes out of reach: the SDK reports it idle again, as a lost connection.
+  async dropConnection(): Promise<void> {
+    this.connectedAddress = null;
+    await this.setStatus(SCALE_STATUS.idle);
+  }
+
   // The bare connection number, which only the status callbacks hear.
   async sendConnectionStatus(status: number): Promise<void> {
     await this.emit('update_connection_status', status);

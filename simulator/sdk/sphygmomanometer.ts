@@ -14,6 +14,10 @@ export class SphygmomanometerSdk extends SimulatedSdk {
   measureDelayMs = 3000;
   nextReading: PressureReading = { high: 122, low: 78, rate: 68 };
   acceptsConnect = true;
+  // Off: a started measurement never ends by itself (no result, the monitor stays measuring).
+  finishesMeasurement = true;
+  // Off: the monitor says nothing of its measuring state, so only the page's timer ends it.
+  reportsMeasureState = true;
   // What the last "start_scan" asked for.
   lastScanAddress: string | null = null;
   private nextId = 1;
@@ -59,10 +63,10 @@ export class SphygmomanometerSdk extends SimulatedSdk {
   }
 
   async startMeasurement(): Promise<void> {
-    if (this.pending) return;
+    if (this.pending || this.measuring) return;
     this.measuring = true;
-    this.pending = setTimeout(() => void this.completeMeasurement(), this.measureDelayMs);
-    await this.emit('measure_state', 1);
+    if (this.finishesMeasurement) this.pending = setTimeout(() => void this.completeMeasurement(), this.measureDelayMs);
+    if (this.reportsMeasureState) await this.emit('measure_state', 1);
   }
 
   async completeMeasurement(): Promise<void> {
@@ -77,7 +81,7 @@ export class SphygmomanometerSdk extends SimulatedSdk {
       ...this.nextReading,
       address: this.connectedAddress ?? '',
     });
-    await this.emit('measure_state', 0);
+    if (this.reportsMeasureState) await this.emit('measure_state', 0);
   }
 
   async dropConnection(): Promise<void> {

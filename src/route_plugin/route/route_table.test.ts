@@ -4,7 +4,7 @@ import type { PageBuilder } from './page_builder';
 import { PlainPageState } from './page_state';
 import type { RouteSettings } from './route';
 import { parseBindType, parseScanScene } from './route_arguments';
-import { resolveRoute, routeBuilder, type RouteTable } from './route_table';
+import { resolveRoute, routeBuilder, routeLoader, type RouteTable } from './route_table';
 import { defaultUnknownRoute } from './unknown_page';
 
 const page: PageBuilder = { createState: () => new PlainPageState(), render: () => null };
@@ -77,5 +77,13 @@ describe('route resolution', () => {
   it('a name the module has no page for gets nothing from the route table, so the fallback shows', () => {
     expect(routeBuilder({ name: 'no_such_page' })).toBeNull();
     expect(defaultUnknownRoute({ name: 'no_such_page' })).toBeInstanceOf(MPageRoute);
+  });
+});
+
+describe('the body-composition and blood-pressure rows', () => {
+  it.each(['comboBodyFat', 'combo_history', 'in_body', 'in_body_history', 'sphy', 'sphy_history'])('"%s" loads its family\'s chunk, then has its page', async (name) => {
+    await routeLoader({ name });
+    expect(routeLoader({ name })).toBeNull();
+    expect(routeBuilder({ name })).toBeInstanceOf(MPageRoute);
   });
 });
