@@ -1,3 +1,4 @@
+// eslint-disable-next-line layers/import-zones -- the simulated platform decrypts with the cipher the module encrypts with
 import { EncryptUtil } from '../../src/modules/utils/encrypt_util';
 import { isPlainObject } from '../../src/platform/host_value';
 import { ChangeListeners } from './change_listeners';
