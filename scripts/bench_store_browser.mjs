@@ -33,6 +33,7 @@ export async function runBrowserStoreBench({ root, out, rounds }) {
     await page.goto(`${base}/bench/store/store.html`);
     await page.waitForFunction(() => document.title === 'store bench ready');
     const cases = await page.evaluate((n) => window.storeBench.run(n), rounds);
+    const burst = await page.evaluate((n) => window.storeBench.burst(n), rounds);
 
     const cdp = await context.newCDPSession(page);
     await page.evaluate(() => window.storeBench.prepareHeap());
@@ -43,6 +44,6 @@ export async function runBrowserStoreBench({ root, out, rounds }) {
       direct.push(await heapGrowth(page, cdp, () => window.storeBench.holdDirectQuery()));
     }
     await context.close();
-    return { cases, heap: { storeBytes: middle(store), directBytes: middle(direct) } };
+    return { cases, heap: { storeBytes: middle(store), directBytes: middle(direct) }, burst };
   });
 }

@@ -2,6 +2,7 @@ import { NodeSqliteEngine, loadSqliteForNode } from '../../src/platform/sqlite/n
 import { setSqliteEngine } from '../../src/platform/sqlite/sqlite_access';
 import { resetStoreSingletons } from '../../src/modules/db/testing/fresh_store';
 import { HyDB } from '../../src/modules/db/hy_db';
+import { timeAutoSaveBurst, type BurstResult } from './auto_save_burst';
 import {
   createDirectSchema,
   directPrepare,
@@ -17,6 +18,7 @@ import {
 export interface NodeStoreResult {
   cases: CaseResult[];
   heap: { storeBytes: number; directBytes: number };
+  burst: BurstResult;
 }
 
 function gc(): void {
@@ -56,7 +58,8 @@ export async function runNodeStoreBench(rounds: number): Promise<NodeStoreResult
     const storeBytes = median([await heapOf(() => HyDB.instance.query()), await heapOf(() => HyDB.instance.query()), await heapOf(() => HyDB.instance.query())]);
     const directBytes = median([await heapOf(() => directQuery(direct)), await heapOf(() => directQuery(direct)), await heapOf(() => directQuery(direct))]);
     direct.close();
-    return { cases, heap: { storeBytes, directBytes } };
+    const burst = await timeAutoSaveBurst(rounds);
+    return { cases, heap: { storeBytes, directBytes }, burst };
   } finally {
     restore();
     setSqliteEngine(null);

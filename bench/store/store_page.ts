@@ -10,6 +10,7 @@ import {
   type CaseName,
 } from './store_cases';
 import type { DirectRequest } from './direct.worker';
+import { timeAutoSaveBurst } from './auto_save_burst';
 
 // Runs in headless Chromium: the store through its own worker, the direct SQL in another.
 
@@ -77,6 +78,15 @@ const bench = {
 
   release() {
     held = null;
+  },
+
+  async burst(rounds: number) {
+    const restore = quietConsole();
+    try {
+      return await timeAutoSaveBurst(rounds);
+    } finally {
+      restore();
+    }
   },
 
   heldCount() {

@@ -84,10 +84,10 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
     return this.removeBindingAndUnbind();
   }
 
-  private onSyncData(args: unknown): void {
+  private async onSyncData(args: unknown): Promise<void> {
     if (args === null || args === undefined) return;
     const readings = requireList(args);
     if (readings.length === 0) return;
-    this.dataNotifier.set(readings);
+    await this.deliverReading(readings);
   }
 }

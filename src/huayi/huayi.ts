@@ -88,10 +88,10 @@ export class Huayi extends MeterBridge<IHuayiGlucose, HuayiReading> {
     channel.send('unbound', { address });
   }
 
-  private onSyncData(args: unknown): void {
+  private async onSyncData(args: unknown): Promise<void> {
     if (args === null || args === undefined) return;
     const reading = requireMap(args);
     if (Object.keys(reading).length === 0) return;
-    this.dataNotifier.set(reading);
+    await this.deliverReading(reading);
   }
 }

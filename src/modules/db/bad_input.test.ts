@@ -129,14 +129,17 @@ describe('a reading with a missing or wrongly typed field', () => {
 });
 
 describe('a full database', () => {
-  it('refuses a whole list without losing a stored row, and still answers queries', async () => {
+  it('keeps what fits, counts exactly that, loses no stored row and still answers queries', async () => {
     await HyDB.instance.updateList([sport(1), sport(2)]);
     const db = await DBManager.instance.getCurrentDatabase();
     const pages = Number((await db.rawQuery('PRAGMA page_count'))[0]?.['page_count']);
     await db.rawQuery(`PRAGMA max_page_count = ${pages}`);
     const many = Array.from({ length: 2000 }, (_, i) => sport(100 + i));
-    expect(await HyDB.instance.updateList(many)).toBe(false);
-    expect((await HyDB.instance.query()).map((r) => r.sportStartTime)).toEqual([2, 1]);
+    const inserted = await HyDB.instance.updateListCounted(many);
+    expect(inserted).toBeLessThan(2000);
+    const stored = (await HyDB.instance.query()).map((r) => r.sportStartTime);
+    expect(stored).toHaveLength(2 + inserted);
+    expect(stored.slice(-2)).toEqual([2, 1]);
     expect(await SphyDB.instance.updateOrInsert(pressure(5))).toBeGreaterThanOrEqual(0);
   });
 });

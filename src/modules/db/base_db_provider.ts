@@ -1,7 +1,7 @@
 import { parseDecimal } from '../utils/number_text';
 import { insertStatement } from '../../platform/sqlite/sql_builder';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite_access';
-import type { SqlValue } from '../../platform/sqlite/sqlite_protocol';
+import type { SqlStatement, SqlValue } from '../../platform/sqlite/sqlite_protocol';
 import type { TableName } from './common/db_schema';
 import { COLUMN_RULES, indexOfTable, type ColumnKind } from './common/db_schema';
 import { ensureUniqueIndex } from './common/schema_steps';
@@ -119,16 +119,36 @@ export abstract class BaseDBProvider {
   }
 
   // A list's update: items whose key is stored already are passed over, the rows of the others go
-  // in together; true only when at least one went in.
+  // in together; how many went in.
   protected async insertUnstored<T>(
     items: readonly T[],
     storedKeys: ReadonlySet<unknown>,
     keyOf: (item: T) => unknown,
     build: (item: T) => Record<string, SqlValue>,
-  ): Promise<boolean> {
+  ): Promise<number> {
     const fresh = items.filter((item) => !storedKeys.has(keyOf(item)));
-    if (fresh.length === 0) return false;
-    return (await this.insertAllOrIgnore(this.storableRows(fresh, build))) > 0;
+    if (fresh.length === 0) return 0;
+    return this.insertAllOrIgnore(this.storableRows(fresh, build));
+  }
+
+  // Stores one reading that a bridge delivered, for a reply to the host that waits for it: it
+  // resolves once the row is committed (or was stored before). A reading whose row cannot be
+  // built is left out (said so, without its content): sending it again would not help. A failed
+  // write prints its error and fails, so that the host hears of it and can send it again.
+  protected async saveDelivered(buildRow: () => Record<string, SqlValue>): Promise<void> {
+    let row: Record<string, SqlValue>;
+    try {
+      row = buildRow();
+    } catch (error) {
+      console.error(`${this.tableName()}: left out an unreadable delivered reading (${reasonOf(error)})`);
+      return;
+    }
+    try {
+      await this.insertOrIgnore(row);
+    } catch (error) {
+      printStoreError(error);
+      throw error;
+    }
   }
 
   // Inserts with the conflict rule IGNORE, on `db` when the caller has obtained it already; the
@@ -138,8 +158,11 @@ export abstract class BaseDBProvider {
     return target.insert(this.tableName(), row, { conflictAlgorithm: 'ignore' });
   }
 
-  // All rows in one transaction (all or none); how many went in.
+  // All rows in one transaction, for speed; how many went in. When that transaction fails (a row
+  // that the conflict rule does not absorb, an I/O error), the rows go in one by one, so every
+  // good row is kept and only the failing ones are left out (said so, without their content).
   protected async insertAllOrIgnore(rows: readonly Record<string, SqlValue>[]): Promise<number> {
+    if (rows.length === 0) return 0;
     const db = await this.getDatabase();
     // Rows of one record type share their columns: one SQL text, many argument lists.
     let columns: string[] = [];
@@ -152,7 +175,31 @@ export abstract class BaseDBProvider {
       }
       return { sql, args: Object.values(row) };
     });
-    const changes = await db.batch(statements);
-    return changes.reduce((sum, n) => sum + n, 0);
+    try {
+      const changes = await db.batch(statements);
+      return changes.reduce((sum, n) => sum + n, 0);
+    } catch (error) {
+      console.error(`${this.tableName()}: the batch failed (${reasonOf(error)}); storing its rows one by one`);
+      return this.insertEach(db, statements);
+    }
+  }
+
+  // Each row on its own, each failure its own; the failures are said once per reason.
+  private async insertEach(db: SqliteDatabase, statements: readonly SqlStatement[]): Promise<number> {
+    const outcomes = await Promise.allSettled(statements.map(({ sql, args }) => db.rawUpdate(sql, args)));
+    let inserted = 0;
+    const leftOut = new Map<string, number>();
+    for (const outcome of outcomes) {
+      if (outcome.status === 'fulfilled') {
+        inserted += outcome.value;
+      } else {
+        const reason = reasonOf(outcome.reason);
+        leftOut.set(reason, (leftOut.get(reason) ?? 0) + 1);
+      }
+    }
+    for (const [reason, count] of leftOut) {
+      console.error(`${this.tableName()}: left out ${count} row(s) that could not be stored (${reason})`);
+    }
+    return inserted;
   }
 }

@@ -68,9 +68,10 @@ export class BiolandGlucoseDB extends BaseDBProvider {
     });
   }
 
-  // True only when at least one reading went in; the inserts are done before it answers.
-  updateList(readings: readonly BiolandGlucoseData[]): Promise<boolean> {
-    return this.guarded(false, async () => {
+  // How many readings went in (0 when it failed); the inserts are done before it answers. A row
+  // that cannot be stored costs only itself: the others still go in.
+  updateListCounted(readings: readonly BiolandGlucoseData[]): Promise<number> {
+    return this.guarded(0, async () => {
       this.msg('updateList');
       const storedTimes = new Set((await this.query()).map((record) => record.time));
       return this.insertUnstored(readings, storedTimes, (reading) => reading.time, (reading) => {
@@ -79,6 +80,11 @@ export class BiolandGlucoseDB extends BaseDBProvider {
         return this.storableRow(reading.toJson(), 'key');
       });
     });
+  }
+
+  // True only when at least one went in.
+  async updateList(readings: readonly BiolandGlucoseData[]): Promise<boolean> {
+    return (await this.updateListCounted(readings)) > 0;
   }
 
   updateOrInsert(reading: BiolandGlucoseData): Promise<void> {

@@ -67,15 +67,21 @@ export class ComboDB extends BaseDBProvider {
     });
   }
 
-  // True only when at least one weighing went in; the inserts are done before it answers.
-  updateList(measurements: readonly ComboMeasureFields[]): Promise<boolean> {
-    return this.guarded(false, async () => {
+  // How many weighings went in (0 when it failed); the inserts are done before it answers. A row
+  // that cannot be stored costs only itself: the others still go in.
+  updateListCounted(measurements: readonly ComboMeasureFields[]): Promise<number> {
+    return this.guarded(0, async () => {
       const storedTimes = new Set((await this.query()).map((record) => record.measureTime));
       return this.insertUnstored(measurements, storedTimes, (model) => model.measureTime, (model) => {
         this.msg('updateOrInsert item:');
         return this.storableRow(ComboBodyDBData.fromComboResult(model).toJson(), 'measureTime');
       });
     });
+  }
+
+  // True only when at least one went in.
+  async updateList(measurements: readonly ComboMeasureFields[]): Promise<boolean> {
+    return (await this.updateListCounted(measurements)) > 0;
   }
 
   updateOrInsert(result: ComboBodyDBData): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { overrideHostLaunch } from '../../platform/host_launch';
 import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
 import type { NodeSqliteEngine } from '../../platform/sqlite/node_sqlite_engine';
-import type { BatchGroup, SqlStatement, SqliteEngine } from '../../platform/sqlite/sqlite_protocol';
+import type { BatchGroup, GroupStatement, SqlStatement, SqliteEngine } from '../../platform/sqlite/sqlite_protocol';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
 import { HuayiGlucoseDB } from './huayi_glucose_db';
@@ -243,6 +243,10 @@ class MortalEngine implements SqliteEngine {
 
   batch(handle: number, groups: readonly BatchGroup[]) {
     return this.call(() => this.inner.batch(handle, groups));
+  }
+
+  group(handle: number, statements: readonly GroupStatement[]) {
+    return this.call(() => this.inner.group(handle, statements));
   }
 
   private call<T>(work: () => Promise<T>): Promise<T> {

@@ -3,7 +3,6 @@ import type { HuayiReading } from '../../huayi/huayi_models';
 import { isPlainObject } from '../../platform/host_value';
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
-import { reasonOf } from './common/store_log';
 import { HuayiGlucoseData } from './model/huayi_glucose_data';
 
 // Huayi readings; one row per time; deleted softly.
@@ -27,23 +26,16 @@ export class HuayiGlucoseDB extends BaseDBProvider {
     HuayiGlucoseDB._instance = null;
   }
 
-  // Saves each delivered reading; one that cannot be read is left out (said so without content).
-  private static readonly saveDelivery = (reading: HuayiReading): void => {
-    let record: HuayiGlucoseData;
-    try {
+  // Saves each delivered reading before the host's reply (see saveDelivered).
+  private static readonly saveDelivery = (reading: HuayiReading): Promise<void> =>
+    HuayiGlucoseDB.instance.saveDelivered(() => {
       if (!isPlainObject(reading)) throw new TypeError('the reading is not a map');
-      record = HuayiGlucoseData.fromJson({ ...reading });
-    } catch (error) {
-      console.error(`huayi_glucose: left out an unreadable delivered reading (${reasonOf(error)})`);
-      return;
-    }
-    // updateOrInsert catches its own errors
-    void HuayiGlucoseDB.instance.updateOrInsert(record);
-  };
+      return HuayiGlucoseDB.instance.storableRow(HuayiGlucoseData.fromJson({ ...reading }).toJson(), 'time');
+    });
 
   // Called once at start-up, before any page adds its own callback.
   static registerAutoSave(): void {
-    Huayi.instance.addDataChangeChanger(HuayiGlucoseDB.saveDelivery);
+    Huayi.instance.addDataSaver(HuayiGlucoseDB.saveDelivery);
   }
 
   tableName(): TableName {

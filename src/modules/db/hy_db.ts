@@ -64,15 +64,21 @@ export class HyDB extends BaseDBProvider {
     });
   }
 
-  // True only when at least one record went in; the inserts are done before it answers.
-  updateList(records: readonly HyMeasureFields[]): Promise<boolean> {
-    return this.guarded(false, async () => {
+  // How many records went in (0 when it failed); the inserts are done before it answers. A row
+  // that cannot be stored costs only itself: the others still go in.
+  updateListCounted(records: readonly HyMeasureFields[]): Promise<number> {
+    return this.guarded(0, async () => {
       const storedTimes = new Set((await this.query()).map((record) => record.sportStartTime));
       return this.insertUnstored(records, storedTimes, (model) => model.sportStartTime, (model) => {
         this.msg('updateOrInsert item:');
         return this.storableRow(HyDBData.fromMeasureDataModel(model).toJson(), 'sportStartTime');
       });
     });
+  }
+
+  // True only when at least one went in.
+  async updateList(records: readonly HyMeasureFields[]): Promise<boolean> {
+    return (await this.updateListCounted(records)) > 0;
   }
 
   // True when the insert ran (the record is stored, now or before); false when it failed.

@@ -3,7 +3,6 @@ import type { ISensReadingList } from '../../caresens/caresens_models';
 import { isPlainObject } from '../../platform/host_value';
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
-import { reasonOf } from './common/store_log';
 import { ISensGlucoseData } from './model/isens_glucose_data';
 
 // i-SENS readings (time in seconds); one row per time; a deleted row is marked with extra_0 "1".
@@ -27,29 +26,27 @@ export class ISensGlucoseDB extends BaseDBProvider {
     ISensGlucoseDB._instance = null;
   }
 
-  // Saves every reading of each delivery. An element that is no reading map (or cannot be read)
-  // is left out, said so without its content, and the other readings are still saved.
-  private static readonly saveDelivery = (readings: ISensReadingList): void => {
+  // Saves every reading of each delivery before the host's reply (see saveDelivered). An element
+  // that is no reading map (or cannot be read) is left out, said so without its content, and the
+  // other readings are still saved.
+  private static readonly saveDelivery = async (readings: ISensReadingList): Promise<void> => {
+    const table = ISensGlucoseDB.instance;
+    const saving: Promise<void>[] = [];
     for (const element of readings) {
       if (!isPlainObject(element)) {
         console.error('i_sens_glucose: left out a delivered reading that is not a map');
         continue;
       }
-      let reading: ISensGlucoseData;
-      try {
-        reading = ISensGlucoseData.fromJson({ ...element });
-      } catch (error) {
-        console.error(`i_sens_glucose: left out an unreadable delivered reading (${reasonOf(error)})`);
-        continue;
-      }
-      // updateOrInsert catches its own errors
-      void ISensGlucoseDB.instance.updateOrInsert(reading);
+      saving.push(table.saveDelivered(() => table.storableRow(ISensGlucoseData.fromJson({ ...element }).toJson(), 'time')));
     }
+    const outcomes = await Promise.allSettled(saving);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
   };
 
   // Called once at start-up, before any page adds its own callback.
   static registerAutoSave(): void {
-    Caresens.instance.addDataChangeChanger(ISensGlucoseDB.saveDelivery);
+    Caresens.instance.addDataSaver(ISensGlucoseDB.saveDelivery);
   }
 
   tableName(): TableName {

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngineCore } from './sqlite_engine_core';
-import type { BatchGroup, QueryResult, RunResult, SqlStatement, SqliteEngine } from './sqlite_protocol';
+import type { BatchGroup, GroupOutcome, GroupStatement, QueryResult, RunResult, SqlStatement, SqliteEngine } from './sqlite_protocol';
 
 let loading: Promise<Sqlite3Static> | null = null;
 
@@ -70,6 +70,16 @@ export class NodeSqliteEngine implements SqliteEngine {
 
   batch(handle: number, groups: readonly BatchGroup[]): Promise<number[]> {
     return this.call(() => this.core.batch(handle, groups));
+  }
+
+  group(handle: number, statements: readonly GroupStatement[]): Promise<GroupOutcome[]> {
+    return this.call(() => this.core.group(handle, statements));
+  }
+
+  // As the browser's worker lets go of its pool: every open database is kept as its image and
+  // closed; a later open starts from that image.
+  release(): Promise<void> {
+    return this.call(() => this.restart());
   }
 
   // Puts a database image (for example an old schema version) under a path.

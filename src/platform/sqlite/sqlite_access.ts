@@ -32,16 +32,29 @@ export function setSqliteEngine(engine: SqliteEngine | null): void {
   openInstances.clear();
 }
 
+// In the browser the pool of database files is the origin's: a context holds it only while no
+// other does, and hands it over when asked (see SharedStoreEngine).
 async function createDefaultEngine(): Promise<SqliteEngine> {
   if (typeof Worker !== 'undefined' && typeof window !== 'undefined') {
-    const { WorkerSqliteEngine } = await import('./worker_sqlite_engine');
-    return WorkerSqliteEngine.start();
+    const [{ WorkerSqliteEngine }, { SharedStoreEngine }, { browserStoreCoordination }] = await Promise.all([
+      import('./worker_sqlite_engine'),
+      import('./shared_store_engine'),
+      import('./browser_store_coordination'),
+    ]);
+    const coordination = browserStoreCoordination();
+    if (!coordination) return WorkerSqliteEngine.start();
+    return new SharedStoreEngine(() => WorkerSqliteEngine.start(), coordination);
   }
   const { NodeSqliteEngine } = await import('./node_sqlite_engine');
   return NodeSqliteEngine.create();
 }
 
 let startedEngine: SqliteEngine | null = null;
+
+// The default engine once it has started (fault tests reach its worker through it).
+export function startedSqliteEngine(): SqliteEngine | null {
+  return engineOverride ?? startedEngine;
+}
 
 function currentEngine(): Promise<SqliteEngine> {
   if (engineOverride) return Promise.resolve(engineOverride);

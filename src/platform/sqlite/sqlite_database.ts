@@ -7,7 +7,20 @@ import {
   type QueryOptions,
   type WhereOptions,
 } from './sql_builder';
-import type { BatchGroup, QueryResult, RunResult, SqlArgs, SqlRow, SqlStatement, SqliteEngine, SqlValue } from './sqlite_protocol';
+import { fireAndForget } from '../error_sink';
+import {
+  SqliteError,
+  type BatchGroup,
+  type GroupOutcome,
+  type GroupStatement,
+  type QueryResult,
+  type RunResult,
+  type SqlArgs,
+  type SqlRow,
+  type SqlStatement,
+  type SqliteEngine,
+  type SqlValue,
+} from './sqlite_protocol';
 import { StatementQueue } from './statement_queue';
 
 export interface InsertOptions {
@@ -44,6 +57,16 @@ export function rowsOf(result: QueryResult): SqlRow[] {
   return out;
 }
 
+// More statements than this waiting for the store (another context holding it, a slow disk) are
+// refused rather than kept without end.
+export const MAX_WAITING_STATEMENTS = 10_000;
+
+export class StoreBusyError extends SqliteError {
+  constructor() {
+    super('too many statements are waiting for the store', null, 'StoreBusyError');
+  }
+}
+
 class EngineExecutor implements SqliteExecutor {
   protected readonly engine: SqliteEngine;
   protected readonly handle: number;
@@ -55,8 +78,10 @@ class EngineExecutor implements SqliteExecutor {
     this.schedule = schedule;
   }
 
+  // Alone, never grouped with other statements: a PRAGMA or a schema statement may not belong in
+  // another statement's transaction.
   async execute(sql: string, args: SqlArgs = []): Promise<void> {
-    await this.run({ sql, args });
+    await this.schedule(() => this.engine.run(this.handle, { sql, args }));
   }
 
   async rawQuery(sql: string, args: SqlArgs = []): Promise<SqlRow[]> {
@@ -99,32 +124,79 @@ class EngineExecutor implements SqliteExecutor {
     return this.schedule(() => this.engine.batch(this.handle, groups));
   }
 
-  private async select(statement: SqlStatement): Promise<SqlRow[]> {
+  protected async select(statement: SqlStatement): Promise<SqlRow[]> {
     return rowsOf(await this.schedule(() => this.engine.query(this.handle, statement)));
   }
 
-  private run(statement: SqlStatement): Promise<RunResult> {
+  protected run(statement: SqlStatement): Promise<RunResult> {
     return this.schedule(() => this.engine.run(this.handle, statement));
   }
 }
 
-// One open database. Its statements run one at a time in the order issued; a transaction holds
-// the queue, so statements issued outside it run after it ends.
+interface Waiter {
+  statement: GroupStatement;
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+// Statements issued one after another with nothing else between them: they run as one
+// transaction, each caller still getting its own result or error.
+class StatementGroup {
+  readonly waiters: Waiter[] = [];
+
+  add<T>(statement: GroupStatement): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiters.push({ statement, resolve: resolve as (result: unknown) => void, reject });
+    });
+  }
+
+  async runOn(engine: SqliteEngine, handle: number): Promise<void> {
+    let outcomes: GroupOutcome[];
+    try {
+      outcomes = await engine.group(handle, this.waiters.map((waiter) => waiter.statement));
+    } catch (error) {
+      const failure = error instanceof Error ? error : new SqliteError('engine failure');
+      for (const waiter of this.waiters) waiter.reject(failure);
+      return;
+    }
+    this.waiters.forEach((waiter, index) => {
+      const outcome = outcomes[index];
+      if (outcome?.ok) waiter.resolve(outcome.result);
+      else waiter.reject(outcome ? SqliteError.fromFailure(outcome.failure) : new SqliteError('no outcome'));
+    });
+  }
+}
+
+// One open database. Its statements run in the order issued. Reads and writes issued while the
+// database is busy wait together and then run as one transaction (one commit for a burst of
+// readings); anything else (a batch, a transaction, a PRAGMA) runs alone, so nothing issued after
+// it runs before it. A transaction holds the queue: statements issued outside it run after it ends.
 export class SqliteDatabase extends EngineExecutor {
   readonly path: string;
   private readonly queue: StatementQueue;
+  private openGroup: StatementGroup | null = null;
+  // statements issued and not yet handed to the engine
+  private waiting = 0;
 
   constructor(engine: SqliteEngine, handle: number, path: string) {
     const queue = new StatementQueue();
-    super(engine, handle, (task) => queue.run(task));
+    super(engine, handle, (task) => this.alone(task));
     this.queue = queue;
     this.path = path;
+  }
+
+  protected override select(statement: SqlStatement): Promise<SqlRow[]> {
+    return this.grouped<QueryResult>({ kind: 'query', statement }).then(rowsOf);
+  }
+
+  protected override run(statement: SqlStatement): Promise<RunResult> {
+    return this.grouped<RunResult>({ kind: 'run', statement });
   }
 
   // Statements of the transaction go through `txn`; using the database itself inside would wait
   // for the transaction to end.
   transaction<T>(work: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
+    return this.alone(() => keepStore(this.engine, async () => {
       const inner = new StatementQueue();
       const txn = new EngineExecutor(this.engine, this.handle, (task) => inner.run(task));
       await this.engine.run(this.handle, { sql: 'BEGIN IMMEDIATE', args: [] });
@@ -145,7 +217,7 @@ export class SqliteDatabase extends EngineExecutor {
         throw error;
       }
       return result;
-    });
+    }));
   }
 
   // Its engine can answer nothing more: the database has to be opened again.
@@ -160,6 +232,43 @@ export class SqliteDatabase extends EngineExecutor {
   }
 
   close(): Promise<void> {
-    return this.queue.run(() => this.engine.close(this.handle));
+    return this.alone(() => this.engine.close(this.handle));
   }
+
+  private admit(count: number): boolean {
+    if (this.waiting + count > MAX_WAITING_STATEMENTS) return false;
+    this.waiting += count;
+    return true;
+  }
+
+  private grouped<T>(statement: GroupStatement): Promise<T> {
+    if (!this.admit(1)) return Promise.reject(new StoreBusyError());
+    let group = this.openGroup;
+    if (!group) {
+      const started = new StatementGroup();
+      group = started;
+      this.openGroup = started;
+      // runOn settles every waiter itself and never fails
+      fireAndForget(this.queue.run(() => {
+        if (this.openGroup === started) this.openGroup = null;
+        this.waiting -= started.waiters.length;
+        return started.runOn(this.engine, this.handle);
+      }));
+    }
+    return group.add<T>(statement);
+  }
+
+  private alone<T>(task: () => Promise<T>): Promise<T> {
+    if (!this.admit(1)) return Promise.reject(new StoreBusyError());
+    // what is issued after this task must not join a group that runs before it
+    this.openGroup = null;
+    return this.queue.run(() => {
+      this.waiting -= 1;
+      return task();
+    });
+  }
+}
+
+function keepStore<T>(engine: SqliteEngine, work: () => Promise<T>): Promise<T> {
+  return engine.keep ? engine.keep(work) : work();
 }

@@ -1,5 +1,15 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchGroup, QueryResult, RunResult, SqlStatement, SqlValue } from './sqlite_protocol';
+import {
+  toFailure,
+  type BatchGroup,
+  type EngineFailure,
+  type GroupOutcome,
+  type GroupStatement,
+  type QueryResult,
+  type RunResult,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlite_protocol';
 
 // Runs requests synchronously against sqlite-wasm; the same code serves the Node backend and the
 // browser worker. Each statement is prepared, bound by position and finalized at once.
@@ -31,6 +41,11 @@ export class SqliteEngineCore {
     this.byHandle.delete(handle);
     this.byPath.delete(entry.path);
     entry.db.close();
+  }
+
+  // Every open database closed, as before the pool is handed to another context.
+  closeAll(): void {
+    for (const handle of [...this.byHandle.keys()]) this.close(handle);
   }
 
   database(handle: number): Database {
@@ -103,6 +118,68 @@ export class SqliteEngineCore {
       db.exec('RELEASE engine_batch');
       throw error;
     }
+  }
+
+  group(handle: number, statements: readonly GroupStatement[]): GroupOutcome[] {
+    const db = this.database(handle);
+    if (statements.length === 1) return [this.attempt(handle, statements[0]!)];
+    const outcomes: GroupOutcome[] = new Array<GroupOutcome>(statements.length);
+    const rounds: number[][] = [statements.map((_, index) => index)];
+    while (rounds.length > 0) {
+      const round = rounds.shift()!;
+      if (round.length === 0) continue;
+      const begun = this.tryExec(db, 'BEGIN IMMEDIATE');
+      if (begun) {
+        this.failAll(outcomes, round, begun);
+        continue;
+      }
+      let endedAt = -1;
+      for (let at = 0; at < round.length; at++) {
+        const index = round[at]!;
+        const outcome = this.attempt(handle, statements[index]!);
+        outcomes[index] = outcome;
+        // Most failures undo only their own statement; some (I/O, a full disk) end the whole
+        // transaction.
+        if (!outcome.ok && this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!) !== 0) {
+          endedAt = at;
+          break;
+        }
+      }
+      if (endedAt >= 0) {
+        // What went in before it was undone with it: that runs again in a transaction of its
+        // own, then what came after it. Each statement keeps its place in the order.
+        rounds.unshift(round.slice(0, endedAt).filter((index) => outcomes[index]!.ok), round.slice(endedAt + 1));
+        continue;
+      }
+      const committed = this.tryExec(db, 'COMMIT');
+      if (committed) {
+        this.tryExec(db, 'ROLLBACK');
+        this.failAll(outcomes, round.filter((index) => outcomes[index]!.ok), committed);
+      }
+    }
+    return outcomes;
+  }
+
+  private attempt(handle: number, statement: GroupStatement): GroupOutcome {
+    try {
+      const result = statement.kind === 'query' ? this.query(handle, statement.statement) : this.run(handle, statement.statement);
+      return { ok: true, result };
+    } catch (error) {
+      return { ok: false, failure: toFailure(error) };
+    }
+  }
+
+  private tryExec(db: Database, sql: string): EngineFailure | null {
+    try {
+      db.exec(sql);
+      return null;
+    } catch (error) {
+      return toFailure(error);
+    }
+  }
+
+  private failAll(outcomes: GroupOutcome[], indexes: readonly number[], failure: EngineFailure): void {
+    for (const index of indexes) outcomes[index] = { ok: false, failure };
   }
 
   private prepare(handle: number, statement: SqlStatement): PreparedStatement {

@@ -29,6 +29,11 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+// One statement of a group: a read answers its rows, a write what it changed.
+export type GroupStatement = { kind: 'query'; statement: SqlStatement } | { kind: 'run'; statement: SqlStatement };
+
+export type GroupOutcome = { ok: true; result: QueryResult | RunResult } | { ok: false; failure: EngineFailure };
+
 export interface SqliteEngine {
   // True once the engine can answer nothing more (its worker died); a new engine takes over.
   readonly broken?: boolean;
@@ -40,6 +45,12 @@ export interface SqliteEngine {
   // All or nothing, inside a savepoint (so it also nests in an open transaction); the rows each
   // statement changed, in order.
   batch(handle: number, groups: readonly BatchGroup[]): Promise<number[]>;
+  // The statements in one transaction, in order, each with its own outcome: a failing statement
+  // is undone alone and the others are committed together; a failed commit fails them all.
+  group(handle: number, statements: readonly GroupStatement[]): Promise<GroupOutcome[]>;
+  // Runs work with the store kept by this context throughout: a transaction's statements must all
+  // reach the same open database. Engines that never hand the store over need not have it.
+  keep?<T>(work: () => Promise<T>): Promise<T>;
 }
 
 // What a failed request carries back: no SQL values, only SQLite's own message and code.
@@ -54,7 +65,10 @@ export type EngineRequest =
   | { op: 'close'; handle: number }
   | { op: 'query'; handle: number; statement: SqlStatement }
   | { op: 'run'; handle: number; statement: SqlStatement }
-  | { op: 'batch'; handle: number; groups: BatchGroup[] };
+  | { op: 'batch'; handle: number; groups: BatchGroup[] }
+  | { op: 'group'; handle: number; statements: GroupStatement[] }
+  // closes every database and lets go of the pool's files, until the next request
+  | { op: 'release' };
 
 export interface WorkerRequest {
   id: number;

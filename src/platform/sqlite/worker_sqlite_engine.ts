@@ -2,6 +2,8 @@ import {
   SqliteError,
   type BatchGroup,
   type EngineRequest,
+  type GroupOutcome,
+  type GroupStatement,
   type QueryResult,
   type RunResult,
   type SqlStatement,
@@ -25,8 +27,10 @@ export class WorkerSqliteEngine implements SqliteEngine {
   private constructor(worker: Worker) {
     this.worker = worker;
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
+    // A worker that failed is ended, so that its hold on the pool's files goes with it.
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
+      worker.terminate();
       this.fail(new SqliteError('database worker failed'));
     };
   }
@@ -57,6 +61,15 @@ export class WorkerSqliteEngine implements SqliteEngine {
 
   batch(handle: number, groups: readonly BatchGroup[]): Promise<number[]> {
     return this.request({ op: 'batch', handle, groups: [...groups] });
+  }
+
+  group(handle: number, statements: readonly GroupStatement[]): Promise<GroupOutcome[]> {
+    return this.request({ op: 'group', handle, statements: [...statements] });
+  }
+
+  // Every database closed and the pool's files let go, until the next request takes them again.
+  async release(): Promise<void> {
+    await this.request({ op: 'release' });
   }
 
   terminate(): void {

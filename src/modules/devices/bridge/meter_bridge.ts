@@ -1,3 +1,4 @@
+import { HostError } from '../../../platform/host_value';
 import type { BoundDeviceKey } from './bound_device_key';
 import type { EventEntry } from './bridge_handler';
 import type { Callback, RemoveListener } from './callback_list';
@@ -6,6 +7,9 @@ import { EventKind, type EventKindOptions } from './event_kind';
 import { isInt, requireMap, type PayloadMap } from './payload';
 import { ScanListBridge } from './scan_list_bridge';
 import type { ScannedDevice } from './scanned_device';
+
+// Stores one delivered reading; fails when it could not be stored.
+export type ReadingSaver<R> = (reading: R) => Promise<void>;
 
 export interface MeterBridgeOptions<D, R> {
   channel: DeviceChannel;
@@ -28,6 +32,7 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
   protected readonly boundKey: BoundDeviceKey;
   private readonly readDevice: (map: PayloadMap) => D;
   private readonly boundState: number;
+  private readonly savers: ReadingSaver<R>[] = [];
 
   protected constructor(options: MeterBridgeOptions<D, R>) {
     super();
@@ -66,6 +71,26 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
 
   removeDataChangeChanger(callback: Callback<R>): void {
     this.dataNotifier.remove(callback);
+  }
+
+  // A saver stores every delivered reading before the host hears back: the event's reply waits
+  // for the savers, and is an error reply when one failed, so that the host can send it again.
+  addDataSaver(saver: ReadingSaver<R>): () => void {
+    this.savers.push(saver);
+    return () => {
+      const at = this.savers.indexOf(saver);
+      if (at >= 0) this.savers.splice(at, 1);
+    };
+  }
+
+  // The reading callbacks run once the savers are done, so that whatever a callback reads from
+  // the store already holds the reading; they run also when a save failed.
+  protected async deliverReading(reading: R): Promise<void> {
+    const outcomes = await Promise.allSettled(this.savers.map(async (save) => save(reading)));
+    this.dataNotifier.set(reading);
+    if (outcomes.some((outcome) => outcome.status === 'rejected')) {
+      throw new HostError('save_failed', 'the reading could not be stored', null);
+    }
   }
 
   // The Bioland and i-SENS query: the host is asked for the bound meter's state, 0 without asking
