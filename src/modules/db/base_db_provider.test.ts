@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BiolandGlucoseDB } from './bioland_glucose_db';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
 import { HyDB } from './hy_db';
@@ -105,6 +106,10 @@ describe('with the database unavailable', () => {
     )).toBe(0);
     expect(await ComboDB.instance.getSubmitResultByTime(1)).toBe(0);
     await expect(ComboDB.instance.submit(1)).resolves.toBeUndefined();
+    // A delete that could not run says so: its caller keeps the row it shows.
+    expect(await ComboDB.instance.delete(1)).toBe(false);
+    expect(await HyDB.instance.delete(1)).toBe(false);
+    expect(await BiolandGlucoseDB.instance.delete(1, 5)).toBe(false);
     expect(ComboDB.instance.isTableExist).toBe(false);
   });
 });

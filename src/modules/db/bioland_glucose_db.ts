@@ -101,10 +101,12 @@ export class BiolandGlucoseDB extends BaseDBProvider {
     });
   }
 
-  delete(time: number, value: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the soft delete ran (the reading is hidden, now or before); false when it failed.
+  delete(time: number, value: number): Promise<boolean> {
+    return this.guarded(false, async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.biolandGlucose, { is_delete: 1 }, { where: ' time = ? and value = ? ', whereArgs: [time, value] });
+      return true;
     });
   }
 

@@ -56,7 +56,7 @@ describe('ComboDB', () => {
     await ComboDB.instance.updateList([weighing(1000, 70)]);
     await ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(weighing(1000, 99)));
     expect((await ComboDB.instance.query()).map((r) => r.weight)).toEqual([70]);
-    await ComboDB.instance.delete(1000);
+    expect(await ComboDB.instance.delete(1000)).toBe(true);
     expect(await ComboDB.instance.query()).toEqual([]);
     expect(await ComboDB.instance.updateList([weighing(1000, 71)])).toBe(true);
     expect((await ComboDB.instance.query()).map((r) => r.weight)).toEqual([71]);

@@ -99,11 +99,13 @@ export class ComboDB extends BaseDBProvider {
     });
   }
 
-  delete(measureTime: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the delete ran (the weighing is gone, now or before); false when it failed.
+  delete(measureTime: number): Promise<boolean> {
+    return this.guarded(false, async () => {
       this.msg('delete measureTime:');
       const db = await this.getDatabase();
       await db.delete(TABLE.combo, { where: ' measureTime = ? ', whereArgs: [measureTime] });
+      return true;
     });
   }
 

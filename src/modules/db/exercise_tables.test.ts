@@ -59,7 +59,7 @@ describe('HyDB', () => {
 
   it('a record deleted for good is stored again; submit and the unsubmitted list work by start time', async () => {
     await HyDB.instance.updateList([sport(1000), sport(2000)]);
-    await HyDB.instance.delete(1000);
+    expect(await HyDB.instance.delete(1000)).toBe(true);
     expect(await HyDB.instance.updateList([sport(1000)])).toBe(true);
     await HyDB.instance.submit(2000);
     expect((await HyDB.instance.queryUnSubmitList()).map((r) => r.sportStartTime)).toEqual([1000]);

@@ -46,7 +46,7 @@ describe('BiolandGlucoseDB', () => {
 
   it('a soft-deleted reading delivered again stays deleted, and updateList says nothing went in', async () => {
     await BiolandGlucoseDB.instance.updateOrInsert(bioland(4000, 8.8));
-    await BiolandGlucoseDB.instance.delete(4000, 8.8);
+    expect(await BiolandGlucoseDB.instance.delete(4000, 8.8)).toBe(true);
     expect(await BiolandGlucoseDB.instance.updateList([bioland(4000, 8.8)])).toBe(false);
     expect(await BiolandGlucoseDB.instance.query()).toEqual([]);
     expect(await rawRows('select is_delete from bioland_glucose')).toEqual([{ is_delete: 1 }]);

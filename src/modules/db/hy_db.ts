@@ -99,11 +99,13 @@ export class HyDB extends BaseDBProvider {
     });
   }
 
-  delete(sportStartTime: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the delete ran (the record is gone, now or before); false when it failed.
+  delete(sportStartTime: number): Promise<boolean> {
+    return this.guarded(false, async () => {
       this.msg('delete sportStartTime:');
       const db = await this.getDatabase();
       await db.delete(TABLE.hySmart, { where: ' sportStartTime = ? ', whereArgs: [sportStartTime] });
+      return true;
     });
   }
 
