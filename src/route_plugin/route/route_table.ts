@@ -37,6 +37,8 @@ const mainRoutes: RouteTable = {
   login: () => lazyPage(async () => (await import('../../modules/login/login_page')).loginPage()),
   // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
   scan: (settings) => lazyPage(async () => (await import('../../modules/scan/scan_page')).scanPageOf(settings)),
+  common_data_submit_page: () =>
+    lazyPage(async () => (await import('../../modules/pages/common_data_submit/common_data_submit_page')).CommonDataSubmitPage),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
