@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, t
 import { moduleUrl } from './host/launch_options';
 import type { SimulatorSession } from './host/session';
 import { panels } from './panels';
+import { HostDataDialogView } from './panels/common_channel_panel';
 
 // The module in a 375 × 812 phone frame, the panels beside it.
 export function SimulatorApp({ session, frameRef }: { session: SimulatorSession; frameRef: RefObject<HTMLIFrameElement | null> }): ReactElement {
@@ -33,6 +34,7 @@ export function SimulatorApp({ session, frameRef }: { session: SimulatorSession;
           width={375}
           height={812}
         />
+        <HostDataDialogView session={session} />
       </div>
       <div className="panels">
         {panels.map(({ id, title, Component }) => (

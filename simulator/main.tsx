@@ -5,12 +5,16 @@ import { connectFrameLink } from './host/frame_link';
 import { readLaunchOptions } from './host/launch_options';
 import { SimulatorSession } from './host/session';
 import { scanAndLoginStandInsOf } from './stand_ins/stand_ins';
+import { simulatedSdkOf } from './panels/device_sdk_controls';
+import type { SimulatedSdk } from './sdk/sim_sdk';
 import './simulator.css';
 
 declare global {
   interface Window {
     // For automation (end-to-end tests) and the developer console.
     vexoSimulator?: SimulatorSession;
+    // A family's simulated SDK ("heying", "bioland", …), once its panel has shown.
+    vexoSimulatorSdk?: (family: string) => SimulatedSdk | null;
   }
 }
 
@@ -18,6 +22,7 @@ const frameRef = createRef<HTMLIFrameElement>();
 const session = new SimulatorSession(connectFrameLink(() => frameRef.current, location.origin), readLaunchOptions(location.search));
 window.vexoSimulator = session;
 scanAndLoginStandInsOf(session);
+window.vexoSimulatorSdk = (family) => simulatedSdkOf(session.host, family);
 
 const container = document.getElementById('simulator');
 if (container) createRoot(container).render(<SimulatorApp session={session} frameRef={frameRef} />);
