@@ -260,13 +260,13 @@ export class CommonDataSubmitPageState extends PageState {
 
   async submitRow(row: CommonDataSubmitModel): Promise<void> {
     if (this.submitting.has(row)) return;
-    this.submitting.add(row);
+    this.setState(() => this.submitting.add(row));
     try {
       if (row.hyData) await this.submitWatch(row, row.hyData);
       else if (row.bioData) await this.submitMeter(row, row.bioData);
       else if (row.comboData) await this.submitScale(row, row.comboData);
     } finally {
-      this.submitting.delete(row);
+      this.setState(() => this.submitting.delete(row));
     }
   }
 
