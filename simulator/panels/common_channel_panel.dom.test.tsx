@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseUtil } from '../../src/base_util/base_util';
 import { CommonChannel } from '../../src/common/common_channel';
 import { hostMessenger } from '../../src/platform/host_messenger';
@@ -10,6 +10,11 @@ import { CommonChannelPanel, HostDataDialogView } from './common_channel_panel';
 import { joinedSession, settle } from './panel_test_kit';
 
 let session: SimulatorSession;
+// The channel loads these on its first call; loaded here, their first load costs no test its wait.
+beforeAll(async () => {
+  await import('../../src/common/device_states');
+  await import('../../src/modules/service/device_data_service');
+});
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -31,7 +36,6 @@ function replies(): string[] {
 describe('common channel panel', () => {
   it('sends each question and shows the module\'s reply, newest first', async () => {
     render(<CommonChannelPanel host={session.host} session={session} />);
-    // The first answers wait for the module to load their part.
     fireEvent.click(screen.getByTestId('new-msg-count'));
     await vi.waitFor(() => expect(replies()).toEqual(['new_msg_count → 0']));
     fireEvent.click(screen.getByText('3 combo_bodyfat'));
