@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { moduleUrl } from './host/launch_options';
+import { pageStackOf } from './host/page_stack';
 import type { SimulatorSession } from './host/session';
 import { panels } from './panels';
 
@@ -26,6 +27,9 @@ export function SimulatorApp({ session, frameRef }: { session: SimulatorSession;
           title="module"
           data-testid="module-frame"
           src={moduleUrl(options)}
+          onLoad={() => {
+            if (options.entry !== null) pageStackOf(session).openEntryPage(options.entry);
+          }}
           width={375}
           height={812}
         />
