@@ -23,8 +23,8 @@ let listening: { scan: number; connected: number };
 const nearby = { address: 'BL:01', name: 'Bioland-G-426' };
 
 // Counts the sheet's listeners on the adapter that are still attached.
-function countListeners(ble: IBle): void {
-  const counted = (add: (listener: never) => () => void, key: 'scan' | 'connected') => (listener: never) => {
+function counted<T>(add: (listener: T) => () => void, key: 'scan' | 'connected'): (listener: T) => () => void {
+  return (listener) => {
     listening[key] += 1;
     const remove = add(listener);
     let removed = false;
@@ -34,8 +34,11 @@ function countListeners(ble: IBle): void {
       remove();
     };
   };
-  const addScan = counted(ble.addListener.bind(ble) as never, 'scan');
-  const addConnected = counted(ble.connected.addListener.bind(ble.connected) as never, 'connected');
+}
+
+function countListeners(ble: IBle): void {
+  const addScan = counted(ble.addListener.bind(ble), 'scan');
+  const addConnected = counted(ble.connected.addListener.bind(ble.connected), 'connected');
   vi.spyOn(ble, 'addListener').mockImplementation(addScan);
   vi.spyOn(ble.connected, 'addListener').mockImplementation(addConnected);
 }
