@@ -51,7 +51,7 @@ async function setLogin(sn: string): Promise<void> {
 // watch connected, the meter ready, the scale's user data stored; each holds a history.
 async function devicesWithHistory(): Promise<void> {
   await session.page.evaluate(async ({ t0, hour }) => {
-    const sim = window.vexoSimulatorSdk!;
+    const sim = window.vexoSdk!;
     const watch = sim('heying') as HeyingSdk;
     const meter = sim('bioland') as BiolandSdk;
     const scale = sim('body_fat_scale') as BodyFatScaleSdk;
@@ -79,7 +79,7 @@ async function devicesWithHistory(): Promise<void> {
 // What the three devices were asked for so far: syncs, history fetches, scale connections.
 function fetches(): Promise<number[]> {
   return session.page.evaluate(() => {
-    const sim = window.vexoSimulatorSdk!;
+    const sim = window.vexoSdk!;
     const watch = sim('heying') as HeyingSdk;
     const meter = sim('bioland') as BiolandSdk;
     const scale = sim('body_fat_scale') as BodyFatScaleSdk;
@@ -114,7 +114,7 @@ describe('background collection through the simulator', () => {
       await page.click('[data-testid=enter-foreground]');
       await expect.poll(fetches, { timeout: 15_000 }).toEqual([round, round, round]);
     }
-    await expect.poll(async () => (await page.evaluate(() => window.vexoSimulatorSdk!('body_fat_scale')!.events.filter((e) => e.event === 'history_data' && e.outcome !== 'pending').length))).toBe(3);
+    await expect.poll(async () => (await page.evaluate(() => window.vexoSdk!('body_fat_scale')!.events.filter((e) => e.event === 'history_data' && e.outcome !== 'pending').length))).toBe(3);
     // The module stores a delivery after answering it: give the last ones time to be counted.
     await page.waitForTimeout(1000);
     expect(sizes(await storedRows(frame))).toEqual([3, 2, 2]);

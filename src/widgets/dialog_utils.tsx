@@ -13,10 +13,13 @@ export interface DialogAction {
   color: number;
 }
 
+// A message view, or one made with the dialog's own close (for a link inside the message).
+export type MessageWidget = ReactNode | ((close: () => void) => ReactNode);
+
 export interface DialogBean {
   title?: string | undefined;
   message?: string | undefined;
-  messageWidget?: ReactNode;
+  messageWidget?: MessageWidget;
   actions: DialogAction[];
 }
 
@@ -45,7 +48,7 @@ function CommonDialog({ state, bean }: { state: PlainPageState; bean: DialogBean
       <div style={{ padding: `${designPx(24)} ${designPx(20)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         {title !== undefined && <div data-part="title" style={{ ...TextStyles.darkBold16 }}>{title}</div>}
         {title !== undefined && hasBody && <div data-part="gap" style={{ height: designPx(12) }} />}
-        {messageWidget}
+        {typeof messageWidget === 'function' ? messageWidget(() => state.close()) : messageWidget}
         {message !== undefined && <div data-part="message" style={{ ...TextStyles.dark14, lineHeight: 1.5 }}>{message}</div>}
       </div>
       <div style={{ display: 'flex', borderTop: rule, height: designPx(50) }}>
@@ -88,7 +91,7 @@ export async function showCommonDialog(context: NavigationContext, bean: DialogB
 export interface DoubleActionOptions {
   title?: string;
   message?: string;
-  messageWidget?: ReactNode;
+  messageWidget?: MessageWidget;
   cancel?: string;
   cancelColor?: number;
   cancelCallback?: () => unknown;

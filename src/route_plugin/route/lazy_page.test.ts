@@ -1,82 +1,117 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorSink } from '../../platform/error_sink';
-import { lazyPage, LazyPageState } from './lazy_page';
+import { lazyPage, type LazyRow } from './lazy_page';
 import { MPageRoute } from './m_page_route';
-import type { PageBuilder } from './page_builder';
-import { recordingPage, settle, setUpRouteHost, type RecordingPageState, type RouteHostFixture } from './route_host_fixture';
+import { MRouteState } from './m_route_state';
+import type { Route, RouteSettings } from './route';
+import { PageResult } from './route_info';
+import { recordingPage, settle, setUpRouteHost, type RouteHostFixture } from './route_host_fixture';
+import { loadFromTables, routeFromTable, routeLoader, type RouteTable } from './route_table';
+import { defaultUnknownRoute } from './unknown_page';
 
 let f: RouteHostFixture;
-let reported: unknown[];
+let log: string[];
+
+// A chunk that loads when the test says so.
+function chunk(name: string): { row: LazyRow; release: () => void; fail: (error: Error) => void; imports: () => number } {
+  let imports = 0;
+  let release: () => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const row = lazyPage(
+    () => {
+      imports += 1;
+      return new Promise<{ name: string }>((resolve, reject) => {
+        release = () => resolve({ name });
+        fail = reject;
+      });
+    },
+    (module) => recordingPage(module.name, log),
+  );
+  return { row, release: () => release(), fail: (error) => fail(error), imports: () => imports };
+}
+
+function hostWith(table: RouteTable): MRouteState {
+  f.routeHost.stop();
+  const builder = (settings: RouteSettings): Route | null => routeFromTable(table, settings);
+  const routeHost = new MRouteState(builder, defaultUnknownRoute, (settings) => loadFromTables([table], settings));
+  routeHost.start();
+  return routeHost;
+}
+
+const names = (routeHost: MRouteState): Array<string | undefined> => routeHost.pages.map((page) => page.name);
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   f = setUpRouteHost();
-  reported = [];
-  setErrorSink((error) => reported.push(error));
+  log = [];
 });
 
 afterEach(() => {
-  setErrorSink(null);
   vi.restoreAllMocks();
 });
 
-function deferred(): { promise: Promise<PageBuilder<RecordingPageState>>; resolve: () => void; reject: (e: Error) => void } {
-  let resolve: () => void = () => undefined;
-  let reject: (e: Error) => void = () => undefined;
-  const promise = new Promise<PageBuilder<RecordingPageState>>((res, rej) => {
-    resolve = () => res(recordingPage('late', f.log));
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function open(load: () => Promise<PageBuilder<RecordingPageState>>): { route: MPageRoute; state: LazyPageState<RecordingPageState> } {
-  const route = new MPageRoute({ name: 'late' }, lazyPage(load));
-  void f.routeHost.navigator.push(route);
-  return { route, state: route.state as LazyPageState<RecordingPageState> };
-}
-
-describe('lazyPage', () => {
-  it('makes the page once its chunk has loaded; the page gets didPush then, and later events directly', async () => {
-    const chunk = deferred();
-    const { state } = open(() => chunk.promise);
+describe('page chunks behind route rows', () => {
+  it('a page goes on the stack once its chunk has loaded, and the chunk loads once', async () => {
+    const a = chunk('a');
+    const routeHost = hostWith({ a: a.row });
+    void f.hostPush('a', 'u1');
     await settle();
-    expect(state.inner).toBeNull();
-    expect(f.log).toEqual([]);
-    chunk.resolve();
-    await state.ready;
-    expect(state.inner?.label).toBe('late');
-    expect(f.log).toEqual(['late didPush']);
-    void f.routeHost.navigator.push(new MPageRoute({ name: 'above' }, recordingPage('above', f.log)));
-    expect(f.log).toEqual(['late didPush', 'late didPushNext', 'above didPush']);
+    expect(names(routeHost)).toEqual(['/']);
+    a.release();
+    await settle();
+    expect([names(routeHost), log]).toEqual([['/', 'a'], ['a didPush']]);
+    void f.hostPush('a', 'u2');
+    await settle();
+    expect([names(routeHost), a.imports()]).toEqual([['/', 'a', 'a'], 1]);
   });
 
-  it('a page closed before its chunk arrived is never made', async () => {
-    const chunk = deferred();
-    const { route, state } = open(() => chunk.promise);
-    route.close();
-    chunk.resolve();
-    await state.ready;
-    expect(state.inner).toBeNull();
-    expect(f.log).toEqual([]);
+  it('pages keep the order the host pushed them in, whichever chunk loads first', async () => {
+    const slow = chunk('slow');
+    const routeHost = hostWith({ slow: slow.row, plain: () => recordingPage('plain', log) });
+    void f.hostPush('slow', 'u1');
+    void f.hostPush('plain', 'u2');
+    await settle();
+    expect(names(routeHost)).toEqual(['/']);
+    slow.release();
+    await settle();
+    expect(names(routeHost)).toEqual(['/', 'slow', 'plain']);
   });
 
-  it('closing the page disposes the page state it made', async () => {
-    const { route, state } = open(() => Promise.resolve(recordingPage('late', f.log)));
-    await state.ready;
-    route.close();
-    expect(state.inner?.disposed).toBe(true);
-    expect(state.disposed).toBe(true);
+  it('a host pop that comes while the page still loads removes it once it is there', async () => {
+    const a = chunk('a');
+    const routeHost = hostWith({ a: a.row });
+    const pushed = f.hostPush('a', 'u1');
+    await settle();
+    routeHost.popChannelRoute(new PageResult('u1', 'a', {}, 'gone'));
+    a.release();
+    await expect(pushed).resolves.toBe('"gone"');
+    expect(names(routeHost)).toEqual(['/']);
   });
 
-  it('a chunk that fails to load is reported and leaves a blank page that can be closed', async () => {
-    const chunk = deferred();
-    const { route, state } = open(() => chunk.promise);
-    chunk.reject(new Error('chunk missing'));
-    await state.ready;
-    expect(reported).toHaveLength(1);
-    expect(state.renderPage()).toBeNull();
-    route.close();
-    expect(route.isActive).toBe(false);
+  it('a chunk that fails to load answers the push with an error and is loaded again next time', async () => {
+    const a = chunk('a');
+    const routeHost = hostWith({ a: a.row });
+    const pushed = f.hostPush('a', 'u1');
+    await settle();
+    a.fail(new Error('offline'));
+    await expect(pushed).rejects.toThrow();
+    expect(names(routeHost)).toEqual(['/']);
+    void f.hostPush('a', 'u2');
+    await settle();
+    a.release();
+    await settle();
+    expect([names(routeHost), a.imports()]).toEqual([['/', 'a'], 2]);
+  });
+
+  it('a row whose chunk is not loaded yet cannot make its page', () => {
+    expect(() => routeFromTable({ a: chunk('a').row }, { name: 'a' })).toThrow('not loaded');
+    expect(routeFromTable({ b: () => recordingPage('b', log) }, { name: 'b' })).toBeInstanceOf(MPageRoute);
+  });
+
+  it('the module\'s own rows: nothing loads a page before its first push, which loads it for good', async () => {
+    const load = routeLoader({ name: 'ble_rate_device_list' });
+    expect(load).toBeInstanceOf(Promise);
+    await load;
+    expect(routeLoader({ name: 'ble_rate_device_list' })).toBeNull();
+    expect(routeLoader({ name: 'no_such_page' })).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
 import { Component, useLayoutEffect, useState, type ReactElement } from 'react';
 import { setSystemBackHandler } from '../../platform/system_back';
-import { MRouteState, type RouteFactory, type UnknownRouteFactory } from './m_route_state';
+import { MRouteState, type RouteFactory, type RouteLoader, type UnknownRouteFactory } from './m_route_state';
 import type { MNavigatorState } from './m_navigator_state';
 import { MNavigator } from './m_navigator';
 
 export interface MRouteProps {
   routeBuilder: RouteFactory;
   unknownRouteBuilder: UnknownRouteFactory;
+  routeLoader?: RouteLoader | undefined;
 }
 
 // The route host shown at the moment (the global key of the route host).
@@ -17,8 +18,8 @@ export function setShownRouteHost(state: MRouteState | null): void {
   routeKey = state;
 }
 
-function MRouteHost({ routeBuilder, unknownRouteBuilder }: MRouteProps): ReactElement {
-  const [state] = useState(() => new MRouteState(routeBuilder, unknownRouteBuilder));
+function MRouteHost({ routeBuilder, unknownRouteBuilder, routeLoader }: MRouteProps): ReactElement {
+  const [state] = useState(() => new MRouteState(routeBuilder, unknownRouteBuilder, routeLoader));
   useLayoutEffect(() => {
     state.start();
     routeKey = state;
@@ -44,8 +45,8 @@ export class MRoute extends Component<MRouteProps> {
     return MRoute.of().navigator;
   }
 
-  static pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return MRoute.navigator.pushNamed<T>(name);
+  static pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return MRoute.navigator.pushNamed<T>(name, args);
   }
 
   static popUntil(): void {

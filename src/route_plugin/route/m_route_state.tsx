@@ -1,3 +1,4 @@
+import { fireAndForget } from '../../platform/error_sink';
 import { HostError, isPlainObject } from '../../platform/host_value';
 import { AndroidActivityState, AndroidActivityStateObserver } from './android_activity_state_observer';
 import { AppState, AppStateObserver } from './app_state_observer';
@@ -15,6 +16,8 @@ import { ResultChannel } from './result_channel';
 
 export type RouteFactory = (settings: RouteSettings) => Route | null;
 export type UnknownRouteFactory = (settings: RouteSettings) => Route;
+// What must load before a route's page can be made (its chunk); null when nothing.
+export type RouteLoader = (settings: RouteSettings) => Promise<void> | null;
 
 const LABEL = 'MRouteState';
 
@@ -46,11 +49,17 @@ export class MRouteState implements RouteChannelObserver {
   private stack: RoutePageSettings[];
   private readonly routeBuilder: RouteFactory;
   private readonly unknownRouteBuilder: UnknownRouteFactory;
+  private readonly routeLoader: RouteLoader;
   private started = false;
+  // Host pushes and pops take their turns in the order the host sent them, however long a
+  // page's chunk takes to load.
+  private turns: Promise<void> = Promise.resolve();
+  private waitingTurns = 0;
 
-  constructor(routeBuilder: RouteFactory, unknownRouteBuilder: UnknownRouteFactory) {
+  constructor(routeBuilder: RouteFactory, unknownRouteBuilder: UnknownRouteFactory, routeLoader: RouteLoader = () => null) {
     this.routeBuilder = routeBuilder;
     this.unknownRouteBuilder = unknownRouteBuilder;
+    this.routeLoader = routeLoader;
     this.stack = [new RootPageSettings(rootRoute)];
     this.navigator = new MNavigatorState({
       pages: [...this.stack],
@@ -83,8 +92,37 @@ export class MRouteState implements RouteChannelObserver {
   private buildRoute = (page: RoutePageSettings): Route =>
     this.routeBuilder(page) ?? this.unknownRouteBuilder(page);
 
+  // Runs a step now when nothing waits before it, else after the steps that do.
+  private inTurn<T>(step: () => T, load: Promise<void> | null): Promise<T> | T {
+    if (this.waitingTurns === 0 && load === null) return step();
+    this.waitingTurns++;
+    const done = this.turns.then(async () => {
+      try {
+        await load;
+        return step();
+      } finally {
+        this.waitingTurns--;
+      }
+    });
+    this.turns = done.then(() => undefined, () => undefined);
+    return done;
+  }
+
   // A host push: a new page on top, or an existing one brought back to the top.
   async pushRoute(info: RouteInfo): Promise<unknown> {
+    const known = hasId(info.uniqueId) && this.stack.some((page) => page.uniqueId === info.uniqueId);
+    const load = known ? null : this.routeLoader(info);
+    const placed = await this.inTurn(() => this.placePage(info), load);
+    const uniqueId = info.uniqueId;
+    // Without a uniqueId nobody can wait for the page or be told of its end.
+    if (!placed || !hasId(uniqueId)) return undefined;
+    const value = await this.waitForResult(uniqueId);
+    RoutePlugin.popRoute(new PageResult(uniqueId, info.name, info.arguments, value));
+    return value;
+  }
+
+  // Puts the page on the stack; false when it was there already or has nothing to show.
+  private placePage(info: RouteInfo): boolean {
     const uniqueId = info.uniqueId;
     if (hasId(uniqueId)) {
       const existing = this.stack.find((page) => page.uniqueId === uniqueId);
@@ -92,9 +130,9 @@ export class MRouteState implements RouteChannelObserver {
         this.stack = [...this.stack.filter((page) => page !== existing), existing];
         this.notifyListeners();
         LifeCycleManager.instance.observer.removeToTop(uniqueId);
-        return undefined;
+        return false;
       }
-      if (info.name === undefined || info.name === '') return undefined;
+      if (info.name === undefined || info.name === '') return false;
     }
     const page = new RoutePageSettings(info, this.buildRoute);
     this.stack = [...this.stack, page];
@@ -106,15 +144,17 @@ export class MRouteState implements RouteChannelObserver {
       this.notifyListeners();
       throw error;
     }
-    // Without a uniqueId nobody can wait for the page or be told of its end.
-    if (!hasId(uniqueId)) return undefined;
-    const value = await this.waitForResult(uniqueId);
-    RoutePlugin.popRoute(new PageResult(uniqueId, info.name, info.arguments, value));
-    return value;
+    return true;
   }
 
-  // A host pop: the page leaves the stack and its waiters get the host's result.
+  // A host pop: the page leaves the stack and its waiters get the host's result. A pop that
+  // comes while pushes before it still load waits for them, so it finds the page it names.
   popChannelRoute(result: PageResult): void {
+    const popped = this.inTurn(() => this.popPlacedRoute(result), null);
+    if (popped instanceof Promise) fireAndForget(popped);
+  }
+
+  private popPlacedRoute(result: PageResult): void {
     const uniqueId = result.uniqueId;
     if (uniqueId === undefined) return;
     const index = this.stack.findIndex((page) => page.uniqueId === uniqueId);

@@ -21,7 +21,7 @@ export interface NavigationContext {
 // it to the page life cycle before its first build, so didPush comes first.
 export abstract class PageState implements RouteLifeCycle, NavigationContext {
   private hostRoute: Route | null = null;
-  private version = 0;
+  private buildVersion = 0;
   private isDisposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
@@ -59,7 +59,7 @@ export abstract class PageState implements RouteLifeCycle, NavigationContext {
   setState(change?: () => void): void {
     if (this.isDisposed) return;
     change?.();
-    this.version++;
+    this.buildVersion++;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -68,7 +68,7 @@ export abstract class PageState implements RouteLifeCycle, NavigationContext {
     return () => this.listeners.delete(listener);
   };
 
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = (): number => this.buildVersion;
 
   // A timer that is cancelled when the page closes.
   setTimer(callback: () => void, ms: number): Timer {

@@ -1,20 +1,38 @@
 import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_route_builder';
-import { lazyPage } from './lazy_page';
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
+import { lazyPage, type LazyRow } from './lazy_page';
 import { MPageRoute } from './m_page_route';
-import type { RouteFactory } from './m_route_state';
+import type { RouteFactory, RouteLoader } from './m_route_state';
+import { parseBindType } from './route_arguments';
 
-// A row of a route table: the page of a route name, made from the route's settings.
+// A row of a route table: the page of a route name, made from the route's settings, or a row
+// whose page family is loaded on its first push.
 export type PageOfRoute = (settings: RouteSettings) => PageBuilder;
-export type RouteTable = Readonly<Record<string, PageOfRoute>>;
+export type RouteRow = PageOfRoute | LazyRow;
+export type RouteTable = Readonly<Record<string, RouteRow>>;
 
 // Route names are compared exactly.
-export function routeFromTable(table: RouteTable, settings: RouteSettings): Route | null {
+function rowOf(table: RouteTable, settings: RouteSettings): RouteRow | null {
   const name = settings.name;
   if (name === undefined || !Object.hasOwn(table, name)) return null;
-  const pageOf = table[name];
-  return pageOf ? new MPageRoute(settings, pageOf(settings)) : null;
+  return table[name] ?? null;
+}
+
+export function routeFromTable(table: RouteTable, settings: RouteSettings): Route | null {
+  const row = rowOf(table, settings);
+  if (!row) return null;
+  return new MPageRoute(settings, typeof row === 'function' ? row(settings) : row.page(settings));
+}
+
+// The load a lazy row still needs before its page can be made; null when there is nothing to wait for.
+export function loadFromTables(tables: readonly RouteTable[], settings: RouteSettings): Promise<void> | null {
+  for (const table of tables) {
+    const row = rowOf(table, settings);
+    if (!row) continue;
+    return typeof row === 'function' || row.loaded ? null : row.load();
+  }
+  return null;
 }
 
 // The first factory's route wins; then the main table.
@@ -26,19 +44,27 @@ export function resolveRoute(settings: RouteSettings, factories: readonly RouteF
   return routeFromTable(table, settings);
 }
 
+const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
+const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
+const qrCodePages = () => import('../../modules/qrcode/mine_qr_code_page');
+const loginPages = () => import('../../modules/login/login_page');
+const commonSubmitPages = () => import('../../modules/pages/common_data_submit/common_data_submit_page');
+const scanPages = () => import('../../modules/scan/scan_page');
+
 // The Huayi pages ("huayi_page", "huayi_history_page") join here as they are built.
 const huayiRoutes: RouteTable = {};
 
-// The module's pages by route name; each page joins as it is built. "bind_ble_device" takes
-// parseBindType(settings), "scan" parseScanScene(settings), "physical_assessment" the arguments.
-// Each page family is its own chunk, loaded when one of its pages is first opened.
+// The module's pages by route name; each page family is a chunk of its own, loaded on its first
+// push. "physical_assessment" takes the arguments.
 const mainRoutes: RouteTable = {
-  mine_qrcode: () => lazyPage(async () => (await import('../../modules/qrcode/mine_qr_code_page')).mineQrCodePage()),
-  login: () => lazyPage(async () => (await import('../../modules/login/login_page')).loginPage()),
+  ble: lazyPage(deviceListPages, (pages) => pages.blePage()),
+  ble_rate_device_list: lazyPage(deviceListPages, (pages) => pages.rateDeviceListPage()),
+  bind_ble_device: lazyPage(bindPages, (pages, settings) => pages.bleBindPage(parseBindType(settings))),
+  mine_qrcode: lazyPage(qrCodePages, (pages) => pages.mineQrCodePage()),
+  login: lazyPage(loginPages, (pages) => pages.loginPage()),
   // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
-  scan: (settings) => lazyPage(async () => (await import('../../modules/scan/scan_page')).scanPageOf(settings)),
-  common_data_submit_page: () =>
-    lazyPage(async () => (await import('../../modules/pages/common_data_submit/common_data_submit_page')).CommonDataSubmitPage),
+  scan: lazyPage(scanPages, (pages, settings) => pages.scanPageOf(settings)),
+  common_data_submit_page: lazyPage(commonSubmitPages, (pages) => pages.CommonDataSubmitPage),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
@@ -51,3 +77,6 @@ export const routeFactory: readonly RouteFactory[] = [submitRouteBuilder, huayiR
 export function routeBuilder(settings: RouteSettings): Route | null {
   return resolveRoute(settings, routeFactory, mainRoutes);
 }
+
+// What the route host awaits before it shows a page of these tables.
+export const routeLoader: RouteLoader = (settings) => loadFromTables([huayiRoutes, mainRoutes], settings);

@@ -9,7 +9,7 @@ import { usePreferenceStorage, type Preferences } from '../../../../platform/pre
 import { clearToastsForTests, currentToasts } from '../../../../platform/toast';
 import { AndroidActivityStateObserver } from '../../../../route_plugin/route/android_activity_state_observer';
 import { AppStateObserver } from '../../../../route_plugin/route/app_state_observer';
-import { LazyPageState } from '../../../../route_plugin/route/lazy_page';
+import { LazyPageState } from '../../../../route_plugin/route/lazy_page_state';
 import { LifeCycleManager, setAppLifecycleSource } from '../../../../route_plugin/route/life_cycle_manager';
 import { ModalRoute } from '../../../../route_plugin/route/modal_route';
 import { MRouteState } from '../../../../route_plugin/route/m_route_state';

@@ -1,0 +1,161 @@
+import type { ReactElement, ReactNode } from 'react';
+import { getDeviceInfo } from '../../../common/env/device_catalogue';
+import type { DeviceInfo } from '../../../common/env/device_info';
+import { VSpace } from '../../../common/ui/space';
+import { fireAndForget } from '../../../platform/error_sink';
+import { MRoute } from '../../../route_plugin/route/m_route';
+import { definePage, type PageBuilder } from '../../../route_plugin/route/page_builder';
+import { PageState } from '../../../route_plugin/route/page_state';
+import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
+import type { BleType } from './ble_type';
+import {
+  ConnectionCard,
+  ConnectionHelpText,
+  DevicePageFrame,
+  DevicePicture,
+  FrameButton,
+  GuideLink,
+  HistoryCard,
+  type DeviceFrameLayout,
+  type FrameSection,
+} from './device_page_frame';
+
+export const SUBMITTABLE = 2;
+
+/**
+ * The frame of every device page. A page's state extends it, answers the hooks it must and
+ * replaces the views it wants; the frame lays the page out from the hooks on every build, reading
+ * each afresh and in a fixed order (`getDataWidgets` before `getButton`).
+ *
+ * Must answer: `title`, `type`, `isConnected`, `getDataWidgets`, `goHistoryDataPage`, `unBound`,
+ * `submit` (called by the default "提交" button).
+ * May replace (defaults in brackets): `measureState` [0; the default button submits only at 2],
+ * `isSubmit` [measureState is 2; full strength], `getTopWidget` [nothing], `getDeviceWidget`
+ * [guide link, picture, help line], `getExtraDeviceWidget` [nothing], `historyWidget` [the
+ * "历史数据" card], `connectStateWidget` [the "连接状态" card], `getButton` ["提交"],
+ * `goInstruction` [the catalogue's info page], `backPressed` [close the page], `build` [the frame].
+ *
+ * The page keeps its own state, life cycle and listeners (`listen`/`own`) and calls `setState`
+ * whenever what a hook answers changes.
+ */
+export abstract class BaseDevicePageState extends PageState {
+  abstract get title(): string;
+  abstract get type(): BleType;
+  abstract get isConnected(): boolean;
+  // The page's readings and controls: a new list on each call.
+  abstract getDataWidgets(): ReactNode[];
+  abstract goHistoryDataPage(): void;
+  // Unbinds, clears the kind's readings and closes the page; the frame does not wait for it.
+  abstract unBound(): void | Promise<void>;
+  abstract submit(): void;
+
+  get measureState(): number {
+    return 0;
+  }
+
+  get isSubmit(): boolean {
+    return this.measureState === SUBMITTABLE;
+  }
+
+  // The kind's catalogue entry, looked up on every use.
+  protected get deviceInfo(): DeviceInfo | null {
+    return getDeviceInfo(this.type);
+  }
+
+  getTopWidget(): ReactNode {
+    return null;
+  }
+
+  getDeviceWidget(): ReactNode[] {
+    const info = this.deviceInfo;
+    // An entry with fewer help lines, or none at all, shows no help text.
+    const line = info?.detailLines[this.isConnected ? 1 : 0] ?? '';
+    return [
+      <GuideLink key="guide" onTap={() => this.goInstruction()} />,
+      <DevicePicture key="picture" asset={info?.mainPicture ?? ''} />,
+      <ConnectionHelpText key="help" line={line} />,
+    ];
+  }
+
+  getExtraDeviceWidget(): ReactNode {
+    return null;
+  }
+
+  get historyWidget(): ReactNode {
+    return <HistoryCard onTap={() => this.goHistoryDataPage()} />;
+  }
+
+  get connectStateWidget(): ReactNode {
+    return <ConnectionCard connected={this.isConnected} />;
+  }
+
+  getButton(): ReactNode[] {
+    const full = this.isSubmit;
+    const submits = this.measureState === SUBMITTABLE;
+    return [<FrameButton key="submit" text="提交" full={full} onTap={submits ? () => this.submit() : null} />];
+  }
+
+  // The catalogue's info page opens as a host page; its result is not used.
+  goInstruction(): void {
+    const info = this.deviceInfo;
+    if (!info) return;
+    fireAndForget(MRoute.pushNamed(info.infoPageUrl));
+  }
+
+  backPressed(): void {
+    this.close();
+  }
+
+  // "解绑" then "解绑" starts the page's unbinding without waiting; "取消" or a tap beside changes nothing.
+  async confirmUnbind(): Promise<void> {
+    await showDialogDoubleAction(this, '解绑', {
+      message: '是否解绑该设备',
+      sureCallback: () => {
+        try {
+          const unbinding = this.unBound();
+          if (unbinding instanceof Promise) fireAndForget(unbinding);
+        } catch (error) {
+          fireAndForget(Promise.reject(error instanceof Error ? error : new Error(String(error))));
+        }
+      },
+    });
+  }
+
+  // Reads the hooks in the frame's order: title, top view, device card, extra view, then data,
+  // history and connection as the connection state orders them, then the bottom bar.
+  layout(): DeviceFrameLayout {
+    const title = this.title;
+    const top = this.getTopWidget();
+    const body: FrameSection[] = [{ key: 'gap-start', node: <VSpace height={12} /> }];
+    this.getDeviceWidget().forEach((node, index) => body.push({ key: `device-${index}`, node }));
+    body.push({ key: 'extra', node: this.getExtraDeviceWidget() }, { key: 'gap-device', node: <VSpace height={16} /> });
+    const connected = this.isConnected;
+    const data = (): void => {
+      this.getDataWidgets().forEach((node, index) => body.push({ key: `data-${index}`, node }));
+    };
+    if (connected) {
+      data();
+      body.push({ key: 'gap-data', node: <VSpace height={12} /> }, { key: 'history', node: this.historyWidget });
+      body.push({ key: 'gap-history', node: <VSpace height={12} /> }, { key: 'connection', node: this.connectStateWidget });
+    } else {
+      body.push({ key: 'connection', node: this.connectStateWidget }, { key: 'gap-connection', node: <VSpace height={12} /> });
+      data();
+      body.push({ key: 'gap-data', node: <VSpace height={12} /> }, { key: 'history', node: this.historyWidget });
+    }
+    body.push({ key: 'gap-end', node: <VSpace height={32} /> });
+    return { title, top, body, buttons: this.getButton() };
+  }
+
+  build(): ReactNode {
+    return <DevicePageFrame layout={this.layout()} onBack={() => this.backPressed()} onUnbind={() => fireAndForget(this.confirmUnbind())} />;
+  }
+}
+
+function DevicePageView({ state }: { state: BaseDevicePageState }): ReactElement {
+  return <>{state.build()}</>;
+}
+
+// The page of a device page state: the frame, rebuilt on every setState.
+export function deviceFramePage<S extends BaseDevicePageState>(createState: () => S): PageBuilder<S> {
+  return definePage(createState, DevicePageView);
+}

@@ -1,0 +1,211 @@
+import type { ReactElement, ReactNode } from 'react';
+import { fireAndForget } from '../../../platform/error_sink';
+import { showToast } from '../../../platform/toast';
+import { definePage, type PageBuilder } from '../../../route_plugin/route/page_builder';
+import { PageState } from '../../../route_plugin/route/page_state';
+import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
+import type { BaseHistoryData } from '../../db/model/base_history_data';
+import { DefaultHistoryItem, HistoryPageFrame, HistoryReadingRow, MonthHeading } from './history_page_frame';
+import { historyRows, timeText, type HistoryRow } from './history_rows';
+
+export const MAX_SELECTION = 5;
+export const SELECTION_FULL_TOAST = '最多可选中5条数据';
+
+// A reading with its stored submit flag.
+export type HistoryReading = BaseHistoryData & { readonly submit: number };
+
+// The two rules by which a reading counts as submitted.
+export const submittedWhenOne = (item: HistoryReading): boolean => item.submit === 1;
+export const submittedWhenNotZero = (item: HistoryReading): boolean => item.submit !== 0;
+
+function runUnwaited(work: () => unknown): void {
+  try {
+    const result = work();
+    if (result instanceof Promise) fireAndForget(result);
+  } catch (error) {
+    fireAndForget(Promise.reject(error instanceof Error ? error : new Error(String(error))));
+  }
+}
+
+/**
+ * The frame of every history page: app bar with "管理"/"完成", readings under month headings in a
+ * windowed list, edit mode with check boxes, a selection of at most five rows kept in selection
+ * order, and the action bar ("提交数据" where `hasSubmitAction`, "删除").
+ *
+ * Must answer: `getDeviceName` (title), `isSubmitted`, `getDataWidget` (the measurement part of a
+ * row), `delete` and `submit` (each given the chosen readings; the frame does not wait).
+ * May replace: `hasSubmitAction` [false], `getDataItem` [white card with time, "提交"/"已提交"
+ * chip and `getDataWidget`], `backPress` [close with no result], `refreshUI` [setState].
+ *
+ * The page fills `dataList` (usually when shown) and calls `refreshUI`. Rows are selected by
+ * position, so giving `dataList` a new list empties the selection.
+ */
+export abstract class BaseHistoryPage<T extends HistoryReading> extends PageState {
+  // Selected rows by position, in the order they were selected.
+  readonly selectMap = new Map<number, boolean>();
+  isEdit = false;
+  private readings: readonly T[] = [];
+
+  get dataList(): readonly T[] {
+    return this.readings;
+  }
+
+  set dataList(list: readonly T[]) {
+    if (list === this.readings) return;
+    this.readings = list;
+    this.selectMap.clear();
+  }
+
+  abstract getDeviceName(): string;
+  abstract isSubmitted(item: T): boolean;
+  abstract getDataWidget(item: T): ReactNode;
+  // Removes the readings from dataList and the store, then rebuilds.
+  abstract delete(list: T[]): void | Promise<void>;
+  abstract submit(list: T[]): void | Promise<void>;
+
+  get hasSubmitAction(): boolean {
+    return false;
+  }
+
+  refreshUI(): void {
+    this.setState();
+  }
+
+  backPress(): void {
+    this.close();
+  }
+
+  getDataItem(item: T, _index: number): ReactNode {
+    const submitted = this.isSubmitted(item);
+    return (
+      <DefaultHistoryItem
+        time={timeText(() => item.timeDesc)}
+        chip={this.isEdit ? 'none' : submitted ? 'submitted' : 'submit'}
+        onSubmit={() => runUnwaited(() => this.submit([item]))}
+      >
+        {this.getDataWidget(item)}
+      </DefaultHistoryItem>
+    );
+  }
+
+  // "管理" / "完成": both ways start with nothing selected.
+  toggleEdit(): void {
+    this.selectMap.clear();
+    this.isEdit = !this.isEdit;
+    this.refreshUI();
+  }
+
+  checkTap(index: number): void {
+    const item = this.readings[index];
+    if (item === undefined || this.isSubmitted(item)) return;
+    if (this.selectMap.get(index) === true) {
+      this.selectMap.delete(index);
+    } else {
+      const selected = [...this.selectMap.values()].filter(Boolean).length;
+      if (selected >= MAX_SELECTION) {
+        showToast(SELECTION_FULL_TOAST);
+        return;
+      }
+      this.selectMap.set(index, true);
+    }
+    this.refreshUI();
+  }
+
+  private dropUnselected(): void {
+    for (const [index, selected] of [...this.selectMap]) if (!selected) this.selectMap.delete(index);
+  }
+
+  isButtonEnable(): boolean {
+    this.dropUnselected();
+    return this.selectMap.size > 0;
+  }
+
+  // The selected readings in the order their rows were selected.
+  collectSelection(): T[] {
+    this.dropUnselected();
+    const list: T[] = [];
+    for (const index of this.selectMap.keys()) {
+      const item = this.readings[index];
+      if (item !== undefined) list.push(item);
+    }
+    return list;
+  }
+
+  // Hands the selection to the page; selection and edit mode stay as they are.
+  submitSelected(): void {
+    const list = this.collectSelection();
+    if (list.length === 0) return;
+    runUnwaited(() => this.submit(list));
+  }
+
+  // After "删除" in the dialog: nothing selected, edit mode off, the page deletes, then a rebuild.
+  async deleteSelected(): Promise<void> {
+    const list = this.collectSelection();
+    if (list.length === 0) return;
+    await showDialogDoubleAction(this, '删除', {
+      message: '是否删除记录',
+      cancel: '再想想',
+      sureCallback: () => {
+        this.selectMap.clear();
+        this.isEdit = false;
+        runUnwaited(() => this.delete(list));
+        this.refreshUI();
+      },
+    });
+  }
+
+  getHeading(index: number): ReactNode {
+    const item = this.readings[index];
+    return <MonthHeading title={item === undefined ? '' : timeText(() => item.timeTitle)} />;
+  }
+
+  getItemWidget(index: number): ReactNode {
+    const item = this.readings[index];
+    if (item === undefined) return null;
+    const submitted = this.isSubmitted(item);
+    return (
+      <HistoryReadingRow
+        edit={this.isEdit}
+        checked={this.selectMap.get(index) === true}
+        checkVisible={!submitted}
+        onCheck={() => this.checkTap(index)}
+      >
+        {this.getDataItem(item, index)}
+      </HistoryReadingRow>
+    );
+  }
+
+  get rows(): readonly HistoryRow[] {
+    return historyRows(this.readings);
+  }
+
+  build(): ReactNode {
+    const hasData = this.readings.length > 0;
+    const actions = hasData ? this.getActions() : null;
+    return (
+      <HistoryPageFrame
+        title={this.getDeviceName()}
+        onBack={() => this.backPress()}
+        editText={hasData ? (this.isEdit ? '完成' : '管理') : null}
+        onToggleEdit={() => this.toggleEdit()}
+        rows={hasData ? this.rows : []}
+        renderRow={(row) => (row.kind === 'heading' ? this.getHeading(row.index) : this.getItemWidget(row.index))}
+        actions={this.isEdit ? actions : null}
+      />
+    );
+  }
+
+  getActions(): { submit: { enabled: boolean; onTap: () => void } | null; remove: { enabled: boolean; onTap: () => void } } {
+    const submit = this.hasSubmitAction ? { enabled: this.isButtonEnable(), onTap: () => this.submitSelected() } : null;
+    return { submit, remove: { enabled: this.isButtonEnable(), onTap: () => fireAndForget(this.deleteSelected()) } };
+  }
+}
+
+function HistoryPageView({ state }: { state: BaseHistoryPage<HistoryReading> }): ReactElement {
+  return <>{state.build()}</>;
+}
+
+// The page of a history page state: the frame, rebuilt on every setState.
+export function historyFramePage<S extends BaseHistoryPage<HistoryReading>>(createState: () => S): PageBuilder<S> {
+  return definePage(createState, HistoryPageView);
+}

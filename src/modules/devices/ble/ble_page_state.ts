@@ -1,0 +1,154 @@
+import { GlobalConfig } from '../../../common/env/global_config';
+import { UI } from '../../../common/ui/ui';
+import { fireAndForget } from '../../../platform/error_sink';
+import { showToast } from '../../../platform/toast';
+import { PageState } from '../../../route_plugin/route/page_state';
+import { DevicesUtil } from '../../utils/devices_util';
+import { IdUtils } from '../../utils/id_utils';
+import { BleCenter } from './ble_center';
+import { BleType } from './ble_type';
+import { isIos, type IBle } from './i_ble';
+
+const LABEL = 'BlePage';
+const RELEASE_ENV = 4;
+
+export const HOME_TAB_LINK = 'vexo://native/home_tab?params={"show":1}';
+export const USER_POLICY_LINK = 'vexo://web/user_policy';
+export const PRIVACY_POLICY_LINK = 'vexo://web/privacy_policy';
+
+export const androidKinds: readonly BleType[] = [
+  BleType.sphygmomanometer_B65T,
+  BleType.inbody_body_fat,
+  BleType.combo_bodyfat,
+  BleType.lepu_er1heart,
+  BleType.huayi_glucose,
+  BleType.bioland_glucose,
+  BleType.hy_smart_watch,
+];
+
+export const iosKinds: readonly BleType[] = [BleType.hy_smart_watch, BleType.combo_bodyfat, BleType.lepu_er1heart, BleType.bioland_glucose];
+
+// Bound and unbound adapters of the given kinds, in their order; a kind without an adapter, or
+// whose bound state cannot be read, is in neither list. The queries run one after another.
+export async function boundStates(types: readonly BleType[], label: string): Promise<Array<{ ble: IBle; bound: boolean }>> {
+  const states: Array<{ ble: IBle; bound: boolean }> = [];
+  for (const type of types) {
+    const ble = BleCenter.getBle(type);
+    if (!ble) continue;
+    try {
+      states.push({ ble, bound: await ble.isBounded() });
+    } catch (error) {
+      console.error(`${label} bound state of ${type.name} not read:`, error instanceof Error ? error.name : typeof error);
+    }
+  }
+  return states;
+}
+
+// Opens a host page or a module page by name without waiting for it.
+export function pushUnwaited(context: PageState, name: string, args?: unknown): void {
+  fireAndForget(context.navigator.pushNamed(name, args));
+}
+
+// "我的设备": the kinds of the platform as bound and unbound lists, read again whenever the page
+// comes back to the top.
+export class BlePageState extends PageState {
+  env = RELEASE_ENV;
+  readonly envNames: readonly string[] = ['dev', 'stage', 'prev', 'product'];
+  version = '';
+  isPatient = true;
+  readonly types: readonly BleType[] = isIos() ? iosKinds : androidKinds;
+  boundList: readonly IBle[] = [];
+  unboundList: readonly IBle[] = [];
+  // Only the newest resynchronisation sets the lists, so runs that overlap list nothing twice.
+  private syncRun = 0;
+  private versionPending = false;
+
+  // The label over the page on non-release builds; null when there is none.
+  get envLabel(): string | null {
+    if (this.env === RELEASE_ENV) return null;
+    const name = this.envNames[this.env - 1];
+    return name === undefined ? null : `${name}(1)`;
+  }
+
+  override didPush(): void {
+    UI.setSystemUiOverlayStyle();
+    // A missing or non-integer "env" keeps the release value: no label, and the page still starts.
+    const env = GlobalConfig.getConfig('env');
+    if (typeof env === 'number' && Number.isInteger(env)) this.env = env;
+    this.askVersionIfMissing();
+    fireAndForget(this.refresh());
+  }
+
+  override didFront(): void {
+    fireAndForget(this.refresh().then(() => UI.setSystemUiOverlayStyle()));
+  }
+
+  override didPopNext(): void {
+    UI.setSystemUiOverlayStyle();
+    fireAndForget(this.refresh().then(() => pushUnwaited(this, HOME_TAB_LINK)));
+  }
+
+  // Patient or not, a rebuild, then a resynchronisation that is not waited for.
+  private async refresh(): Promise<void> {
+    try {
+      const patient = await IdUtils.isPatient();
+      if (this.disposed) return;
+      this.isPatient = patient;
+    } catch (error) {
+      console.error(`${LABEL} login record not read:`, error instanceof Error ? error.name : typeof error);
+    }
+    this.setState();
+    fireAndForget(this.syncDeviceState());
+  }
+
+  async syncDeviceState(): Promise<void> {
+    const run = ++this.syncRun;
+    const states = await boundStates(this.types, LABEL);
+    if (run !== this.syncRun) return;
+    this.setState(() => {
+      this.boundList = states.filter((s) => s.bound).map((s) => s.ble);
+      this.unboundList = states.filter((s) => !s.bound).map((s) => s.ble);
+    });
+  }
+
+  // Every build without a version asks for it; a failed answer leaves it empty for the next build.
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.askVersionIfMissing();
+  }
+
+  private askVersionIfMissing(): void {
+    if (this.version !== '' || this.versionPending || this.disposed) return;
+    this.versionPending = true;
+    DevicesUtil.getAppVersion().then(
+      (version) => {
+        this.versionPending = false;
+        if (version !== '') this.setState(() => (this.version = version));
+      },
+      () => {
+        this.versionPending = false;
+      },
+    );
+  }
+
+  showVersion(): void {
+    showToast(this.version);
+  }
+
+  openDevice(ble: IBle, bound: boolean): void {
+    if (bound) ble.goDevicePage(this);
+    else pushUnwaited(this, 'bind_ble_device', { type: ble.getType().index });
+  }
+
+  openQrCode(): void {
+    pushUnwaited(this, 'mine_qrcode');
+  }
+
+  openUserPolicy(): void {
+    pushUnwaited(this, USER_POLICY_LINK);
+  }
+
+  openPrivacyPolicy(): void {
+    pushUnwaited(this, PRIVACY_POLICY_LINK);
+  }
+}

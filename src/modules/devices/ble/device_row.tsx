@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { getDeviceInfo } from '../../../common/env/device_catalogue';
+import { Colors, cssColor } from '../../../common/styles/colors';
+import { TextStyles } from '../../../common/styles/text_styles';
+import { designPx } from '../../../common/ui/design_px';
+import type { IBle } from './i_ble';
+import { Pictures } from './pictures';
+
+// The kind's catalogue picture, or the plain device icon when it has none.
+export function deviceIconOf(ble: IBle): string {
+  const picture = getDeviceInfo(ble.getType())?.mainPicture ?? '';
+  return picture === '' ? Pictures.deviceIcon : picture;
+}
+
+// One device of a device list, the whole row a tap target: icon, name, status, arrow.
+export function DeviceRow({ icon, name, status, statusColor, onTap }: {
+  icon: string;
+  name: string;
+  status: string;
+  statusColor: number;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <div role="button" tabIndex={0} data-part="device-row" onClick={onTap} style={{ display: 'flex', alignItems: 'center', height: designPx(64), cursor: 'pointer' }}>
+      <img src={icon} alt="" draggable={false} style={{ width: designPx(40), height: designPx(40), objectFit: 'contain' }} />
+      <span style={{ ...TextStyles.darkBold16, flex: 1, minWidth: 0, marginLeft: designPx(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+      <span style={{ fontSize: designPx(14), color: cssColor(statusColor) }}>{status}</span>
+      <img src={Pictures.arrowRight} alt="" draggable={false} style={{ width: designPx(16), height: designPx(16), marginLeft: designPx(4) }} />
+    </div>
+  );
+}
+
+export const BOUND_COLOR = Colors.darkLight;
+export const UNBOUND_COLOR = Colors.main;

@@ -1,0 +1,188 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { Colors, cssColor } from '../../../common/styles/colors';
+import { TextStyles } from '../../../common/styles/text_styles';
+import { designPx } from '../../../common/ui/design_px';
+import { CheckedBox } from '../../widgets/checked_box';
+import type { HistoryRow } from './history_rows';
+import { AppBarTextAction, PageAppBar } from './page_app_bar';
+import { Pictures } from './pictures';
+
+export interface HistoryAction {
+  enabled: boolean;
+  onTap: () => void;
+}
+
+export interface HistoryPageFrameProps {
+  title: string;
+  onBack: () => void;
+  // "管理" or "完成"; null shows nothing there.
+  editText: string | null;
+  onToggleEdit: () => void;
+  rows: readonly HistoryRow[];
+  renderRow: (row: HistoryRow) => ReactNode;
+  actions: { submit: HistoryAction | null; remove: HistoryAction } | null;
+}
+
+const GAP = 10;
+
+export function HistoryPageFrame(props: HistoryPageFrameProps): ReactElement {
+  const { rows, actions } = props;
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f6fa' }}>
+      <PageAppBar
+        title={props.title}
+        onBack={props.onBack}
+        action={props.editText === null ? null : <AppBarTextAction text={props.editText} onTap={props.onToggleEdit} />}
+      />
+      {rows.length === 0 ? <NoHistoryData /> : <WindowedRows rows={rows} renderRow={props.renderRow} />}
+      {rows.length > 0 && actions && <ActionBar submit={actions.submit} remove={actions.remove} />}
+    </div>
+  );
+}
+
+function NoHistoryData(): ReactElement {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+      <img src={Pictures.noHistoryData} alt="" draggable={false} style={{ width: designPx(110), height: designPx(110) }} />
+      <div style={{ ...TextStyles.darkLight14, marginTop: designPx(8) }}>暂无数据</div>
+      <div style={{ height: '20%' }} />
+    </div>
+  );
+}
+
+function estimatedSize(row: HistoryRow | undefined): number {
+  return row?.kind === 'heading' ? 40 : 110;
+}
+
+// Only the rows in view (and a few beyond) are in the DOM, so a long history costs what a short one does.
+function WindowedRows({ rows, renderRow }: { rows: readonly HistoryRow[]; renderRow: (row: HistoryRow) => ReactNode }): ReactElement {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => estimatedSize(rows[index]),
+    getItemKey: (index) => {
+      const row = rows[index];
+      return row ? `${row.kind}-${row.index}` : index;
+    },
+    overscan: 8,
+    paddingEnd: GAP,
+  });
+  return (
+    <div ref={scroller} data-part="history-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (!row) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              data-row={row.kind}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              {renderRow(row)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function MonthHeading({ title }: { title: string }): ReactElement {
+  return <div data-part="month-heading" style={{ ...TextStyles.darkBold16, padding: `${designPx(16)} ${designPx(16)} ${designPx(6)}` }}>{title}</div>;
+}
+
+// A reading's row: in edit mode the check box column (invisible, but keeping its place, for a
+// submitted reading) and a row that toggles its selection when tapped.
+export function HistoryReadingRow({ edit, checked, checkVisible, onCheck, children }: {
+  edit: boolean;
+  checked: boolean;
+  checkVisible: boolean;
+  onCheck: () => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div
+      data-part="reading-row"
+      onClick={edit ? onCheck : undefined}
+      style={{ display: 'flex', alignItems: 'center', paddingTop: designPx(GAP), cursor: edit ? 'pointer' : undefined }}
+    >
+      {edit && (
+        <div
+          data-part="check-column"
+          onClick={(event) => event.stopPropagation()}
+          style={{ paddingLeft: designPx(16), opacity: checkVisible ? 1 : 0 }}
+        >
+          <CheckedBox value={checked} size={16} onChanged={() => onCheck()} />
+        </div>
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+export function DefaultHistoryItem({ time, chip, onSubmit, children }: {
+  time: string;
+  chip: 'submit' | 'submitted' | 'none';
+  onSubmit: () => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div style={{ height: designPx(100), boxSizing: 'border-box', margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: '#ffffff', borderRadius: designPx(10), overflow: 'hidden' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: designPx(24) }}>
+        <span style={{ ...TextStyles.darkMedium14, whiteSpace: 'pre' }}>{time}</span>
+        {chip === 'submit' && (
+          <button
+            type="button"
+            onClick={(event) => {
+              event.stopPropagation();
+              onSubmit();
+            }}
+            style={{ ...chipStyle, marginLeft: 'auto', color: cssColor(Colors.main), border: `1px solid ${cssColor(Colors.main)}`, background: 'none' }}
+          >
+            提交
+          </button>
+        )}
+        {chip === 'submitted' && (
+          <span style={{ ...chipStyle, marginLeft: 'auto', color: cssColor(Colors.darkLight), background: '#f2f2f2', border: '1px solid transparent' }}>已提交</span>
+        )}
+      </div>
+      <div style={{ height: designPx(6) }} />
+      {children}
+    </div>
+  );
+}
+
+const chipStyle = {
+  fontSize: designPx(12),
+  lineHeight: designPx(20),
+  padding: `0 ${designPx(10)}`,
+  borderRadius: designPx(11),
+  boxSizing: 'border-box' as const,
+};
+
+function ActionBar({ submit, remove }: { submit: HistoryAction | null; remove: HistoryAction }): ReactElement {
+  const pill = {
+    height: designPx(36),
+    padding: `0 ${designPx(22)}`,
+    borderRadius: designPx(18),
+    fontSize: designPx(15),
+    border: `1px solid ${cssColor(Colors.main)}`,
+  };
+  return (
+    <div data-part="action-bar" style={{ flexShrink: 0, display: 'flex', justifyContent: 'flex-end', gap: designPx(12), padding: `${designPx(10)} ${designPx(16)}`, paddingBottom: `calc(${designPx(10)} + env(safe-area-inset-bottom))`, background: '#ffffff' }}>
+      {submit && (
+        <button type="button" onClick={submit.onTap} style={{ ...pill, background: '#ffffff', color: cssColor(Colors.main), opacity: submit.enabled ? 1 : 0.4 }}>
+          提交数据
+        </button>
+      )}
+      <button type="button" onClick={remove.onTap} style={{ ...pill, background: cssColor(Colors.main), color: '#ffffff', opacity: remove.enabled ? 1 : 0.4 }}>
+        删除
+      </button>
+    </div>
+  );
+}
