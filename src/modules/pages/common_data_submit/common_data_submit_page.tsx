@@ -2,11 +2,12 @@ import type { ReactElement } from 'react';
 import { Colors, cssColor } from '../../../common/styles/colors';
 import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
-import { BackArrowIcon } from '../../../common/ui/icons';
-import { DeleteIcon, NoHistoryDataPicture } from '../../../common/ui/list_icons';
+import { DeleteIcon } from '../../../common/ui/delete_icon';
 import { fireAndForget } from '../../../platform/error_sink';
 import { definePage } from '../../../route_plugin/route/page_builder';
 import { BleType } from '../../devices/ble/ble_type';
+import { PageAppBar } from '../../devices/ble/page_app_bar';
+import { Pictures } from '../../devices/ble/pictures';
 import type { CommonDataSubmitModel } from './common_data_submit_model';
 import { CommonDataSubmitPageState } from './common_data_submit_page_state';
 
@@ -76,27 +77,6 @@ function keyOf(row: CommonDataSubmitModel): number {
 
 const rule = `${designPx(0.5)} solid ${cssColor(Colors.rule)}`;
 
-// Back arrow and the centred title; clear of the status bar.
-function AppBar({ state }: { state: CommonDataSubmitPageState }): ReactElement {
-  return (
-    <header style={{ flexShrink: 0, background: '#ffffff', paddingTop: 'env(safe-area-inset-top)' }}>
-      <div style={{ height: designPx(44), display: 'flex', alignItems: 'center', position: 'relative' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => state.close()}
-          style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <BackArrowIcon size={designPx(20)} color={cssColor(Colors.dark)} />
-        </button>
-        <h1 style={{ position: 'absolute', left: designPx(56), right: designPx(56), margin: 0, textAlign: 'center', ...TextStyles.dark18Blod, pointerEvents: 'none' }}>
-          {PAGE_TITLE}
-        </h1>
-      </div>
-    </header>
-  );
-}
-
 function ColumnView({ column }: { column: Column | null }): ReactElement {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: designPx(4) }}>
@@ -153,7 +133,7 @@ function RowCard({ state, row }: { state: CommonDataSubmitPageState; row: Common
 function EmptyList(): ReactElement {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: designPx(12) }}>
-      <NoHistoryDataPicture size={designPx(110)} />
+      <img src={Pictures.noHistoryData} alt="" draggable={false} style={{ width: designPx(110), height: designPx(110) }} />
       <span style={{ ...TextStyles.darkLight14 }}>暂无数据</span>
     </div>
   );
@@ -163,7 +143,7 @@ function CommonDataSubmitView({ state }: { state: CommonDataSubmitPageState }): 
   const rows = state.dataList;
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar state={state} />
+      <PageAppBar title={PAGE_TITLE} onBack={() => state.close()} />
       {rows.length === 0 ? (
         <EmptyList />
       ) : (

@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { Colors, cssColor } from '../../../../common/styles/colors';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
-import { CloseIcon } from '../../../../common/ui/list_icons';
 import { showToast } from '../../../../platform/toast';
 import { definePage } from '../../../../route_plugin/route/page_builder';
 import { PageState, type NavigationContext } from '../../../../route_plugin/route/page_state';
 import { showModalBottomSheet } from '../../../../widgets/bottom_sheet';
 import type { BiolandGlucoseData } from '../../../db/model/bioland_glucose_data';
 import { doubleToText } from '../../../utils/number_text';
+import { Pictures } from '../pictures';
 
 export const MEAL_TIME_TITLE = '选择测量时段';
 export const CHOOSE_MEAL_TIME_TOAST = '请选择测量时段';
@@ -123,7 +123,7 @@ function BiolandGlucoseTypeView({ state }: { state: BiolandGlucoseTypeState }): 
           onClick={() => state.dismiss()}
           style={{ position: 'absolute', right: 0, border: 'none', background: 'none', padding: 0, width: designPx(24), height: designPx(24) }}
         >
-          <CloseIcon size={designPx(24)} />
+          <img src={Pictures.sheetClose} alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
         </button>
       </header>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', justifyItems: 'center', gap: designPx(8), margin: `${designPx(8)} 0 ${designPx(12)}` }}>
