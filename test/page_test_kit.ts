@@ -18,9 +18,9 @@ export interface PageTest {
   restore(): void;
 }
 
-// A route host whose pages `routes` builds (lazy rows loaded by `loader`, the module's own by
-// default), over an in-process host that takes log lines and system-bar styles, with fresh
-// preferences and toasts.
+// A route host whose pages `routes` builds, over an in-process host that takes log lines and
+// system-bar styles, with fresh preferences and toasts. The module's lazy route rows load their
+// chunks through `loader`.
 export function setUpPageTest(routes: RouteFactory, loader: RouteLoader = routeLoader): PageTest {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a preference store, not a React hook
   const preferences = usePreferenceStorage(new MemoryStorage());
@@ -53,6 +53,8 @@ export async function hostOpens(f: RouteHostFixture, name: string, args?: unknow
   const result = f.hostPush(name, uniqueId, args).then((reply) => (typeof reply === 'string' ? (JSON.parse(reply) as unknown) : reply));
   // A page that never closes leaves this call pending; a failed one is seen through `result`.
   result.catch(() => undefined);
+  // A lazy row's chunk loads on the first push; the page is placed once it has.
+  await routeLoader({ name, arguments: args ?? null })?.catch(() => undefined);
   await settle();
   return { uniqueId, result };
 }

@@ -128,8 +128,7 @@ describe('"返回首页"', () => {
   it('closes every page above the device list', async () => {
     setShownRouteHost(t.f.routeHost);
     await writeLogin(t.preferences, { patientSn: '0155' });
-    void t.f.hostPush('ble', 'u-ble').catch(() => undefined);
-    await settle();
+    await hostOpens(t.f, 'ble');
     const { uniqueId } = await hostOpens(t.f, 'mine_qrcode');
     const state = await stateOnTop(t.f, MineQrCodePageState);
     state.backToHome();

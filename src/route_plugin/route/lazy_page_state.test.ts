@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorSink } from '../../platform/error_sink';
-import { lazyStatePage, LazyPageState } from './lazy_page_state';
+import { lazyPage, LazyPageState } from './lazy_page_state';
 import { MPageRoute } from './m_page_route';
 import type { PageBuilder } from './page_builder';
 import { recordingPage, settle, setUpRouteHost, type RecordingPageState, type RouteHostFixture } from './route_host_fixture';
@@ -31,12 +31,12 @@ function deferred(): { promise: Promise<PageBuilder<RecordingPageState>>; resolv
 }
 
 function open(load: () => Promise<PageBuilder<RecordingPageState>>): { route: MPageRoute; state: LazyPageState<RecordingPageState> } {
-  const route = new MPageRoute({ name: 'late' }, lazyStatePage(load));
+  const route = new MPageRoute({ name: 'late' }, lazyPage(load));
   void f.routeHost.navigator.push(route);
   return { route, state: route.state as LazyPageState<RecordingPageState> };
 }
 
-describe('lazyStatePage', () => {
+describe('lazyPage', () => {
   it('makes the page once its chunk has loaded; the page gets didPush then, and later events directly', async () => {
     const chunk = deferred();
     const { state } = open(() => chunk.promise);

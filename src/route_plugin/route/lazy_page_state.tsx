@@ -70,6 +70,6 @@ function LazyPageView({ state }: { state: LazyPageState }): ReactNode {
 }
 
 // A page whose code is loaded when it is first opened; until then the route shows a blank page.
-export function lazyStatePage<S extends PageState>(load: PageChunkLoader<S>): PageBuilder<LazyPageState<S>> {
+export function lazyPage<S extends PageState>(load: PageChunkLoader<S>): PageBuilder<LazyPageState<S>> {
   return definePage(() => new LazyPageState(load), LazyPageView);
 }

@@ -48,9 +48,10 @@ export async function settle(): Promise<void> {
 
 // A route host over an in-process host whose pages record their life cycle. Every name builds a
 // recording page except those that `routes` builds and those in unknownNames, which get the
-// fallback page.
-// `loader` loads the chunks of lazy rows that `routes` builds from.
-export function setUpRouteHost(options: { platform?: HostPlatform; unknownNames?: string[]; routes?: RouteFactory; loader?: RouteLoader } = {}): RouteHostFixture {
+// fallback page. `loader` loads the page chunks of lazy route rows before they are shown.
+export function setUpRouteHost(
+  options: { platform?: HostPlatform; unknownNames?: string[]; routes?: RouteFactory; loader?: RouteLoader } = {},
+): RouteHostFixture {
   RouteMethodHandler.resetForTests();
   LifeCycleManager.resetForTests();
   AppStateObserver.resetForTests();

@@ -2,7 +2,6 @@ import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_rout
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { lazyPage, type LazyRow } from './lazy_page';
-import { lazyStatePage } from './lazy_page_state';
 import { MPageRoute } from './m_page_route';
 import type { RouteFactory, RouteLoader } from './m_route_state';
 import { parseBindType } from './route_arguments';
@@ -47,6 +46,10 @@ export function resolveRoute(settings: RouteSettings, factories: readonly RouteF
 
 const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
 const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
+const qrCodePages = () => import('../../modules/qrcode/mine_qr_code_page');
+const loginPages = () => import('../../modules/login/login_page');
+const commonSubmitPages = () => import('../../modules/pages/common_data_submit/common_data_submit_page');
+const scanPages = () => import('../../modules/scan/scan_page');
 const comboPages = () => import('../../modules/devices/ble/combo/combo_pages');
 const inBodyPages = () => import('../../modules/devices/ble/inbody/in_body_pages');
 const sphyPages = () => import('../../modules/devices/ble/sphy/sphy_pages');
@@ -60,16 +63,17 @@ const mainRoutes: RouteTable = {
   ble: lazyPage(deviceListPages, (pages) => pages.blePage()),
   ble_rate_device_list: lazyPage(deviceListPages, (pages) => pages.rateDeviceListPage()),
   bind_ble_device: lazyPage(bindPages, (pages, settings) => pages.bleBindPage(parseBindType(settings))),
+  mine_qrcode: lazyPage(qrCodePages, (pages) => pages.mineQrCodePage()),
+  login: lazyPage(loginPages, (pages) => pages.loginPage()),
+  // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
+  scan: lazyPage(scanPages, (pages, settings) => pages.scanPageOf(settings)),
+  common_data_submit_page: lazyPage(commonSubmitPages, (pages) => pages.CommonDataSubmitPage),
   comboBodyFat: lazyPage(comboPages, (pages) => pages.comboBodyFatPage),
   combo_history: lazyPage(comboPages, (pages) => pages.comboHistoryDataPage),
   in_body: lazyPage(inBodyPages, (pages) => pages.inBodyPage),
   in_body_history: lazyPage(inBodyPages, (pages) => pages.inBodyHistoryDataPage),
   sphy: lazyPage(sphyPages, (pages) => pages.sphyPage),
   sphy_history: lazyPage(sphyPages, (pages) => pages.sphyHistoryDataPage),
-  mine_qrcode: () => lazyStatePage(async () => (await import('../../modules/qrcode/mine_qr_code_page')).mineQrCodePage()),
-  login: () => lazyStatePage(async () => (await import('../../modules/login/login_page')).loginPage()),
-  // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
-  scan: (settings) => lazyStatePage(async () => (await import('../../modules/scan/scan_page')).scanPageOf(settings)),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
