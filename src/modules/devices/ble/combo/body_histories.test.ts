@@ -9,6 +9,7 @@ import { InBodyDBData } from '../../../db/model/inbody_db_data';
 import { SphyData } from '../../../db/model/sphy_data';
 import { SphyDB } from '../../../db/sphy_db';
 import { rawRows } from '../../../db/testing/fresh_store';
+import { DeviceDataService } from '../../../service/device_data_service';
 import { NOT_ON_IPHONE_TOAST } from '../android_only';
 import { InBodyHistoryDataPageState } from '../inbody/in_body_history_data_page';
 import { SphyHistoryDataPageState } from '../sphy/sphy_history_data_page';
@@ -58,11 +59,13 @@ describe('the scale history', () => {
     return k.stateOf(ComboHistoryDataPageState);
   }
 
-  it('with no rows shows nothing and still clears the unread counter', async () => {
+  it('with no rows shows nothing and still clears the unread counter and updates the new-message count', async () => {
+    const updated = vi.spyOn(DeviceDataService.prototype, 'updateNewMsgCount');
     const page = await open([]);
     expect(page.dataList).toEqual([]);
     expect(page.getDeviceName()).toBe('人体脂肪测量仪');
     expect(k.t.preferences.get('sp_key_combo_unread')).toBeNull();
+    expect(updated).toHaveBeenCalledTimes(1);
   });
 
   it('lists newest first; a row shows 65.5kg, 23.0% and 45.2kg over their labels', async () => {

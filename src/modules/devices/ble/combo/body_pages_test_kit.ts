@@ -17,6 +17,7 @@ import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import type { PageState } from '../../../../route_plugin/route/page_state';
 import type { Route, RouteSettings } from '../../../../route_plugin/route/route';
 import { freshStore } from '../../../db/testing/fresh_store';
+import { DeviceDataService } from '../../../service/device_data_service';
 import { resetDeviceLayerForTests } from '../reset_for_tests';
 import { inBodyHistoryDataPage } from '../inbody/in_body_history_data_page';
 import { inBodyPage } from '../inbody/in_body_page';
@@ -98,6 +99,7 @@ export async function startBodyPagesKit(platform: HostPlatform = 'android'): Pro
   vi.setSystemTime(new Date(2024, 2, 5, 8, 7, 9));
   await freshStore();
   resetDeviceLayerForTests();
+  DeviceDataService.resetForTests();
   const builder = (settings: RouteSettings): Route | null => {
     const name = settings.name;
     const page = name !== undefined && Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;

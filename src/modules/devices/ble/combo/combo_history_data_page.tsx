@@ -1,13 +1,15 @@
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { ComboDB } from '../../../db/combo_db';
+import { DeviceDataService } from '../../../service/device_data_service';
 import type { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
 import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { BodyHistoryPage, type BodyHistoryTable } from './body_history_page';
 import { COMBO_SUBMIT_TYPE } from './combo_submit_type';
 
-// The scale's stored weighings ("人体脂肪测量仪"). Opening it clears the scale's unread counter.
+// The scale's stored weighings ("人体脂肪测量仪"). Opening it clears the scale's unread counter and
+// brings the background service's new-message count down to what is left unread.
 export class ComboHistoryDataPageState extends BodyHistoryPage<ComboBodyDBData> {
   protected readonly kind = BleType.combo_bodyfat;
   protected readonly submissionType = COMBO_SUBMIT_TYPE;
@@ -18,6 +20,7 @@ export class ComboHistoryDataPageState extends BodyHistoryPage<ComboBodyDBData> 
 
   protected override async afterQuery(): Promise<void> {
     await SpNativeVaneBridge.instance.cleanDeviceComboUnRead();
+    await DeviceDataService.instance.updateNewMsgCount();
   }
 }
 
