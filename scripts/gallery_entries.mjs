@@ -1,5 +1,7 @@
 // The gallery's entries: one screenshot each, named <page>-<state>[-<platform>]. A page issue adds
 // its pages here; `show` gets the helpers of scripts/lib/gallery_context.mjs.
+import { bodyGalleryEntries } from './gallery_body_entries.mjs';
+
 const bound = {
   bioland_glucose_bounded: 'BL:00:01',
   heying: 'HY:00:01',
@@ -81,4 +83,5 @@ export const galleryEntries = [
       await shot.see('是否删除记录');
     },
   },
+  ...bodyGalleryEntries,
 ];
