@@ -3,6 +3,8 @@ import { HostError } from '../../platform/host_value';
 import { MPageRoute } from './m_page_route';
 import { MRouteState } from './m_route_state';
 import { ModalRoute } from './modal_route';
+import type { PageBuilder } from './page_builder';
+import { PageState } from './page_state';
 import type { Route, RouteSettings } from './route';
 import { defaultUnknownRoute } from './unknown_page';
 import { popRoutesOf, recordingPage, settle, setUpRouteHost, type RouteHostFixture } from './route_host_fixture';
@@ -43,6 +45,18 @@ describe('host push', () => {
   ])('with %s and a uniqueId adds no page', async (_case, name) => {
     await expect(f.hostPush(name, 'u-x')).resolves.toBeNull();
     expect(f.pageNames()).toEqual(['/']);
+  });
+
+  it('a page that closes in its didPush still ends the host\'s push and is reported popped', async () => {
+    const quitter: PageBuilder = { createState: () => new (class extends PageState {
+      override didPush(): void {
+        this.close('gone');
+      }
+    })(), render: () => null };
+    const g = setUpRouteHost({ routes: (settings) => (settings.name === 'quit' ? new MPageRoute(settings, quitter) : null) });
+    await expect(g.hostPush('quit', 'u-quit')).resolves.toBe('"gone"');
+    expect(g.pageNames()).toEqual(['/']);
+    expect(popRoutesOf(g.host)).toEqual([{ uniqueId: 'u-quit', name: 'quit', arguments: null, result: 'gone' }]);
   });
 
   it('shows a page pushed without a uniqueId and answers at once; closing it tells nobody', async () => {

@@ -110,13 +110,25 @@ export class MRouteState implements RouteChannelObserver {
 
   // A host push: a new page on top, or an existing one brought back to the top.
   async pushRoute(info: RouteInfo): Promise<unknown> {
-    const known = hasId(info.uniqueId) && this.stack.some((page) => page.uniqueId === info.uniqueId);
-    const load = known ? null : this.routeLoader(info);
-    const placed = await this.inTurn(() => this.placePage(info), load);
     const uniqueId = info.uniqueId;
+    const known = hasId(uniqueId) && this.stack.some((page) => page.uniqueId === uniqueId);
+    const load = known ? null : this.routeLoader(info);
+    // Waiting starts before the page is placed: a page that closes at once, in its didPush,
+    // still hands its end to the host.
+    const channel = hasId(uniqueId) && !known ? this.createStreamController(uniqueId) : null;
+    let placed: boolean;
+    try {
+      placed = await this.inTurn(() => this.placePage(info), load);
+    } catch (error) {
+      if (channel && hasId(uniqueId)) this.removeStreamController(uniqueId, channel);
+      throw error;
+    }
     // Without a uniqueId nobody can wait for the page or be told of its end.
-    if (!placed || !hasId(uniqueId)) return undefined;
-    const value = await this.waitForResult(uniqueId);
+    if (!placed || !hasId(uniqueId) || !channel) {
+      if (channel && hasId(uniqueId)) this.removeStreamController(uniqueId, channel);
+      return undefined;
+    }
+    const value = await this.waitForResult(uniqueId, channel);
     RoutePlugin.popRoute(new PageResult(uniqueId, info.name, info.arguments, value));
     return value;
   }
@@ -173,8 +185,7 @@ export class MRouteState implements RouteChannelObserver {
   }
 
   // The first result handed to the page's waiters; the waiter leaves the map either way.
-  private async waitForResult(uniqueId: string): Promise<unknown> {
-    const channel = this.createStreamController(uniqueId);
+  private async waitForResult(uniqueId: string, channel: ResultChannel = this.createStreamController(uniqueId)): Promise<unknown> {
     try {
       return await channel.first;
     } finally {
