@@ -11,7 +11,6 @@ let sdk: BiolandSdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  Bioland.resetForTests();
   bridge = Bioland.instance;
   sdk = new BiolandSdk(t.host);
 });

@@ -9,8 +9,6 @@ let read: string[];
 
 beforeEach(() => {
   host = connectInProcessHost();
-  GlobalConfig.resetForTests();
-  CommonChannel.resetForTests();
   read = [];
   setAssetLoader((path) => {
     read.push(path);

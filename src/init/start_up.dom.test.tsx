@@ -1,26 +1,23 @@
 import { act, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonChannel } from '../common/common_channel';
-import { resetDeviceCatalogueForTests } from '../common/env/device_catalogue';
 import { GlobalConfig } from '../common/env/global_config';
 import { HuayiGlucoseDB } from '../modules/db/huayi_glucose_db';
 import { BleCenter } from '../modules/devices/ble/ble_center';
 import { BleType } from '../modules/devices/ble/ble_type';
 import { ISensGlucoseDB } from '../modules/db/isens_glucose_db';
-import { DevicesUtil } from '../modules/utils/devices_util';
-import { overrideAppInfoQuery } from '../platform/app_info';
+import { setAppInfoQuery } from '../platform/app_info';
 import { setAssetLoader } from '../platform/asset_loader';
 import { RecordingCrashReporter } from '../platform/crash_reporter';
 import { fireAndForget } from '../platform/error_sink';
 import { MissingMethodError } from '../platform/host_value';
+import { resetModuleForTests } from '../platform/module_reset';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
 import { deliverUiError } from '../platform/ui_error_hook';
-import { resetUiRootForTests, showRootView } from '../platform/ui_root';
-import { hostMessenger } from '../platform/host_messenger';
+import { showRootView } from '../platform/ui_root';
 import { MemoryStorage } from '../platform/key_value_storage';
-import { getPreferences, usePreferenceStorage } from '../platform/preferences';
-import { main, stopForTests } from './start_up';
+import { getPreferences, setPreferenceStorage } from '../platform/preferences';
+import { main } from './start_up';
 
 let host: InProcessHost;
 let reporter: RecordingCrashReporter;
@@ -54,22 +51,14 @@ function dispatchRejection(reason: unknown): void {
 beforeEach(() => {
   host = connectInProcessHost();
   reporter = new RecordingCrashReporter();
-  GlobalConfig.resetForTests();
-  CommonChannel.resetForTests();
-  DevicesUtil.resetForTests();
-  resetDeviceCatalogueForTests();
-  overrideAppInfoQuery(() => Promise.resolve({ version: '3.2.0' }));
-  usePreferenceStorage(new MemoryStorage());
-  for (const channel of ['sp', 'base_util']) hostMessenger.setHandler(channel, null);
+  setAppInfoQuery(() => Promise.resolve({ version: '3.2.0' }));
+  setPreferenceStorage(new MemoryStorage());
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  stopForTests();
-  act(() => resetUiRootForTests());
-  setAssetLoader(null);
-  overrideAppInfoQuery(null);
+  act(() => resetModuleForTests());
   vi.restoreAllMocks();
 });
 
@@ -129,7 +118,7 @@ describe('order of start-up', () => {
   });
 
   it('shows no root when the version query fails', async () => {
-    overrideAppInfoQuery(() => Promise.reject(new Error('no app info')));
+    setAppInfoQuery(() => Promise.reject(new Error('no app info')));
     await startWith({ env: 1, cms: 'c/{id}' });
     expect(screen.queryByTestId('route-host')).toBeNull();
     expect(reporter.reports).toMatchObject([{ message: 'Error: no app info', extras: { mode: 'Debug', env: '1' } }]);

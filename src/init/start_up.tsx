@@ -4,6 +4,7 @@ import { DevicesUtil } from '../modules/utils/devices_util';
 import type { CrashReporter } from '../platform/crash_reporter';
 import { chooseCrashReporter, crashReporter, setCrashReporter } from '../platform/crash_reporting';
 import { setErrorSink } from '../platform/error_sink';
+import { onModuleReset } from '../platform/module_reset';
 import { createGuardedZone, stackOf, type GuardedZone } from '../platform/guarded_zone';
 import { connectToHost, type HostEmbedding } from '../platform/host_connection';
 import { installUiErrorHook } from '../platform/ui_error_hook';
@@ -64,10 +65,7 @@ export function main(options: StartOptions = {}): Promise<void> {
   return started;
 }
 
-export function stopForTests(): void {
+onModuleReset(() => {
   zone?.dispose();
   zone = null;
-  setErrorSink(null);
-  installUiErrorHook(null);
-  setCrashReporter(null);
-}
+});

@@ -1,3 +1,5 @@
+import { onModuleReset } from './module_reset';
+
 // The module's bundled files ("assets/env/config.json", pictures), read relative to the page.
 export type AssetTextLoader = (path: string) => Promise<string>;
 
@@ -38,3 +40,5 @@ export function loadAssetText(path: string): Promise<string> {
 export function setAssetLoader(next: AssetTextLoader | null): void {
   loader = next ?? fetchLoader;
 }
+
+onModuleReset(() => setAssetLoader(null));

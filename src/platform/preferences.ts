@@ -1,4 +1,5 @@
 import { defaultStorage, type KeyValueStorage } from './key_value_storage';
+import { onModuleReset } from './module_reset';
 
 // Every key of the module is stored natively under this prefix.
 export const PREFERENCE_PREFIX = 'vane.';
@@ -129,8 +130,13 @@ export function getPreferences(): Promise<Preferences> {
 }
 
 // Tests and the simulator start from a store of their choosing.
-export function usePreferenceStorage(storage: KeyValueStorage): Preferences {
+export function setPreferenceStorage(storage: KeyValueStorage): Preferences {
   const preferences = new Preferences(storage);
   shared = Promise.resolve(preferences);
   return preferences;
 }
+
+// The WebView's store is read again on next use.
+onModuleReset(() => {
+  shared = null;
+});

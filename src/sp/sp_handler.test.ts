@@ -5,8 +5,7 @@ import { setErrorSink } from '../platform/error_sink';
 import { HostError } from '../platform/host_value';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
 import { MemoryStorage } from '../platform/key_value_storage';
-// A plain setter, not a React hook.
-import { usePreferenceStorage as installPreferenceStorage, type Preferences } from '../platform/preferences';
+import { setPreferenceStorage, type Preferences } from '../platform/preferences';
 import { registerSpHandler } from './sp_handler';
 
 let host: InProcessHost;
@@ -18,7 +17,7 @@ let sunk: unknown[];
 function startWith(entries: Record<string, string> = {}): void {
   storage = new MemoryStorage();
   for (const [key, value] of Object.entries(entries)) storage.setItem(key, value);
-  preferences = installPreferenceStorage(storage);
+  preferences = setPreferenceStorage(storage);
 }
 
 function nativeEntries(): Record<string, string | null> {

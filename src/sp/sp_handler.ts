@@ -1,6 +1,7 @@
 import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
 import { HostError, isPlainObject } from '../platform/host_value';
+import { onModuleReset } from '../platform/module_reset';
 import { getPreferences, PREFERENCE_PREFIX, type Preferences } from '../platform/preferences';
 
 type SpMethod = (preferences: Preferences, args: unknown) => void;
@@ -41,6 +42,10 @@ export async function handleSpCall(method: string, args: unknown): Promise<null>
   return null;
 }
 
+const channel = new HostChannel('sp');
+
 export function registerSpHandler(): void {
-  new HostChannel('sp').setMethodCallHandler(handleSpCall);
+  channel.setMethodCallHandler(handleSpCall);
 }
+
+onModuleReset(() => channel.setMethodCallHandler(null));

@@ -1,5 +1,6 @@
 import { BleType } from '../../modules/devices/ble/ble_type';
 import { isPlainObject } from '../../platform/host_value';
+import { onModuleReset } from '../../platform/module_reset';
 import { DeviceInfo } from './device_info';
 
 export type ConfigReader = (key: string) => unknown;
@@ -61,7 +62,7 @@ export function getDeviceInfo(type: BleType): DeviceInfo | null {
   return deviceConfig.get(type) ?? null;
 }
 
-export function resetDeviceCatalogueForTests(): void {
+onModuleReset(() => {
   deviceConfig.clear();
   cmsUrl = '';
-}
+});

@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overrideHostLaunch, type HostPlatform } from '../../platform/host_launch';
+import { setHostLaunch, type HostPlatform } from '../../platform/host_launch';
 import { cssColor } from './colors';
 import { TextStyles } from './text_styles';
 
 afterEach(() => {
-  overrideHostLaunch(null);
-  TextStyles.resetForTests();
+  setHostLaunch(null);
 });
 
 function on(platform: HostPlatform): void {
-  overrideHostLaunch({ platform });
-  TextStyles.resetForTests();
+  setHostLaunch({ platform });
 }
 
 describe('text styles', () => {

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settle, startBridgeTestHost, type BridgeTestHost } from '../../../test/bridge_test_kit';
-import { Caresens } from '../../caresens/caresens';
-import { Huayi } from '../../huayi/huayi';
 import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
 import { HuayiGlucoseDB } from './huayi_glucose_db';
 import { ISensGlucoseDB } from './isens_glucose_db';
@@ -10,10 +8,8 @@ import { freshStore } from './testing/fresh_store';
 let t: BridgeTestHost;
 
 beforeEach(async () => {
-  t = startBridgeTestHost();
-  Caresens.resetForTests();
-  Huayi.resetForTests();
   await freshStore();
+  t = startBridgeTestHost();
   ISensGlucoseDB.registerAutoSave();
   HuayiGlucoseDB.registerAutoSave();
 });

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { overrideDeploymentSettings } from '../../platform/deployment_settings';
+import { setDeploymentSettings } from '../../platform/deployment_settings';
 import { EncryptUtil, EncryptionError } from './encrypt_util';
 
 const KEY = 'Tq4Zr8Lm2Vx6Nb1Hc9Ws3Pd7Kf5Jg0Ay';
@@ -14,12 +14,12 @@ function nodeEncrypt(text: string, key = KEY, iv = IV): string {
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
-  overrideDeploymentSettings({ aesKey: KEY, aesIv: IV });
+  setDeploymentSettings({ aesKey: KEY, aesIv: IV });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  overrideDeploymentSettings({});
+  setDeploymentSettings({});
   log.mockRestore();
 });
 
@@ -108,7 +108,7 @@ describe('EncryptUtil failures', () => {
     ['an IV of 17 digits', { aesKey: KEY, aesIv: `${IV}1` }, 'invalid_iv'],
   ])('refuses both directions with %s', (_label, settings, kind) => {
     const valid = EncryptUtil.aesEncrypt(secretText);
-    overrideDeploymentSettings(settings);
+    setDeploymentSettings(settings);
     expect(failureOf(() => EncryptUtil.aesEncrypt(secretText)).kind).toBe(kind);
     expect(failureOf(() => EncryptUtil.aesDecrypt(valid)).kind).toBe(kind);
     expect(printed()).toEqual([`aes encode error: ${kind}`, `aes decode error: ${kind}`]);
@@ -117,7 +117,7 @@ describe('EncryptUtil failures', () => {
   it('prints nothing of the plain text, the cipher text or the key', () => {
     const cipherText = EncryptUtil.aesEncrypt(secretText);
     failureOf(() => EncryptUtil.aesDecrypt(`${cipherText}!`));
-    overrideDeploymentSettings({ aesKey: 'short', aesIv: IV });
+    setDeploymentSettings({ aesKey: 'short', aesIv: IV });
     const error = failureOf(() => EncryptUtil.aesEncrypt(secretText));
     for (const line of [...printed(), error.message]) {
       expect(line).not.toContain('0199887766');

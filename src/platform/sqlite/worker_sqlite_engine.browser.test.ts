@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ComboDB } from '../../modules/db/combo_db';
 import { ComboBodyDBData } from '../../modules/db/model/combo_body_db_data';
-import { resetStoreSingletons } from '../../modules/db/testing/fresh_store';
 import { DBManager } from '../../modules/db/db_manager';
+import { resetModuleForTests } from '../module_reset';
 import { openDatabase, setSqliteEngine } from './sqlite_access';
 import { WorkerSqliteEngine } from './worker_sqlite_engine';
 
@@ -12,15 +12,14 @@ const started: WorkerSqliteEngine[] = [];
 function startPage(): WorkerSqliteEngine {
   const engine = WorkerSqliteEngine.start();
   started.push(engine);
+  resetModuleForTests();
   setSqliteEngine(engine);
-  resetStoreSingletons();
   return engine;
 }
 
 afterEach(() => {
   for (const engine of started.splice(0)) engine.terminate();
-  setSqliteEngine(null);
-  resetStoreSingletons();
+  resetModuleForTests();
 });
 
 const weighing = (measureTime: number) =>

@@ -2,26 +2,27 @@
  * The shape every device bridge shares. A bridge is the module's end of one family's host channel:
  *
  * ```ts
- * export class Thermo extends ScanListBridge<ThermoDevice> {       // the bridge holds the scan list
- *   private static current: Thermo | null = null;
- *   static get instance(): Thermo { return (Thermo.current ??= new Thermo()); }
- *   static resetForTests(): void { Thermo.current = null; }
+ * const channel = new DeviceChannel('thermo');
  *
- *   private readonly channel = new DeviceChannel('thermo');
+ * export class Thermo extends ScanListBridge<ThermoDevice> {       // the bridge holds the scan list
+ *   // Made on first use; a module reset (tests) discards it and unbinds its channel.
+ *   private static readonly shared = new Singleton(() => new Thermo(), () => channel.setHandler(null));
+ *   static get instance(): Thermo { return Thermo.shared.instance; }
+ *
  *   private readonly boundKey = new BoundDeviceKey('thermo_bounded');
  *   readonly deviceState = new EventKind<number>(0);               // holder + callback list
  *
  *   private constructor() {
  *     super();
- *     this.channel.setHandler(createBridgeHandler({
+ *     channel.setHandler(createBridgeHandler({
  *       onCall: (method, args) => console.log('thermo', method, describeArgs(args)),
  *       events: new Map([['device_state', { run: (args) => this.deviceState.set(...) }]]),
  *     }));
  *   }
  *
  *   addDeviceStateChanger(cb: Callback<number>): RemoveListener { return this.deviceState.add(cb); }
- *   startScan(): void { this.clearScanList(); this.channel.send('start_scan'); }
- *   checkPermission(): Promise<number> { return this.channel.askInt('check_permission'); }
+ *   startScan(): void { this.clearScanList(); channel.send('start_scan'); }
+ *   checkPermission(): Promise<number> { return channel.askInt('check_permission'); }
  * }
  * ```
  *
