@@ -160,7 +160,7 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
       showToast(device.msg);
       return true;
     }
-    if (this.devices.some((known) => known.equals(device))) return true;
+    if (this.holds(device)) return true;
     this.addScanResult(device);
     return false;
   }

@@ -68,6 +68,21 @@ describe.each(kinds)('the %s adapter against its simulated SDK', (_name, type) =
     expect(a.devices.map((d) => d.toJson())).toEqual([{ address: 'AA:01', name: 'Dev-1' }, { address: 'AA:02', name: 'Dev-2' }]);
   });
 
+  it('follows a new scan change by change: emptied, then each device once, in the order found', async () => {
+    const a = adapter(type);
+    a.startScan();
+    await sdk(type).idle();
+    await settle();
+    sdk(type).nearby = [{ address: 'AA:03', name: 'Dev-3' }, { address: 'AA:01', name: 'Dev-1' }, { address: 'AA:03', name: 'Dev-3' }];
+    const sizes: number[] = [];
+    a.addListener((list) => sizes.push(list.length));
+    a.startScan();
+    await sdk(type).idle();
+    await settle();
+    expect(a.devices.map((d) => d.toJson())).toEqual([{ address: 'AA:03', name: 'Dev-3' }, { address: 'AA:01', name: 'Dev-1' }]);
+    expect(sizes).toEqual([0, 1, 2]);
+  });
+
   it.each([
     [0, 0],
     [-2, -2],

@@ -26,9 +26,11 @@
  * }
  * ```
  *
- * - `ScanListBridge`: the scanned-device list as an observable value; `ensureScanStream` makes the
- *   scan-result stream once, `addScanResult` feeds it; equal devices are dropped twice over (in the
- *   handler and in the stream listener).
+ * - `ScanListBridge`: the scanned-device list as an `ObservableList` (a new list on every change,
+ *   copied only when read); `ensureScanStream` makes the scan-result stream once, `addScanResult`
+ *   feeds it; equal devices (one `scanKey`) are dropped twice over (in the handler and in the stream
+ *   listener), against a keyed set beside the list, so a result costs the same at any length.
+ *   Adapters follow the list with `addChangeListener` and mirror each change.
  * - `EventKind`: one value holder and one callback list per event kind. The holder notifies only on
  *   a changed value (give it the model's equality; models without one notify on every arrival).
  *   Every add hands back its remover (a page gives it to `PageState.own`); removal by identity
@@ -50,6 +52,7 @@ export { CallbackList, type Callback, type RemoveListener } from './callback_lis
 export { DeviceChannel } from './device_channel';
 export { EventKind, type EventKindOptions } from './event_kind';
 export { MeterBridge, type MeterBridgeOptions } from './meter_bridge';
+export { ObservableList, type ListChange, type ListChangeListener } from './observable_list';
 export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
