@@ -10,6 +10,7 @@ import { setAppInfoQuery } from '../platform/app_info';
 import { setAssetLoader } from '../platform/asset_loader';
 import { RecordingCrashReporter } from '../platform/crash_reporter';
 import { fireAndForget } from '../platform/error_sink';
+import { hostMessenger } from '../platform/host_messenger';
 import { MissingMethodError } from '../platform/host_value';
 import { resetModuleForTests } from '../platform/module_reset';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
@@ -63,16 +64,17 @@ afterEach(() => {
 });
 
 describe('order of start-up', () => {
-  it('handles "sp" and "base_util" while the configuration is still being read', async () => {
-    const order: string[] = [];
-    vi.spyOn(ISensGlucoseDB, 'registerAutoSave').mockImplementation(() => void order.push('isens'));
-    vi.spyOn(HuayiGlucoseDB, 'registerAutoSave').mockImplementation(() => void order.push('huayi'));
+  it('handles "sp", "base_util" and the auto-saved bridges while the configuration is still being read', async () => {
+    const isens = vi.spyOn(ISensGlucoseDB, 'registerAutoSave');
+    const huayi = vi.spyOn(HuayiGlucoseDB, 'registerAutoSave');
     holdConfig();
     const started = start();
-    expect(order).toEqual(['isens', 'huayi']);
     expect(GlobalConfig.getConfig('env')).toBeUndefined();
     await expect(host.invoke('sp', 'saveString', { key: 'login', value: '{}' })).resolves.toBeNull();
     await expect(host.invoke('base_util', 'unknown', { input: 'x' })).resolves.toBeNull();
+    // A bridge call that comes before the auto-saves' code has loaded waits for it.
+    await expect(host.invoke('caresens', 'device_state', 1)).resolves.toBeNull();
+    expect(isens.mock.invocationCallOrder[0]).toBeLessThan(huayi.mock.invocationCallOrder[0]!);
     expect((await getPreferences()).getString('login')).toBe('{}');
     expect(host.callsTo('system_ui', 'setSystemUIOverlayStyle')).toMatchObject([{ statusBarColor: 0 }]);
     // The common channel exists only once the configuration is loaded.
@@ -104,6 +106,14 @@ describe('order of start-up', () => {
     await expect(host.invoke('sp', 'saveString', { key: 'k', value: 'v' })).resolves.toBeNull();
     const switched = host.invoke('_ble_common', 'switch_env', 9);
     await (common ? expect(switched).resolves.toBeNull() : expect(switched).rejects.toBeInstanceOf(MissingMethodError));
+  });
+
+  it('loads the registrations\' code once the root is shown, without a call asking for it', async () => {
+    const isens = vi.spyOn(ISensGlucoseDB, 'registerAutoSave');
+    await startWith({ env: 1, cms: 'c/{id}' });
+    expect(screen.getByTestId('route-host')).toBeTruthy();
+    await vi.waitFor(() => expect(isens).toHaveBeenCalledOnce());
+    expect(hostMessenger.hasHandler('caresens')).toBe(true);
   });
 
   it('lets the adapters open their device pages on the route host it shows', async () => {
