@@ -59,7 +59,7 @@ export class Preferences {
 
   getInt(key: string): number | null {
     const value = this.get(key);
-    if (value !== null && !(typeof value === 'number' && Number.isInteger(value))) {
+    if (value !== null && !(typeof value === 'number' && Number.isSafeInteger(value))) {
       throw new PreferenceTypeError(key, 'int', value);
     }
     return value;
@@ -76,7 +76,7 @@ export class Preferences {
   }
 
   setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isInteger(value)) return Promise.reject(new PreferenceTypeError(key, 'int', value));
+    if (!Number.isSafeInteger(value)) return Promise.reject(new PreferenceTypeError(key, 'int', value));
     return this.write(key, value);
   }
 

@@ -39,6 +39,8 @@ describe('strict replies', () => {
     ['int', replyAsInt, 2.5],
     ['int', replyAsInt, '2'],
     ['int', replyAsInt, true],
+    ['int', replyAsInt, 1e300],
+    ['int', replyAsInt, 2 ** 53],
     ['int?', replyAsNullableInt, 0.5],
     ['int?', replyAsNullableInt, []],
   ] as const)('%s rejects %j with a type error naming the method', (_type, read, reply) => {
