@@ -69,6 +69,13 @@ describe('EncryptUtil round trip', () => {
     expect(EncryptUtil.aesEncrypt(text)).toBe(EncryptUtil.aesEncrypt(text));
   });
 
+  it('gives a submission of some megabytes back', () => {
+    const text = JSON.stringify({ data: Array.from({ length: 100_000 }, (_, i) => ({ time: 1_700_000_000_000 + i, value: 5.5 })) });
+    const cipherText = EncryptUtil.aesEncrypt(text);
+    expect(cipherText.length).toBeGreaterThan(4 * 1024 * 1024);
+    expect(EncryptUtil.aesDecrypt(cipherText)).toBe(text);
+  });
+
   it('replaces malformed UTF-8 in the plain bytes with U+FFFD', () => {
     const cipher = createCipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
     const raw = Buffer.concat([cipher.update(Buffer.from([0x61, 0xff, 0x62, 0xe4, 0xb8])), cipher.final()]);
@@ -83,6 +90,9 @@ describe('EncryptUtil failures', () => {
     ['characters outside the alphabet', 'not base64!', 'not_base64'],
     ['the URL-safe alphabet', nodeEncrypt(secretText).replace(/\+/g, '-').replace(/\//g, '_') + '-_', 'not_base64'],
     ['a line break inside', `${nodeEncrypt(secretText).slice(0, 8)}\n${nodeEncrypt(secretText).slice(8)}`, 'not_base64'],
+    ['padding inside the text', 'QU==QUJD', 'not_base64'],
+    ['padding alone', '====', 'not_base64'],
+    ['three padding characters', 'Q===', 'not_base64'],
     ['three bytes', 'QUJD', 'bad_length'],
     ['the empty text', '', 'bad_length'],
     ['15 bytes', Buffer.alloc(15, 1).toString('base64'), 'bad_length'],
