@@ -25,7 +25,8 @@ function decode(text: string): PreferenceValue {
 }
 
 // Typed preferences over the raw store: values read back with the type they were written with.
-// The in-memory copy changes at once; the native write follows.
+// A write goes to the native store first and to the in-memory copy only when the store took it,
+// so the module never shows a value a reload would not find (a store over its quota refuses).
 export class Preferences {
   private readonly storage: KeyValueStorage;
   private readonly cache = new Map<string, PreferenceValue>();
@@ -110,8 +111,13 @@ export class Preferences {
   }
 
   private write(key: string, value: PreferenceValue): Promise<boolean> {
+    try {
+      this.storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     this.cache.set(key, value);
-    return this.native(() => this.storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value)));
+    return Promise.resolve(true);
   }
 
   private native(step: () => void): Promise<boolean> {

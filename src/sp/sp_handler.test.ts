@@ -64,8 +64,27 @@ describe('"sp" saveString', () => {
 });
 
 describe('"sp" native failures', () => {
+  it('answers a value the store refuses (over its quota) with an error, and keeps it out of every view', async () => {
+    const quota = 64;
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      if (value.length > quota) throw new DOMException('exceeded the quota', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    const big = 'x'.repeat(quota * 2);
+    const reply = host.invoke('sp', 'saveString', { key: 'login', value: big });
+    await expect(reply).rejects.toMatchObject({ code: 'write_failed' });
+    await expect(reply).rejects.not.toMatchObject({ message: expect.stringContaining('xxx') });
+    expect(preferences.getString('login')).toBe('{"sn":"01"}');
+    // The module after a reload reads what the store kept.
+    const reloaded = setPreferenceStorage(storage);
+    expect(reloaded.getString('login')).toBe('{"sn":"01"}');
+    await expect(host.invoke('sp', 'saveString', { key: 'new_key', value: big })).rejects.toMatchObject({ code: 'write_failed' });
+    expect(reloaded.containsKey('new_key')).toBe(false);
+    expect(sunk).toEqual([]);
+  });
+
   it.each([
-    ['saveString', { key: 'k', value: 'v' }],
     ['sp_clear', null],
     ['sp_remove', ['login']],
   ])('%s still answers null and hands the failed native step to the crash reporter', async (method, args) => {
