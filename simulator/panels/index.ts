@@ -13,6 +13,7 @@ import type { SimulatorPanel } from './panel';
 import { PreferencesPanel } from './preferences_panel';
 import { SendMessagePanel } from './send_message_panel';
 import { SphygmomanometerPanel } from './sphygmomanometer_panel';
+import { XlogPanel } from './xlog_panel';
 
 export type { PanelProps, SimulatorPanel } from './panel';
 
@@ -24,6 +25,7 @@ export const panels: SimulatorPanel[] = [
   { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
   { id: 'crashes', title: 'Crash reports', Component: CrashReportsPanel },
+  { id: 'xlog', title: 'Module log (xlog)', Component: XlogPanel },
   { id: 'bioland', title: 'Bioland glucose meter (bioland)', Component: BiolandPanel },
   { id: 'caresens', title: 'i-SENS CareSens 630 (caresens)', Component: CaresensPanel },
   { id: 'huayi', title: 'Huayi glucose meter (huayi)', Component: HuayiPanel },
