@@ -10,6 +10,24 @@ export class AssetLoadError extends Error {
   }
 }
 
+// The first read of the start-up configuration, begun by the page itself (index.html).
+const START_CONFIG_PATH = 'assets/env/config.json';
+type EarlyRead = Promise<{ text: string } | { error: string }>;
+
+declare global {
+  interface Window {
+    vexoStartConfig?: EarlyRead;
+  }
+}
+
+// Taken once: every later read asks again.
+function takeEarlyRead(path: string): EarlyRead | null {
+  if (path !== START_CONFIG_PATH || typeof window === 'undefined') return null;
+  const early = window.vexoStartConfig ?? null;
+  delete window.vexoStartConfig;
+  return early;
+}
+
 function baseUrl(): string {
   if (typeof document !== 'undefined') return document.baseURI;
   return 'http://localhost/';
@@ -20,6 +38,12 @@ export function assetUrl(path: string): string {
 }
 
 const fetchLoader: AssetTextLoader = async (path) => {
+  const early = takeEarlyRead(path);
+  if (early) {
+    const read = await early;
+    if ('text' in read) return read.text;
+    throw new AssetLoadError(path, read.error);
+  }
   let response: Response;
   try {
     response = await fetch(assetUrl(path), { cache: 'no-store' });
