@@ -21,8 +21,8 @@ function hostInvoke(channel: string, method: string, args: unknown): Promise<unk
 
 describe('the module in the simulator', () => {
   it('handles "sp" before the configuration is read, then reads it and shows the root', async () => {
-    // Tooling: hold the configuration file until the test lets it go (the page's preload of it
-    // and the module's read alike).
+    // Tooling: hold the configuration file until the test lets it go (the page's own early read
+    // of it, and any read after).
     const heldRoutes: Route[] = [];
     let released = false;
     let configRequested!: () => void;
