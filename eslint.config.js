@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importZonesRule } from './scripts/lint/layer_zones.js';
 
 // The module reaches the browser and the host only through src/platform/.
 const platformOnlyGlobals = ['window', 'localStorage', 'sessionStorage', 'Worker', 'navigator', 'document'].map(
@@ -29,6 +30,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
+  },
+  {
+    // The direction of imports between the layers; tests and their kits may import anything.
+    files: ['src/**/*.{ts,tsx}', 'simulator/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.ts', '**/*_fixture.ts', 'src/modules/db/testing/**'],
+    plugins: { layers: { rules: { 'import-zones': importZonesRule } } },
+    rules: { 'layers/import-zones': 'error' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**'],

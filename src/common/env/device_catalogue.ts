@@ -1,9 +1,9 @@
 import { BleType } from '../../modules/devices/ble/ble_type';
 import { isPlainObject } from '../../platform/host_value';
+import { onModuleReset } from '../../platform/module_reset';
 import { DeviceInfo } from './device_info';
-import { GlobalConfig } from './global_config';
 
-type ConfigReader = (key: string) => unknown;
+export type ConfigReader = (key: string) => unknown;
 
 const deviceConfig = new Map<BleType, DeviceInfo>();
 let cmsUrl = '';
@@ -50,19 +50,26 @@ function parseEntry(read: ConfigReader, type: BleType): void {
   }
 }
 
-// Rebuilds the catalogue from the configuration; fails when "cms" is not a text.
-export function parseDevice(read: ConfigReader = (key) => GlobalConfig.getConfig(key)): void {
+// Rebuilds the catalogue from the configuration the reader gives; fails when "cms" is not a text.
+export function parseDevice(read: ConfigReader): void {
   const cms = read('cms');
   if (typeof cms !== 'string') throw new TypeError('configuration "cms" must be a text');
   cmsUrl = cms;
   for (const type of BleType.values) parseEntry(read, type);
 }
 
+// Tests give the catalogue a configuration of their own, with nothing kept from an earlier one.
+export function setDeviceCatalogue(read: ConfigReader): void {
+  deviceConfig.clear();
+  cmsUrl = '';
+  parseDevice(read);
+}
+
 export function getDeviceInfo(type: BleType): DeviceInfo | null {
   return deviceConfig.get(type) ?? null;
 }
 
-export function resetDeviceCatalogueForTests(): void {
+onModuleReset(() => {
   deviceConfig.clear();
   cmsUrl = '';
-}
+});

@@ -1,4 +1,5 @@
-import { routePlatform } from '../../route_plugin/route/route_platform';
+import { hostPlatform } from '../../platform/host_launch';
+import { onModuleReset } from '../../platform/module_reset';
 import { Colors, cssColor } from './colors';
 import { designPx } from '../ui/design_px';
 
@@ -18,10 +19,11 @@ interface StyleFields {
 
 // Bold is 500 on iOS and 600 elsewhere.
 function boldWeight(): number {
-  return routePlatform() === 'ios' ? 500 : 600;
+  return hostPlatform() === 'ios' ? 500 : 600;
 }
 
 const cache = new Map<string, TextStyle>();
+onModuleReset(() => cache.clear());
 
 function made(name: string, fields: () => StyleFields): TextStyle {
   let style = cache.get(name);
@@ -46,10 +48,6 @@ const normal = (size: number, color: number) => (): StyleFields => ({ ...baseNor
 // The shared text styles, each made once on first use.
 export class TextStyles {
   private constructor() {}
-
-  static resetForTests(): void {
-    cache.clear();
-  }
 
   static get darkBold14(): TextStyle { return made('darkBold14', bold(14, Colors.dark)); }
   static get darkBold16(): TextStyle { return made('darkBold16', bold(16, Colors.dark)); }

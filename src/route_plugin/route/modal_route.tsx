@@ -4,9 +4,9 @@ import type { MNavigatorState } from './m_navigator_state';
 import type { PageBuilder } from './page_builder';
 import type { PageState } from './page_state';
 import { Route, type RouteSettings } from './route';
-import { RouteFrame } from './route_frame';
+import { RouteFrame, type RouteKind } from './route_frame';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type { RouteKind };
 
 export interface ModalRouteOptions {
   settings?: RouteSettings | undefined;
@@ -69,6 +69,10 @@ export class ModalRoute<T = unknown> extends Route<T> {
 
   render(): ReactNode {
     const state = this.pageState;
-    return <RouteFrame route={this}>{state ? this.page.render(state) : null}</RouteFrame>;
+    return (
+      <RouteFrame kind={this.kind} barrierColor={this.barrierColor} onBarrierTap={() => this.barrierTapped()}>
+        {state ? this.page.render(state) : null}
+      </RouteFrame>
+    );
   }
 }

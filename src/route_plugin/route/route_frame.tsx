@@ -1,21 +1,30 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import type { ModalRoute } from './modal_route';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteFrameProps {
+  kind: RouteKind;
+  // CSS colour of the barrier under a dialog or sheet; null for none.
+  barrierColor: string | null;
+  onBarrierTap: () => void;
+  children: ReactNode;
+}
+
 // Lays a route out by its kind: a page fills the screen; a dialog sits centred and a sheet at the
 // bottom, both over their barrier.
-export function RouteFrame({ route, children }: { route: ModalRoute; children: ReactNode }): ReactElement {
-  if (route.kind === 'page') {
+export function RouteFrame({ kind, barrierColor, onBarrierTap, children }: RouteFrameProps): ReactElement {
+  if (kind === 'page') {
     return <div style={{ ...fill, display: 'flex', flexDirection: 'column', background: '#fff' }}>{children}</div>;
   }
-  const sheet = route.kind === 'sheet';
+  const sheet = kind === 'sheet';
   return (
     <div style={fill}>
       <div
         data-testid="route-barrier"
-        style={{ ...fill, background: route.barrierColor ?? 'transparent' }}
-        onClick={() => route.barrierTapped()}
+        style={{ ...fill, background: barrierColor ?? 'transparent' }}
+        onClick={onBarrierTap}
       />
       <div
         style={{

@@ -3,7 +3,7 @@ import { AppState, AppStateObserver } from './app_state_observer';
 import { AndroidActivityStateObserver } from './android_activity_state_observer';
 import { ModalRoute } from './modal_route';
 import { recordingPage, settle, setUpRouteHost, type RouteHostFixture } from './route_host_fixture';
-import type { HostPlatform } from './route_platform';
+import type { HostPlatform } from '../../platform/host_launch';
 
 let f: RouteHostFixture;
 

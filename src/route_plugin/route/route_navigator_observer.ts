@@ -5,7 +5,7 @@ import type { Route } from './route';
 import type { RouteLifeCycle } from './route_life_cycle';
 import { RouteLifeCycleState } from './route_life_cycle';
 import { pageOfRoute } from './route_page_settings';
-import type { HostPlatform } from './route_platform';
+import type { HostPlatform } from '../../platform/host_launch';
 
 const LABEL = 'RouteNavigatorObserver';
 

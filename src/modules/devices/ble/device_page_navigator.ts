@@ -1,19 +1,22 @@
 import { fireAndForget } from '../../../platform/error_sink';
-import { MRoute } from '../../../route_plugin/route/m_route';
+import { onModuleReset } from '../../../platform/module_reset';
 
 // The UI context a page passes to open a device page.
 export type DevicePageContext = unknown;
 
 export type PushNamed = (name: string) => Promise<unknown>;
 
-const routeHostPush: PushNamed = (name) => MRoute.pushNamed(name);
+// The device layer knows no navigator: start-up hands it the route host's named push.
+const noNavigator: PushNamed = (name) => Promise.reject(new Error(`no navigator to open the device page "${name}"`));
 
-let pusher: PushNamed = routeHostPush;
+let pusher: PushNamed = noNavigator;
 
-// Tests watch the pushes here; null goes back to the route host.
+// Start-up connects the route host here, tests their own watcher; null disconnects.
 export function setDevicePagePusher(next: PushNamed | null): void {
-  pusher = next ?? routeHostPush;
+  pusher = next ?? noNavigator;
 }
+
+onModuleReset(() => setDevicePagePusher(null));
 
 // Opens a device page by route name without waiting for its result; a failure (no route host
 // shown) goes to the crash reporter.
