@@ -36,6 +36,8 @@ export default defineConfig({
   plugins: [moduleAssets()],
   build: {
     assetsDir: 'bundle',
+    // The WebViews the module runs in preload modules themselves.
+    modulePreload: { polyfill: false },
     // A build is the module alone; the simulator runs on the dev server (scripts/start.sh).
     rollupOptions: { input: { module: resolve(root, 'index.html') } },
   },

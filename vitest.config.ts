@@ -10,6 +10,7 @@ export default defineConfig({
   worker: { format: 'es' },
   test: {
     reporters: ['default', './test/plain_reporter.ts'],
+    setupFiles: ['./test/reset_module.ts'],
     env: { TZ: 'Asia/Shanghai' },
     projects: [
       {
@@ -48,6 +49,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.test.ts'],
+          setupFiles: [],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,

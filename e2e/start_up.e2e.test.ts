@@ -21,16 +21,22 @@ function hostInvoke(channel: string, method: string, args: unknown): Promise<unk
 
 describe('the module in the simulator', () => {
   it('handles "sp" before the configuration is read, then reads it and shows the root', async () => {
-    // Tooling: hold the configuration file until the test lets it go.
-    let heldRoute: Route | null = null;
+    // Tooling: hold the configuration file until the test lets it go (the page's own early read
+    // of it, and any read after).
+    const heldRoutes: Route[] = [];
+    let released = false;
     let configRequested!: () => void;
     const requested = new Promise<void>((resolve) => (configRequested = resolve));
-    await session.page.route('**/assets/env/config.json', (route) => {
-      heldRoute = route;
+    await session.page.route('**/assets/env/config.json', async (route) => {
+      if (released) return route.continue();
+      heldRoutes.push(route);
       configRequested();
     });
     await session.page.goto(`${session.simulator.baseUrl}simulator/index.html?platform=ios&appVersion=4.5.6&entry=none`);
     await requested;
+    // The page asks for the file before the module runs: wait for the module's first message
+    // (the status bar), which it sends while it reads the configuration.
+    await session.page.waitForFunction(() => window.vexoSimulator!.host.callsTo('system_ui').length > 0);
     const frame = await moduleFrame();
 
     const login = JSON.stringify({ patientSn: '0101', type: 'patient' });
@@ -40,7 +46,8 @@ describe('the module in the simulator', () => {
     expect(await hostInvoke('_ble_common', 'switch_env', 9)).toEqual({ error: 'NotImplementedByModule' });
     expect(await frame.locator('[data-testid=route-host]').count()).toBe(0);
 
-    await heldRoute!.continue();
+    released = true;
+    for (const route of heldRoutes) await route.continue();
     await frame.locator('[data-testid=route-host][data-route="/"]').waitFor({ state: 'attached' });
     expect(await hostInvoke('_ble_common', 'switch_env', 9)).toEqual({ result: null });
     expect(await frame.evaluate(() => location.search)).toBe('?appVersion=4.5.6&platform=ios');
@@ -78,12 +85,18 @@ describe('the module in the simulator', () => {
     expect(await report.locator('pre').textContent()).toContain(message.split(': ')[1]);
   });
 
-  it('switches the environment from the simulator', async () => {
+  it('switches the environment from the simulator: later reports carry the stage environment', async () => {
     await session.page.goto(`${session.simulator.baseUrl}simulator/index.html`);
-    await shownModuleFrameOf(session.page);
-    const loaded = session.page.waitForRequest('**/assets/env/stage_config.json');
+    const frame = await shownModuleFrameOf(session.page);
+    const loaded = session.page.waitForResponse('**/assets/env/stage_config.json');
     await session.page.getByRole('button', { name: '2 stage' }).click();
-    await loaded;
+    expect((await loaded).status()).toBe(200);
     await session.page.getByText('switch_env 2 sent').waitFor();
+    // The file has arrived; the failure comes a moment later, once the module has read it.
+    await frame.evaluate(() => setTimeout(() => { throw new Error('after the switch'); }, 50));
+    const report = session.page.locator('[data-testid=crash-reports] li', { hasText: 'after the switch' });
+    await report.waitFor();
+    expect(await report.getAttribute('data-env')).toBe('2');
+    expect(await report.getAttribute('data-mode')).toBe('Debug');
   });
 });

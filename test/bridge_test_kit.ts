@@ -1,7 +1,7 @@
 import { setErrorSink } from '../src/platform/error_sink';
 import { connectInProcessHost, type InProcessHost } from '../src/platform/in_process_host';
 import { MemoryStorage } from '../src/platform/key_value_storage';
-import { usePreferenceStorage, type Preferences } from '../src/platform/preferences';
+import { setPreferenceStorage, type Preferences } from '../src/platform/preferences';
 
 export interface BridgeTestHost {
   host: InProcessHost;
@@ -23,8 +23,7 @@ function text(parts: unknown[]): string {
 export function startBridgeTestHost(): BridgeTestHost {
   const host = connectInProcessHost();
   const storage = new MemoryStorage();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a preference store, not a React hook
-  const preferences = usePreferenceStorage(storage);
+  const preferences = setPreferenceStorage(storage);
   const hostLog: string[] = [];
   const consoleLog: string[] = [];
   const reported: unknown[] = [];

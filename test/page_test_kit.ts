@@ -1,7 +1,7 @@
 import { setErrorSink } from '../src/platform/error_sink';
 import { MemoryStorage } from '../src/platform/key_value_storage';
-import { usePreferenceStorage, type Preferences } from '../src/platform/preferences';
-import { clearToastsForTests, currentToasts } from '../src/platform/toast';
+import { setPreferenceStorage, type Preferences } from '../src/platform/preferences';
+import { currentToasts } from '../src/platform/toast';
 import type { RouteFactory, RouteLoader } from '../src/route_plugin/route/m_route_state';
 import { routeLoader } from '../src/route_plugin/route/route_table';
 import { LazyPageState } from '../src/route_plugin/route/lazy_page_state';
@@ -22,8 +22,7 @@ export interface PageTest {
 // system-bar styles, with fresh preferences and toasts. The module's lazy route rows load their
 // chunks through `loader`.
 export function setUpPageTest(routes: RouteFactory, loader: RouteLoader = routeLoader): PageTest {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a preference store, not a React hook
-  const preferences = usePreferenceStorage(new MemoryStorage());
+  const preferences = setPreferenceStorage(new MemoryStorage());
   const f = setUpRouteHost({ routes, loader });
   const hostLog: string[] = [];
   const reported: unknown[] = [];
@@ -34,7 +33,6 @@ export function setUpPageTest(routes: RouteFactory, loader: RouteLoader = routeL
   });
   f.host.on('system_ui', 'setSystemUIOverlayStyle', () => null);
   setErrorSink((error) => reported.push(error));
-  clearToastsForTests();
   return { f, preferences, hostLog, reported, restore: () => setErrorSink(null) };
 }
 

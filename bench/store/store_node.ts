@@ -1,6 +1,6 @@
 import { NodeSqliteEngine, loadSqliteForNode } from '../../src/platform/sqlite/node_sqlite_engine';
 import { setSqliteEngine } from '../../src/platform/sqlite/sqlite_access';
-import { resetStoreSingletons } from '../../src/modules/db/testing/fresh_store';
+import { resetModuleForTests } from '../../src/platform/module_reset';
 import { HyDB } from '../../src/modules/db/hy_db';
 import { timeAutoSaveBurst, type BurstResult } from './auto_save_burst';
 import {
@@ -42,8 +42,9 @@ export async function runNodeStoreBench(rounds: number): Promise<NodeStoreResult
     const sqlite3 = await loadSqliteForNode();
     const direct = new sqlite3.oo1.DB(':memory:', 'c');
     createDirectSchema(direct);
-    setSqliteEngine(await NodeSqliteEngine.create());
-    resetStoreSingletons();
+    const engine = await NodeSqliteEngine.create();
+    resetModuleForTests();
+    setSqliteEngine(engine);
     await HyDB.instance.query();
 
     const cases = await timeCases(rounds, (name) => {

@@ -42,10 +42,13 @@ export const layers = {
   pages: (path) =>
     (path.startsWith('src/modules/devices/ble/') && !adapterFiles.includes(path)) ||
     within(['src/init/', 'src/main', 'src/modules/login/', 'src/modules/qrcode/', 'src/modules/scan/'])(path),
-  simulator: within(['simulator/']),
+  // The host simulator; its sample pages render the module's own frames and are not the host.
+  simulator: (path) => path.startsWith('simulator/') && !path.startsWith('simulator/samples/'),
   module: within(['src/']),
-  // What the host simulator may know of the module: the platform layer and the channel contracts.
-  simulatorReach: (path) => path.startsWith('src/platform/') || /^src\/.*_contract$/.test(path),
+  // What the host simulator may know of the module: the platform layer, the channel contracts and
+  // the submission cipher (the hospital endpoint decrypts what the module sends).
+  simulatorReach: (path) =>
+    path.startsWith('src/platform/') || /^src\/.*_contract$/.test(path) || path === 'src/modules/utils/encrypt_util',
 };
 
 // Each zone: files of `target` may not import files of `from` unless `allow` takes them.

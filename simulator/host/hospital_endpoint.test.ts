@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptUtil } from '../../src/modules/utils/encrypt_util';
-import { overrideDeploymentSettings } from '../../src/platform/deployment_settings';
+import { setDeploymentSettings } from '../../src/platform/deployment_settings';
 import type { HostLink } from './host_link';
 import { answerText, decodeSubmission, hospitalEndpointOf, isSubmissionUrl, isWebPageUrl, queryValuesOf, resultOfAnswer, type EndpointAnswer } from './hospital_endpoint';
 import { pageStackOf } from './page_stack';
@@ -42,12 +42,12 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  overrideDeploymentSettings({ aesKey: 'Tq4Zr8Lm2Vx6Nb1Hc9Ws3Pd7Kf5Jg0Ay', aesIv: '8302719465031928' });
+  setDeploymentSettings({ aesKey: 'Tq4Zr8Lm2Vx6Nb1Hc9Ws3Pd7Kf5Jg0Ay', aesIv: '8302719465031928' });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  overrideDeploymentSettings({});
+  setDeploymentSettings({});
   vi.restoreAllMocks();
 });
 

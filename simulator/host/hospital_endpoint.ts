@@ -1,4 +1,3 @@
-// eslint-disable-next-line layers/import-zones -- the simulated platform decrypts with the cipher the module encrypts with
 import { EncryptUtil } from '../../src/modules/utils/encrypt_util';
 import { isPlainObject } from '../../src/platform/host_value';
 import { ChangeListeners } from './change_listeners';

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AndroidActivityStateObserver } from '../../src/route_plugin/route/android_activity_state_observer';
-import { AppStateObserver } from '../../src/route_plugin/route/app_state_observer';
-import { LifeCycleManager } from '../../src/route_plugin/route/life_cycle_manager';
 import { MPageRoute } from '../../src/route_plugin/route/m_page_route';
 import { MRouteState } from '../../src/route_plugin/route/m_route_state';
 import { setSystemBackHandler } from '../../src/platform/system_back';
 import type { RouteSettings } from '../../src/route_plugin/route/route';
 import { recordingPage, type RecordingPageState } from '../../src/route_plugin/route/route_host_fixture';
 import { RouteMethodHandler } from '../../src/route_plugin/route/route_plugin';
-import { overrideHostLaunch } from '../../src/platform/host_launch';
+import { setHostLaunch } from '../../src/platform/host_launch';
 import { UNKNOWN_PAGE_TITLE, defaultUnknownRoute } from '../../src/route_plugin/route/unknown_page';
 import type { LaunchOptions } from './launch_options';
 import { joinedLink } from './joined_link';
@@ -27,11 +24,7 @@ const log: string[] = [];
 
 // The simulator and the module's messenger joined by JSON texts, as through postMessage.
 function connect(platform: LaunchOptions['platform']): void {
-  RouteMethodHandler.resetForTests();
-  LifeCycleManager.resetForTests();
-  AppStateObserver.resetForTests();
-  AndroidActivityStateObserver.resetForTests();
-  overrideHostLaunch({ platform });
+  setHostLaunch({ platform });
   const link = joinedLink();
   session = new SimulatorSession(link, { appVersion: '1.0.0', platform, entry: null });
   stack = pageStackOf(session);
@@ -158,7 +151,8 @@ describe('host page stack', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       routeHost.stop();
-      RouteMethodHandler.resetForTests();
+      // The module stops answering on "route_plugin" at all.
+      RouteMethodHandler.getInstance().channel.setMethodCallHandler(null);
       const entry = stack.openEntryPage('ble');
       await vi.advanceTimersByTimeAsync(350);
       expect(log).toEqual([]);

@@ -4,12 +4,14 @@ import { defaultLaunchOptions, type LaunchOptions } from './launch_options';
 import type { HostLink } from './host_link';
 import { SimulatorHost } from './simulator_host';
 import { ChangeListeners } from './change_listeners';
+import { XlogStore } from './xlog_lines';
 
 // One simulator page: the host, what it collects, and how the module is (re)loaded.
 export class SimulatorSession {
   readonly host: SimulatorHost;
   readonly crashReports: CrashReportStore;
   readonly dataDialog: HostDataDialog;
+  readonly xlog: XlogStore;
   private options: LaunchOptions;
   private readonly listeners = new ChangeListeners();
   private reloader: ((options: LaunchOptions) => void) | null = null;
@@ -19,6 +21,7 @@ export class SimulatorSession {
     this.host = new SimulatorHost(link);
     this.crashReports = new CrashReportStore(this.host);
     this.dataDialog = new HostDataDialog(this.host);
+    this.xlog = new XlogStore(this.host);
     this.options = options;
   }
 

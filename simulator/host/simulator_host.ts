@@ -49,6 +49,11 @@ function isId(value: unknown): value is MessageId {
 
 const anyMethod = '*';
 
+// The log keeps the newest entries: a burst of messages grows neither it nor a render without bound.
+export const LOG_LIMIT = 2_000;
+// Views hear of the log at most this often; one render per message would not keep up with a burst.
+const NOTIFY_EVERY_MS = 50;
+
 // Plays the native host over the module's wire format: answers the module's calls per channel
 // and method, calls the module's channels, and logs every message both ways.
 export class SimulatorHost {
@@ -60,6 +65,7 @@ export class SimulatorHost {
   private nextSeq = 1;
   private nextId = 1;
   private version = 0;
+  private notifyPending = false;
 
   constructor(link: HostLink) {
     this.link = link;
@@ -92,12 +98,13 @@ export class SimulatorHost {
   }
 
   get log(): readonly LogEntry[] {
+    if (this.entries.length > LOG_LIMIT) this.entries = this.entries.slice(-LOG_LIMIT);
     return this.entries;
   }
 
   // The calls the module made on a channel, in order.
   callsTo(channel: string, method?: string): unknown[] {
-    return this.entries
+    return this.log
       .filter((entry) => entry.direction === 'toHost' && isPlainObject(entry.message))
       .map((entry) => entry.message as Record<string, unknown>)
       .filter((m) => m.channel === channel && (method === undefined || m.method === method))
@@ -184,12 +191,19 @@ export class SimulatorHost {
         message = null;
       }
     }
-    this.entries = [...this.entries, { seq: this.nextSeq++, direction, json, message }];
+    // Appended in place, trimmed in steps: a constant cost per message, whatever the burst.
+    this.entries.push({ seq: this.nextSeq++, direction, json, message });
+    if (this.entries.length >= 2 * LOG_LIMIT) this.entries = this.entries.slice(-LOG_LIMIT);
     this.changed();
   }
 
   private changed(): void {
     this.version += 1;
-    this.listeners.notify();
+    if (this.notifyPending) return;
+    this.notifyPending = true;
+    setTimeout(() => {
+      this.notifyPending = false;
+      this.listeners.notify();
+    }, NOTIFY_EVERY_MS);
   }
 }

@@ -4,7 +4,7 @@ import { BaseUtil } from '../../src/base_util/base_util';
 import { CommonChannel } from '../../src/common/common_channel';
 import { hostMessenger } from '../../src/platform/host_messenger';
 import { MemoryStorage } from '../../src/platform/key_value_storage';
-import { usePreferenceStorage } from '../../src/platform/preferences';
+import { setPreferenceStorage } from '../../src/platform/preferences';
 import type { SimulatorSession } from '../host/session';
 import { CommonChannelPanel, HostDataDialogView } from './common_channel_panel';
 import { joinedSession, settle } from './panel_test_kit';
@@ -18,9 +18,8 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  usePreferenceStorage(new MemoryStorage());
+  setPreferenceStorage(new MemoryStorage());
   session = joinedSession();
-  CommonChannel.resetForTests();
   void CommonChannel.instance;
 });
 afterEach(() => {

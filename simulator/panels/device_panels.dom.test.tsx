@@ -7,7 +7,7 @@ import { Huayi } from '../../src/huayi/huayi';
 import { LepuNativeVaneBridge } from '../../src/lepu/lepu_native_vane_bridge';
 import { hostMessenger } from '../../src/platform/host_messenger';
 import { MemoryStorage } from '../../src/platform/key_value_storage';
-import { usePreferenceStorage } from '../../src/platform/preferences';
+import { setPreferenceStorage } from '../../src/platform/preferences';
 import { Sphygmomanometer } from '../../src/sphygmomanometer/sphygmomanometer';
 import type { SimulatorSession } from '../host/session';
 import { BiolandPanel } from './bioland_panel';
@@ -20,12 +20,7 @@ import { SphygmomanometerPanel } from './sphygmomanometer_panel';
 
 let session: SimulatorSession;
 beforeEach(() => {
-  usePreferenceStorage(new MemoryStorage());
-  Bioland.resetForTests();
-  Caresens.resetForTests();
-  Huayi.resetForTests();
-  LepuNativeVaneBridge.resetForTests();
-  Sphygmomanometer.resetForTests();
+  setPreferenceStorage(new MemoryStorage());
   session = joinedSession();
 });
 afterEach(() => {

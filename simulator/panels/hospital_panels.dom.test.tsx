@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptUtil } from '../../src/modules/utils/encrypt_util';
-import { overrideDeploymentSettings } from '../../src/platform/deployment_settings';
+import { setDeploymentSettings } from '../../src/platform/deployment_settings';
 import type { HostLink } from '../host/host_link';
 import { SimulatorSession } from '../host/session';
 import { HospitalPanel } from './hospital_panel';
@@ -34,13 +34,13 @@ async function modulePushes(fromModule: (message: unknown) => void, name: string
 }
 
 beforeEach(() => {
-  overrideDeploymentSettings({ aesKey: 'Tq4Zr8Lm2Vx6Nb1Hc9Ws3Pd7Kf5Jg0Ay', aesIv: '8302719465031928' });
+  setDeploymentSettings({ aesKey: 'Tq4Zr8Lm2Vx6Nb1Hc9Ws3Pd7Kf5Jg0Ay', aesIv: '8302719465031928' });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   cleanup();
-  overrideDeploymentSettings({});
+  setDeploymentSettings({});
   vi.restoreAllMocks();
 });
 

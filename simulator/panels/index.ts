@@ -17,6 +17,7 @@ import { PreferencesPanel } from './preferences_panel';
 import { ScanAndLoginPanel } from './scan_and_login_panel';
 import { SendMessagePanel } from './send_message_panel';
 import { SphygmomanometerPanel } from './sphygmomanometer_panel';
+import { XlogPanel } from './xlog_panel';
 
 export type { PanelProps, SimulatorPanel } from './panel';
 
@@ -32,6 +33,7 @@ export const panels: SimulatorPanel[] = [
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
   { id: 'crashes', title: 'Crash reports', Component: CrashReportsPanel },
   { id: 'scan_login', title: 'Camera, pictures and login check', Component: ScanAndLoginPanel },
+  { id: 'xlog', title: 'Module log (xlog)', Component: XlogPanel },
   { id: 'bioland', title: 'Bioland glucose meter (bioland)', Component: BiolandPanel },
   { id: 'caresens', title: 'i-SENS CareSens 630 (caresens)', Component: CaresensPanel },
   { id: 'huayi', title: 'Huayi glucose meter (huayi)', Component: HuayiPanel },

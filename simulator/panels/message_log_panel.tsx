@@ -12,17 +12,23 @@ function summary(message: unknown): string {
   return 'message';
 }
 
-// Every message on the wire, both ways, with its JSON.
+// Rows drawn at once: the newest that match.
+export const SHOWN_MESSAGES = 200;
+
+// The newest messages on the wire, both ways, with their JSON.
 export function MessageLogPanel({ host }: PanelProps): ReactElement {
   const log = useHostLog(host);
   const [filter, setFilter] = useState('');
-  const shown = filter === '' ? log : log.filter((entry) => entry.json.includes(filter));
+  const matching = filter === '' ? log : log.filter((entry) => entry.json.includes(filter));
+  const shown = matching.slice(-SHOWN_MESSAGES);
   return (
     <div>
       <div className="row">
         <input placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} />
         <button type="button" onClick={() => host.clearLog()}>clear</button>
-        <span className="muted">{log.length} messages</span>
+        <span className="muted">
+          {log.length} messages kept{matching.length > shown.length ? `, the newest ${shown.length} of ${matching.length} shown` : ''}
+        </span>
       </div>
       <ol className="log" data-testid="message-log">
         {shown.map((entry) => (

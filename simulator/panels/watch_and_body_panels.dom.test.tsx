@@ -8,7 +8,7 @@ import { InbodyNativeVaneBridge } from '../../src/inbody/inbody_native_vane_brid
 import type { InBodyMeasureModel } from '../../src/inbody/inbody_models';
 import { hostMessenger } from '../../src/platform/host_messenger';
 import { MemoryStorage } from '../../src/platform/key_value_storage';
-import { usePreferenceStorage } from '../../src/platform/preferences';
+import { setPreferenceStorage } from '../../src/platform/preferences';
 import type { SimulatorSession } from '../host/session';
 import { BodyFatScalePanel } from './body_fat_scale_panel';
 import { HeyingPanel } from './heying_panel';
@@ -17,10 +17,7 @@ import { addNearby, joinedSession, settle } from './panel_test_kit';
 
 let session: SimulatorSession;
 beforeEach(() => {
-  usePreferenceStorage(new MemoryStorage());
-  HeyingNativeVaneBridge.resetForTests();
-  InbodyNativeVaneBridge.resetForTests();
-  ComboBodyFatNativeVaneBridge.resetForTests();
+  setPreferenceStorage(new MemoryStorage());
   session = joinedSession();
 });
 afterEach(() => {

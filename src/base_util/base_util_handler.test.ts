@@ -1,12 +1,12 @@
 import { createCipheriv } from 'node:crypto';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideDeploymentSettings } from '../platform/deployment_settings';
+import { setDeploymentSettings } from '../platform/deployment_settings';
 import { setErrorSink } from '../platform/error_sink';
 import { HostError } from '../platform/host_value';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
 import { MemoryStorage } from '../platform/key_value_storage';
-import { usePreferenceStorage } from '../platform/preferences';
+import { setPreferenceStorage } from '../platform/preferences';
 import { registerBaseUtilHandler } from './base_util_handler';
 
 const KEY = 'k3Jd8Sm1Qp6Zt9Wb2Xc5Vn7Lr0Hy4FaE';
@@ -33,16 +33,16 @@ let sunk: unknown[];
 beforeEach(() => {
   host = connectInProcessHost();
   registerBaseUtilHandler();
-  overrideDeploymentSettings({ aesKey: KEY, aesIv: IV });
+  setDeploymentSettings({ aesKey: KEY, aesIv: IV });
   storage = new MemoryStorage();
-  usePreferenceStorage(storage);
+  setPreferenceStorage(storage);
   sunk = [];
   setErrorSink((error) => sunk.push(error));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  overrideDeploymentSettings({});
+  setDeploymentSettings({});
   setErrorSink(null);
   vi.restoreAllMocks();
 });
@@ -75,7 +75,7 @@ describe('"base_util" cipher methods', () => {
     ['no IV', { aesKey: KEY, aesIv: null }, 'missing_iv'],
   ])('with %s both directions are error replies', async (_label, settings, kind) => {
     const cipherText = platformEncrypt('{"a":1}');
-    overrideDeploymentSettings(settings);
+    setDeploymentSettings(settings);
     const encrypt = await failureOf(host.invoke('base_util', 'aesEncrypt', { input: '{"a":1}' }));
     const decrypt = await failureOf(host.invoke('base_util', 'aesDecrypt', { input: cipherText }));
     expect([encrypt.code, encrypt.details]).toEqual(['aes_encrypt_failed', { kind }]);

@@ -1,6 +1,7 @@
 import { EncryptUtil, EncryptionError } from '../modules/utils/encrypt_util';
 import { HostChannel } from '../platform/host_channel';
 import { HostError, isPlainObject } from '../platform/host_value';
+import { onModuleReset } from '../platform/module_reset';
 import { saveLepuDataToDB } from './save_lepu_data';
 
 type BaseUtilMethod = (input: string) => unknown;
@@ -32,6 +33,10 @@ export async function handleBaseUtilCall(method: string, args: unknown): Promise
   return run ? await run(args.input) : null;
 }
 
+const channel = new HostChannel('base_util');
+
 export function registerBaseUtilHandler(): void {
-  new HostChannel('base_util').setMethodCallHandler(handleBaseUtilCall);
+  channel.setMethodCallHandler(handleBaseUtilCall);
 }
+
+onModuleReset(() => channel.setMethodCallHandler(null));

@@ -5,7 +5,7 @@ import { freshStore } from '../modules/db/testing/fresh_store';
 import { setSqliteEngine } from '../platform/sqlite/sqlite_access';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
 import { MemoryStorage } from '../platform/key_value_storage';
-import { getPreferences, usePreferenceStorage } from '../platform/preferences';
+import { getPreferences, setPreferenceStorage } from '../platform/preferences';
 import { registerBaseUtilHandler } from './base_util_handler';
 
 let host: InProcessHost;
@@ -15,10 +15,10 @@ const RECORDING = { startTime: 1700000000000, endTime: 1700001800000, durationTi
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await freshStore();
   host = connectInProcessHost();
   registerBaseUtilHandler();
-  usePreferenceStorage(new MemoryStorage());
-  await freshStore();
+  setPreferenceStorage(new MemoryStorage());
 });
 
 afterEach(() => {

@@ -11,7 +11,6 @@ let sdk: BiolandSdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  Bioland.resetForTests();
   bridge = Bioland.instance;
   sdk = new BiolandSdk(t.host);
 });
@@ -61,10 +60,14 @@ describe('Bioland "sync_data"', () => {
     expect(t.hostLog.some((line) => line.includes('Bioland'))).toBe(true);
   });
 
-  it('hands the failure model on after a good batch', async () => {
+  it.each([
+    ['a text time', 'noon'],
+    ['a time of 1e300', 1e300],
+    ['a time past 2^53', 2 ** 53 + 2],
+  ])('hands the failure model on after a good batch for %s', async (_label, time) => {
     await send('sync_data', { list: [{ time: 1, value: 5.5 }] });
     const seen = recordData();
-    await send('sync_data', { list: [{ time: 'noon', value: 5.5 }] });
+    await send('sync_data', { list: [{ time, value: 5.5 }] });
     expect(seen).toHaveLength(1);
     expect(seen[0]!.equals(BioLandGlucoseDataModel.empty())).toBe(true);
   });

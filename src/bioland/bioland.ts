@@ -10,6 +10,7 @@ import {
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 import { BioLandGlucose, BioLandGlucoseDataModel } from './bioland_models';
+import { Singleton } from '../platform/singleton';
 
 const TAG = 'Bioland';
 const channel = new DeviceChannel('bioland');
@@ -17,15 +18,10 @@ const SN_KEY = 'bioland_glucose_bounded_sn';
 
 // The Bioland glucose meter behind the host channel "bioland".
 export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel> {
-  private static current: Bioland | null = null;
+  private static readonly shared = new Singleton(() => new Bioland(), () => channel.setHandler(null));
 
   static get instance(): Bioland {
-    Bioland.current ??= new Bioland();
-    return Bioland.current;
-  }
-
-  static resetForTests(): void {
-    Bioland.current = null;
+    return Bioland.shared.instance;
   }
 
   private readonly snKey = new BoundDeviceKey(SN_KEY);

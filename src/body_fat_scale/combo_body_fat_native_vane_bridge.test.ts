@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startBridgeTestHost, type BridgeTestHost } from '../../test/bridge_test_kit';
 import { BodyFatScaleSdk, computeWeighing, SCALE_STATUS } from '../../simulator/sdk/body_fat_scale';
-import { clearToastsForTests, currentToasts } from '../platform/toast';
+import { currentToasts } from '../platform/toast';
 import { ReplyTypeError } from '../modules/devices/bridge';
 import { ComboBodyFatNativeVaneBridge, parseArguments } from './combo_body_fat_native_vane_bridge';
 import { ComboMeasureModel } from './combo_models';
@@ -12,8 +12,6 @@ let sdk: BodyFatScaleSdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  clearToastsForTests();
-  ComboBodyFatNativeVaneBridge.resetForTests();
   bridge = ComboBodyFatNativeVaneBridge.instance;
   sdk = new BodyFatScaleSdk(t.host);
   sdk.clock = () => 1767574800000;

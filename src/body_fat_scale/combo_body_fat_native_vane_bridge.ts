@@ -18,6 +18,7 @@ import {
   type PayloadMap,
 } from '../modules/devices/bridge';
 import { ComboDeviceModel, ComboMeasureModel } from './combo_models';
+import { Singleton } from '../platform/singleton';
 
 const channel = new DeviceChannel('body_fat_scale');
 
@@ -45,15 +46,10 @@ function readWeighing(value: unknown): ComboMeasureModel | null {
 
 // The Combo CS10C body-fat scale behind the host channel "body_fat_scale".
 export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDeviceModel> {
-  private static current: ComboBodyFatNativeVaneBridge | null = null;
+  private static readonly shared = new Singleton(() => new ComboBodyFatNativeVaneBridge(), () => channel.setHandler(null));
 
   static get instance(): ComboBodyFatNativeVaneBridge {
-    ComboBodyFatNativeVaneBridge.current ??= new ComboBodyFatNativeVaneBridge();
-    return ComboBodyFatNativeVaneBridge.current;
-  }
-
-  static resetForTests(): void {
-    ComboBodyFatNativeVaneBridge.current = null;
+    return ComboBodyFatNativeVaneBridge.shared.instance;
   }
 
   readonly measure = new EventKind<ComboMeasureModel>(ComboMeasureModel.initial(), {
@@ -164,7 +160,7 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
       showToast(device.msg);
       return true;
     }
-    if (this.devices.some((known) => known.equals(device))) return true;
+    if (this.holds(device)) return true;
     this.addScanResult(device);
     return false;
   }

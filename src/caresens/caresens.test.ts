@@ -11,7 +11,6 @@ let sdk: CaresensSdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  Caresens.resetForTests();
   bridge = Caresens.instance;
   sdk = new CaresensSdk(t.host);
 });

@@ -9,21 +9,17 @@ import {
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 import { ISensGlucose, type ISensReadingList } from './caresens_models';
+import { Singleton } from '../platform/singleton';
 
 const TAG = 'Caresens';
 const channel = new DeviceChannel('caresens');
 
 // The i-SENS CareSens 630 glucose meter behind the host channel "caresens".
 export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
-  private static current: Caresens | null = null;
+  private static readonly shared = new Singleton(() => new Caresens(), () => channel.setHandler(null));
 
   static get instance(): Caresens {
-    Caresens.current ??= new Caresens();
-    return Caresens.current;
-  }
-
-  static resetForTests(): void {
-    Caresens.current = null;
+    return Caresens.shared.instance;
   }
 
   private constructor() {

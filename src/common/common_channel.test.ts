@@ -8,12 +8,12 @@ import { HuayiSdk } from '../../simulator/sdk/huayi';
 import { InBodySdk } from '../../simulator/sdk/inbody';
 import { LepuSdk } from '../../simulator/sdk/lepu';
 import { SphygmomanometerSdk } from '../../simulator/sdk/sphygmomanometer';
-import { resetBridgesForTests } from '../modules/devices/ble/reset_for_tests';
 import { DeviceDataService } from '../modules/service/device_data_service';
 import { setAssetLoader } from '../platform/asset_loader';
-import { overrideHostLaunch } from '../platform/host_launch';
+import { setHostLaunch } from '../platform/host_launch';
 import { CommonChannel, readIntArgument } from './common_channel';
 import { GlobalConfig } from './env/global_config';
+import { resetModuleForTests } from '../platform/module_reset';
 
 let t: BridgeTestHost;
 let read: string[];
@@ -32,10 +32,6 @@ const ask = (method: string, args: unknown = null): Promise<unknown> => t.host.i
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  resetBridgesForTests();
-  DeviceDataService.resetForTests();
-  GlobalConfig.resetForTests();
-  CommonChannel.resetForTests();
   read = [];
   setAssetLoader((path) => {
     read.push(path);
@@ -58,8 +54,8 @@ afterEach(() => {
   sdk.lepu.dispose();
   sdk.heying.dispose();
   sdk.sphy.dispose();
-  DeviceDataService.resetForTests();
-  overrideHostLaunch(null);
+  resetModuleForTests();
+  setHostLaunch(null);
   setAssetLoader(null);
   t.restore();
 });
@@ -117,7 +113,7 @@ describe('"ble_state" for every kind on both platforms', () => {
     [6, 'ios', { bounded: 1, connect: 1 }, { bounded: 1, connect: 0 }],
     [7, 'ios', { bounded: 1, connect: 1 }, { bounded: 1, connect: 0 }],
   ] as const)('kind %i on %s: %j when connected, %j when not', async (index, platform, connected, idle) => {
-    overrideHostLaunch({ platform });
+    setHostLaunch({ platform });
     await bind(index);
     await expect(ask('ble_state', index)).resolves.toEqual(idle);
     await connect(index);
@@ -129,7 +125,7 @@ describe('"ble_state" for every kind on both platforms', () => {
   });
 
   it('iOS does not ask the bridges of the kinds its host lacks', async () => {
-    overrideHostLaunch({ platform: 'ios' });
+    setHostLaunch({ platform: 'ios' });
     await bind(2);
     sdk.inbody.state = 2;
     await ask('ble_state', 2);

@@ -4,6 +4,7 @@ import { HostChannel } from '../platform/host_channel';
 import { parseInteger } from '../modules/utils/number_text';
 import type { DeviceState, HeartRateDeviceState } from './device_states';
 import { GlobalConfig } from './env/global_config';
+import { Singleton } from '../platform/singleton';
 
 // The host sends 3 or "3"; anything that is not a whole number in text gives the default.
 export function readIntArgument(args: unknown, fallback: number): number {
@@ -17,7 +18,7 @@ const dataService = async () => (await import('../modules/service/device_data_se
 
 // The host's general questions to the module on "_ble_common".
 export class CommonChannel {
-  private static shared: CommonChannel | null = null;
+  private static readonly shared = new Singleton(() => new CommonChannel(), (common) => common.channel.setMethodCallHandler(null));
 
   readonly channel: HostChannel;
 
@@ -27,13 +28,7 @@ export class CommonChannel {
   }
 
   static get instance(): CommonChannel {
-    CommonChannel.shared ??= new CommonChannel();
-    return CommonChannel.shared;
-  }
-
-  static resetForTests(): void {
-    CommonChannel.shared?.channel.setMethodCallHandler(null);
-    CommonChannel.shared = null;
+    return CommonChannel.shared.instance;
   }
 
   log(text: string): void {

@@ -3,7 +3,7 @@ import { settle, startBridgeTestHost, type BridgeTestHost } from '../../test/bri
 import { HeyingSdk, recordPayload, type SportRecord } from '../../simulator/sdk/heying';
 import { ReplyTypeError } from '../modules/devices/bridge';
 import { MemoryStorage } from '../platform/key_value_storage';
-import { usePreferenceStorage } from '../platform/preferences';
+import { setPreferenceStorage } from '../platform/preferences';
 import { HeyingNativeVaneBridge } from './heying_native_vane_bridge';
 import { HyMeasureModel } from './hy_models';
 import { JsonParseUtils } from './json_parse_utils';
@@ -14,7 +14,6 @@ let sdk: HeyingSdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  HeyingNativeVaneBridge.resetForTests();
   bridge = HeyingNativeVaneBridge.instance;
   sdk = new HeyingSdk(t.host);
 });
@@ -207,7 +206,7 @@ describe('calls to the host', () => {
     storage.removeItem = () => {
       throw new Error('store locked');
     };
-    usePreferenceStorage(storage);
+    setPreferenceStorage(storage);
     await expect(bridge.unBound()).rejects.toThrow('store locked');
     await settle();
     expect(t.host.callsTo('heying', 'disConnect')).toEqual([]);
@@ -218,7 +217,7 @@ describe('calls to the host', () => {
     storage.setItem = () => {
       throw new Error('store full');
     };
-    usePreferenceStorage(storage);
+    setPreferenceStorage(storage);
     sdk.nearby = [{ address: 'W1', name: 'HY-W1' }];
     await expect(bridge.connect('W1')).resolves.toBe(true);
     await settle();

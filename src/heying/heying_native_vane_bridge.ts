@@ -15,6 +15,7 @@ import {
 } from '../modules/devices/bridge';
 import { HyDeviceModel, HyMeasureModel } from './hy_models';
 import { JsonParseUtils } from './json_parse_utils';
+import { Singleton } from '../platform/singleton';
 
 const channel = new DeviceChannel('heying');
 
@@ -41,15 +42,10 @@ function readSportRecords(data: unknown): HyMeasureModel[] {
 
 // The Heying sports watch behind the host channel "heying".
 export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
-  private static current: HeyingNativeVaneBridge | null = null;
+  private static readonly shared = new Singleton(() => new HeyingNativeVaneBridge(), () => channel.setHandler(null));
 
   static get instance(): HeyingNativeVaneBridge {
-    HeyingNativeVaneBridge.current ??= new HeyingNativeVaneBridge();
-    return HeyingNativeVaneBridge.current;
-  }
-
-  static resetForTests(): void {
-    HeyingNativeVaneBridge.current = null;
+    return HeyingNativeVaneBridge.shared.instance;
   }
 
   // true = connected.

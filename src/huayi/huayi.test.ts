@@ -11,7 +11,6 @@ let sdk: HuayiSdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  Huayi.resetForTests();
   bridge = Huayi.instance;
   sdk = new HuayiSdk(t.host);
 });

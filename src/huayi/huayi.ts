@@ -9,20 +9,16 @@ import {
   type EventEntry,
 } from '../modules/devices/bridge';
 import { IHuayiGlucose, type HuayiReading } from './huayi_models';
+import { Singleton } from '../platform/singleton';
 
 const channel = new DeviceChannel('huayi');
 
 // The Huayi glucose meter behind the host channel "huayi".
 export class Huayi extends MeterBridge<IHuayiGlucose, HuayiReading> {
-  private static current: Huayi | null = null;
+  private static readonly shared = new Singleton(() => new Huayi(), () => channel.setHandler(null));
 
   static get instance(): Huayi {
-    Huayi.current ??= new Huayi();
-    return Huayi.current;
-  }
-
-  static resetForTests(): void {
-    Huayi.current = null;
+    return Huayi.shared.instance;
   }
 
   private constructor() {

@@ -11,7 +11,6 @@ let sdk: InBodySdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  InbodyNativeVaneBridge.resetForTests();
   bridge = InbodyNativeVaneBridge.instance;
   sdk = new InBodySdk(t.host);
   sdk.clock = () => 1767574800000;

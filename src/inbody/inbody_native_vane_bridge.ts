@@ -14,6 +14,7 @@ import {
 } from '../modules/devices/bridge';
 import { parseDecimal } from '../modules/utils/number_text';
 import { ConnectStatusModel, InBodyDeviceModel, InBodyMeasureModel } from './inbody_models';
+import { Singleton } from '../platform/singleton';
 
 const channel = new DeviceChannel('inbody');
 
@@ -54,15 +55,10 @@ function describeError(error: unknown): string {
 // The InBody H20 analyser behind the host channel "inbody". The host sends every event in one
 // form; its content, not its method name, tells measurement, scan result and connection apart.
 export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceModel> {
-  private static current: InbodyNativeVaneBridge | null = null;
+  private static readonly shared = new Singleton(() => new InbodyNativeVaneBridge(), () => channel.setHandler(null));
 
   static get instance(): InbodyNativeVaneBridge {
-    InbodyNativeVaneBridge.current ??= new InbodyNativeVaneBridge();
-    return InbodyNativeVaneBridge.current;
-  }
-
-  static resetForTests(): void {
-    InbodyNativeVaneBridge.current = null;
+    return InbodyNativeVaneBridge.shared.instance;
   }
 
   readonly measure = new EventKind<InBodyMeasureModel>(InBodyMeasureModel.initial(), {

@@ -1,23 +1,61 @@
+import { fireAndForget } from '../platform/error_sink';
+import { HostChannel } from '../platform/host_channel';
+import { onModuleReset } from '../platform/module_reset';
 import { setSystemUiOverlayStyle } from '../platform/system_ui';
-import { registerBaseUtilHandler } from '../base_util/base_util_handler';
-import { HuayiGlucoseDB } from '../modules/db/huayi_glucose_db';
-import { ISensGlucoseDB } from '../modules/db/isens_glucose_db';
 import { setDevicePagePusher } from '../modules/devices/ble/device_page_navigator';
 import { MRoute } from '../route_plugin/route/m_route';
-import { registerSpHandler } from '../sp/sp_handler';
 
 // The start-up registrations that need no configuration.
 
-// i-SENS, then Huayi: their readings are saved as the bridges deliver them.
-export function registerAutoSaves(): void {
-  ISensGlucoseDB.registerAutoSave();
-  HuayiGlucoseDB.registerAutoSave();
+const resets: Array<() => void> = [];
+const loads: Array<() => Promise<void>> = [];
+onModuleReset(() => {
+  for (const reset of resets) reset();
+});
+
+// A registration whose code the first page does not need: its channels take calls at once, and
+// the code loads once the root is on screen (loadDeferredRegistrations), or at the first call,
+// which waits for it. A failed load is tried again by the next call.
+function deferred(channels: readonly string[], load: () => Promise<void>): () => void {
+  let loading: Promise<void> | null = null;
+  const loaded = (): Promise<void> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  resets.push(() => {
+    loading = null;
+    loads.length = 0;
+    for (const name of channels) new HostChannel(name).setMethodCallHandler(null);
+  });
+  return () => {
+    for (const name of channels) new HostChannel(name).setDeferredMethodCallHandler(loaded);
+    loads.push(loaded);
+  };
 }
+
+// The code of the registrations made so far, loaded now.
+export function loadDeferredRegistrations(): void {
+  for (const load of loads.splice(0)) fireAndForget(load());
+}
+
+// i-SENS, then Huayi: their readings are saved as the bridges deliver them.
+export const registerAutoSaves = deferred(['caresens', 'huayi'], async () => {
+  (await import('./auto_saves')).registerAutoSaves();
+});
 
 // Only the status bar's colour; the pages set the whole style when they show.
 export function setStatusBarTransparent(): void {
   setSystemUiOverlayStyle({ statusBarColor: 0x00000000 });
 }
+
+const registerSpHandler = deferred(['sp'], async () => {
+  (await import('../sp/sp_handler')).registerSpHandler();
+});
+
+const registerBaseUtilHandler = deferred(['base_util'], async () => {
+  (await import('../base_util/base_util_handler')).registerBaseUtilHandler();
+});
 
 // The host → module handlers of "sp", then "base_util".
 export function registerSmallChannelHandlers(): void {

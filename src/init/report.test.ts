@@ -17,7 +17,6 @@ let reporter: RecordingCrashReporter;
 let printed: unknown[][];
 
 beforeEach(() => {
-  GlobalConfig.resetForTests();
   reporter = new RecordingCrashReporter();
   setCrashReporter(reporter);
   printed = [];

@@ -3,13 +3,15 @@ import { configEnv, GlobalConfig } from '../common/env/global_config';
 import { DevicesUtil } from '../modules/utils/devices_util';
 import type { CrashReporter } from '../platform/crash_reporter';
 import { chooseCrashReporter, crashReporter, setCrashReporter } from '../platform/crash_reporting';
+import { afterNextPaint } from '../platform/after_next_paint';
 import { setErrorSink } from '../platform/error_sink';
+import { onModuleReset } from '../platform/module_reset';
 import { createGuardedZone, stackOf, type GuardedZone } from '../platform/guarded_zone';
 import { connectToHost, type HostEmbedding } from '../platform/host_connection';
 import { installUiErrorHook } from '../platform/ui_error_hook';
 import { ensureUiBinding, showRootView } from '../platform/ui_root';
 import { crashReporterVersion, envNameOf, isDebug } from './env_names';
-import { connectDevicePages, registerAutoSaves, registerSmallChannelHandlers, setStatusBarTransparent } from './registrations';
+import { connectDevicePages, loadDeferredRegistrations, registerAutoSaves, registerSmallChannelHandlers, setStatusBarTransparent } from './registrations';
 import { report } from './report';
 import { rootParts } from './root_parts';
 import { RootView } from './root_view';
@@ -38,6 +40,8 @@ async function startUpTask(guarded: GuardedZone): Promise<void> {
   await initApp();
   connectDevicePages();
   showRootView(<RootView parts={rootParts} />, guarded.handle);
+  // What the shown page does not need loads once it is on screen.
+  afterNextPaint(loadDeferredRegistrations);
 }
 
 export interface StartOptions {
@@ -64,10 +68,7 @@ export function main(options: StartOptions = {}): Promise<void> {
   return started;
 }
 
-export function stopForTests(): void {
+onModuleReset(() => {
   zone?.dispose();
   zone = null;
-  setErrorSink(null);
-  installUiErrorHook(null);
-  setCrashReporter(null);
-}
+});

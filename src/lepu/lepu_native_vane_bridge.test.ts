@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startBridgeTestHost, type BridgeTestHost } from '../../test/bridge_test_kit';
 import { LepuSdk } from '../../simulator/sdk/lepu';
 import { ReplyTypeError } from '../modules/devices/bridge';
+import { resetModuleForTests } from '../platform/module_reset';
 import { LepuNativeVaneBridge } from './lepu_native_vane_bridge';
 import type { Er1HRDetail } from './lepu_models';
 
@@ -11,7 +12,6 @@ let sdk: LepuSdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  LepuNativeVaneBridge.resetForTests();
   bridge = LepuNativeVaneBridge.instance;
   sdk = new LepuSdk(t.host);
 });
@@ -77,7 +77,7 @@ describe('ER1 events', () => {
     bridge.startScan();
     await send('update_device_list', { address: 'E1:03', name: 'ER1' });
     expect(bridge.devices).toHaveLength(1);
-    LepuNativeVaneBridge.resetForTests();
+    resetModuleForTests();
     const fresh = LepuNativeVaneBridge.instance;
     await send('callbackGetInfo', { anything: 1 });
     expect(fresh.devices).toEqual([]);

@@ -15,20 +15,16 @@ import {
   type EventEntry,
 } from '../modules/devices/bridge';
 import { Er1HRDetail, LepuDevice } from './lepu_models';
+import { Singleton } from '../platform/singleton';
 
 const channel = new DeviceChannel('lepu');
 
 // The Lepu ER1 heart-rate recorder behind the host channel "lepu".
 export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
-  private static current: LepuNativeVaneBridge | null = null;
+  private static readonly shared = new Singleton(() => new LepuNativeVaneBridge(), () => channel.setHandler(null));
 
   static get instance(): LepuNativeVaneBridge {
-    LepuNativeVaneBridge.current ??= new LepuNativeVaneBridge();
-    return LepuNativeVaneBridge.current;
-  }
-
-  static resetForTests(): void {
-    LepuNativeVaneBridge.current = null;
+    return LepuNativeVaneBridge.shared.instance;
   }
 
   // The host's number, passed on unchanged.

@@ -1,5 +1,6 @@
 import { version as packageVersion } from '../../package.json';
 import { hostLaunch } from './host_launch';
+import { onModuleReset } from './module_reset';
 
 export interface AppInfo {
   version: string;
@@ -17,6 +18,9 @@ export function queryAppInfo(): Promise<AppInfo> {
   return query();
 }
 
-export function overrideAppInfoQuery(next: AppInfoQuery | null): void {
+// Tests answer the query themselves; null asks the host's launch parameters again.
+export function setAppInfoQuery(next: AppInfoQuery | null): void {
   query = next ?? defaultQuery;
 }
+
+onModuleReset(() => setAppInfoQuery(null));

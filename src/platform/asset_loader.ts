@@ -1,3 +1,5 @@
+import { onModuleReset } from './module_reset';
+
 // The module's bundled files ("assets/env/config.json", pictures), read relative to the page.
 export type AssetTextLoader = (path: string) => Promise<string>;
 
@@ -6,6 +8,24 @@ export class AssetLoadError extends Error {
     super(`cannot read asset ${path}: ${reason}`);
     this.name = 'AssetLoadError';
   }
+}
+
+// The first read of the start-up configuration, begun by the page itself (index.html).
+const START_CONFIG_PATH = 'assets/env/config.json';
+type EarlyRead = Promise<{ text: string } | { error: string }>;
+
+declare global {
+  interface Window {
+    vexoStartConfig?: EarlyRead;
+  }
+}
+
+// Taken once: every later read asks again.
+function takeEarlyRead(path: string): EarlyRead | null {
+  if (path !== START_CONFIG_PATH || typeof window === 'undefined') return null;
+  const early = window.vexoStartConfig ?? null;
+  delete window.vexoStartConfig;
+  return early;
 }
 
 function baseUrl(): string {
@@ -18,6 +38,12 @@ export function assetUrl(path: string): string {
 }
 
 const fetchLoader: AssetTextLoader = async (path) => {
+  const early = takeEarlyRead(path);
+  if (early) {
+    const read = await early;
+    if ('text' in read) return read.text;
+    throw new AssetLoadError(path, read.error);
+  }
   let response: Response;
   try {
     response = await fetch(assetUrl(path), { cache: 'no-store' });
@@ -38,3 +64,5 @@ export function loadAssetText(path: string): Promise<string> {
 export function setAssetLoader(next: AssetTextLoader | null): void {
   loader = next ?? fetchLoader;
 }
+
+onModuleReset(() => setAssetLoader(null));

@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingCrashReporter } from './crash_reporter';
 import { chooseCrashReporter, CRASH_REPORT_METHOD, CRASH_REPORTER_START_METHOD, TOOLING_CHANNEL } from './crash_reporting';
-import { overrideDeploymentSettings } from './deployment_settings';
+import { setDeploymentSettings } from './deployment_settings';
 import { connectInProcessHost } from './in_process_host';
 import { SentryCrashReporter } from './sentry_crash_reporter';
 
-afterEach(() => overrideDeploymentSettings({}));
+afterEach(() => setDeploymentSettings({}));
 
 const sample = { message: 'Error: boom', extras: { mode: 'Debug', env: '1' }, stack: 'at x' };
 
 describe('chooseCrashReporter', () => {
   it('uses Sentry when a DSN is set', () => {
-    overrideDeploymentSettings({ sentryDsn: 'https://key@sentry.example/1' });
+    setDeploymentSettings({ sentryDsn: 'https://key@sentry.example/1' });
     expect(chooseCrashReporter(true)).toBeInstanceOf(SentryCrashReporter);
   });
 
   it('forwards each report to the simulator when framed without a DSN', async () => {
-    overrideDeploymentSettings({ sentryDsn: null });
+    setDeploymentSettings({ sentryDsn: null });
     const host = connectInProcessHost();
     const reporter = chooseCrashReporter(true);
     expect(reporter).toBeInstanceOf(RecordingCrashReporter);
@@ -28,7 +28,7 @@ describe('chooseCrashReporter', () => {
   });
 
   it('sends nothing anywhere in a native host without a DSN', async () => {
-    overrideDeploymentSettings({ sentryDsn: null });
+    setDeploymentSettings({ sentryDsn: null });
     const host = connectInProcessHost();
     const reporter = chooseCrashReporter(false) as RecordingCrashReporter;
     reporter.postException(sample);

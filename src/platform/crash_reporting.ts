@@ -1,6 +1,7 @@
 import { RecordingCrashReporter, type CrashReport, type CrashReporter, type CrashReporterStart } from './crash_reporter';
 import { deploymentSettings } from './deployment_settings';
 import { hostMessenger } from './host_messenger';
+import { onModuleReset } from './module_reset';
 import { SentryCrashReporter } from './sentry_crash_reporter';
 
 // Tooling channel of the host simulator; a native host has no handler for it.
@@ -42,3 +43,5 @@ export function crashReporter(): CrashReporter {
 export function setCrashReporter(next: CrashReporter | null): void {
   reporter = next;
 }
+
+onModuleReset(() => setCrashReporter(null));

@@ -1,3 +1,5 @@
+import { onModuleReset } from './module_reset';
+
 // Settings a deployment provides at build time (Vite env: VITE_*); never committed.
 // Tests and the simulator override them with their own values.
 export interface DeploymentSettings {
@@ -24,6 +26,8 @@ export function deploymentSettings(): DeploymentSettings {
   };
 }
 
-export function overrideDeploymentSettings(next: Partial<DeploymentSettings>): void {
+export function setDeploymentSettings(next: Partial<DeploymentSettings>): void {
   overrides = { ...next };
 }
+
+onModuleReset(() => setDeploymentSettings({}));

@@ -1,3 +1,5 @@
+import { onModuleReset } from './module_reset';
+
 // Where errors nobody awaits end up: start-up points this at the crash reporter.
 type ErrorSink = (error: unknown) => void;
 
@@ -6,6 +8,8 @@ let sink: ErrorSink | null = null;
 export function setErrorSink(next: ErrorSink | null): void {
   sink = next;
 }
+
+onModuleReset(() => setErrorSink(null));
 
 export function routeToCrashReporter(error: unknown): void {
   if (sink) {

@@ -21,4 +21,9 @@ export class HostChannel {
   setMethodCallHandler(handler: ChannelHandler | null): void {
     this.messenger.setHandler(this.name, handler);
   }
+
+  // Until `load` has bound the real handler, calls wait for it.
+  setDeferredMethodCallHandler(load: () => Promise<unknown>): void {
+    this.messenger.deferHandler(this.name, load);
+  }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hostPlatform, overrideHostLaunch, parseHostLaunch } from './host_launch';
+import { hostPlatform, setHostLaunch, parseHostLaunch } from './host_launch';
 
 describe('parseHostLaunch', () => {
   it.each([
@@ -19,13 +19,13 @@ describe('parseHostLaunch', () => {
 describe('hostPlatform', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    overrideHostLaunch(null);
+    setHostLaunch(null);
   });
 
   it('does not guess from the WebView when the host names no platform', () => {
     vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15' });
     vi.stubGlobal('location', { search: '?appVersion=3.2.0' });
-    overrideHostLaunch(null);
+    setHostLaunch(null);
     expect(hostPlatform()).toBe('android');
   });
 });

@@ -1,3 +1,5 @@
+import { onModuleReset } from './module_reset';
+
 // What the host tells the module when it loads the page: the app version and the platform,
 // given as query parameters of the module's URL (?appVersion=3.2.0&platform=ios).
 export type HostPlatform = 'android' | 'ios';
@@ -36,6 +38,8 @@ export function hostPlatform(): HostPlatform {
 }
 
 // Tests choose the launch parameters; null reads them from the page again.
-export function overrideHostLaunch(next: Partial<HostLaunch> | null): void {
+export function setHostLaunch(next: Partial<HostLaunch> | null): void {
   launch = next === null ? null : { appVersion: null, platform: DEFAULT_HOST_PLATFORM, ...next };
 }
+
+onModuleReset(() => setHostLaunch(null));

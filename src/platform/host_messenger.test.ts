@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HostChannel } from './host_channel';
 import { HostMessenger } from './host_messenger';
 import { HostError, MissingMethodError } from './host_value';
@@ -85,5 +85,33 @@ describe('host -> module calls', () => {
     host.sendRaw({ id: 'm999', result: 1 });
     await new Promise((r) => setTimeout(r, 0));
     expect(host.log.filter((e) => e.direction === 'toHost')).toEqual([]);
+  });
+});
+
+describe('a deferred handler', () => {
+  it('holds calls until its code has loaded and bound the real handler', async () => {
+    const { host, channel } = setup();
+    let loads = 0;
+    let finish: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (finish = resolve));
+    const load = () => {
+      loads += 1;
+      return loaded;
+    };
+    channel.setDeferredMethodCallHandler(load);
+    const first = host.invoke('demo', 'echo', 1);
+    const second = host.invoke('demo', 'echo', 2);
+    await vi.waitFor(() => expect(loads).toBe(2));
+    channel.setMethodCallHandler((method, args) => `${method} ${String(args)}`);
+    finish();
+    await expect(Promise.all([first, second])).resolves.toEqual(['echo 1', 'echo 2']);
+  });
+
+  it('answers as not implemented when the loaded code binds nothing, and passes a failed load on', async () => {
+    const { host, channel, messenger } = setup();
+    channel.setDeferredMethodCallHandler(() => Promise.resolve());
+    await expect(host.invoke('demo', 'x')).rejects.toBeInstanceOf(MissingMethodError);
+    new HostChannel('other', messenger).setDeferredMethodCallHandler(() => Promise.reject(new Error('chunk failed')));
+    await expect(host.invoke('other', 'x')).rejects.toMatchObject({ message: 'chunk failed' });
   });
 });

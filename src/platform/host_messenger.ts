@@ -64,6 +64,18 @@ export class HostMessenger {
     else this.handlers.delete(channel);
   }
 
+  // Calls on the channel wait for `load`, which binds the channel's real handler, and then go to
+  // it: a handler whose code is not loaded yet still takes every call.
+  deferHandler(channel: string, load: () => Promise<unknown>): void {
+    const waiting: MethodCallHandler = async (method, args) => {
+      await load();
+      const handler = this.handlers.get(channel);
+      if (!handler || handler === waiting) throw new MissingMethodError(channel, method);
+      return handler(method, args);
+    };
+    this.handlers.set(channel, waiting);
+  }
+
   hasHandler(channel: string): boolean {
     return this.handlers.has(channel);
   }

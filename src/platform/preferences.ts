@@ -1,4 +1,5 @@
 import { defaultStorage, type KeyValueStorage } from './key_value_storage';
+import { onModuleReset } from './module_reset';
 
 // Every key of the module is stored natively under this prefix.
 export const PREFERENCE_PREFIX = 'vane.';
@@ -24,7 +25,8 @@ function decode(text: string): PreferenceValue {
 }
 
 // Typed preferences over the raw store: values read back with the type they were written with.
-// The in-memory copy changes at once; the native write follows.
+// A write goes to the native store first and to the in-memory copy only when the store took it,
+// so the module never shows a value a reload would not find (a store over its quota refuses).
 export class Preferences {
   private readonly storage: KeyValueStorage;
   private readonly cache = new Map<string, PreferenceValue>();
@@ -58,7 +60,7 @@ export class Preferences {
 
   getInt(key: string): number | null {
     const value = this.get(key);
-    if (value !== null && !(typeof value === 'number' && Number.isInteger(value))) {
+    if (value !== null && !(typeof value === 'number' && Number.isSafeInteger(value))) {
       throw new PreferenceTypeError(key, 'int', value);
     }
     return value;
@@ -75,7 +77,7 @@ export class Preferences {
   }
 
   setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isInteger(value)) return Promise.reject(new PreferenceTypeError(key, 'int', value));
+    if (!Number.isSafeInteger(value)) return Promise.reject(new PreferenceTypeError(key, 'int', value));
     return this.write(key, value);
   }
 
@@ -109,8 +111,13 @@ export class Preferences {
   }
 
   private write(key: string, value: PreferenceValue): Promise<boolean> {
+    try {
+      this.storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     this.cache.set(key, value);
-    return this.native(() => this.storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value)));
+    return Promise.resolve(true);
   }
 
   private native(step: () => void): Promise<boolean> {
@@ -129,8 +136,13 @@ export function getPreferences(): Promise<Preferences> {
 }
 
 // Tests and the simulator start from a store of their choosing.
-export function usePreferenceStorage(storage: KeyValueStorage): Preferences {
+export function setPreferenceStorage(storage: KeyValueStorage): Preferences {
   const preferences = new Preferences(storage);
   shared = Promise.resolve(preferences);
   return preferences;
 }
+
+// The WebView's store is read again on next use.
+onModuleReset(() => {
+  shared = null;
+});

@@ -1,3 +1,5 @@
+import { onModuleReset } from './module_reset';
+
 // The size of the WebView's viewport in CSS pixels, and its changes.
 export interface ScreenSize {
   width: number;
@@ -46,8 +48,10 @@ export function subscribeScreenSize(listener: Listener): () => void {
 }
 
 // Tests fix the screen; null measures the viewport again.
-export function overrideScreenSize(size: ScreenSize | null): void {
+export function setScreenSize(size: ScreenSize | null): void {
   fixed = size;
   current = null;
   onResize();
 }
+
+onModuleReset(() => setScreenSize(null));

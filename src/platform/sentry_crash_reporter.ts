@@ -21,7 +21,8 @@ function withoutGlobalHandlers(defaults: { name: string }[]): { name: string }[]
   return defaults.filter((integration) => integration.name !== 'GlobalHandlers');
 }
 
-// Sends reports to Sentry; the SDK loads only when the reporter starts.
+// Sends reports to Sentry. The SDK loads when the reporter starts, without start-up waiting for
+// it; a report posted meanwhile waits for the SDK.
 export class SentryCrashReporter implements CrashReporter {
   private readonly dsn: string;
   private readonly load: SentryLoader;
@@ -32,15 +33,18 @@ export class SentryCrashReporter implements CrashReporter {
     this.load = load;
   }
 
-  async start(options: CrashReporterStart): Promise<void> {
-    this.sentry = this.load();
-    const sentry = await this.sentry;
-    sentry.init({
-      dsn: this.dsn,
-      release: options.release,
-      environment: options.debug ? 'debug' : 'release',
-      integrations: withoutGlobalHandlers,
+  start(options: CrashReporterStart): void {
+    this.sentry = this.load().then((sentry) => {
+      sentry.init({
+        dsn: this.dsn,
+        release: options.release,
+        environment: options.debug ? 'debug' : 'release',
+        integrations: withoutGlobalHandlers,
+      });
+      return sentry;
     });
+    // A report that waits for it learns of the failure; nothing else does.
+    this.sentry.catch(() => console.error('crash reporter: the Sentry SDK did not load'));
   }
 
   // Before start nothing is sent: Sentry has no client yet.

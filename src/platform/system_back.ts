@@ -1,5 +1,6 @@
 import { HostChannel } from './host_channel';
 import { MissingMethodError } from './host_value';
+import { onModuleReset } from './module_reset';
 
 export const SYSTEM_BACK_CHANNEL = 'system_back';
 
@@ -17,3 +18,5 @@ export function setSystemBackHandler(handler: (() => Promise<boolean>) | null): 
     return await handler();
   });
 }
+
+onModuleReset(() => setSystemBackHandler(null));

@@ -1,3 +1,5 @@
+import { onModuleReset } from './module_reset';
+
 // Short messages over the whole app. A new toast does not dismiss the one shown.
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
@@ -37,6 +39,4 @@ export function currentToasts(): readonly ToastItem[] {
   return toasts;
 }
 
-export function clearToastsForTests(): void {
-  publish([]);
-}
+onModuleReset(() => publish([]));

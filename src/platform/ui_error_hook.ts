@@ -1,3 +1,5 @@
+import { onModuleReset } from './module_reset';
+
 // The UI toolkit's error hook: errors React reports while rendering and in its callbacks.
 // Until start-up installs a hook, React's errors are only printed.
 export type UiErrorHook = (error: unknown, stack: string) => void;
@@ -7,6 +9,8 @@ let hook: UiErrorHook | null = null;
 export function installUiErrorHook(next: UiErrorHook | null): void {
   hook = next;
 }
+
+onModuleReset(() => installUiErrorHook(null));
 
 function componentStackOf(info: unknown): string {
   if (info && typeof info === 'object' && 'componentStack' in info && typeof info.componentStack === 'string') {

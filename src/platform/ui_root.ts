@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { onModuleReset } from './module_reset';
 import { rootErrorCallbacks } from './ui_error_hook';
 
 // The element of the module's page that holds its views.
@@ -31,9 +32,10 @@ export function showRootView(view: ReactNode, zone?: (error: unknown, stack: str
   root.render(view);
 }
 
-export function resetUiRootForTests(): void {
+// A React test resets inside act: the root unmounts.
+onModuleReset(() => {
   root?.unmount();
   root = null;
   binding?.container.remove();
   binding = null;
-}
+});

@@ -5,8 +5,7 @@ import { setErrorSink } from '../platform/error_sink';
 import { HostError } from '../platform/host_value';
 import { connectInProcessHost, type InProcessHost } from '../platform/in_process_host';
 import { MemoryStorage } from '../platform/key_value_storage';
-// A plain setter, not a React hook.
-import { usePreferenceStorage as installPreferenceStorage, type Preferences } from '../platform/preferences';
+import { setPreferenceStorage, type Preferences } from '../platform/preferences';
 import { registerSpHandler } from './sp_handler';
 
 let host: InProcessHost;
@@ -18,7 +17,7 @@ let sunk: unknown[];
 function startWith(entries: Record<string, string> = {}): void {
   storage = new MemoryStorage();
   for (const [key, value] of Object.entries(entries)) storage.setItem(key, value);
-  preferences = installPreferenceStorage(storage);
+  preferences = setPreferenceStorage(storage);
 }
 
 function nativeEntries(): Record<string, string | null> {
@@ -65,8 +64,27 @@ describe('"sp" saveString', () => {
 });
 
 describe('"sp" native failures', () => {
+  it('answers a value the store refuses (over its quota) with an error, and keeps it out of every view', async () => {
+    const quota = 64;
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      if (value.length > quota) throw new DOMException('exceeded the quota', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    const big = 'x'.repeat(quota * 2);
+    const reply = host.invoke('sp', 'saveString', { key: 'login', value: big });
+    await expect(reply).rejects.toMatchObject({ code: 'write_failed' });
+    await expect(reply).rejects.not.toMatchObject({ message: expect.stringContaining('xxx') });
+    expect(preferences.getString('login')).toBe('{"sn":"01"}');
+    // The module after a reload reads what the store kept.
+    const reloaded = setPreferenceStorage(storage);
+    expect(reloaded.getString('login')).toBe('{"sn":"01"}');
+    await expect(host.invoke('sp', 'saveString', { key: 'new_key', value: big })).rejects.toMatchObject({ code: 'write_failed' });
+    expect(reloaded.containsKey('new_key')).toBe(false);
+    expect(sunk).toEqual([]);
+  });
+
   it.each([
-    ['saveString', { key: 'k', value: 'v' }],
     ['sp_clear', null],
     ['sp_remove', ['login']],
   ])('%s still answers null and hands the failed native step to the crash reporter', async (method, args) => {

@@ -1,15 +1,22 @@
 import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
 import { HostError, isPlainObject } from '../platform/host_value';
+import { onModuleReset } from '../platform/module_reset';
 import { getPreferences, PREFERENCE_PREFIX, type Preferences } from '../platform/preferences';
 
-type SpMethod = (preferences: Preferences, args: unknown) => void;
+type SpMethod = (preferences: Preferences, args: unknown) => void | Promise<void>;
 
-function saveString(preferences: Preferences, args: unknown): void {
+// Answered once the store has the value: a value the store refuses (over its quota) is an error
+// reply and stays out of the module's view. The reply names neither the value nor the reason.
+async function saveString(preferences: Preferences, args: unknown): Promise<void> {
   if (!isPlainObject(args) || typeof args.key !== 'string' || typeof args.value !== 'string') {
     throw new HostError('bad_args', 'saveString needs {"key": string, "value": string}');
   }
-  fireAndForget(preferences.setString(args.key, args.value));
+  try {
+    await preferences.setString(args.key, args.value);
+  } catch {
+    throw new HostError('write_failed', 'the preference store did not take the value');
+  }
 }
 
 function clear(preferences: Preferences): void {
@@ -33,14 +40,18 @@ const METHODS: Record<string, SpMethod> = {
   sp_remove: removeKeys,
 };
 
-// Host writes into the preferences the module reads. Unknown methods answer null; writes are
-// started, not awaited, before the reply.
+// Host writes into the preferences the module reads. Unknown methods answer null; a saved value
+// is in the store before the reply, clearing and removing are started, not awaited.
 export async function handleSpCall(method: string, args: unknown): Promise<null> {
   const run = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
-  if (run) run(await getPreferences(), args);
+  if (run) await run(await getPreferences(), args);
   return null;
 }
 
+const channel = new HostChannel('sp');
+
 export function registerSpHandler(): void {
-  new HostChannel('sp').setMethodCallHandler(handleSpCall);
+  channel.setMethodCallHandler(handleSpCall);
 }
+
+onModuleReset(() => channel.setMethodCallHandler(null));

@@ -1,25 +1,28 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../platform/key_value_storage';
-// A plain setter, not a React hook.
-import { PreferenceTypeError, usePreferenceStorage as installPreferenceStorage } from '../platform/preferences';
+import { resetModuleForTests } from '../platform/module_reset';
+import { PreferenceTypeError, setPreferenceStorage } from '../platform/preferences';
 import { SpNativeVaneBridge } from './sp_native_vane_bridge';
 
 let storage: MemoryStorage;
-const bridge = SpNativeVaneBridge.instance;
+let bridge: SpNativeVaneBridge;
 
 function startWith(entries: Record<string, string> = {}): void {
   storage = new MemoryStorage();
   for (const [key, value] of Object.entries(entries)) storage.setItem(key, value);
-  installPreferenceStorage(storage);
+  setPreferenceStorage(storage);
 }
 
 beforeEach(() => {
   startWith();
+  bridge = SpNativeVaneBridge.instance;
 });
 
 describe('SpNativeVaneBridge', () => {
-  it('is one shared instance', () => {
+  it('is one shared instance until the module is reset', () => {
     expect(SpNativeVaneBridge.instance).toBe(bridge);
+    resetModuleForTests();
+    expect(SpNativeVaneBridge.instance).not.toBe(bridge);
   });
 
   it('reads the defaults from an empty store', async () => {

@@ -1,4 +1,5 @@
 import { getPreferences } from '../platform/preferences';
+import { Singleton } from '../platform/singleton';
 
 const COMBO_UNREAD = 'sp_key_combo_unread';
 const HY_UNREAD = 'sp_key_hy_unread';
@@ -38,13 +39,12 @@ async function remove(key: string): Promise<void> {
 // background collection and the physical-assessment state. A value of another type under a key
 // makes its reader fail with a type error.
 export class SpNativeVaneBridge {
-  private static shared: SpNativeVaneBridge | null = null;
+  private static readonly shared = new Singleton(() => new SpNativeVaneBridge());
 
   private constructor() {}
 
   static get instance(): SpNativeVaneBridge {
-    SpNativeVaneBridge.shared ??= new SpNativeVaneBridge();
-    return SpNativeVaneBridge.shared;
+    return SpNativeVaneBridge.shared.instance;
   }
 
   getComboUnReadNum(): Promise<number> {

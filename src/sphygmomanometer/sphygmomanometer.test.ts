@@ -11,7 +11,6 @@ let sdk: SphygmomanometerSdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  Sphygmomanometer.resetForTests();
   bridge = Sphygmomanometer.instance;
   sdk = new SphygmomanometerSdk(t.host);
 });

@@ -12,21 +12,17 @@ import {
   type EventEntry,
 } from '../modules/devices/bridge';
 import { ISpyDevice, SphyResult } from './sphygmomanometer_models';
+import { Singleton } from '../platform/singleton';
 
 const channel = new DeviceChannel('sphygmomanometer');
 
 // The B65T arm blood-pressure monitor behind the host channel "sphygmomanometer". It keeps the
 // connection state itself, from the host's events and a successful connect.
 export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
-  private static current: Sphygmomanometer | null = null;
+  private static readonly shared = new Singleton(() => new Sphygmomanometer(), () => channel.setHandler(null));
 
   static get instance(): Sphygmomanometer {
-    Sphygmomanometer.current ??= new Sphygmomanometer();
-    return Sphygmomanometer.current;
-  }
-
-  static resetForTests(): void {
-    Sphygmomanometer.current = null;
+    return Sphygmomanometer.shared.instance;
   }
 
   readonly connected = new EventKind<boolean>(false);

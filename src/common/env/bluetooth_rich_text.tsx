@@ -3,17 +3,23 @@ import { BluetoothIcon } from './bluetooth_icon';
 
 const placeholder = '{bluetooth}';
 
-function fontSizeOf(style: CSSProperties): number {
+const ICON_SCALE = 1.2;
+
+// 1.2 × the style's font size, in whatever CSS length it is given (design-scaled ones included);
+// 0 when the style has none.
+function iconSizeOf(style: CSSProperties): number | string {
   const size = style.fontSize;
-  if (typeof size === 'number') return size;
-  if (typeof size === 'string' && /^\d+(\.\d+)?(px)?$/.test(size.trim())) return Number.parseFloat(size);
-  return 0;
+  if (typeof size === 'number') return size * ICON_SCALE;
+  if (typeof size !== 'string' || size.trim() === '') return 0;
+  const length = size.trim();
+  if (/^\d+(\.\d+)?(px)?$/.test(length)) return Number.parseFloat(length) * ICON_SCALE;
+  return `calc(${length} * ${ICON_SCALE})`;
 }
 
 // One text in which every "{bluetooth}" shows as the Bluetooth icon, 1.2 × the font size.
 export function getBluetoothRichText(text: string, style: CSSProperties, textAlign?: CSSProperties['textAlign']): ReactElement {
   const pieces = text.split(placeholder);
-  const iconSize = fontSizeOf(style) * 1.2;
+  const iconSize = iconSizeOf(style);
   const color = typeof style.color === 'string' ? style.color : undefined;
   const parts: ReactNode[] = [];
   pieces.forEach((piece, index) => {

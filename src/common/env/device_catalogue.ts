@@ -1,5 +1,6 @@
 import { BleType } from '../../modules/devices/ble/ble_type';
 import { isPlainObject } from '../../platform/host_value';
+import { onModuleReset } from '../../platform/module_reset';
 import { DeviceInfo } from './device_info';
 
 export type ConfigReader = (key: string) => unknown;
@@ -57,11 +58,18 @@ export function parseDevice(read: ConfigReader): void {
   for (const type of BleType.values) parseEntry(read, type);
 }
 
+// Tests give the catalogue a configuration of their own, with nothing kept from an earlier one.
+export function setDeviceCatalogue(read: ConfigReader): void {
+  deviceConfig.clear();
+  cmsUrl = '';
+  parseDevice(read);
+}
+
 export function getDeviceInfo(type: BleType): DeviceInfo | null {
   return deviceConfig.get(type) ?? null;
 }
 
-export function resetDeviceCatalogueForTests(): void {
+onModuleReset(() => {
   deviceConfig.clear();
   cmsUrl = '';
-}
+});

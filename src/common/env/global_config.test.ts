@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleType } from '../../modules/devices/ble/ble_type';
 import { setAssetLoader } from '../../platform/asset_loader';
-import { getDeviceInfo, resetDeviceCatalogueForTests } from './device_catalogue';
+import { getDeviceInfo } from './device_catalogue';
 import { GlobalConfig } from './global_config';
 
 const entry = (over: Record<string, unknown> = {}) => ({
@@ -25,8 +25,6 @@ function serve(path: string, value: unknown): void {
 
 beforeEach(() => {
   files = {};
-  GlobalConfig.resetForTests();
-  resetDeviceCatalogueForTests();
   setAssetLoader((path) => {
     const text = files[path];
     return text === undefined ? Promise.reject(new Error(`missing ${path}`)) : Promise.resolve(text);

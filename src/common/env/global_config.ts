@@ -2,6 +2,7 @@ import { loadAssetText } from '../../platform/asset_loader';
 import { isPlainObject } from '../../platform/host_value';
 import { configPathOf, defaultConfigPath } from './config_files';
 import { parseDevice } from './device_catalogue';
+import { Singleton } from '../../platform/singleton';
 
 // The host token of URLs, replaced by the patient's host value in the release environment.
 const hostToken = 'zorv';
@@ -9,7 +10,7 @@ const releaseEnv = 4;
 
 // The configuration of the current environment and the URLs that depend on it.
 export class GlobalConfig {
-  private static shared: GlobalConfig | null = null;
+  private static readonly shared = new Singleton(() => new GlobalConfig());
 
   private configPath = defaultConfigPath;
   private config: Record<string, unknown> = {};
@@ -19,12 +20,7 @@ export class GlobalConfig {
   private constructor() {}
 
   static get instance(): GlobalConfig {
-    GlobalConfig.shared ??= new GlobalConfig();
-    return GlobalConfig.shared;
-  }
-
-  static resetForTests(): void {
-    GlobalConfig.shared = null;
+    return GlobalConfig.shared.instance;
   }
 
   static init(): Promise<void> {

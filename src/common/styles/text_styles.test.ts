@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overrideHostLaunch, type HostPlatform } from '../../platform/host_launch';
+import { setHostLaunch, type HostPlatform } from '../../platform/host_launch';
+import { resetModuleForTests } from '../../platform/module_reset';
 import { cssColor } from './colors';
 import { TextStyles } from './text_styles';
 
 afterEach(() => {
-  overrideHostLaunch(null);
-  TextStyles.resetForTests();
+  setHostLaunch(null);
 });
 
 function on(platform: HostPlatform): void {
-  overrideHostLaunch({ platform });
-  TextStyles.resetForTests();
+  setHostLaunch({ platform });
 }
 
 describe('text styles', () => {
@@ -42,8 +41,16 @@ describe('text styles', () => {
     expect(TextStyles.darkBold16.textDecoration).toBe('none');
   });
 
-  it('is made once and then shared', () => {
-    expect(TextStyles.main16).toBe(TextStyles.main16);
+  it('is made once, on first use, with the platform of that moment, until the module is reset', () => {
+    on('ios');
+    const first = TextStyles.darkBold16;
+    setHostLaunch({ platform: 'android' });
+    expect(TextStyles.darkBold16).toBe(first);
+    expect(first.fontWeight).toBe(500);
+    resetModuleForTests();
+    on('android');
+    expect(TextStyles.darkBold16).not.toBe(first);
+    expect(TextStyles.darkBold16.fontWeight).toBe(600);
   });
 });
 

@@ -1,4 +1,5 @@
 import { hostPlatform } from '../../platform/host_launch';
+import { onModuleReset } from '../../platform/module_reset';
 import { Colors, cssColor } from './colors';
 import { designPx } from '../ui/design_px';
 
@@ -22,6 +23,7 @@ function boldWeight(): number {
 }
 
 const cache = new Map<string, TextStyle>();
+onModuleReset(() => cache.clear());
 
 function made(name: string, fields: () => StyleFields): TextStyle {
   let style = cache.get(name);
@@ -46,10 +48,6 @@ const normal = (size: number, color: number) => (): StyleFields => ({ ...baseNor
 // The shared text styles, each made once on first use.
 export class TextStyles {
   private constructor() {}
-
-  static resetForTests(): void {
-    cache.clear();
-  }
 
   static get darkBold14(): TextStyle { return made('darkBold14', bold(14, Colors.dark)); }
   static get darkBold16(): TextStyle { return made('darkBold16', bold(16, Colors.dark)); }

@@ -1,14 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectInProcessHost, type InProcessHost } from '../../platform/in_process_host';
-import { clearToastsForTests, showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast';
 import { ToastOverlay } from './toast_overlay';
 import { UI } from './ui';
 
 describe('toast overlay', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    clearToastsForTests();
   });
   afterEach(() => {
     cleanup();

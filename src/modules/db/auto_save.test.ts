@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBridgeTestHost, type BridgeTestHost } from '../../../test/bridge_test_kit';
-import { Caresens } from '../../caresens/caresens';
 import { Huayi } from '../../huayi/huayi';
 import type { NodeSqliteEngine } from '../../platform/sqlite/node_sqlite_engine';
 import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
@@ -13,10 +12,8 @@ let t: BridgeTestHost;
 let engine: NodeSqliteEngine;
 
 beforeEach(async () => {
-  t = startBridgeTestHost();
-  Caresens.resetForTests();
-  Huayi.resetForTests();
   engine = await freshStore();
+  t = startBridgeTestHost();
   ISensGlucoseDB.registerAutoSave();
   HuayiGlucoseDB.registerAutoSave();
 });

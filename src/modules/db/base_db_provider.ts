@@ -11,7 +11,7 @@ import { DBManager } from './db_manager';
 function fitsColumn(kind: ColumnKind, value: unknown): boolean {
   switch (kind) {
     case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
+      return typeof value === 'number' && Number.isSafeInteger(value);
     case 'real':
       if (typeof value === 'number') return Number.isFinite(value);
       return typeof value === 'string' && parseDecimal(value) !== null;

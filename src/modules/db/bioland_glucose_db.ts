@@ -1,26 +1,22 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { BiolandGlucoseData } from './model/bioland_glucose_data';
+import { Singleton } from '../../platform/singleton';
 
 // Bioland readings; unique on the reading's key (time and value); deleted softly.
 export class BiolandGlucoseDB extends BaseDBProvider {
-  private static _instance: BiolandGlucoseDB | null = null;
+  private static readonly shared = new Singleton(() => new BiolandGlucoseDB());
 
   private constructor() {
     super();
   }
 
   private static _getInstance(): BiolandGlucoseDB {
-    BiolandGlucoseDB._instance ??= new BiolandGlucoseDB();
-    return BiolandGlucoseDB._instance;
+    return BiolandGlucoseDB.shared.instance;
   }
 
   static get instance(): BiolandGlucoseDB {
     return BiolandGlucoseDB._getInstance();
-  }
-
-  static resetForTests(): void {
-    BiolandGlucoseDB._instance = null;
   }
 
   tableName(): TableName {

@@ -2,26 +2,22 @@ import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { ComboBodyDBData } from './model/combo_body_db_data';
 import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
+import { Singleton } from '../../platform/singleton';
 
 // Combo scale weighings; unique on measureTime; deleted for good.
 export class ComboDB extends BaseDBProvider {
-  private static _instance: ComboDB | null = null;
+  private static readonly shared = new Singleton(() => new ComboDB());
 
   private constructor() {
     super();
   }
 
   private static _getInstance(): ComboDB {
-    ComboDB._instance ??= new ComboDB();
-    return ComboDB._instance;
+    return ComboDB.shared.instance;
   }
 
   static get instance(): ComboDB {
     return ComboDB._getInstance();
-  }
-
-  static resetForTests(): void {
-    ComboDB._instance = null;
   }
 
   tableName(): TableName {

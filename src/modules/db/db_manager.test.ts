@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { overrideHostLaunch } from '../../platform/host_launch';
+import { setHostLaunch } from '../../platform/host_launch';
+import { resetModuleForTests } from '../../platform/module_reset';
 import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
 import type { NodeSqliteEngine } from '../../platform/sqlite/node_sqlite_engine';
 import type { BatchGroup, GroupStatement, SqlStatement, SqliteEngine } from '../../platform/sqlite/sqlite_protocol';
@@ -11,7 +12,7 @@ import { ISensGlucoseDB } from './isens_glucose_db';
 import { LepuEr1Dao } from './lepu_er1_dao';
 import { buildOldDatabase, rowsOfFile, type OldVersion } from './testing/old_schemas';
 import { schemaOf, type SchemaSnapshot } from './testing/schema_snapshot';
-import { STORE_PATH, freshStore, resetStoreSingletons, restartStore } from './testing/fresh_store';
+import { STORE_PATH, freshStore, restartStore } from './testing/fresh_store';
 import { ComboBodyDBData } from './model/combo_body_db_data';
 import { quietStorePerTest } from './testing/quiet_store';
 
@@ -81,11 +82,11 @@ describe('a new install', () => {
 
   it('prints the iOS path line on iOS', async () => {
     await freshStore();
-    overrideHostLaunch({ platform: 'ios' });
+    setHostLaunch({ platform: 'ios' });
     try {
       await DBManager.instance.getCurrentDatabase();
     } finally {
-      overrideHostLaunch(null);
+      setHostLaunch(null);
     }
     expect(printed()).toContain('init ios db path - /databases/ble_vexo.db');
   });
@@ -258,8 +259,8 @@ describe('when the database engine dies', () => {
   it('opens the file again on the engine that takes over, keeping what was stored', async () => {
     const files = await freshStore();
     const first = new MortalEngine(files);
+    resetModuleForTests();
     setSqliteEngine(first);
-    resetStoreSingletons();
     const weighing = (measureTime: number) =>
       new ComboBodyDBData({ measureTime, weight: 72, muscleMass: 31, bodyFatRate: 19, height: 175, bmi: 23.5, submit: 0, address: '' });
     await ComboDB.instance.updateOrInsert(weighing(1000));

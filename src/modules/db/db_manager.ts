@@ -3,6 +3,7 @@ import { getDatabasesPath, openDatabase, type SqliteDatabase, type SqliteExecuto
 import { BaseDB } from './base_db';
 import { DB_NAME, DB_VERSION, TABLE, TABLE_ORDER, UNIQUE_INDEXES } from './common/db_schema';
 import { addIsensAddressColumn, createTable, ensureUniqueIndex, tableExists } from './common/schema_steps';
+import { Singleton } from '../../platform/singleton';
 
 export class NoDatabaseError extends Error {
   constructor() {
@@ -13,7 +14,7 @@ export class NoDatabaseError extends Error {
 
 // The one owner of "ble_vexo.db": opens it on first use at version 6, creating or upgrading it.
 export class DBManager extends BaseDB {
-  private static _instance: DBManager | null = null;
+  private static readonly shared = new Singleton(() => new DBManager());
   private database: SqliteDatabase | null = null;
 
   private constructor() {
@@ -21,16 +22,11 @@ export class DBManager extends BaseDB {
   }
 
   private static _getInstance(): DBManager {
-    DBManager._instance ??= new DBManager();
-    return DBManager._instance;
+    return DBManager.shared.instance;
   }
 
   static get instance(): DBManager {
     return DBManager._getInstance();
-  }
-
-  static resetForTests(): void {
-    DBManager._instance = null;
   }
 
   async init(): Promise<void> {

@@ -4,26 +4,22 @@ import { isPlainObject } from '../../platform/host_value';
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { HuayiGlucoseData } from './model/huayi_glucose_data';
+import { Singleton } from '../../platform/singleton';
 
 // Huayi readings; one row per time; deleted softly.
 export class HuayiGlucoseDB extends BaseDBProvider {
-  private static _instance: HuayiGlucoseDB | null = null;
+  private static readonly shared = new Singleton(() => new HuayiGlucoseDB());
 
   private constructor() {
     super();
   }
 
   private static _getInstance(): HuayiGlucoseDB {
-    HuayiGlucoseDB._instance ??= new HuayiGlucoseDB();
-    return HuayiGlucoseDB._instance;
+    return HuayiGlucoseDB.shared.instance;
   }
 
   static get instance(): HuayiGlucoseDB {
     return HuayiGlucoseDB._getInstance();
-  }
-
-  static resetForTests(): void {
-    HuayiGlucoseDB._instance = null;
   }
 
   // Saves each delivered reading before the host's reply (see saveDelivered).

@@ -2,26 +2,22 @@ import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { HyDBData } from './model/hy_db_data';
 import type { HyMeasureFields } from '../../heying/hy_models';
+import { Singleton } from '../../platform/singleton';
 
 // Watch sport records; unique on sportStartTime; deleted for good.
 export class HyDB extends BaseDBProvider {
-  private static _instance: HyDB | null = null;
+  private static readonly shared = new Singleton(() => new HyDB());
 
   private constructor() {
     super();
   }
 
   private static _getInstance(): HyDB {
-    HyDB._instance ??= new HyDB();
-    return HyDB._instance;
+    return HyDB.shared.instance;
   }
 
   static get instance(): HyDB {
     return HyDB._getInstance();
-  }
-
-  static resetForTests(): void {
-    HyDB._instance = null;
   }
 
   tableName(): TableName {

@@ -1,26 +1,22 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { InBodyDBData } from './model/inbody_db_data';
+import { Singleton } from '../../platform/singleton';
 
 // InBody measurements; unique on measureTime; deleted for good.
 export class InBodyDB extends BaseDBProvider {
-  private static _instance: InBodyDB | null = null;
+  private static readonly shared = new Singleton(() => new InBodyDB());
 
   private constructor() {
     super();
   }
 
   private static _getInstance(): InBodyDB {
-    InBodyDB._instance ??= new InBodyDB();
-    return InBodyDB._instance;
+    return InBodyDB.shared.instance;
   }
 
   static get instance(): InBodyDB {
     return InBodyDB._getInstance();
-  }
-
-  static resetForTests(): void {
-    InBodyDB._instance = null;
   }
 
   tableName(): TableName {

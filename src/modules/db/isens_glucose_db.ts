@@ -4,26 +4,22 @@ import { isPlainObject } from '../../platform/host_value';
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { ISensGlucoseData } from './model/isens_glucose_data';
+import { Singleton } from '../../platform/singleton';
 
 // i-SENS readings (time in seconds); one row per time; a deleted row is marked with extra_0 "1".
 export class ISensGlucoseDB extends BaseDBProvider {
-  private static _instance: ISensGlucoseDB | null = null;
+  private static readonly shared = new Singleton(() => new ISensGlucoseDB());
 
   private constructor() {
     super();
   }
 
   private static _getInstance(): ISensGlucoseDB {
-    ISensGlucoseDB._instance ??= new ISensGlucoseDB();
-    return ISensGlucoseDB._instance;
+    return ISensGlucoseDB.shared.instance;
   }
 
   static get instance(): ISensGlucoseDB {
     return ISensGlucoseDB._getInstance();
-  }
-
-  static resetForTests(): void {
-    ISensGlucoseDB._instance = null;
   }
 
   // Saves every reading of each delivery before the host's reply (see saveDelivered). An element

@@ -1,26 +1,22 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { LepuEr1Data } from './model/lepu_er1_data';
+import { Singleton } from '../../platform/singleton';
 
 // ER1 exercise recordings; unique on startTime; deleted for good.
 export class LepuEr1Dao extends BaseDBProvider {
-  private static _instance: LepuEr1Dao | null = null;
+  private static readonly shared = new Singleton(() => new LepuEr1Dao());
 
   private constructor() {
     super();
   }
 
   private static _getInstance(): LepuEr1Dao {
-    LepuEr1Dao._instance ??= new LepuEr1Dao();
-    return LepuEr1Dao._instance;
+    return LepuEr1Dao.shared.instance;
   }
 
   static get instance(): LepuEr1Dao {
     return LepuEr1Dao._getInstance();
-  }
-
-  static resetForTests(): void {
-    LepuEr1Dao._instance = null;
   }
 
   tableName(): TableName {

@@ -1,26 +1,22 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider } from './base_db_provider';
 import { SphyData } from './model/sphy_data';
+import { Singleton } from '../../platform/singleton';
 
 // Blood-pressure measurements; unique on endMeasureTime; found by their identifier extra_0.
 export class SphyDB extends BaseDBProvider {
-  private static _instance: SphyDB | null = null;
+  private static readonly shared = new Singleton(() => new SphyDB());
 
   private constructor() {
     super();
   }
 
   private static _getInstance(): SphyDB {
-    SphyDB._instance ??= new SphyDB();
-    return SphyDB._instance;
+    return SphyDB.shared.instance;
   }
 
   static get instance(): SphyDB {
     return SphyDB._getInstance();
-  }
-
-  static resetForTests(): void {
-    SphyDB._instance = null;
   }
 
   tableName(): TableName {

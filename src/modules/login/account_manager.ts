@@ -2,6 +2,7 @@ import { fireAndForget } from '../../platform/error_sink';
 import { getPreferences } from '../../platform/preferences';
 import { MRoute } from '../../route_plugin/route/m_route';
 import { AccountLogin, type LoginAnswer } from './account_login';
+import { Singleton } from '../../platform/singleton';
 
 // Set after an accepted login; nothing in the module reads it.
 export const IS_LOGIN_KEY = 'KAccountManagerIsLogin';
@@ -13,13 +14,12 @@ async function markLoggedIn(): Promise<void> {
 }
 
 export class AccountManager {
-  private static shared: AccountManager | null = null;
+  private static readonly shared = new Singleton(() => new AccountManager());
 
   private constructor() {}
 
   static get instance(): AccountManager {
-    AccountManager.shared ??= new AccountManager();
-    return AccountManager.shared;
+    return AccountManager.shared.instance;
   }
 
   // True exactly when the host accepts; the success steps start first and are not waited for.

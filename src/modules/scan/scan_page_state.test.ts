@@ -152,6 +152,7 @@ describe('the route "scan"', () => {
     [undefined, 0],
   ])('with %j opens the scanner of scene %i from its own chunk', async (args, scene) => {
     t.restore();
+    t.f.routeHost.stop();
     t = setUpPageTest(routeBuilder);
     await hostOpens(t.f, 'scan', args);
     expect((await stateOnTop(t.f, ScanPageState)).scene).toBe(scene);

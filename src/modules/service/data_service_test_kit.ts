@@ -3,11 +3,11 @@ import { BiolandSdk, type GlucoseReading } from '../../../simulator/sdk/bioland'
 import { BodyFatScaleSdk, type Weighing } from '../../../simulator/sdk/body_fat_scale';
 import { HeyingSdk, type SportRecord } from '../../../simulator/sdk/heying';
 import { INIT_DATA_SP_KEY } from '../../body_fat_scale/base_body_data';
-import { overrideHostLaunch, type HostPlatform } from '../../platform/host_launch';
+import { setHostLaunch, type HostPlatform } from '../../platform/host_launch';
 import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
 import { freshStore } from '../db/testing/fresh_store';
-import { resetBridgesForTests } from '../devices/ble/reset_for_tests';
 import { DeviceDataService } from './device_data_service';
+import { resetModuleForTests } from '../../platform/module_reset';
 
 export const WATCH = 'WATCH-01';
 export const METER = 'METER-01';
@@ -50,11 +50,9 @@ export class CollectionRig {
   }
 
   static async start(platform: HostPlatform = 'android'): Promise<CollectionRig> {
-    const t = startBridgeTestHost();
     await freshStore();
-    overrideHostLaunch({ platform });
-    resetBridgesForTests();
-    DeviceDataService.resetForTests();
+    const t = startBridgeTestHost();
+    setHostLaunch({ platform });
     const rig = new CollectionRig(t);
     rig.watch.platform = platform;
     rig.meter.platform = platform;
@@ -98,9 +96,9 @@ export class CollectionRig {
   }
 
   dispose(): void {
-    DeviceDataService.resetForTests();
+    resetModuleForTests();
     this.watch.dispose();
-    overrideHostLaunch(null);
+    setHostLaunch(null);
     setSqliteEngine(null);
     this.t.restore();
   }

@@ -17,6 +17,7 @@ import { HyDB } from '../db/hy_db';
 import { BiolandGlucoseData } from '../db/model/bioland_glucose_data';
 import { CallbackList, decodeJson, type Callback, type RemoveListener } from '../devices/bridge';
 import { storeNewRecords } from './new_records';
+import { Singleton } from '../../platform/singleton';
 
 const TAG = 'DeviceDataService';
 export const WORK_PERIOD_MS = 30_000;
@@ -38,7 +39,14 @@ async function keysOf<R>(records: Promise<readonly R[]>, keyOf: (record: R) => u
 // in front, for 30 s from each "enter_foreground". Only records the store really took count as new:
 // they raise the counters and reach the listening pages, or else the host's dialog.
 export class DeviceDataService {
-  private static _instance: DeviceDataService | null = null;
+  // A discarded service stops its period and leaves no listener on the bridges.
+  private static readonly shared = new Singleton(
+    () => new DeviceDataService(),
+    (service) => {
+      if (service.timer !== null) clearTimeout(service.timer);
+      service.removeListeners();
+    },
+  );
 
   private readonly comboListeners = new CallbackList<readonly ComboMeasureModel[]>();
   private readonly hyListeners = new CallbackList<readonly HyMeasureModel[]>();
@@ -52,21 +60,11 @@ export class DeviceDataService {
   private constructor() {}
 
   private static _getInstance(): DeviceDataService {
-    DeviceDataService._instance ??= new DeviceDataService();
-    return DeviceDataService._instance;
+    return DeviceDataService.shared.instance;
   }
 
   static get instance(): DeviceDataService {
     return DeviceDataService._getInstance();
-  }
-
-  static resetForTests(): void {
-    const current = DeviceDataService._instance;
-    if (current) {
-      if (current.timer !== null) clearTimeout(current.timer);
-      current.removeListeners();
-    }
-    DeviceDataService._instance = null;
   }
 
   // The new-message count; memory only, 0 when the module starts.

@@ -1,19 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { version as packageVersion } from '../../../package.json';
-import { overrideAppInfoQuery, queryAppInfo } from '../../platform/app_info';
-import { overrideHostLaunch } from '../../platform/host_launch';
+import { setAppInfoQuery, queryAppInfo } from '../../platform/app_info';
+import { setHostLaunch } from '../../platform/host_launch';
 import { DevicesUtil } from './devices_util';
 
-beforeEach(() => DevicesUtil.resetForTests());
 afterEach(() => {
-  overrideAppInfoQuery(null);
-  overrideHostLaunch(null);
+  setAppInfoQuery(null);
+  setHostLaunch(null);
 });
 
 describe('DevicesUtil.getAppVersion', () => {
   it('queries once and keeps the answer', async () => {
     const query = vi.fn(() => Promise.resolve({ version: '3.2.0' }));
-    overrideAppInfoQuery(query);
+    setAppInfoQuery(query);
     await expect(DevicesUtil.getAppVersion()).resolves.toBe('3.2.0');
     await expect(DevicesUtil.getAppVersion()).resolves.toBe('3.2.0');
     expect(query).toHaveBeenCalledTimes(1);
@@ -23,7 +22,7 @@ describe('DevicesUtil.getAppVersion', () => {
     const query = vi.fn()
       .mockRejectedValueOnce(new Error('no info'))
       .mockResolvedValueOnce({ version: '3.2.1' });
-    overrideAppInfoQuery(query);
+    setAppInfoQuery(query);
     await expect(DevicesUtil.getAppVersion()).rejects.toThrow('no info');
     await expect(DevicesUtil.getAppVersion()).resolves.toBe('3.2.1');
     expect(query).toHaveBeenCalledTimes(2);
@@ -35,7 +34,7 @@ describe('application information', () => {
     ['the version the host gave', '5.1.0', '5.1.0'],
     ['the package version when the host gave none', null, packageVersion],
   ])('answers %s', async (_label, appVersion, expected) => {
-    overrideHostLaunch({ appVersion });
+    setHostLaunch({ appVersion });
     await expect(queryAppInfo()).resolves.toEqual({ version: expected });
   });
 });

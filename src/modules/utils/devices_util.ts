@@ -1,4 +1,5 @@
 import { queryAppInfo } from '../../platform/app_info';
+import { onModuleReset } from '../../platform/module_reset';
 
 // The app's version, asked once: a failed query is not kept, so the next call asks again.
 export class DevicesUtil {
@@ -13,7 +14,9 @@ export class DevicesUtil {
     return info.version;
   }
 
-  static resetForTests(): void {
-    DevicesUtil.version = null;
+  static {
+    onModuleReset(() => {
+      DevicesUtil.version = null;
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { overrideDeploymentSettings } from '../../platform/deployment_settings';
+import { setDeploymentSettings } from '../../platform/deployment_settings';
 import { EncryptUtil, EncryptionError } from './encrypt_util';
 
 const KEY = 'Tq4Zr8Lm2Vx6Nb1Hc9Ws3Pd7Kf5Jg0Ay';
@@ -14,12 +14,12 @@ function nodeEncrypt(text: string, key = KEY, iv = IV): string {
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
-  overrideDeploymentSettings({ aesKey: KEY, aesIv: IV });
+  setDeploymentSettings({ aesKey: KEY, aesIv: IV });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  overrideDeploymentSettings({});
+  setDeploymentSettings({});
   log.mockRestore();
 });
 
@@ -69,6 +69,13 @@ describe('EncryptUtil round trip', () => {
     expect(EncryptUtil.aesEncrypt(text)).toBe(EncryptUtil.aesEncrypt(text));
   });
 
+  it('gives a submission of some megabytes back', () => {
+    const text = JSON.stringify({ data: Array.from({ length: 100_000 }, (_, i) => ({ time: 1_700_000_000_000 + i, value: 5.5 })) });
+    const cipherText = EncryptUtil.aesEncrypt(text);
+    expect(cipherText.length).toBeGreaterThan(4 * 1024 * 1024);
+    expect(EncryptUtil.aesDecrypt(cipherText)).toBe(text);
+  });
+
   it('replaces malformed UTF-8 in the plain bytes with U+FFFD', () => {
     const cipher = createCipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
     const raw = Buffer.concat([cipher.update(Buffer.from([0x61, 0xff, 0x62, 0xe4, 0xb8])), cipher.final()]);
@@ -83,6 +90,9 @@ describe('EncryptUtil failures', () => {
     ['characters outside the alphabet', 'not base64!', 'not_base64'],
     ['the URL-safe alphabet', nodeEncrypt(secretText).replace(/\+/g, '-').replace(/\//g, '_') + '-_', 'not_base64'],
     ['a line break inside', `${nodeEncrypt(secretText).slice(0, 8)}\n${nodeEncrypt(secretText).slice(8)}`, 'not_base64'],
+    ['padding inside the text', 'QU==QUJD', 'not_base64'],
+    ['padding alone', '====', 'not_base64'],
+    ['three padding characters', 'Q===', 'not_base64'],
     ['three bytes', 'QUJD', 'bad_length'],
     ['the empty text', '', 'bad_length'],
     ['15 bytes', Buffer.alloc(15, 1).toString('base64'), 'bad_length'],
@@ -108,7 +118,7 @@ describe('EncryptUtil failures', () => {
     ['an IV of 17 digits', { aesKey: KEY, aesIv: `${IV}1` }, 'invalid_iv'],
   ])('refuses both directions with %s', (_label, settings, kind) => {
     const valid = EncryptUtil.aesEncrypt(secretText);
-    overrideDeploymentSettings(settings);
+    setDeploymentSettings(settings);
     expect(failureOf(() => EncryptUtil.aesEncrypt(secretText)).kind).toBe(kind);
     expect(failureOf(() => EncryptUtil.aesDecrypt(valid)).kind).toBe(kind);
     expect(printed()).toEqual([`aes encode error: ${kind}`, `aes decode error: ${kind}`]);
@@ -117,7 +127,7 @@ describe('EncryptUtil failures', () => {
   it('prints nothing of the plain text, the cipher text or the key', () => {
     const cipherText = EncryptUtil.aesEncrypt(secretText);
     failureOf(() => EncryptUtil.aesDecrypt(`${cipherText}!`));
-    overrideDeploymentSettings({ aesKey: 'short', aesIv: IV });
+    setDeploymentSettings({ aesKey: 'short', aesIv: IV });
     const error = failureOf(() => EncryptUtil.aesEncrypt(secretText));
     for (const line of [...printed(), error.message]) {
       expect(line).not.toContain('0199887766');

@@ -36,8 +36,6 @@ export class EncryptionError extends Error {
 
 const KEY_FORM = /^[A-Za-z0-9]{32}$/;
 const IV_FORM = /^[0-9]{16}$/;
-// RFC 4648 alphabet with "=" padding: no whitespace, no URL-safe letters, no missing padding.
-const BASE64_FORM = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const BLOCK_BYTES = 16;
 
 const utf8Encoder = new TextEncoder();
@@ -62,8 +60,26 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+function isBase64Letter(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || code === 0x2b || code === 0x2f
+  );
+}
+
+// RFC 4648 alphabet with "=" padding: no whitespace, no URL-safe letters, no missing padding. One
+// pass over the text, whatever its length (a pattern with a repeated group runs out of stack on
+// a cipher text of some megabytes).
+function isStandardBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < text.length - padding; i += 1) {
+    if (!isBase64Letter(text.charCodeAt(i))) return false;
+  }
+  return true;
+}
+
 function fromBase64(text: string): Uint8Array {
-  if (!BASE64_FORM.test(text)) throw new EncryptionError('not_base64');
+  if (!isStandardBase64(text)) throw new EncryptionError('not_base64');
   let binary: string;
   try {
     binary = atob(text);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../platform/key_value_storage';
-import { usePreferenceStorage, type Preferences } from '../../platform/preferences';
+import { setPreferenceStorage, type Preferences } from '../../platform/preferences';
 import { IdUtils } from './id_utils';
 import { writeCachedSn, writeLogin } from './patient_test_kit';
 
@@ -8,7 +8,7 @@ let preferences: Preferences;
 let errors: string[];
 
 beforeEach(() => {
-  preferences = usePreferenceStorage(new MemoryStorage());
+  preferences = setPreferenceStorage(new MemoryStorage());
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void errors.push(parts.map(String).join(' ')));
 });

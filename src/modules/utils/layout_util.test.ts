@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overrideScreenSize } from '../../platform/screen_metrics';
+import { setScreenSize } from '../../platform/screen_metrics';
 import { LayoutUtil } from './layout_util';
 
-afterEach(() => overrideScreenSize(null));
+afterEach(() => setScreenSize(null));
 
 describe('LayoutUtil', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('LayoutUtil', () => {
     [750, 812, 1, 2, 36],
     [320, 568, 375, 320, 25],
   ])('screen %i × %i: setWidth(%d) = %d, font size %i', (width, height, design, scaled, font) => {
-    overrideScreenSize({ width, height });
+    setScreenSize({ width, height });
     expect(LayoutUtil.setWidth(design)).toBeCloseTo(scaled, 10);
     expect(LayoutUtil.setFontSize()).toBe(font);
   });

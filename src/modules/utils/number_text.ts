@@ -2,7 +2,9 @@
 // an exponent only below 0.000001 or from 10^21 up.
 export function doubleToText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
+  // String() is the shortest round-trip form, also from 2^53 up where toFixed writes the binary
+  // value out in full; below 10^21 it has no exponent.
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${String(value)}.0`;
   return String(value);
 }
 

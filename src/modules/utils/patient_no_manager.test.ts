@@ -3,8 +3,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../platform/key_value_storage';
 import { setAssetLoader } from '../../platform/asset_loader';
-import { clearToastsForTests, currentToasts } from '../../platform/toast';
-import { usePreferenceStorage, type Preferences } from '../../platform/preferences';
+import { currentToasts } from '../../platform/toast';
+import { setPreferenceStorage, type Preferences } from '../../platform/preferences';
 import { ModalRoute } from '../../route_plugin/route/modal_route';
 import { settle, setUpRouteHost, type RouteHostFixture } from '../../route_plugin/route/route_host_fixture';
 import { NOT_LOGGED_IN_EXERCISE_MESSAGE, PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from './patient_no_manager';
@@ -14,11 +14,10 @@ let preferences: Preferences;
 let printed: string[];
 
 beforeEach(async () => {
-  preferences = usePreferenceStorage(new MemoryStorage());
+  preferences = setPreferenceStorage(new MemoryStorage());
   printed = [];
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.push(parts.map(String).join(' ')));
-  clearToastsForTests();
   await serveConfig(submissionConfig());
 });
 

@@ -6,6 +6,7 @@ import { showDialogSingleAction } from '../../widgets/dialog_utils';
 import { IdUtils } from './id_utils';
 import { hospitalKeyOf } from './sn_hospital_mapper';
 import { urlForLog } from './url_log_form';
+import { Singleton } from '../../platform/singleton';
 
 export const NOT_LOGGED_IN_EXERCISE_MESSAGE = '运动数据已为您记录在本地，您需登录后在历史数据中提交。';
 export const WRONG_PATIENT_NUMBER_TOAST = '输入患者编号有误';
@@ -18,13 +19,12 @@ function log(message: string): void {
 // Whether a patient number can be submitted under, and the exercise pages' road to the
 // hospital's web page.
 export class PatientNoManager {
-  private static shared: PatientNoManager | null = null;
+  private static readonly shared = new Singleton(() => new PatientNoManager());
 
   private constructor() {}
 
   static get instance(): PatientNoManager {
-    PatientNoManager.shared ??= new PatientNoManager();
-    return PatientNoManager.shared;
+    return PatientNoManager.shared.instance;
   }
 
   // "" stands for the stored number. Valid: a prefix whose hospital value is not "".

@@ -1,5 +1,4 @@
 import { GlobalConfig } from '../../common/env/global_config';
-import { resetDeviceCatalogueForTests } from '../../common/env/device_catalogue';
 import { setAssetLoader } from '../../platform/asset_loader';
 import type { Preferences } from '../../platform/preferences';
 import { LOGIN_KEY, PATIENT_SN_KEY } from './id_utils';
@@ -23,8 +22,6 @@ export function submissionConfig(over: Record<string, unknown> = {}): Record<str
 // Loads a configuration as the module's config.json; the device catalogue in it is empty, which
 // the catalogue reports on the console.
 export async function serveConfig(config: Record<string, unknown>): Promise<void> {
-  GlobalConfig.resetForTests();
-  resetDeviceCatalogueForTests();
   const text = JSON.stringify(config);
   setAssetLoader(() => Promise.resolve(text));
   const quiet = console.error;

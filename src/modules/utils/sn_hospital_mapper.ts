@@ -1,4 +1,5 @@
 import { GlobalConfig } from '../../common/env/global_config';
+import { Singleton } from '../../platform/singleton';
 
 // The hospital key of a patient number: its first two characters; none below two characters.
 export function hospitalKeyOf(sn: string): string | null {
@@ -7,13 +8,12 @@ export function hospitalKeyOf(sn: string): string | null {
 
 // The hospital value of a patient number, "" when its prefix maps to none.
 export class SNHospitalMapper {
-  private static shared: SNHospitalMapper | null = null;
+  private static readonly shared = new Singleton(() => new SNHospitalMapper());
 
   private constructor() {}
 
   static get instance(): SNHospitalMapper {
-    SNHospitalMapper.shared ??= new SNHospitalMapper();
-    return SNHospitalMapper.shared;
+    return SNHospitalMapper.shared.instance;
   }
 
   // The map is read on every call, so an environment switch reaches it at once.

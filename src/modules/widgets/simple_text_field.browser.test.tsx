@@ -35,4 +35,12 @@ describe('text field in chromium', () => {
     await userEvent.type(input, 'ab中12345678901234X');
     expect(input.value).toBe('ab12345678901234');
   });
+
+  it('refuses a 17th character typed at the start of a full field', async () => {
+    const input = shownField();
+    await userEvent.type(input, 'ab12345678901234');
+    input.setSelectionRange(0, 0);
+    await userEvent.keyboard('X');
+    expect(input.value).toBe('ab12345678901234');
+  });
 });

@@ -4,9 +4,13 @@ import { LayoutUtil } from '../../modules/utils/layout_util';
 const KEPT_LENGTH = 16;
 const cjkIdeographs = /[\u4e00-\u9fa5]/gu;
 
-// Chinese ideographs are dropped as they are typed; then the text is cut to 16 characters.
-export function filterFieldText(text: string): string {
-  return Array.from(text.replace(cjkIdeographs, '')).slice(0, KEPT_LENGTH).join('');
+// Chinese ideographs are dropped as they are typed; then the text is cut to 16 characters, and a
+// full field refuses any more, wherever they are typed or pasted.
+export function filterFieldText(text: string, previous = ''): string {
+  const kept = Array.from(text.replace(cjkIdeographs, ''));
+  if (kept.length <= KEPT_LENGTH) return kept.join('');
+  if (Array.from(previous).length === KEPT_LENGTH) return previous;
+  return kept.slice(0, KEPT_LENGTH).join('');
 }
 
 export interface SimpleTextFieldProps {
@@ -35,7 +39,9 @@ export const SimpleTextField = forwardRef<SimpleTextFieldState, SimpleTextFieldP
     unFocusInput: () => input.current?.blur(),
   }), []);
   const changed = (event: ChangeEvent<HTMLInputElement>): void => {
-    const next = filterFieldText(event.target.value);
+    const next = filterFieldText(event.target.value, text);
+    // A refused change leaves the field as it was, and is no change.
+    if (next === text) return;
     setText(next);
     onChanged?.(next);
   };

@@ -43,6 +43,22 @@ describe('SimpleTextField', () => {
     expect(changed).toHaveBeenLastCalledWith('ab12345678901234');
     expect(input.inputMode).toBe('numeric');
   });
+
+  it.each([
+    ['at the start', 'Xab12345678901234'],
+    ['in the middle', 'ab123456X78901234'],
+    ['at the end', 'ab12345678901234X'],
+    ['as a paste', 'ab1234567890123499'],
+  ])('a full field refuses a 17th character typed %s, and reports no change', (_where, value) => {
+    const changed = vi.fn();
+    render(<SimpleTextField hintText="请输入" onChanged={changed} />);
+    const input = screen.getByPlaceholderText<HTMLInputElement>('请输入');
+    fireEvent.change(input, { target: { value: 'ab12345678901234' } });
+    changed.mockClear();
+    fireEvent.change(input, { target: { value } });
+    expect(input.value).toBe('ab12345678901234');
+    expect(changed).not.toHaveBeenCalled();
+  });
 });
 
 function LoginHarness({ onTap }: { onTap: () => void }): ReactElement {

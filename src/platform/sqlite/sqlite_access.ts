@@ -1,3 +1,4 @@
+import { onModuleReset } from '../module_reset';
 import { SqliteDatabase, type SqliteExecutor } from './sqlite_database';
 import type { SqliteEngine } from './sqlite_protocol';
 
@@ -31,6 +32,11 @@ export function setSqliteEngine(engine: SqliteEngine | null): void {
   engineOverride = engine;
   openInstances.clear();
 }
+
+// Only a test's own engine is let go: the default engine's databases stay open with it.
+onModuleReset(() => {
+  if (engineOverride) setSqliteEngine(null);
+});
 
 // In the browser the pool of database files is the origin's: a context holds it only while no
 // other does, and hands it over when asked (see SharedStoreEngine).

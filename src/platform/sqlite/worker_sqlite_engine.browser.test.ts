@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ComboDB } from '../../modules/db/combo_db';
 import { ComboBodyDBData } from '../../modules/db/model/combo_body_db_data';
-import { resetStoreSingletons } from '../../modules/db/testing/fresh_store';
 import { DBManager } from '../../modules/db/db_manager';
 import { browserStoreCoordination, type StorePage } from './browser_store_coordination';
 import { SharedStoreEngine } from './shared_store_engine';
+import { resetModuleForTests } from '../module_reset';
 import { openDatabase, setSqliteEngine } from './sqlite_access';
 import { SqliteDatabase } from './sqlite_database';
 import { WorkerSqliteEngine } from './worker_sqlite_engine';
@@ -15,15 +15,14 @@ const started: WorkerSqliteEngine[] = [];
 function startPage(): WorkerSqliteEngine {
   const engine = WorkerSqliteEngine.start();
   started.push(engine);
+  resetModuleForTests();
   setSqliteEngine(engine);
-  resetStoreSingletons();
   return engine;
 }
 
 afterEach(() => {
   for (const engine of started.splice(0)) engine.terminate();
-  setSqliteEngine(null);
-  resetStoreSingletons();
+  resetModuleForTests();
 });
 
 const weighing = (measureTime: number) =>

@@ -1,4 +1,5 @@
 import { ValueNotifier } from './value_notifier';
+import { Singleton } from '../../platform/singleton';
 
 // A host page of the Android app started (isStart) or stopped; uniqueId names the module page
 // behind it, when there is one.
@@ -18,16 +19,11 @@ export class AndroidActivityState {
 
 // The last activity state from the host; every message is a new record, so every message notifies.
 export class AndroidActivityStateObserver {
-  private static holder: ValueNotifier<AndroidActivityState> | null = null;
+  private static readonly shared = new Singleton(() => new ValueNotifier(new AndroidActivityState(undefined, false)));
 
   private constructor() {}
 
   static get instance(): ValueNotifier<AndroidActivityState> {
-    AndroidActivityStateObserver.holder ??= new ValueNotifier(new AndroidActivityState(undefined, false));
-    return AndroidActivityStateObserver.holder;
-  }
-
-  static resetForTests(): void {
-    AndroidActivityStateObserver.holder = null;
+    return AndroidActivityStateObserver.shared.instance;
   }
 }

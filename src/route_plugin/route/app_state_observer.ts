@@ -1,4 +1,5 @@
 import { ValueNotifier } from './value_notifier';
+import { Singleton } from '../../platform/singleton';
 
 // Whether the host app is in the background (pause) or in front (alive).
 export enum AppState {
@@ -12,16 +13,11 @@ export function appStateText(state: AppState): string {
 
 // The host's current app state; notifies only on a change.
 export class AppStateObserver {
-  private static holder: ValueNotifier<AppState> | null = null;
+  private static readonly shared = new Singleton(() => new ValueNotifier<AppState>(AppState.alive));
 
   private constructor() {}
 
   static get instance(): ValueNotifier<AppState> {
-    AppStateObserver.holder ??= new ValueNotifier<AppState>(AppState.alive);
-    return AppStateObserver.holder;
-  }
-
-  static resetForTests(): void {
-    AppStateObserver.holder = null;
+    return AppStateObserver.shared.instance;
   }
 }

@@ -1,9 +1,11 @@
 import { hostPlatform } from '../../platform/host_launch';
+import { onModuleReset } from '../../platform/module_reset';
 import { onAppLifecycleChange } from '../../platform/page_visibility';
 import { AppStateObserver, type AppState } from './app_state_observer';
 import type { Route } from './route';
 import type { RouteLifeCycle } from './route_life_cycle';
 import { RouteNavigatorObserver, type AppLifecycleSource } from './route_navigator_observer';
+import { Singleton } from '../../platform/singleton';
 
 let appLifecycleSource: AppLifecycleSource | undefined = onAppLifecycleChange;
 
@@ -12,9 +14,11 @@ export function setAppLifecycleSource(source: AppLifecycleSource | undefined): v
   appLifecycleSource = source;
 }
 
+onModuleReset(() => setAppLifecycleSource(onAppLifecycleChange));
+
 // Subscribes page states to the life-cycle events of the route that shows them.
 export class LifeCycleManager {
-  private static current: LifeCycleManager | null = null;
+  private static readonly shared = new Singleton(() => new LifeCycleManager());
   readonly observer: RouteNavigatorObserver;
   readonly appStateCallbacks: Array<(state: AppState) => void> = [];
 
@@ -26,12 +30,7 @@ export class LifeCycleManager {
   }
 
   static get instance(): LifeCycleManager {
-    LifeCycleManager.current ??= new LifeCycleManager();
-    return LifeCycleManager.current;
-  }
-
-  static resetForTests(): void {
-    LifeCycleManager.current = null;
+    return LifeCycleManager.shared.instance;
   }
 
   // The first subscription of a page delivers didPush; repeats are harmless.

@@ -2,14 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectInProcessHost, type InProcessHost } from '../../platform/in_process_host';
-import { LifeCycleManager } from './life_cycle_manager';
 import { MPageRoute } from './m_page_route';
 import { MRoute } from './m_route';
 import { definePage } from './page_builder';
 import { PlainPageState } from './page_state';
 import type { RouteSettings } from './route';
 import { popRoutesOf, settle } from './route_host_fixture';
-import { RouteMethodHandler } from './route_plugin';
 import { UNKNOWN_PAGE_TITLE, defaultUnknownRoute } from './unknown_page';
 
 function Counter({ state }: { state: PlainPageState }): ReactElement {
@@ -28,8 +26,6 @@ function hostPush(name: string, uniqueId: string): Promise<unknown> {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  RouteMethodHandler.resetForTests();
-  LifeCycleManager.resetForTests();
   host = connectInProcessHost();
   host.on('route_plugin', 'popRoute', () => null);
   render(<MRoute routeBuilder={builder} unknownRouteBuilder={defaultUnknownRoute} />);

@@ -53,6 +53,7 @@ describe('host push', () => {
         this.close('gone');
       }
     })(), render: () => null };
+    f.routeHost.stop();
     const g = setUpRouteHost({ routes: (settings) => (settings.name === 'quit' ? new MPageRoute(settings, quitter) : null) });
     await expect(g.hostPush('quit', 'u-quit')).resolves.toBe('"gone"');
     expect(g.pageNames()).toEqual(['/']);
@@ -165,6 +166,18 @@ describe('host pop', () => {
     expect(f.pageNames()).toEqual(['/', 'a']);
     f.stateOf('a').close();
     await push;
+  });
+
+  it.each([
+    ['a short text', '9112345678x', 10],
+    ['a cut-off object', '{"uniqueId":"u-a","name":"0112345678"', 37],
+    ['a bare word', 'patient', 0],
+  ])('that is not JSON (%s) is printed with the position, never the text', async (_case, text, position) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(f.host.invoke('route_plugin', 'popRoute', text)).resolves.toBeNull();
+    const printed = errors.mock.calls.map((args) => args.join(' ')).join('\n');
+    expect(printed).toContain(`popRoute could not be read: popRoute argument is not JSON (at position ${position})`);
+    expect(printed).not.toMatch(/9112345678|0112345678|patient/);
   });
 
   it('without a uniqueId does nothing', async () => {

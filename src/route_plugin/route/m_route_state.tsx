@@ -2,7 +2,7 @@ import { fireAndForget } from '../../platform/error_sink';
 import { HostError, isPlainObject } from '../../platform/host_value';
 import { AndroidActivityState, AndroidActivityStateObserver } from './android_activity_state_observer';
 import { AppState, AppStateObserver } from './app_state_observer';
-import { strictJsonText } from './json_text';
+import { jsonErrorOffset, strictJsonText } from './json_text';
 import { LifeCycleManager } from './life_cycle_manager';
 import { ModalRoute } from './modal_route';
 import { MNavigatorState } from './m_navigator_state';
@@ -42,6 +42,16 @@ export function pushArguments(args: unknown): Record<string, unknown> {
 
 // The route host: keeps the module's page stack, which only the host fills, and hands each page
 // result to the callers that wait for it.
+// The host's "popRoute" argument: a page result, or the JSON text of one.
+function pageResultValue(argument: unknown): unknown {
+  if (typeof argument !== 'string') return argument;
+  try {
+    return JSON.parse(argument) as unknown;
+  } catch {
+    throw new HostError('bad_args', `popRoute argument is not JSON (at position ${jsonErrorOffset(argument)})`);
+  }
+}
+
 export class MRouteState implements RouteChannelObserver {
   readonly label = LABEL;
   readonly streamMap = new Map<string, ResultChannel[]>();
@@ -269,9 +279,9 @@ export class MRouteState implements RouteChannelObserver {
       case 'popRoute': {
         let result: PageResult;
         try {
-          const value = typeof call.arguments === 'string' ? (JSON.parse(call.arguments) as unknown) : call.arguments;
-          result = PageResult.fromJson(value);
+          result = PageResult.fromJson(pageResultValue(call.arguments));
         } catch (error) {
+          // The parser's message would quote a short text (a patient number): position only.
           console.error(`${LABEL} popRoute could not be read:`, error instanceof Error ? error.message : typeof error);
           return null;
         }

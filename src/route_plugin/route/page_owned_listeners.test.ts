@@ -41,9 +41,6 @@ let f: RouteHostFixture;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  Bioland.resetForTests();
-  LepuNativeVaneBridge.resetForTests();
-  ComboBodyFatNativeVaneBridge.resetForTests();
   f = setUpRouteHost();
 });
 afterEach(() => t.restore());

@@ -1,14 +1,11 @@
-import { overrideHostLaunch, type HostPlatform } from '../../platform/host_launch';
+import { setHostLaunch, type HostPlatform } from '../../platform/host_launch';
 import { connectInProcessHost, type InProcessHost } from '../../platform/in_process_host';
-import { AndroidActivityStateObserver } from './android_activity_state_observer';
-import { AppStateObserver } from './app_state_observer';
-import { LifeCycleManager, setAppLifecycleSource } from './life_cycle_manager';
+import { setAppLifecycleSource } from './life_cycle_manager';
 import { MPageRoute } from './m_page_route';
 import { MRouteState, type RouteFactory, type RouteLoader } from './m_route_state';
 import type { PageBuilder } from './page_builder';
 import { PageState } from './page_state';
 import type { Route, RouteSettings } from './route';
-import { RouteMethodHandler } from './route_plugin';
 import { defaultUnknownRoute } from './unknown_page';
 
 // A page state that writes every life-cycle callback it receives into a shared log.
@@ -52,11 +49,7 @@ export async function settle(): Promise<void> {
 export function setUpRouteHost(
   options: { platform?: HostPlatform; unknownNames?: string[]; routes?: RouteFactory; loader?: RouteLoader } = {},
 ): RouteHostFixture {
-  RouteMethodHandler.resetForTests();
-  LifeCycleManager.resetForTests();
-  AppStateObserver.resetForTests();
-  AndroidActivityStateObserver.resetForTests();
-  overrideHostLaunch({ platform: options.platform ?? 'android' });
+  setHostLaunch({ platform: options.platform ?? 'android' });
   let lifecycleListener: ((resumed: boolean) => void) | null = null;
   setAppLifecycleSource((listener) => {
     lifecycleListener = listener;

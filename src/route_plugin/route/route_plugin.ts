@@ -1,5 +1,6 @@
 import { fireAndForget } from '../../platform/error_sink';
 import { HostChannel } from '../../platform/host_channel';
+import { Singleton } from '../../platform/singleton';
 import { strictJsonText } from './json_text';
 import type { PageResult } from './route_info';
 
@@ -19,22 +20,19 @@ const observedMethods = new Set(['popRoute', 'pushRoute', 'appState', 'sendActiv
 
 // Owns the "route_plugin" channel and hands the host's route messages to the first observer.
 export class RouteMethodHandler {
-  private static instance: RouteMethodHandler | null = null;
+  private static readonly shared = new Singleton(
+    () => new RouteMethodHandler(),
+    (handler) => handler.channel.setMethodCallHandler(null),
+  );
   readonly channel = new HostChannel(ROUTE_CHANNEL);
   readonly observers: RouteChannelObserver[] = [];
 
   private constructor() {}
 
   static getInstance(): RouteMethodHandler {
-    RouteMethodHandler.instance ??= new RouteMethodHandler();
-    const handler = RouteMethodHandler.instance;
+    const handler = RouteMethodHandler.shared.instance;
     handler.channel.setMethodCallHandler((method, args) => handler.methodHandler(method, args));
     return handler;
-  }
-
-  static resetForTests(): void {
-    RouteMethodHandler.instance?.channel.setMethodCallHandler(null);
-    RouteMethodHandler.instance = null;
   }
 
   private async methodHandler(method: string, args: unknown): Promise<unknown> {

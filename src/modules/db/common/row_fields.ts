@@ -17,7 +17,8 @@ function isAbsent(value: unknown): value is null | undefined {
 }
 
 function asInt(key: string, value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  // Only what an int carries exactly: a time of 1e300 is whole but no time.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   throw new StoredValueError(key, 'an int');
 }
 

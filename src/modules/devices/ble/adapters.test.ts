@@ -9,13 +9,12 @@ import { InBodySdk } from '../../../../simulator/sdk/inbody';
 import { LepuSdk } from '../../../../simulator/sdk/lepu';
 import type { SimulatedSdk } from '../../../../simulator/sdk/sim_sdk';
 import { SphygmomanometerSdk } from '../../../../simulator/sdk/sphygmomanometer';
-import { overrideHostLaunch } from '../../../platform/host_launch';
+import { setHostLaunch } from '../../../platform/host_launch';
 import { ReplyTypeError } from '../bridge';
 import { BleCenter } from './ble_center';
 import { BleType } from './ble_type';
 import { setDevicePagePusher } from './device_page_navigator';
 import type { IBle } from './i_ble';
-import { resetDeviceLayerForTests } from './reset_for_tests';
 
 let t: BridgeTestHost;
 let pushed: string[];
@@ -25,8 +24,7 @@ let heying: HeyingSdk;
 
 beforeEach(() => {
   t = startBridgeTestHost();
-  resetDeviceLayerForTests();
-  overrideHostLaunch({ platform: 'android' });
+  setHostLaunch({ platform: 'android' });
   pushed = [];
   setDevicePagePusher((name) => {
     pushed.push(name);
@@ -48,7 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   lepu.dispose();
   heying.dispose();
-  overrideHostLaunch(null);
+  setHostLaunch(null);
   setDevicePagePusher(null);
   t.restore();
 });
@@ -68,6 +66,21 @@ describe.each(kinds)('the %s adapter against its simulated SDK', (_name, type) =
     await sdk(type).idle();
     await settle();
     expect(a.devices.map((d) => d.toJson())).toEqual([{ address: 'AA:01', name: 'Dev-1' }, { address: 'AA:02', name: 'Dev-2' }]);
+  });
+
+  it('follows a new scan change by change: emptied, then each device once, in the order found', async () => {
+    const a = adapter(type);
+    a.startScan();
+    await sdk(type).idle();
+    await settle();
+    sdk(type).nearby = [{ address: 'AA:03', name: 'Dev-3' }, { address: 'AA:01', name: 'Dev-1' }, { address: 'AA:03', name: 'Dev-3' }];
+    const sizes: number[] = [];
+    a.addListener((list) => sizes.push(list.length));
+    a.startScan();
+    await sdk(type).idle();
+    await settle();
+    expect(a.devices.map((d) => d.toJson())).toEqual([{ address: 'AA:03', name: 'Dev-3' }, { address: 'AA:01', name: 'Dev-1' }]);
+    expect(sizes).toEqual([0, 1, 2]);
   });
 
   it.each([
@@ -115,7 +128,7 @@ describe.each(kinds)('the %s adapter against its simulated SDK', (_name, type) =
 });
 
 describe('iOS branches', () => {
-  beforeEach(() => overrideHostLaunch({ platform: 'ios' }));
+  beforeEach(() => setHostLaunch({ platform: 'ios' }));
 
   it.each([
     [BleType.bioland_glucose, ['check_bluetooth_open'], ['initialize_device_sdk']],

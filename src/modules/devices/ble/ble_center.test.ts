@@ -11,12 +11,10 @@ import { IBle } from './i_ble';
 import { ISensGlucose630 } from './isens/i_sens_glucose_630';
 import { LepuIble } from './lepu/lepu_ible';
 import { BleSphy } from './sphy/ble_sphy';
-import { resetDeviceLayerForTests } from './reset_for_tests';
 
 let t: BridgeTestHost;
 beforeEach(() => {
   t = startBridgeTestHost();
-  resetDeviceLayerForTests();
 });
 afterEach(() => t.restore());
 

@@ -7,18 +7,14 @@ import type { IBle } from './i_ble';
 import { IBiolandGlucose } from './bioland/i_bioland_glucose';
 import { ISensGlucose630 } from './isens/i_sens_glucose_630';
 import { LepuIble } from './lepu/lepu_ible';
+import { Singleton } from '../../../platform/singleton';
 
 // Hands out the adapter of a device kind: the same object for a kind on every call.
 export class BleCenter {
-  private static current: BleCenter | null = null;
+  private static readonly shared = new Singleton(() => new BleCenter());
 
   static get instance(): BleCenter {
-    BleCenter.current ??= new BleCenter();
-    return BleCenter.current;
-  }
-
-  static resetForTests(): void {
-    BleCenter.current = null;
+    return BleCenter.shared.instance;
   }
 
   static getBle(type: BleType): IBle | null {

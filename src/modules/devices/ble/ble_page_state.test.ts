@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../../test/bridge_test_kit';
 import { GlobalConfig } from '../../../common/env/global_config';
-import { overrideAppInfoQuery } from '../../../platform/app_info';
+import { setAppInfoQuery } from '../../../platform/app_info';
 import { setAssetLoader } from '../../../platform/asset_loader';
 import type { HostPlatform } from '../../../platform/host_launch';
-import { DevicesUtil } from '../../utils/devices_util';
 import { blePage } from './ble_page';
 import { HOME_TAB_LINK, type BlePageState } from './ble_page_state';
 import { rateDeviceListPage } from './rate_device_list_page';
@@ -14,7 +13,6 @@ import { startPageTestKit, type PageTestKit } from './testing/page_test_kit';
 let kit: PageTestKit;
 
 async function useConfig(config: Record<string, unknown>): Promise<void> {
-  GlobalConfig.resetForTests();
   setAssetLoader(() => Promise.resolve(JSON.stringify({ cms: 'https://cms.example/{id}', ...config })));
   const print = console.error;
   console.error = () => undefined;
@@ -34,16 +32,14 @@ const names = (list: readonly { name: string }[]): string[] => list.map((ble) =>
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  DevicesUtil.resetForTests();
-  overrideAppInfoQuery(() => Promise.resolve({ version: '3.2.0' }));
+  setAppInfoQuery(() => Promise.resolve({ version: '3.2.0' }));
   await useConfig({ env: 4 });
 });
 
 afterEach(() => {
   kit.finish();
-  overrideAppInfoQuery(null);
+  setAppInfoQuery(null);
   setAssetLoader(null);
-  GlobalConfig.resetForTests();
   vi.restoreAllMocks();
 });
 
@@ -135,7 +131,7 @@ describe('我的设备', () => {
 
   it('keeps the app version for the long-press toast; a failed query is asked again on the next build', async () => {
     let fail = true;
-    overrideAppInfoQuery(() => (fail ? Promise.reject(new Error('no info')) : Promise.resolve({ version: '4.5.6' })));
+    setAppInfoQuery(() => (fail ? Promise.reject(new Error('no info')) : Promise.resolve({ version: '4.5.6' })));
     const state = await showDeviceList();
     expect(state.version).toBe('');
     fail = false;

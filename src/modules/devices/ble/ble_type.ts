@@ -1,4 +1,4 @@
-import { isInt } from '../bridge';
+import { isInt } from '../bridge/payload';
 
 // The eight device kinds. The index is the device type number in host messages and bind routes;
 // the name is the key of the kind's entry in the configuration.

@@ -1,4 +1,5 @@
 import { fireAndForget } from '../../../platform/error_sink';
+import { onModuleReset } from '../../../platform/module_reset';
 
 // The UI context a page passes to open a device page.
 export type DevicePageContext = unknown;
@@ -14,6 +15,8 @@ let pusher: PushNamed = noNavigator;
 export function setDevicePagePusher(next: PushNamed | null): void {
   pusher = next ?? noNavigator;
 }
+
+onModuleReset(() => setDevicePagePusher(null));
 
 // Opens a device page by route name without waiting for its result; a failure (no route host
 // shown) goes to the crash reporter.

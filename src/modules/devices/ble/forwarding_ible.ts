@@ -1,11 +1,7 @@
-import type { RemoveListener, ValueListener } from '../bridge';
-import { askOnIosOnly, IBle } from './i_ble';
-
-type ScannedModel = { toJson(): Record<string, unknown> };
+import { askOnIosOnly, IBle, type FollowedScanList } from './i_ble';
 
 // What a forwarding adapter uses of its bridge.
-export interface ForwardedBridge {
-  addListener(listener: ValueListener<readonly ScannedModel[]>): RemoveListener;
+export interface ForwardedBridge extends FollowedScanList {
   startScan(): void;
   stopScan(): void;
   isBounded(): Promise<boolean>;
@@ -45,11 +41,7 @@ export abstract class ForwardingIBle<B extends ForwardedBridge> extends IBle {
     this.bridge = options.bridge;
     this.queries = options.queries;
     this.iosSdk = options.iosSdk;
-    const afterMirror = options.afterMirror;
-    options.bridge.addListener((list) => {
-      const size = this.mirror(list);
-      afterMirror?.(size);
-    });
+    this.follow(options.bridge, options.afterMirror);
   }
 
   startScan(): void {

@@ -1,5 +1,5 @@
 import { hostPlatform } from '../../../platform/host_launch';
-import { ValueHolder } from '../bridge';
+import { ObservableList, ValueHolder, type ListChange, type ListChangeListener, type RemoveListener } from '../bridge';
 import { BleDevices } from './ble_devices';
 import { BleType } from './ble_type';
 import type { DevicePageContext } from './device_page_navigator';
@@ -21,15 +21,23 @@ export async function askPermissionWithBluetoothOn(isOpen: () => Promise<boolean
   return (await isOpen()) ? permission() : -1;
 }
 
+type ScannedModel = { toJson(): Record<string, unknown> };
+
+// A bridge's scanned-device list as an adapter follows it.
+export interface FollowedScanList {
+  readonly value: readonly ScannedModel[];
+  addChangeListener(listener: ListChangeListener<ScannedModel>): RemoveListener;
+}
+
 // A kind's device, whatever its family: the value is the list of devices the current scan found.
-export abstract class IBle extends ValueHolder<readonly BleDevices[]> {
+export abstract class IBle extends ObservableList<BleDevices> {
   static readonly names = names;
 
   // Only the Bioland and i-SENS adapters feed it.
   readonly connected = new ValueHolder<boolean>(false);
 
   protected constructor() {
-    super([], (a, b) => a === b);
+    super();
   }
 
   get devices(): readonly BleDevices[] {
@@ -60,9 +68,20 @@ export abstract class IBle extends ValueHolder<readonly BleDevices[]> {
     return IBle.names.get(this.getType()) ?? '';
   }
 
-  // Sets the adapter's list from its bridge's, model by model through the map form.
-  protected mirror(models: readonly { toJson(): Record<string, unknown> }[]): number {
-    this.value = models.map((model) => BleDevices.fromModel(model));
-    return this.value.length;
+  // Keeps the adapter's list its bridge's, model by model through the map form: taken as it is
+  // now, then change by change, so a scan result costs one device however long the list is.
+  // `afterMirror` hears the size after each change (an adapter's log line).
+  protected follow(list: FollowedScanList, afterMirror?: (size: number) => void): void {
+    this.value = list.value.map((model) => BleDevices.fromModel(model));
+    list.addChangeListener((change) => {
+      const size = this.mirror(change);
+      afterMirror?.(size);
+    });
+  }
+
+  private mirror(change: ListChange<ScannedModel>): number {
+    if (change.kind === 'append') this.append(BleDevices.fromModel(change.item));
+    else this.value = change.items.map((model) => BleDevices.fromModel(model));
+    return this.length;
   }
 }

@@ -9,7 +9,6 @@ import { Caresens } from '../../../caresens/caresens';
 import { Huayi } from '../../../huayi/huayi';
 import { LepuNativeVaneBridge } from '../../../lepu/lepu_native_vane_bridge';
 import { Sphygmomanometer } from '../../../sphygmomanometer/sphygmomanometer';
-import { resetBridgesForTests } from '../ble/reset_for_tests';
 import type { ValueHolder } from './value_holder';
 
 // Every handler, fed anything: it answers null or (only for the events that answer errors) a
@@ -124,7 +123,6 @@ const payload = fc.oneof(scalar, keyedMap, fc.array(keyedMap, { maxLength: 3 }),
 let t: BridgeTestHost;
 beforeEach(() => {
   t = startBridgeTestHost();
-  resetBridgesForTests();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorSink } from '../../../platform/error_sink';
 import { HostError, MissingMethodError } from '../../../platform/host_value';
 import { connectInProcessHost, type InProcessHost } from '../../../platform/in_process_host';
-import { usePreferenceStorage } from '../../../platform/preferences';
+import { setPreferenceStorage } from '../../../platform/preferences';
 import { MemoryStorage } from '../../../platform/key_value_storage';
 import { BoundDeviceKey } from './bound_device_key';
 import { createBridgeHandler, type EventEntry } from './bridge_handler';
@@ -39,6 +39,8 @@ describe('strict replies', () => {
     ['int', replyAsInt, 2.5],
     ['int', replyAsInt, '2'],
     ['int', replyAsInt, true],
+    ['int', replyAsInt, 1e300],
+    ['int', replyAsInt, 2 ** 53],
     ['int?', replyAsNullableInt, 0.5],
     ['int?', replyAsNullableInt, []],
   ] as const)('%s rejects %j with a type error naming the method', (_type, read, reply) => {
@@ -104,7 +106,7 @@ describe('BoundDeviceKey', () => {
   ])('with %s', async (_label, stored, address, storedAddress, bound) => {
     const storage = new MemoryStorage();
     if (stored !== undefined) storage.setItem('vane.k', JSON.stringify(stored));
-    usePreferenceStorage(storage);
+    setPreferenceStorage(storage);
     const key = new BoundDeviceKey('k');
     await expect(key.address()).resolves.toBe(address);
     await expect(key.storedAddress()).resolves.toBe(storedAddress);
@@ -117,7 +119,7 @@ describe('BoundDeviceKey', () => {
 
   it('stores and removes the address', async () => {
     const storage = new MemoryStorage();
-    usePreferenceStorage(storage);
+    setPreferenceStorage(storage);
     const key = new BoundDeviceKey('k');
     await key.store('C1');
     expect(storage.getItem('vane.k')).toBe('"C1"');

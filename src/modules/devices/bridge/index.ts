@@ -2,32 +2,35 @@
  * The shape every device bridge shares. A bridge is the module's end of one family's host channel:
  *
  * ```ts
- * export class Thermo extends ScanListBridge<ThermoDevice> {       // the bridge holds the scan list
- *   private static current: Thermo | null = null;
- *   static get instance(): Thermo { return (Thermo.current ??= new Thermo()); }
- *   static resetForTests(): void { Thermo.current = null; }
+ * const channel = new DeviceChannel('thermo');
  *
- *   private readonly channel = new DeviceChannel('thermo');
+ * export class Thermo extends ScanListBridge<ThermoDevice> {       // the bridge holds the scan list
+ *   // Made on first use; a module reset (tests) discards it and unbinds its channel.
+ *   private static readonly shared = new Singleton(() => new Thermo(), () => channel.setHandler(null));
+ *   static get instance(): Thermo { return Thermo.shared.instance; }
+ *
  *   private readonly boundKey = new BoundDeviceKey('thermo_bounded');
  *   readonly deviceState = new EventKind<number>(0);               // holder + callback list
  *
  *   private constructor() {
  *     super();
- *     this.channel.setHandler(createBridgeHandler({
+ *     channel.setHandler(createBridgeHandler({
  *       onCall: (method, args) => console.log('thermo', method, describeArgs(args)),
  *       events: new Map([['device_state', { run: (args) => this.deviceState.set(...) }]]),
  *     }));
  *   }
  *
  *   addDeviceStateChanger(cb: Callback<number>): RemoveListener { return this.deviceState.add(cb); }
- *   startScan(): void { this.clearScanList(); this.channel.send('start_scan'); }
- *   checkPermission(): Promise<number> { return this.channel.askInt('check_permission'); }
+ *   startScan(): void { this.clearScanList(); channel.send('start_scan'); }
+ *   checkPermission(): Promise<number> { return channel.askInt('check_permission'); }
  * }
  * ```
  *
- * - `ScanListBridge`: the scanned-device list as an observable value; `ensureScanStream` makes the
- *   scan-result stream once, `addScanResult` feeds it; equal devices are dropped twice over (in the
- *   handler and in the stream listener).
+ * - `ScanListBridge`: the scanned-device list as an `ObservableList` (a new list on every change,
+ *   copied only when read); `ensureScanStream` makes the scan-result stream once, `addScanResult`
+ *   feeds it; equal devices (one `scanKey`) are dropped twice over (in the handler and in the stream
+ *   listener), against a keyed set beside the list, so a result costs the same at any length.
+ *   Adapters follow the list with `addChangeListener` and mirror each change.
  * - `EventKind`: one value holder and one callback list per event kind. The holder notifies only on
  *   a changed value (give it the model's equality; models without one notify on every arrival).
  *   Every add hands back its remover (a page gives it to `PageState.own`); removal by identity
@@ -49,6 +52,7 @@ export { CallbackList, type Callback, type RemoveListener } from './callback_lis
 export { DeviceChannel } from './device_channel';
 export { EventKind, type EventKindOptions } from './event_kind';
 export { MeterBridge, type MeterBridgeOptions } from './meter_bridge';
+export { ObservableList, type ListChange, type ListChangeListener } from './observable_list';
 export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';

@@ -81,8 +81,10 @@ export function requireInt(map: PayloadMap, key: string): number {
   return value;
 }
 
+// An int field holds a whole number that JSON and the store carry exactly: 1e300 is whole, but no
+// time, count or state.
 export function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
 // JSON has one number type: a double field takes any finite number.

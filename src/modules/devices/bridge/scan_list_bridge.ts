@@ -1,5 +1,5 @@
+import { ObservableList } from './observable_list';
 import type { ScannedDevice } from './scanned_device';
-import { ValueHolder } from './value_holder';
 
 type StreamListener<D> = (device: D) => void;
 
@@ -23,13 +23,15 @@ export interface ScanStreamOptions {
   beforeAdd?: (listLength: number) => void;
 }
 
-// The base of a bridge: the bridge itself holds the scanned-device list. Every change replaces the
-// list by a new one, so every change notifies; the list never holds two equal devices.
-export abstract class ScanListBridge<D extends ScannedDevice> extends ValueHolder<readonly D[]> {
+// The base of a bridge: the bridge itself holds the scanned-device list. Every change gives a new
+// list and notifies; the list never holds two equal devices. A keyed set beside the list tells a
+// known device at once, so a result costs the same however long the list has grown.
+export abstract class ScanListBridge<D extends ScannedDevice> extends ObservableList<D> {
   private stream: ScanResultStream<D> | null = null;
+  private readonly known = new Set<string>();
 
   protected constructor() {
-    super([], (a, b) => a === b);
+    super();
   }
 
   get devices(): readonly D[] {
@@ -40,15 +42,23 @@ export abstract class ScanListBridge<D extends ScannedDevice> extends ValueHolde
     this.value = [];
   }
 
+  protected holds(device: D): boolean {
+    return this.known.has(device.scanKey);
+  }
+
+  protected override replaced(devices: readonly D[]): void {
+    this.known.clear();
+    for (const device of devices) this.known.add(device.scanKey);
+  }
+
   // Made once, the first time it is needed.
   protected ensureScanStream(options: ScanStreamOptions): void {
     if (this.stream) return;
     this.stream = new ScanResultStream<D>((device) => {
-      options.beforeAdd?.(this.value.length);
-      const copy = [...this.value];
-      if (copy.some((known) => known.equals(device))) return;
-      copy.push(device);
-      this.value = copy;
+      options.beforeAdd?.(this.length);
+      if (this.holds(device)) return;
+      this.known.add(device.scanKey);
+      this.append(device);
     });
     if (options.emptiesList) this.clearScanList();
   }
@@ -56,7 +66,7 @@ export abstract class ScanListBridge<D extends ScannedDevice> extends ValueHolde
   // A scan result from the host: dropped when the list already holds it, else queued. The stream
   // listener tests again, since equal results can be queued before the list shows either.
   protected addScanResult(device: D): void {
-    if (this.value.some((known) => known.equals(device))) return;
+    if (this.holds(device)) return;
     if (!this.stream) throw new Error('scan result before the scan stream exists');
     this.stream.add(device);
   }

@@ -5,6 +5,8 @@ import { optionalString, requireString, type PayloadMap } from './payload';
 export interface ScannedDevice {
   readonly address: string;
   readonly name: string | null;
+  // Equal devices, and only they, share it: the list's keyed set holds it.
+  readonly scanKey: string;
   equals(other: unknown): boolean;
   toJson(): Record<string, unknown>;
 }
@@ -15,6 +17,19 @@ function sameScannedDevice(a: ScannedDevice, b: unknown): boolean {
   const other = b as ScannedDevice;
   return a.address === other.address && a.name === other.name;
 }
+
+const modelIds = new WeakMap<object, number>();
+
+function modelIdOf(prototype: object): number {
+  let id = modelIds.get(prototype);
+  if (id === undefined) {
+    id = nextModelId++;
+    modelIds.set(prototype, id);
+  }
+  return id;
+}
+
+let nextModelId = 1;
 
 // The common part of the families' scan models: {address, name}.
 export abstract class ScannedDeviceModel implements ScannedDevice {
@@ -28,6 +43,12 @@ export abstract class ScannedDeviceModel implements ScannedDevice {
 
   equals(other: unknown): boolean {
     return sameScannedDevice(this, other);
+  }
+
+  // The model class, the address and the name (absent apart from any text).
+  get scanKey(): string {
+    const name = this.name === null ? '-' : `=${this.name}`;
+    return `${modelIdOf(Object.getPrototypeOf(this) as object)}|${this.address.length}|${this.address}|${name}`;
   }
 
   toJson(): Record<string, unknown> {

@@ -4,9 +4,9 @@ import { BiolandSdk } from '../../../../simulator/sdk/bioland';
 import { setAssetLoader } from '../../../platform/asset_loader';
 import { setErrorSink } from '../../../platform/error_sink';
 import { MemoryStorage } from '../../../platform/key_value_storage';
-import { usePreferenceStorage, type Preferences } from '../../../platform/preferences';
+import { setPreferenceStorage, type Preferences } from '../../../platform/preferences';
 import { setSqliteEngine } from '../../../platform/sqlite/sqlite_access';
-import { clearToastsForTests, currentToasts } from '../../../platform/toast';
+import { currentToasts } from '../../../platform/toast';
 import { MNavigator } from '../../../route_plugin/route/m_navigator';
 import { MPageRoute } from '../../../route_plugin/route/m_page_route';
 import { settle, setUpRouteHost, type RouteHostFixture } from '../../../route_plugin/route/route_host_fixture';
@@ -15,11 +15,11 @@ import { ComboDB } from '../../db/combo_db';
 import { HyDB } from '../../db/hy_db';
 import { BiolandGlucoseData } from '../../db/model/bioland_glucose_data';
 import { freshStore, rawRows } from '../../db/testing/fresh_store';
-import { resetBridgesForTests } from '../../devices/ble/reset_for_tests';
 import { DeviceDataService } from '../../service/device_data_service';
 import { serveConfig, submissionConfig, writeLogin } from '../../utils/patient_test_kit';
 import { CommonDataSubmitPage } from './common_data_submit_page';
 import type { CommonDataSubmitPageState } from './common_data_submit_page_state';
+import { resetModuleForTests } from '../../../platform/module_reset';
 
 let f: RouteHostFixture;
 let preferences: Preferences;
@@ -46,13 +46,10 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  clearToastsForTests();
+  await freshStore();
   reported = [];
   setErrorSink((error) => reported.push(error));
-  await freshStore();
-  preferences = usePreferenceStorage(new MemoryStorage());
-  resetBridgesForTests();
-  DeviceDataService.resetForTests();
+  preferences = setPreferenceStorage(new MemoryStorage());
   await serveConfig(submissionConfig({
     heying_submit_url: 'https://zorv.example.test/h5/watch.html?hospital={quillora}&hr={heartRate}&min={duration}&at={trainTime}&on={date}&mode={trainDetail}',
   }));
@@ -63,7 +60,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  DeviceDataService.resetForTests();
+  resetModuleForTests();
   setErrorSink(null);
   setAssetLoader(null);
   setSqliteEngine(null);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearToastsForTests, currentToasts } from '../../../../platform/toast';
+import { currentToasts } from '../../../../platform/toast';
 import { MNavigator } from '../../../../route_plugin/route/m_navigator';
 import { settle, setUpRouteHost, type RouteHostFixture } from '../../../../route_plugin/route/route_host_fixture';
 import { BiolandGlucoseData } from '../../../db/model/bioland_glucose_data';
@@ -12,7 +12,6 @@ const reading = new BiolandGlucoseData({ time: Date.UTC(2024, 2, 8, 23, 5), valu
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  clearToastsForTests();
   f = setUpRouteHost();
   render(<MNavigator navigator={f.routeHost.navigator} />);
   void f.hostPush('A', 'u-A').catch(() => undefined);

@@ -2,18 +2,14 @@ import { Bioland } from '../../../../bioland/bioland';
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
 import { MeterIBle } from '../meter_ible';
+import { Singleton } from '../../../../platform/singleton';
 
 // The Bioland meter as an IBle.
 export class IBiolandGlucose extends MeterIBle {
-  private static current: IBiolandGlucose | null = null;
+  private static readonly shared = new Singleton(() => new IBiolandGlucose());
 
   static get instance(): IBiolandGlucose {
-    IBiolandGlucose.current ??= new IBiolandGlucose();
-    return IBiolandGlucose.current;
-  }
-
-  static resetForTests(): void {
-    IBiolandGlucose.current = null;
+    return IBiolandGlucose.shared.instance;
   }
 
   private constructor() {

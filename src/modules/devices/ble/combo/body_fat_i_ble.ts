@@ -24,11 +24,11 @@ export class BodyFatIBle extends IBle {
     if (type === BleType.combo_bodyfat) {
       const combo = ComboBodyFatNativeVaneBridge.instance;
       this.bridge = { kind: 'combo', combo };
-      combo.addListener((list) => console.log(`ComboBodyFat listener value size:${this.mirror(list)}`));
+      this.follow(combo, (size) => console.log(`ComboBodyFat listener value size:${size}`));
     } else {
       const inbody = InbodyNativeVaneBridge.instance;
       this.bridge = { kind: 'inbody', inbody };
-      inbody.addListener((list) => console.log(`InBody listener value size:${this.mirror(list)}`));
+      this.follow(inbody, (size) => console.log(`InBody listener value size:${size}`));
     }
   }
 

@@ -8,8 +8,8 @@ import { setUpPageTest, type PageTest } from '../../../../../test/page_test_kit'
 import { ComboBodyFatNativeVaneBridge } from '../../../../body_fat_scale/combo_body_fat_native_vane_bridge';
 import { InbodyNativeVaneBridge } from '../../../../inbody/inbody_native_vane_bridge';
 import { Sphygmomanometer } from '../../../../sphygmomanometer/sphygmomanometer';
-import { parseDevice, resetDeviceCatalogueForTests } from '../../../../common/env/device_catalogue';
-import { overrideHostLaunch, type HostPlatform } from '../../../../platform/host_launch';
+import { setDeviceCatalogue } from '../../../../common/env/device_catalogue';
+import { setHostLaunch, type HostPlatform } from '../../../../platform/host_launch';
 import { currentToasts } from '../../../../platform/toast';
 import { MPageRoute } from '../../../../route_plugin/route/m_page_route';
 import { ModalRoute } from '../../../../route_plugin/route/modal_route';
@@ -17,8 +17,6 @@ import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import type { PageState } from '../../../../route_plugin/route/page_state';
 import type { Route, RouteSettings } from '../../../../route_plugin/route/route';
 import { freshStore } from '../../../db/testing/fresh_store';
-import { DeviceDataService } from '../../../service/device_data_service';
-import { resetDeviceLayerForTests } from '../reset_for_tests';
 import { inBodyHistoryDataPage } from '../inbody/in_body_history_data_page';
 import { inBodyPage } from '../inbody/in_body_page';
 import { sphyHistoryDataPage } from '../sphy/sphy_history_data_page';
@@ -82,11 +80,10 @@ function textOf(node: unknown): string {
 }
 
 function loadCatalogue(): void {
-  resetDeviceCatalogueForTests();
   const print = console.error;
   console.error = () => undefined;
   try {
-    parseDevice((key) => (CATALOGUE as Record<string, unknown>)[key]);
+    setDeviceCatalogue((key) => (CATALOGUE as Record<string, unknown>)[key]);
   } finally {
     console.error = print;
   }
@@ -97,16 +94,15 @@ function loadCatalogue(): void {
 export async function startBodyPagesKit(platform: HostPlatform = 'android'): Promise<BodyPagesKit> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2024, 2, 5, 8, 7, 9));
+  // The module itself starts reset (the tests' setup file): fresh bridges, adapters and services.
   await freshStore();
-  resetDeviceLayerForTests();
-  DeviceDataService.resetForTests();
   const builder = (settings: RouteSettings): Route | null => {
     const name = settings.name;
     const page = name !== undefined && Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
     return page ? new MPageRoute(settings, page) : null;
   };
   const t = setUpPageTest(builder, () => null);
-  overrideHostLaunch({ platform });
+  setHostLaunch({ platform });
   loadCatalogue();
   const host = t.f.host;
   const scale = new BodyFatScaleSdk(host);
@@ -189,8 +185,6 @@ export async function startBodyPagesKit(platform: HostPlatform = 'android'): Pro
     finish() {
       sphy.dispose();
       t.f.routeHost.stop();
-      resetDeviceCatalogueForTests();
-      overrideHostLaunch(null);
       t.restore();
       vi.useRealTimers();
     },

@@ -13,7 +13,7 @@ export class HeyingIble extends IBle {
 
   constructor() {
     super();
-    this.bridge.addListener((list) => log(`HeyingIble listener value size:${this.mirror(list)}`));
+    this.follow(this.bridge, (size) => log(`HeyingIble listener value size:${size}`));
   }
 
   startScan(): void {

@@ -2,18 +2,14 @@ import { Huayi } from '../../../../huayi/huayi';
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
 import { ForwardingIBle } from '../forwarding_ible';
+import { Singleton } from '../../../../platform/singleton';
 
 // The Huayi meter as an IBle; its bridge answers the queries itself.
 export class HuayiBle extends ForwardingIBle<Huayi> {
-  private static current: HuayiBle | null = null;
+  private static readonly shared = new Singleton(() => new HuayiBle());
 
   static get instance(): HuayiBle {
-    HuayiBle.current ??= new HuayiBle();
-    return HuayiBle.current;
-  }
-
-  static resetForTests(): void {
-    HuayiBle.current = null;
+    return HuayiBle.shared.instance;
   }
 
   private constructor() {

@@ -3,18 +3,14 @@ import { Sphygmomanometer } from '../../../../sphygmomanometer/sphygmomanometer'
 import { BleType } from '../ble_type';
 import { pushDevicePage } from '../device_page_navigator';
 import { ForwardingIBle } from '../forwarding_ible';
+import { Singleton } from '../../../../platform/singleton';
 
 // The B65T blood-pressure monitor as an IBle.
 export class BleSphy extends ForwardingIBle<Sphygmomanometer> {
-  private static current: BleSphy | null = null;
+  private static readonly shared = new Singleton(() => new BleSphy());
 
   static get instance(): BleSphy {
-    BleSphy.current ??= new BleSphy();
-    return BleSphy.current;
-  }
-
-  static resetForTests(): void {
-    BleSphy.current = null;
+    return BleSphy.shared.instance;
   }
 
   private constructor() {

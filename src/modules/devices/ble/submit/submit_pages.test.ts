@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveConfig, submissionConfig, writeCachedSn, writeLogin } from '../../../utils/patient_test_kit';
-import { overrideDeploymentSettings } from '../../../../platform/deployment_settings';
+import { setDeploymentSettings } from '../../../../platform/deployment_settings';
 import { BleDataSubmit, INVALID_PATIENT_NUMBER_TOAST } from './ble_data_submit';
 import { NOT_ENTERED_MESSAGE, PrepareSubmitPage, SUBMIT_FAILED_TOAST, SUBMIT_SUCCEEDED_TOAST } from './prepare_submit_page';
 import { MPageRoute } from '../../../../route_plugin/route/m_page_route';
@@ -127,7 +127,7 @@ describe('with a logged-in patient', () => {
 
   it('an encryption failure shows "提交失败" and pushes nothing', async () => {
     await openDataSubmit();
-    overrideDeploymentSettings({ aesKey: null, aesIv: null });
+    setDeploymentSettings({ aesKey: null, aesIv: null });
     await tapSubmit();
     expect(f.pushes).toEqual([]);
     expect(f.toasts()).toEqual([SUBMIT_FAILED_TOAST]);

@@ -2,20 +2,18 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { setAssetLoader } from '../../../../platform/asset_loader';
 import { setErrorSink } from '../../../../platform/error_sink';
-import { overrideDeploymentSettings } from '../../../../platform/deployment_settings';
+import { setHostLaunch } from '../../../../platform/host_launch';
+import { resetModuleForTests } from '../../../../platform/module_reset';
+import { setDeploymentSettings } from '../../../../platform/deployment_settings';
 import { connectInProcessHost, type InProcessHost } from '../../../../platform/in_process_host';
 import { MemoryStorage } from '../../../../platform/key_value_storage';
-import { usePreferenceStorage, type Preferences } from '../../../../platform/preferences';
-import { clearToastsForTests, currentToasts } from '../../../../platform/toast';
-import { AndroidActivityStateObserver } from '../../../../route_plugin/route/android_activity_state_observer';
-import { AppStateObserver } from '../../../../route_plugin/route/app_state_observer';
+import { setPreferenceStorage, type Preferences } from '../../../../platform/preferences';
+import { currentToasts } from '../../../../platform/toast';
 import { LazyPageState } from '../../../../route_plugin/route/lazy_page_state';
-import { LifeCycleManager, setAppLifecycleSource } from '../../../../route_plugin/route/life_cycle_manager';
+import { setAppLifecycleSource } from '../../../../route_plugin/route/life_cycle_manager';
 import { ModalRoute } from '../../../../route_plugin/route/modal_route';
 import { MRouteState } from '../../../../route_plugin/route/m_route_state';
 import type { PageState } from '../../../../route_plugin/route/page_state';
-import { RouteMethodHandler } from '../../../../route_plugin/route/route_plugin';
-import { overrideHostLaunch } from '../../../../platform/host_launch';
 import { routeBuilder } from '../../../../route_plugin/route/route_table';
 import { defaultUnknownRoute } from '../../../../route_plugin/route/unknown_page';
 import { serveConfig, submissionConfig } from '../../../utils/patient_test_kit';
@@ -76,18 +74,14 @@ function pageStateOf(route: unknown): PageState | null {
 
 // The module's route host over a fake host that plays the page stack, with the submission
 // configuration, a cipher key pair and a fresh preference store.
+// It starts from a reset module, so a property test can set it up once per run.
 export async function setUpSubmission(config: Record<string, unknown> = submissionConfig()): Promise<SubmitFixture> {
-  RouteMethodHandler.resetForTests();
-  LifeCycleManager.resetForTests();
-  AppStateObserver.resetForTests();
-  AndroidActivityStateObserver.resetForTests();
-  overrideHostLaunch({ platform: 'android' });
+  resetModuleForTests();
+  setHostLaunch({ platform: 'android' });
   setAppLifecycleSource(undefined);
-  overrideDeploymentSettings({ aesKey: TEST_AES_KEY, aesIv: TEST_AES_IV });
-  clearToastsForTests();
+  setDeploymentSettings({ aesKey: TEST_AES_KEY, aesIv: TEST_AES_IV });
   await serveConfig(config);
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a preference store, not a React hook
-  const preferences = usePreferenceStorage(new MemoryStorage());
+  const preferences = setPreferenceStorage(new MemoryStorage());
   const host = connectInProcessHost();
   const pushes: HostPush[] = [];
   const hostLog: SubmitFixture['hostLog'] = [];
@@ -148,7 +142,7 @@ export async function setUpSubmission(config: Record<string, unknown> = submissi
 export function tearDownSubmission(): void {
   setAssetLoader(null);
   setErrorSink(null);
-  overrideDeploymentSettings({});
+  setDeploymentSettings({});
 }
 
 // The submission a URL carries, decrypted with the test key pair.

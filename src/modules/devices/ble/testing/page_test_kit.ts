@@ -1,19 +1,15 @@
 import { settle, startBridgeTestHost, type BridgeTestHost } from '../../../../../test/bridge_test_kit';
-import { overrideHostLaunch, type HostPlatform } from '../../../../platform/host_launch';
-import { clearToastsForTests, currentToasts } from '../../../../platform/toast';
-import { AndroidActivityStateObserver } from '../../../../route_plugin/route/android_activity_state_observer';
-import { AppStateObserver } from '../../../../route_plugin/route/app_state_observer';
-import { LifeCycleManager, setAppLifecycleSource } from '../../../../route_plugin/route/life_cycle_manager';
+import { setHostLaunch, type HostPlatform } from '../../../../platform/host_launch';
+import { currentToasts } from '../../../../platform/toast';
+import { setAppLifecycleSource } from '../../../../route_plugin/route/life_cycle_manager';
 import { MPageRoute } from '../../../../route_plugin/route/m_page_route';
 import { MRouteState } from '../../../../route_plugin/route/m_route_state';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import type { PageState } from '../../../../route_plugin/route/page_state';
 import type { Route, RouteSettings } from '../../../../route_plugin/route/route';
-import { RouteMethodHandler } from '../../../../route_plugin/route/route_plugin';
 import { defaultUnknownRoute } from '../../../../route_plugin/route/unknown_page';
-import { resetDeviceCatalogueForTests, parseDevice } from '../../../../common/env/device_catalogue';
+import { setDeviceCatalogue } from '../../../../common/env/device_catalogue';
 import { setDevicePagePusher } from '../device_page_navigator';
-import { resetDeviceLayerForTests } from '../reset_for_tests';
 
 export type PageTable = Record<string, (settings: RouteSettings) => PageBuilder>;
 
@@ -35,13 +31,12 @@ const hostPage = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 // A configuration with one catalogue entry per kind named in `entries`.
 export function loadCatalogue(entries: Record<string, unknown>, cms = 'https://cms.example/{id}'): void {
-  resetDeviceCatalogueForTests();
   const config: Record<string, unknown> = { cms, ...entries };
   // The kinds left out are reported as skipped; that is not what the tests look at.
   const print = console.error;
   console.error = () => undefined;
   try {
-    parseDevice((key) => config[key]);
+    setDeviceCatalogue((key) => config[key]);
   } finally {
     console.error = print;
   }
@@ -61,14 +56,9 @@ export const biolandEntry = {
 export function startPageTestKit(table: PageTable, options: { platform?: HostPlatform; routeHost?: (builder: (s: RouteSettings) => Route | null) => MRouteState } = {}): PageTestKit {
   const t = startBridgeTestHost();
   const platform = options.platform ?? 'android';
-  overrideHostLaunch({ platform });
-  RouteMethodHandler.resetForTests();
-  LifeCycleManager.resetForTests();
-  AppStateObserver.resetForTests();
-  AndroidActivityStateObserver.resetForTests();
+  setHostLaunch({ platform });
+  setHostLaunch({ platform: platform });
   setAppLifecycleSource(undefined);
-  resetDeviceLayerForTests();
-  clearToastsForTests();
   const pushed: PageTestKit['pushed'] = [];
   const devicePages: string[] = [];
   const hostResults = new Map<string, unknown>();
@@ -123,9 +113,7 @@ export function startPageTestKit(table: PageTable, options: { platform?: HostPla
     finish() {
       routeHost.stop();
       setDevicePagePusher(null);
-      overrideHostLaunch(null);
-      resetDeviceCatalogueForTests();
-      clearToastsForTests();
+      setHostLaunch(null);
       t.restore();
     },
   };
