@@ -14,8 +14,9 @@ export const submitRoutes: Readonly<Record<string, LazyRow>> = {
   [PREPARE_SUBMIT_ROUTE]: lazyPage(loadSubmitPages, (pages, settings) => pages.prepareSubmitPage(settings.arguments)),
 };
 
-// The submission pages' routes; nothing for any other name. The prepare page's arguments are
-// read when its route is made, so arguments that are not an object fail the push at once.
+// The submission pages' routes (their chunk loaded); nothing for any other name. The prepare
+// page's arguments are checked when its route is made, so arguments that are not an object fail
+// the push with an error reply instead of a page that could not submit.
 export function submitRouteBuilder(settings: RouteSettings): Route | null {
   const name = settings.name;
   if (name === undefined || !Object.hasOwn(submitRoutes, name)) return null;
