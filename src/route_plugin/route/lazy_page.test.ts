@@ -64,6 +64,23 @@ describe('page chunks behind route rows', () => {
     expect([names(routeHost), a.imports()]).toEqual([['/', 'a', 'a'], 1]);
   });
 
+  it('a loaded page gets its later life-cycle events directly, and closing it disposes its state', async () => {
+    const a = chunk('a');
+    const routeHost = hostWith({ a: a.row, above: () => recordingPage('above', log) });
+    void f.hostPush('a', 'u1');
+    await settle();
+    a.release();
+    await settle();
+    const page = routeHost.navigator.routes.at(-1) as MPageRoute;
+    void f.hostPush('above', 'u2');
+    await settle();
+    expect(log).toEqual(['a didPush', 'a didPushNext', 'above didPush']);
+    routeHost.popChannelRoute(new PageResult('u2', 'above', {}, null));
+    routeHost.popChannelRoute(new PageResult('u1', 'a', {}, null));
+    await settle();
+    expect([names(routeHost), page.state?.disposed]).toEqual([['/'], true]);
+  });
+
   it('pages keep the order the host pushed them in, whichever chunk loads first', async () => {
     const slow = chunk('slow');
     const routeHost = hostWith({ slow: slow.row, plain: () => recordingPage('plain', log) });
@@ -107,11 +124,14 @@ describe('page chunks behind route rows', () => {
     expect(routeFromTable({ b: () => recordingPage('b', log) }, { name: 'b' })).toBeInstanceOf(MPageRoute);
   });
 
-  it('the module\'s own rows: nothing loads a page before its first push, which loads it for good', async () => {
-    const load = routeLoader({ name: 'ble_rate_device_list' });
-    expect(load).toBeInstanceOf(Promise);
-    await load;
-    expect(routeLoader({ name: 'ble_rate_device_list' })).toBeNull();
-    expect(routeLoader({ name: 'no_such_page' })).toBeNull();
-  });
+  it.each(['ble_rate_device_list', 'ble_data_submit', 'ble_prepare_submit'])(
+    'the module\'s own row "%s": nothing loads its page before its first push, which loads it for good',
+    async (name) => {
+      const load = routeLoader({ name });
+      expect(load).toBeInstanceOf(Promise);
+      await load;
+      expect(routeLoader({ name })).toBeNull();
+      expect(routeLoader({ name: 'no_such_page' })).toBeNull();
+    },
+  );
 });
