@@ -75,6 +75,9 @@ describe('the store under faults', () => {
   it('keeps every acknowledged reading when the page reloads in the middle of a burst', async () => {
     const page = session.page;
     await openSimulator(page);
+    // The store's code loads after the first paint; one reading stored first makes the burst meet
+    // a running store, so it is acknowledged as it goes and not all at once.
+    await page.evaluate((time) => window.vexoSimulator!.host.invoke('huayi', 'sync_data', { time, data: 5.5 }), BASE_TIME - 60_000);
     // the reload ends the sending page too
     const sending = startBurst(page, 300).catch(() => undefined);
     await waitForAcks(page, 30);

@@ -3,6 +3,7 @@
 //   npm run gallery                 every entry
 //   npm run gallery -- ble bind     the entries whose name starts with one of these words
 //   GALLERY_DIR=/tmp/shots npm run gallery
+import { randomInt } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -26,8 +27,12 @@ if (entries.length === 0) {
   process.exit(1);
 }
 
-// Whatever .env.local says, crash reports stay in the simulator.
+// Whatever .env.local says, crash reports stay in the simulator, and the module and the
+// simulator's hospital endpoint share a cipher pair made for the run.
 process.env.VITE_SENTRY_DSN = '';
+const randomText = (alphabet, length) => Array.from({ length }, () => alphabet[randomInt(alphabet.length)]).join('');
+process.env.VITE_AES_KEY = randomText('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 32);
+process.env.VITE_AES_IV = randomText('0123456789', 16);
 const server = await createServer({
   root,
   configFile: resolve(root, 'vite.config.ts'),
@@ -42,7 +47,8 @@ mkdirSync(outDir, { recursive: true });
 const failed = [];
 try {
   for (const entry of entries) {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    // Times on the pages read as the patients' own.
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, timezoneId: 'Asia/Shanghai' });
     const page = await context.newPage();
     const file = join(outDir, `${entry.name}.png`);
     try {

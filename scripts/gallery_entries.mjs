@@ -19,6 +19,62 @@ async function bindPage(shot, platform, sdk = {}) {
   await shot.see('开始绑定');
 }
 
+// A patient logged in on the host, as its login record says.
+const loggedIn = { login: JSON.stringify({ type: 'patient', patientSn: '0199001' }) };
+const reading = { testTiming: 'AFTER_LUNCH', testItemValue: 6.4, testDate: 1700000000000 };
+
+// The submission form of a Bioland reading; with a stored number the prepare page opens above it.
+async function dataSubmitPage(shot, { platform = 'android', preferences = {} } = {}) {
+  await shot.simulator({ platform, preferences });
+  await shot.open('ble_data_submit', { type: 6, data: reading }, { route: null });
+}
+
+// "我的二维码": the code view once a number is stored (saved here or the login's).
+async function qrCodePage(shot, { platform = 'android', preferences = {} } = {}) {
+  await shot.simulator({ platform, preferences });
+  await shot.open('mine_qrcode');
+}
+
+// 2026-01-05 09:00 in Shanghai.
+const T0 = Date.UTC(2026, 0, 5, 1, 0);
+const HOUR = 3_600_000;
+const UNSUBMITTED_ONE_EACH = `(async () => {
+  const { HyDB } = await import('/src/modules/db/hy_db.ts');
+  const { BiolandGlucoseDB } = await import('/src/modules/db/bioland_glucose_db.ts');
+  const { ComboDB } = await import('/src/modules/db/combo_db.ts');
+  const counts = [(await HyDB.instance.queryUnSubmitList()).length, (await BiolandGlucoseDB.instance.queryUnSubmitData()).length, (await ComboDB.instance.queryUnSubmitList()).length];
+  return counts.every((count) => count === 1);
+})()`;
+
+// "新的硬件数据" with one record each of the watch, the meter and the scale, collected from the
+// bound devices when the app came to the front, opened from the host's dialog.
+async function submissionListWithRows(shot) {
+  await shot.simulator({
+    preferences: {
+      ...loggedIn,
+      heying: 'WATCH-01',
+      bioland_glucose_bounded: 'METER-01',
+      ComboCS10C: 'SCALE-01',
+      ComboCS10CinitData: JSON.stringify({ gender: 1, height: 170.6, birthday: Date.UTC(1990, 4, 1) }),
+    },
+  });
+  await shot.sdk('heying', {
+    nearby: [{ address: 'WATCH-01', name: 'HY-W1' }],
+    connected: true,
+    connectedAddress: 'WATCH-01',
+    records: [{ mode: 9, startTime: T0, minutes: 30, avgHr: 112, distance: 2000 }],
+  });
+  await shot.sdk('bioland', { nearby: [{ address: 'METER-01', name: 'Bioland-G' }], state: 1, boundAddress: 'METER-01', history: [{ time: T0 + HOUR, value: 5.6 }] });
+  await shot.sdk('body_fat_scale', {
+    nearby: [{ address: 'SCALE-01', name: 'CS10C' }],
+    history: [{ measureTime: T0 + 2 * HOUR, weight: 68.5, muscleMass: 28.1, bodyFatRate: 21.5, bmi: 23.1, height: 170, address: 'SCALE-01' }],
+  });
+  await shot.panelButton('enter-foreground');
+  await shot.untilInModule(UNSUBMITTED_ONE_EACH);
+  await shot.panelButton('host-dialog-open');
+  await shot.seeCount('submit-row', 3);
+}
+
 export const galleryEntries = [
   ...['android', 'ios'].flatMap((platform) => [
     { name: `ble-unbound-${platform}`, show: async (shot) => { await shot.simulator({ platform }); await shot.open('ble'); await shot.see('添加绑定'); } },
@@ -82,6 +138,76 @@ export const galleryEntries = [
       await shot.tap('删除');
       await shot.see('是否删除记录');
     },
+  },
+  ...['android', 'ios'].map((platform) => ({
+    name: `ble_data_submit-form-${platform}`,
+    show: async (shot) => { await dataSubmitPage(shot, { platform }); await shot.see('输入患者编号后，方可提交数据。'); },
+  })),
+  { name: 'ble_data_submit-form-typed', show: async (shot) => { await dataSubmitPage(shot); await shot.fill('请输入患者编号', '0211003'); } },
+  { name: 'ble_data_submit-stored-number', show: async (shot) => { await dataSubmitPage(shot, { preferences: loggedIn }); await shot.see('0199001'); } },
+  {
+    name: 'ble_data_submit-dialog-not-entered',
+    show: async (shot) => {
+      await dataSubmitPage(shot, { preferences: loggedIn });
+      await shot.see('0199001');
+      await shot.tapButton('提交');
+      await shot.hostPageAnswers('answer code 100');
+      await shot.see('您的信息尚未录入');
+    },
+  },
+  ...['android', 'ios'].map((platform) => ({
+    name: `ble_prepare_submit-${platform}`,
+    show: async (shot) => { await shot.simulator({ platform }); await shot.open('ble_prepare_submit', { type: 6, data: reading, patient: '0211003' }); await shot.see('0211003'); },
+  })),
+  ...['android', 'ios'].map((platform) => ({
+    name: `mine_qrcode-form-${platform}`,
+    show: async (shot) => { await qrCodePage(shot, { platform }); await shot.see('填写信息生成二维码'); },
+  })),
+  {
+    name: 'mine_qrcode-form-filled',
+    show: async (shot) => {
+      await qrCodePage(shot);
+      await shot.fill('请输入身份证号', '11010519491231002X');
+      await shot.fill('请输入患者编号', '0199001');
+    },
+  },
+  { name: 'mine_qrcode-code-logged-in', show: async (shot) => { await qrCodePage(shot, { preferences: loggedIn }); await shot.see('返回首页'); } },
+  { name: 'mine_qrcode-code-not-logged-in', show: async (shot) => { await qrCodePage(shot, { preferences: { patient_SN: '0211002' } }); await shot.see('重新创建'); } },
+  {
+    name: 'mine_qrcode-dialog-recreate',
+    show: async (shot) => { await qrCodePage(shot, { preferences: { patient_SN: '0211002' } }); await shot.tap('重新创建'); await shot.see('是否重新创建二维码'); },
+  },
+  {
+    // The patient scene with a number no hospital takes: the page stays on the camera and says so.
+    name: 'scan-camera-code',
+    show: async (shot) => {
+      await shot.simulator();
+      await shot.camera('code', '9912');
+      await shot.open('scan', { scene: 1001 });
+      await shot.see('输入患者编号有误！');
+    },
+  },
+  {
+    name: 'scan-camera-refused',
+    show: async (shot) => { await shot.simulator(); await shot.camera('refused'); await shot.open('scan'); await shot.see('请先打开相机权限,再使用扫码功能!'); },
+  },
+  ...['android', 'ios'].map((platform) => ({
+    name: `login-${platform}`,
+    show: async (shot) => { await shot.simulator({ platform }); await shot.open('login'); await shot.see('登录'); },
+  })),
+  {
+    name: 'login-filled',
+    show: async (shot) => { await shot.simulator(); await shot.open('login'); await shot.fill('请输入账号', 'test'); await shot.fill('请输入密码', '123456'); },
+  },
+  { name: 'common_data_submit_page-empty', show: async (shot) => { await shot.simulator(); await shot.open('common_data_submit_page'); await shot.see('暂无数据'); } },
+  { name: 'common_data_submit_page-rows', show: (shot) => submissionListWithRows(shot) },
+  {
+    name: 'common_data_submit_page-delete-dialog',
+    show: async (shot) => { await submissionListWithRows(shot); await shot.tapButton('删除'); await shot.see('删除数据'); },
+  },
+  {
+    name: 'common_data_submit_page-meal-time-sheet',
+    show: async (shot) => { await submissionListWithRows(shot); await shot.tapWithin('submit-row', '血糖仪', '提交'); await shot.see('选择测量时段'); },
   },
   ...bodyGalleryEntries,
 ];

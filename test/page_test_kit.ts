@@ -4,7 +4,6 @@ import { setPreferenceStorage, type Preferences } from '../src/platform/preferen
 import { currentToasts } from '../src/platform/toast';
 import type { RouteFactory, RouteLoader } from '../src/route_plugin/route/m_route_state';
 import { routeLoader } from '../src/route_plugin/route/route_table';
-import { LazyPageState } from '../src/route_plugin/route/lazy_page_state';
 import { ModalRoute } from '../src/route_plugin/route/modal_route';
 import type { PageState } from '../src/route_plugin/route/page_state';
 import { settle, setUpRouteHost, type RouteHostFixture } from '../src/route_plugin/route/route_host_fixture';
@@ -57,14 +56,10 @@ export async function hostOpens(f: RouteHostFixture, name: string, args?: unknow
   return { uniqueId, result };
 }
 
-// The state of the page on top, once its chunk has loaded.
-export async function stateOnTop<S extends PageState>(f: RouteHostFixture, type: abstract new (...args: never[]) => S): Promise<S> {
+// The state of the page on top.
+export function stateOnTop<S extends PageState>(f: RouteHostFixture, type: abstract new (...args: never[]) => S): S {
   const route = f.routeHost.navigator.routes.at(-1);
-  let state: unknown = route instanceof ModalRoute ? route.state : null;
-  if (state instanceof LazyPageState) {
-    await state.ready;
-    state = state.inner;
-  }
+  const state: unknown = route instanceof ModalRoute ? route.state : null;
   if (!(state instanceof type)) throw new Error(`the page on top is no ${type.name}`);
   return state;
 }

@@ -30,10 +30,33 @@ export async function galleryContext(page, base) {
       await page.goto(`${base}simulator/samples/index.html?page=${name}`);
       await page.locator(`[data-route-name="${name}"]`).waitFor({ state: 'attached' });
     },
-    // A module page opened by the host, as from its own screens.
-    async open(name, args = {}) {
+    // A module page opened by the host, as from its own screens. A page that opens another above
+    // itself at once (the submission page) is waited for with `see`, so `route` is then null.
+    async open(name, args = {}, { route = name } = {}) {
       await page.evaluate(([n, a]) => window.vexoPageStack.openModulePage(n, a), [name, args]);
-      await shown().locator(`[data-testid=route-host][data-route="${name}"]`).waitFor({ state: 'attached' });
+      if (route !== null) await shown().locator(`[data-testid=route-host][data-route="${route}"]`).waitFor({ state: 'attached' });
+    },
+    // Types into a text field of the shown page, found by its hint.
+    async fill(hint, text) {
+      await shown().getByPlaceholder(hint, { exact: true }).fill(text);
+    },
+    // The simulated host's page on top (a submission URL) closes with one of the hospital
+    // endpoint's answers, e.g. "answer code 100".
+    async hostPageAnswers(answer) {
+      await page.getByTestId('host-page').getByText(answer, { exact: true }).click();
+    },
+    // The simulated back camera: it shows `code`, or is refused as a denied permission would be.
+    async camera(mode, code = null) {
+      await page.selectOption('[data-testid=camera-mode]', mode);
+      if (code !== null) await page.fill('[data-testid=camera-code]', code);
+    },
+    // Waits until an expression (a text, so vite leaves its imports alone) is true in the module's frame.
+    async untilInModule(expression, timeout = 20_000) {
+      await frame().waitForFunction(expression, null, { timeout, polling: 200 });
+    },
+    // A button of the simulator's panels, by its test id.
+    async panelButton(testId) {
+      await page.getByTestId(testId).click();
     },
     // Changes fields of a family's simulated SDK ({ permission: -1, nearby: [...] }).
     async sdk(family, fields) {
@@ -50,8 +73,22 @@ export async function galleryContext(page, base) {
     async tap(text) {
       await shown().getByText(text, { exact: true }).last().click();
     },
+    // A button of the shown page by its accessible name (an icon's label).
+    async tapButton(name) {
+      await shown().getByRole('button', { name, exact: true }).first().click();
+    },
+    // A text inside the first element of this test id that holds `inside` (one row of a list).
+    async tapWithin(testId, inside, text) {
+      await shown().locator(`[data-testid=${testId}]`).filter({ hasText: inside }).first().getByText(text, { exact: true }).click();
+    },
     async see(text) {
       await shown().getByText(text, { exact: true }).last().waitFor();
+    },
+    // Waits until the shown page holds `count` elements of this test id.
+    async seeCount(testId, count) {
+      await shown().locator(`[data-testid=${testId}]`).nth(count - 1).waitFor();
+      const found = await shown().locator(`[data-testid=${testId}]`).count();
+      if (found !== count) throw new Error(`${found} elements ${testId}, not ${count}`);
     },
     // Runs a function on a sample page's state (samples only).
     async sampleState(name, change) {

@@ -31,7 +31,7 @@ afterEach(() => {
 
 async function openLogin(): Promise<LoginPageState> {
   await hostOpens(t.f, 'login');
-  const state = await stateOnTop(t.f, LoginPageState);
+  const state = stateOnTop(t.f, LoginPageState);
   for (const key of [state.accountKey, state.passwordKey]) {
     key.current = {
       resetText: () => fieldCalls.push(`${key.label} reset`),

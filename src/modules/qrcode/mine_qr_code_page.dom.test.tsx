@@ -29,7 +29,7 @@ afterEach(() => {
 async function openPage(): Promise<void> {
   await act(async () => {
     await hostOpens(t.f, 'mine_qrcode');
-    await stateOnTop(t.f, MineQrCodePageState);
+    stateOnTop(t.f, MineQrCodePageState);
     await settle();
   });
 }

@@ -130,7 +130,7 @@ describe('"返回首页"', () => {
     await writeLogin(t.preferences, { patientSn: '0155' });
     await hostOpens(t.f, 'ble');
     const { uniqueId } = await hostOpens(t.f, 'mine_qrcode');
-    const state = await stateOnTop(t.f, MineQrCodePageState);
+    const state = stateOnTop(t.f, MineQrCodePageState);
     state.backToHome();
     await settle();
     expect(t.f.pageNames()).toEqual(['/', 'ble']);

@@ -72,7 +72,7 @@ afterEach(() => {
 
 async function openScanner(args?: unknown): Promise<{ state: ScanPageState; camera: FakeCamera; result: Promise<unknown> }> {
   const { result } = await hostOpens(t.f, 'scan', args);
-  const state = await stateOnTop(t.f, ScanPageState);
+  const state = stateOnTop(t.f, ScanPageState);
   const camera = new FakeCamera();
   state.onCameraCreated(camera);
   return { state, camera, result };
@@ -155,7 +155,7 @@ describe('the route "scan"', () => {
     t.f.routeHost.stop();
     t = setUpPageTest(routeBuilder);
     await hostOpens(t.f, 'scan', args);
-    expect((await stateOnTop(t.f, ScanPageState)).scene).toBe(scene);
+    expect(stateOnTop(t.f, ScanPageState).scene).toBe(scene);
   });
 });
 
@@ -175,7 +175,7 @@ describe('the camera', () => {
       void t.f.host.invoke('route_plugin', 'popRoute', JSON.stringify({ uniqueId, result: null }))],
   ])('is released and no longer heard when %s closes the page', async (_label, closePage) => {
     const { uniqueId, result } = await hostOpens(t.f, 'scan', {});
-    const state = await stateOnTop(t.f, ScanPageState);
+    const state = stateOnTop(t.f, ScanPageState);
     const camera = new FakeCamera();
     state.onCameraCreated(camera);
     closePage(state, uniqueId);

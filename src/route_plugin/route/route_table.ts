@@ -1,4 +1,4 @@
-import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_route_builder';
+import { submitRouteBuilder, submitRoutes } from '../../modules/devices/ble/submit/submit_route_builder';
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { lazyPage, type LazyRow } from './lazy_page';
@@ -87,5 +87,5 @@ export function routeBuilder(settings: RouteSettings): Route | null {
   return resolveRoute(settings, routeFactory, mainRoutes);
 }
 
-// What the route host awaits before it shows a page of these tables.
-export const routeLoader: RouteLoader = (settings) => loadFromTables([huayiRoutes, mainRoutes], settings);
+// What the route host awaits before it shows a page of these tables, the submission pages' first.
+export const routeLoader: RouteLoader = (settings) => loadFromTables([submitRoutes, huayiRoutes, mainRoutes], settings);

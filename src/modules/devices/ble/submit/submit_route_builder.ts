@@ -1,4 +1,4 @@
-import { lazyPage } from '../../../../route_plugin/route/lazy_page_state';
+import { lazyPage, type LazyRow } from '../../../../route_plugin/route/lazy_page';
 import { MPageRoute } from '../../../../route_plugin/route/m_page_route';
 import type { Route, RouteSettings } from '../../../../route_plugin/route/route';
 import { isPlainObject } from '../../../../platform/host_value';
@@ -8,18 +8,21 @@ export const PREPARE_SUBMIT_ROUTE = 'ble_prepare_submit';
 
 const loadSubmitPages = () => import('./submit_pages');
 
-// The submission pages' routes; nothing for any other name. The prepare page's arguments are
-// read when its route is made, so arguments that are not an object fail the push at once.
+// The submission pages' rows: one chunk for both, which the route loader loads on the first push.
+export const submitRoutes: Readonly<Record<string, LazyRow>> = {
+  [DATA_SUBMIT_ROUTE]: lazyPage(loadSubmitPages, (pages, settings) => pages.bleDataSubmitPage(settings.arguments)),
+  [PREPARE_SUBMIT_ROUTE]: lazyPage(loadSubmitPages, (pages, settings) => pages.prepareSubmitPage(settings.arguments)),
+};
+
+// The submission pages' routes (their chunk loaded); nothing for any other name. The prepare
+// page's arguments are checked when its route is made, so arguments that are not an object fail
+// the push with an error reply instead of a page that could not submit.
 export function submitRouteBuilder(settings: RouteSettings): Route | null {
-  const args = settings.arguments;
-  switch (settings.name) {
-    case DATA_SUBMIT_ROUTE:
-      return new MPageRoute(settings, lazyPage(async () => (await loadSubmitPages()).bleDataSubmitPage(args)));
-    case PREPARE_SUBMIT_ROUTE:
-      // The submission data is read from an object; anything else fails the push itself.
-      if (!isPlainObject(args)) throw new TypeError('submission arguments must be an object');
-      return new MPageRoute(settings, lazyPage(async () => (await loadSubmitPages()).prepareSubmitPage(args)));
-    default:
-      return null;
+  const name = settings.name;
+  if (name === undefined || !Object.hasOwn(submitRoutes, name)) return null;
+  if (name === PREPARE_SUBMIT_ROUTE && !isPlainObject(settings.arguments)) {
+    throw new TypeError('submission arguments must be an object');
   }
+  const row = submitRoutes[name];
+  return row ? new MPageRoute(settings, row.page(settings)) : null;
 }

@@ -9,22 +9,22 @@ import { connectInProcessHost, type InProcessHost } from '../../../../platform/i
 import { MemoryStorage } from '../../../../platform/key_value_storage';
 import { setPreferenceStorage, type Preferences } from '../../../../platform/preferences';
 import { currentToasts } from '../../../../platform/toast';
-import { LazyPageState } from '../../../../route_plugin/route/lazy_page_state';
 import { setAppLifecycleSource } from '../../../../route_plugin/route/life_cycle_manager';
 import { ModalRoute } from '../../../../route_plugin/route/modal_route';
 import { MRouteState } from '../../../../route_plugin/route/m_route_state';
 import type { PageState } from '../../../../route_plugin/route/page_state';
-import { routeBuilder } from '../../../../route_plugin/route/route_table';
+import { routeBuilder, routeLoader } from '../../../../route_plugin/route/route_table';
 import { defaultUnknownRoute } from '../../../../route_plugin/route/unknown_page';
 import { serveConfig, submissionConfig } from '../../../utils/patient_test_kit';
 import { EncryptUtil } from '../../../utils/encrypt_util';
+import { DATA_SUBMIT_ROUTE, PREPARE_SUBMIT_ROUTE } from './submit_route_builder';
 
 export const TEST_AES_KEY = 'Tq4Zr8Lm2Vx6Nb1Hc9Ws3Pd7Kf5Jg0Ay';
 export const TEST_AES_IV = '8302719465031928';
 
 // Names the fake host opens again in the module; every other push is a host page (a URL, the
 // scanner) that the test closes with a result of its choice.
-const MODULE_PAGES = new Set(['ble_data_submit', 'ble_prepare_submit']);
+const MODULE_PAGES = new Set([DATA_SUBMIT_ROUTE, PREPARE_SUBMIT_ROUTE]);
 
 export interface HostPush {
   uniqueId: string;
@@ -43,33 +43,25 @@ export interface SubmitFixture {
   open(name: string, args: unknown, uniqueId?: string): Promise<unknown>;
   // The host closes one of its own pages with a result.
   finish(push: HostPush, result: unknown): Promise<void>;
-  // The page state shown on top (through its chunk), or on the given route name.
+  // The page state of this type shown highest on the stack.
   top<S extends PageState>(type: abstract new (...args: never[]) => S): S;
   toasts(): string[];
   dialogText(): string | null;
   urlPushes(): HostPush[];
 }
 
-let shownRoutes: () => readonly unknown[] = () => [];
-
 async function drain(rounds: number): Promise<void> {
   // Timers, not immediates: the fake host answers some pushes from a zero-length timer.
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-// Waits until queued messages, the pages' chunk loads and their steps have run.
+// Waits until queued messages and the pages' steps have run.
 export async function settle(rounds = 6): Promise<void> {
-  await drain(rounds);
-  const loading = shownRoutes().flatMap((route) =>
-    route instanceof ModalRoute && route.state instanceof LazyPageState ? [route.state.ready] : []);
-  await Promise.all(loading);
-  await drain(rounds);
+  await drain(2 * rounds);
 }
 
 function pageStateOf(route: unknown): PageState | null {
-  if (!(route instanceof ModalRoute)) return null;
-  const state = route.state;
-  return state instanceof LazyPageState ? (state as LazyPageState<PageState>).inner : state;
+  return route instanceof ModalRoute ? route.state : null;
 }
 
 // The module's route host over a fake host that plays the page stack, with the submission
@@ -105,9 +97,10 @@ export async function setUpSubmission(config: Record<string, unknown> = submissi
     return null;
   });
   host.on('system_ui', 'setSystemUIOverlayStyle', () => null);
-  const routeHost = new MRouteState(routeBuilder, defaultUnknownRoute);
+  const routeHost = new MRouteState(routeBuilder, defaultUnknownRoute, routeLoader);
   routeHost.start();
-  shownRoutes = () => routeHost.navigator.routes;
+  // The submission chunk is loaded up front, so a test can also make the pages' routes itself.
+  for (const name of [DATA_SUBMIT_ROUTE, PREPARE_SUBMIT_ROUTE]) await routeLoader({ name });
   return {
     host,
     routeHost,
