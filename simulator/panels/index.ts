@@ -4,9 +4,11 @@ import { CaresensPanel } from './caresens_panel';
 import { CrashReportsPanel } from './crash_reports_panel';
 import { EnvironmentPanel } from './environment_panel';
 import { HeyingPanel } from './heying_panel';
+import { HospitalPanel } from './hospital_panel';
 import { HuayiPanel } from './huayi_panel';
 import { InBodyPanel } from './inbody_panel';
 import { LepuPanel } from './lepu_panel';
+import { LoginPanel } from './login_panel';
 import { MessageLogPanel } from './message_log_panel';
 import { PageStackPanel } from './page_stack_panel';
 import type { SimulatorPanel } from './panel';
@@ -20,6 +22,8 @@ export type { PanelProps, SimulatorPanel } from './panel';
 export const panels: SimulatorPanel[] = [
   { id: 'environment', title: 'Environment and launch', Component: EnvironmentPanel },
   { id: 'pages', title: 'Host page stack', Component: PageStackPanel },
+  { id: 'login', title: 'Login record and patient number', Component: LoginPanel },
+  { id: 'hospital', title: 'Hospital endpoint (submissions received)', Component: HospitalPanel },
   { id: 'send', title: 'Send a host message', Component: SendMessagePanel },
   { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },

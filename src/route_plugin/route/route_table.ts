@@ -1,3 +1,4 @@
+import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_route_builder';
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { lazyPage, type LazyRow } from './lazy_page';
@@ -62,7 +63,7 @@ export function huayiRouteBuilder(settings: RouteSettings): Route | null {
 }
 
 // Consulted in order before the main table; the submission pages' factory goes first.
-export const routeFactory: readonly RouteFactory[] = [huayiRouteBuilder];
+export const routeFactory: readonly RouteFactory[] = [submitRouteBuilder, huayiRouteBuilder];
 
 export function routeBuilder(settings: RouteSettings): Route | null {
   return resolveRoute(settings, routeFactory, mainRoutes);
