@@ -44,8 +44,10 @@ export const layers = {
     within(['src/init/', 'src/main', 'src/modules/login/', 'src/modules/qrcode/', 'src/modules/scan/'])(path),
   simulator: within(['simulator/']),
   module: within(['src/']),
-  // What the host simulator may know of the module: the platform layer and the channel contracts.
-  simulatorReach: (path) => path.startsWith('src/platform/') || /^src\/.*_contract$/.test(path),
+  // What the host simulator may know of the module: the platform layer, the channel contracts and
+  // the submission cipher (the hospital endpoint decrypts what the module sends).
+  simulatorReach: (path) =>
+    path.startsWith('src/platform/') || /^src\/.*_contract$/.test(path) || path === 'src/modules/utils/encrypt_util',
 };
 
 // Each zone: files of `target` may not import files of `from` unless `allow` takes them.

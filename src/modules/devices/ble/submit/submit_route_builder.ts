@@ -1,4 +1,4 @@
-import { lazyPage } from '../../../../route_plugin/route/lazy_page';
+import { lazyPage } from '../../../../route_plugin/route/lazy_page_state';
 import { MPageRoute } from '../../../../route_plugin/route/m_page_route';
 import type { Route, RouteSettings } from '../../../../route_plugin/route/route';
 import { isPlainObject } from '../../../../platform/host_value';

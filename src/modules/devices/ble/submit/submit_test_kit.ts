@@ -9,13 +9,13 @@ import { usePreferenceStorage, type Preferences } from '../../../../platform/pre
 import { clearToastsForTests, currentToasts } from '../../../../platform/toast';
 import { AndroidActivityStateObserver } from '../../../../route_plugin/route/android_activity_state_observer';
 import { AppStateObserver } from '../../../../route_plugin/route/app_state_observer';
-import { LazyPageState } from '../../../../route_plugin/route/lazy_page';
+import { LazyPageState } from '../../../../route_plugin/route/lazy_page_state';
 import { LifeCycleManager, setAppLifecycleSource } from '../../../../route_plugin/route/life_cycle_manager';
 import { ModalRoute } from '../../../../route_plugin/route/modal_route';
 import { MRouteState } from '../../../../route_plugin/route/m_route_state';
 import type { PageState } from '../../../../route_plugin/route/page_state';
 import { RouteMethodHandler } from '../../../../route_plugin/route/route_plugin';
-import { setRoutePlatformProvider } from '../../../../route_plugin/route/route_platform';
+import { overrideHostLaunch } from '../../../../platform/host_launch';
 import { routeBuilder } from '../../../../route_plugin/route/route_table';
 import { defaultUnknownRoute } from '../../../../route_plugin/route/unknown_page';
 import { serveConfig, submissionConfig } from '../../../utils/patient_test_kit';
@@ -81,7 +81,7 @@ export async function setUpSubmission(config: Record<string, unknown> = submissi
   LifeCycleManager.resetForTests();
   AppStateObserver.resetForTests();
   AndroidActivityStateObserver.resetForTests();
-  setRoutePlatformProvider(() => 'android');
+  overrideHostLaunch({ platform: 'android' });
   setAppLifecycleSource(undefined);
   overrideDeploymentSettings({ aesKey: TEST_AES_KEY, aesIv: TEST_AES_IV });
   clearToastsForTests();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorSink } from '../../platform/error_sink';
-import { lazyPage, LazyPageState } from './lazy_page';
+import { lazyPage, LazyPageState } from './lazy_page_state';
 import { MPageRoute } from './m_page_route';
 import type { PageBuilder } from './page_builder';
 import { recordingPage, settle, setUpRouteHost, type RecordingPageState, type RouteHostFixture } from './route_host_fixture';
