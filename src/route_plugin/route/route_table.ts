@@ -46,9 +46,15 @@ export function resolveRoute(settings: RouteSettings, factories: readonly RouteF
 
 const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
 const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
+const biolandPages = () => import('../../modules/devices/ble/bioland/bioland_pages');
+const isensPages = () => import('../../modules/devices/ble/isens/isens_pages');
+const huayiPages = () => import('../../modules/devices/ble/huayi/huayi_pages');
 
-// The Huayi pages ("huayi_page", "huayi_history_page") join here as they are built.
-const huayiRoutes: RouteTable = {};
+// The Huayi pages, served on Android only.
+const huayiRoutes: RouteTable = {
+  huayi_page: lazyPage(huayiPages, (pages) => pages.huayiGlucosePage()),
+  huayi_history_page: lazyPage(huayiPages, (pages) => pages.huayiGlucoseHistory()),
+};
 
 // The module's pages by route name; each page family is a chunk of its own, loaded on its first
 // push. "scan" takes parseScanScene(settings), "physical_assessment" the arguments.
@@ -56,6 +62,10 @@ const mainRoutes: RouteTable = {
   ble: lazyPage(deviceListPages, (pages) => pages.blePage()),
   ble_rate_device_list: lazyPage(deviceListPages, (pages) => pages.rateDeviceListPage()),
   bind_ble_device: lazyPage(bindPages, (pages, settings) => pages.bleBindPage(parseBindType(settings))),
+  bioland: lazyPage(biolandPages, (pages) => pages.biolandGlucosePage()),
+  bioland_history: lazyPage(biolandPages, (pages) => pages.biolandGlucoseHistory()),
+  isens: lazyPage(isensPages, (pages) => pages.glucose630()),
+  isens_history: lazyPage(isensPages, (pages) => pages.glucose630History()),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {

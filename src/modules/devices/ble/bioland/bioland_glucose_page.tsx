@@ -27,7 +27,8 @@ export const NO_HISTORY_TOAST = '暂无历史数据';
 export const SYNC_FAILED_TOAST = '同步失败';
 
 const CONNECTED = 1;
-const STATE_SKIPS_CONNECT = 2;
+// Connected and ready, or connected and idle: the meter is not connected again.
+const ALREADY_CONNECTED = new Set([1, 2]);
 const CURRENT_READING = 0;
 const STORED_HISTORY = 1;
 
@@ -109,15 +110,16 @@ export class BiolandGlucosePageState extends RecentGlucosePageState<BiolandGluco
     this.own(bridge.addListener(this.onDevicesChanged));
   }
 
-  protected async discoverOnce(): Promise<void> {
+  protected async discoverOnce(): Promise<boolean> {
     const bridge = Bioland.instance;
     const address = await bridge.deviceAddress();
     const state = await bridge.deviceState();
-    if (this.disposed || state === STATE_SKIPS_CONNECT) return;
+    if (this.disposed || ALREADY_CONNECTED.has(state)) return false;
     const meter = this.boundMeter(address);
-    if (meter === null) return;
+    if (meter === null) return false;
     console.log(`---> connect = ${this.devices.length}`);
     await IBiolandGlucose.instance.startConnect(meter.address);
+    return true;
   }
 
   readonly deviceConnectChange = (state: number): void => {

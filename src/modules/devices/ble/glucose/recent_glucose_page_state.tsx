@@ -46,8 +46,8 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   protected abstract showMealTimeSheet(reading: R): Promise<MealTimeResult | undefined>;
   // Flags the submitted reading in the store; nothing waits for it.
   protected abstract flagSubmitted(reading: R): Promise<unknown>;
-  // One run of the automatic connection over the found meters.
-  protected abstract discoverOnce(): Promise<void>;
+  // One run of the automatic connection over the found meters; true when it asked to connect.
+  protected abstract discoverOnce(): Promise<boolean>;
 
   get measureList(): readonly R[] {
     return this.recent.list;
@@ -136,8 +136,9 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
     this.setState(() => this.recent.remove(reading));
   }
 
-  // The found-meter list changed. Runs never overlap: a change during a run asks for one more
-  // run after it, over the list as it is then, so the bound meter is never connected twice at once.
+  // The found-meter list changed. Runs never overlap: changes during a run are looked at once it
+  // has ended, over the list as it is then, and only when that run connected nothing; so
+  // overlapping changes connect the bound meter once.
   protected readonly onDevicesChanged = (devices: readonly D[]): void => {
     this.devices = [...devices];
     console.log(`---> device = ${this.devices.length}`);
@@ -151,10 +152,11 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
     }
     this.discovering = true;
     try {
+      let connected = false;
       do {
         this.discoverAgain = false;
-        await this.discoverOnce();
-      } while (this.discoverAgain && !this.disposed);
+        connected = await this.discoverOnce();
+      } while (this.discoverAgain && !connected && !this.disposed);
     } finally {
       this.discovering = false;
     }
