@@ -8,6 +8,15 @@ import { connectInProcessHost, type InProcessHost } from '../../../../platform/i
 import { MemoryStorage } from '../../../../platform/key_value_storage';
 import { usePreferenceStorage, type Preferences } from '../../../../platform/preferences';
 import { setSqliteEngine } from '../../../../platform/sqlite/sqlite_access';
+import type {
+  BatchGroup,
+  GroupOutcome,
+  GroupStatement,
+  QueryResult,
+  RunResult,
+  SqliteEngine,
+  SqlStatement,
+} from '../../../../platform/sqlite/sqlite_protocol';
 import { clearToastsForTests, currentToasts } from '../../../../platform/toast';
 import { AndroidActivityStateObserver } from '../../../../route_plugin/route/android_activity_state_observer';
 import { AppStateObserver } from '../../../../route_plugin/route/app_state_observer';
@@ -36,6 +45,50 @@ export interface HostPush {
   closed: boolean;
 }
 
+const UPDATE = /^\s*update\b/i;
+
+// The store's engine, whose UPDATE statements fail while `failUpdates` is set (a flag or a soft
+// delete that cannot be written); everything else runs as usual.
+export class UpdateFailingEngine implements SqliteEngine {
+  failUpdates = false;
+
+  constructor(private readonly inner: SqliteEngine) {}
+
+  private fails(statement: SqlStatement): boolean {
+    return this.failUpdates && UPDATE.test(statement.sql);
+  }
+
+  open(path: string): Promise<number> {
+    return this.inner.open(path);
+  }
+
+  close(handle: number): Promise<void> {
+    return this.inner.close(handle);
+  }
+
+  query(handle: number, statement: SqlStatement): Promise<QueryResult> {
+    return this.inner.query(handle, statement);
+  }
+
+  run(handle: number, statement: SqlStatement): Promise<RunResult> {
+    if (this.fails(statement)) return Promise.reject(new Error('disk I/O error'));
+    return this.inner.run(handle, statement);
+  }
+
+  batch(handle: number, groups: readonly BatchGroup[]): Promise<number[]> {
+    return this.inner.batch(handle, groups);
+  }
+
+  async group(handle: number, statements: readonly GroupStatement[]): Promise<GroupOutcome[]> {
+    const kept = statements.filter((s) => !(s.kind === 'run' && this.fails(s.statement)));
+    const outcomes = kept.length > 0 ? await this.inner.group(handle, kept) : [];
+    let next = 0;
+    return statements.map((s) => (s.kind === 'run' && this.fails(s.statement)
+      ? { ok: false, failure: { name: 'SqliteError', message: 'disk I/O error', resultCode: 10 } }
+      : outcomes[next++]!));
+  }
+}
+
 export interface GlucoseFixture {
   host: InProcessHost;
   routeHost: MRouteState;
@@ -49,6 +102,7 @@ export interface GlucoseFixture {
   consoleLines: string[];
   // What "base_util" answers to "LOCATION_ENABLE".
   locationService: { on: boolean };
+  store: UpdateFailingEngine;
   open(name: string): Promise<void>;
   page<S extends PageState>(type: abstract new (...args: never[]) => S): S;
   pageNames(): string[];
@@ -105,7 +159,8 @@ export async function setUpGlucosePages(platform: HostPlatform = 'android'): Pro
   setAppLifecycleSource(undefined);
   overrideHostLaunch({ platform });
   clearToastsForTests();
-  await freshStore();
+  const store = new UpdateFailingEngine(await freshStore());
+  setSqliteEngine(store);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a preference store, not a React hook
   const preferences = usePreferenceStorage(new MemoryStorage());
   const host = connectInProcessHost();
@@ -162,6 +217,7 @@ export async function setUpGlucosePages(platform: HostPlatform = 'android'): Pro
     reported,
     consoleLines,
     locationService,
+    store,
     async open(name) {
       host.invoke('route_plugin', 'pushRoute', JSON.stringify({ name, uniqueId: `h${hostOpened++}`, arguments: {} })).catch(() => undefined);
       await settle();
