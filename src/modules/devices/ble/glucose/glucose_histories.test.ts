@@ -40,7 +40,7 @@ const bioland: Kind = {
   store: async (readings) => {
     await BiolandGlucoseDB.instance.updateList(readings.map(([minute, value]) => new BiolandGlucoseData({ time: at(minute), value: value ?? 0, submit: 0 })));
   },
-  page: (f) => f.page(BiolandGlucoseHistoryState) as unknown as GlucoseHistoryPage<GlucoseReading>,
+  page: (f) => f.page(BiolandGlucoseHistoryState),
   time: at,
   hasNoValueReadings: false,
 };
@@ -55,7 +55,7 @@ const huayi: Kind = {
       await HuayiGlucoseDB.instance.updateOrInsert(new HuayiGlucoseData({ time: at(minute), data, submit: 0, isDelete: 0 }));
     }
   },
-  page: (f) => f.page(HuayiGlucoseHistoryState) as unknown as GlucoseHistoryPage<GlucoseReading>,
+  page: (f) => f.page(HuayiGlucoseHistoryState),
   time: at,
   hasNoValueReadings: true,
 };
@@ -70,7 +70,7 @@ const isens: Kind = {
       await ISensGlucoseDB.instance.updateOrInsert(new ISensGlucoseData({ sequence: minute, time: at(minute) / 1000, data, context: null, ketone: null, timeoffset: null, submit: 0 }));
     }
   },
-  page: (f) => f.page(Glucose630HistoryState) as unknown as GlucoseHistoryPage<GlucoseReading>,
+  page: (f) => f.page(Glucose630HistoryState),
   time: (minute) => at(minute) / 1000,
   hasNoValueReadings: true,
 };
@@ -89,7 +89,7 @@ async function openHistory(kind: Kind, readings: Array<[number, number | null]>,
   return kind.page(f);
 }
 
-const rowText = (page: GlucoseHistoryPage<GlucoseReading>, index: number) => text(page.getDataItem(page.dataList[index]!, index));
+const rowText = (page: GlucoseHistoryPage<GlucoseReading>, index: number) => text(page.getDataItem(page.dataList[index]!));
 
 // Taps the row's "提交", picks a meal time and submits; the submission route stays open.
 async function submitRow(page: GlucoseHistoryPage<GlucoseReading>, index: number): Promise<void> {

@@ -197,7 +197,7 @@ export async function setUpGlucosePages(platform: HostPlatform = 'android'): Pro
   const huayi = new HuayiSdk(host);
   const caresens = new CaresensSdk(host);
   // The pages' chunks load before the test starts, so a push shows its page within a settle.
-  await Promise.all([...MODULE_PAGES].map((name) => routeLoader({ name })));
+  await Promise.all([...MODULE_PAGES].flatMap((name) => routeLoader({ name }) ?? []));
   const routeHost = new MRouteState(routeBuilder, defaultUnknownRoute, routeLoader);
   routeHost.start();
   const routes = () => routeHost.navigator.routes;
