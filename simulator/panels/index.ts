@@ -11,6 +11,7 @@ import { LepuPanel } from './lepu_panel';
 import { LoginPanel } from './login_panel';
 import { MessageLogPanel } from './message_log_panel';
 import { PageStackPanel } from './page_stack_panel';
+import { PhonePanel } from './phone_panel';
 import type { SimulatorPanel } from './panel';
 import { PreferencesPanel } from './preferences_panel';
 import { SendMessagePanel } from './send_message_panel';
@@ -28,6 +29,7 @@ export const panels: SimulatorPanel[] = [
   { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
   { id: 'crashes', title: 'Crash reports', Component: CrashReportsPanel },
+  { id: 'phone', title: 'Phone services (base_util)', Component: PhonePanel },
   { id: 'bioland', title: 'Bioland glucose meter (bioland)', Component: BiolandPanel },
   { id: 'caresens', title: 'i-SENS CareSens 630 (caresens)', Component: CaresensPanel },
   { id: 'huayi', title: 'Huayi glucose meter (huayi)', Component: HuayiPanel },

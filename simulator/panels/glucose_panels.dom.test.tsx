@@ -1,0 +1,97 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseUtil } from '../../src/base_util/base_util';
+import { Bioland } from '../../src/bioland/bioland';
+import { Caresens } from '../../src/caresens/caresens';
+import { Huayi } from '../../src/huayi/huayi';
+import { hostMessenger } from '../../src/platform/host_messenger';
+import { MemoryStorage } from '../../src/platform/key_value_storage';
+import { usePreferenceStorage } from '../../src/platform/preferences';
+import type { SimulatorSession } from '../host/session';
+import { BiolandPanel } from './bioland_panel';
+import { CaresensPanel } from './caresens_panel';
+import { HuayiPanel } from './huayi_panel';
+import { joinedSession, settle } from './panel_test_kit';
+import { PhonePanel } from './phone_panel';
+
+let session: SimulatorSession;
+beforeEach(() => {
+  usePreferenceStorage(new MemoryStorage());
+  Bioland.resetForTests();
+  Caresens.resetForTests();
+  Huayi.resetForTests();
+  session = joinedSession();
+});
+afterEach(() => {
+  cleanup();
+  hostMessenger.detach();
+});
+
+async function connectedBioland(): Promise<Bioland> {
+  const bridge = Bioland.instance;
+  render(<BiolandPanel host={session.host} session={session} />);
+  fireEvent.click(screen.getByText('state 1'));
+  await settle();
+  return bridge;
+}
+
+describe('the glucose meters\' switches', () => {
+  it('the Bioland meter keeps a stored history of the chosen size and answers a history request with it', async () => {
+    const bridge = await connectedBioland();
+    const sizes: number[] = [];
+    bridge.addDataChangeChanger((model) => sizes.push(model.list?.length ?? -1));
+    fireEvent.change(screen.getByLabelText(/history size/), { target: { value: '4' } });
+    fireEvent.click(screen.getByText('keep as stored history'));
+    expect(screen.getByText('4 readings stored')).toBeTruthy();
+    bridge.toMeasure(1);
+    await settle();
+    expect(sizes).toEqual([4]);
+  });
+
+  it.each([
+    ['answers history requests', 1],
+    ['measures on request', 0],
+  ])('with "%s" off the Bioland meter stays silent', async (label, mode) => {
+    const bridge = await connectedBioland();
+    let delivered = 0;
+    bridge.addDataChangeChanger(() => delivered++);
+    fireEvent.click(screen.getByLabelText(label));
+    bridge.toMeasure(mode);
+    await settle();
+    expect(delivered).toBe(0);
+  });
+
+  it('the Huayi meter sends a run of readings and a reading without a value', async () => {
+    const readings: unknown[] = [];
+    Huayi.instance.addDataChangeChanger((map) => readings.push(map));
+    render(<HuayiPanel host={session.host} session={session} />);
+    fireEvent.change(screen.getByLabelText(/history size/), { target: { value: '3' } });
+    fireEvent.click(screen.getByText('send history'));
+    await settle();
+    fireEvent.click(screen.getByText('send reading without a value'));
+    await settle();
+    expect(readings).toHaveLength(4);
+    expect(Object.keys(readings[3] as object)).toEqual(['time']);
+  });
+
+  it('the i-SENS meter sends a history of the chosen size in one batch', async () => {
+    const batches: number[] = [];
+    Caresens.instance.addDataChangeChanger((list) => batches.push(list.length));
+    render(<CaresensPanel host={session.host} session={session} />);
+    fireEvent.change(screen.getByLabelText(/history size/), { target: { value: '5' } });
+    fireEvent.click(screen.getByText('send history'));
+    await settle();
+    expect(batches).toEqual([5]);
+  });
+
+  it('the phone answers whether its location service is on; its settings turn it on', async () => {
+    render(<PhonePanel host={session.host} session={session} />);
+    expect(await BaseUtil.isLocationEnable()).toBe(true);
+    fireEvent.click(screen.getByLabelText('location service'));
+    expect(await BaseUtil.isLocationEnable()).toBe(false);
+    BaseUtil.goLocationSettings();
+    await settle();
+    expect(await BaseUtil.isLocationEnable()).toBe(true);
+    expect(screen.getByText('location settings opened 1 times')).toBeTruthy();
+  });
+});
