@@ -26,6 +26,10 @@ export function SimulatorApp({ session, frameRef }: { session: SimulatorSession;
           title="module"
           data-testid="module-frame"
           src={moduleUrl(options)}
+          onLoad={(event) => {
+            const frame = event.currentTarget.contentWindow;
+            if (frame) session.frameLoaded(frame);
+          }}
           width={375}
           height={812}
         />

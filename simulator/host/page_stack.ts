@@ -14,9 +14,13 @@ export interface HostPage {
 
 export type BackOutcome = 'module' | 'host page closed' | 'host popped its page' | 'app would close';
 
-// A URL or a deep link ("vexo://…") opens a host page; any other name is a module page.
+// The host app's own pages that the module opens by name.
+const HOST_OWN_PAGES = new Set(['demo2']);
+
+// A URL, a deep link ("vexo://…") or one of the host's own pages opens a host page; any other
+// name is a module page.
 export function isHostPageName(name: string): boolean {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(name);
+  return HOST_OWN_PAGES.has(name) || /^[a-z][a-z0-9+.-]*:\/\//i.test(name);
 }
 
 function decodeText(args: unknown): Record<string, unknown> | null {

@@ -11,6 +11,7 @@ export class SimulatorSession {
   private options: LaunchOptions;
   private readonly listeners = new ChangeListeners();
   private reloader: ((options: LaunchOptions) => void) | null = null;
+  private readonly frameListeners = new Set<(frame: Window) => void>();
 
   constructor(link: HostLink, options: LaunchOptions = defaultLaunchOptions) {
     this.host = new SimulatorHost(link);
@@ -35,6 +36,16 @@ export class SimulatorSession {
   }
 
   readonly subscribe = this.listeners.subscribe;
+
+  // Told of every new document in the module frame, before the host pushes a page into it.
+  onFrameLoaded(listener: (frame: Window) => void): () => void {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
+  }
+
+  frameLoaded(frame: Window): void {
+    for (const listener of [...this.frameListeners]) listener(frame);
+  }
 
   getSnapshot = (): LaunchOptions => this.options;
 }

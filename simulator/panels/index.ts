@@ -14,6 +14,7 @@ import { PageStackPanel } from './page_stack_panel';
 import { PhonePanel } from './phone_panel';
 import type { SimulatorPanel } from './panel';
 import { PreferencesPanel } from './preferences_panel';
+import { ScanAndLoginPanel } from './scan_and_login_panel';
 import { SendMessagePanel } from './send_message_panel';
 import { SphygmomanometerPanel } from './sphygmomanometer_panel';
 
@@ -30,6 +31,7 @@ export const panels: SimulatorPanel[] = [
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
   { id: 'crashes', title: 'Crash reports', Component: CrashReportsPanel },
   { id: 'phone', title: 'Phone services (base_util)', Component: PhonePanel },
+  { id: 'scan_login', title: 'Camera, pictures and login check', Component: ScanAndLoginPanel },
   { id: 'bioland', title: 'Bioland glucose meter (bioland)', Component: BiolandPanel },
   { id: 'caresens', title: 'i-SENS CareSens 630 (caresens)', Component: CaresensPanel },
   { id: 'huayi', title: 'Huayi glucose meter (huayi)', Component: HuayiPanel },

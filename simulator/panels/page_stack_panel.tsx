@@ -92,7 +92,7 @@ export function PageStackPanel({ session }: PanelProps): ReactElement {
     <div className="form" data-testid="page-stack-panel">
       <div className="row">
         <label>route name <input data-testid="open-name" value={name} onChange={(e) => setName(e.target.value)} /></label>
-        <label>arguments (JSON) <input value={args} onChange={(e) => setArgs(e.target.value)} /></label>
+        <label>arguments (JSON) <input data-testid="open-args" value={args} onChange={(e) => setArgs(e.target.value)} /></label>
         <button type="button" data-testid="open-module-page" onClick={open}>open module page</button>
       </div>
       <div className="row">

@@ -2,6 +2,7 @@ import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_rout
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { lazyPage, type LazyRow } from './lazy_page';
+import { lazyPage as placeholderPage } from './lazy_page_state';
 import { MPageRoute } from './m_page_route';
 import type { RouteFactory, RouteLoader } from './m_route_state';
 import { parseBindType } from './route_arguments';
@@ -66,6 +67,11 @@ const mainRoutes: RouteTable = {
   bioland_history: lazyPage(biolandPages, (pages) => pages.biolandGlucoseHistory()),
   isens: lazyPage(isensPages, (pages) => pages.glucose630()),
   isens_history: lazyPage(isensPages, (pages) => pages.glucose630History()),
+  // These show a blank page while their chunk loads.
+  mine_qrcode: () => placeholderPage(async () => (await import('../../modules/qrcode/mine_qr_code_page')).mineQrCodePage()),
+  login: () => placeholderPage(async () => (await import('../../modules/login/login_page')).loginPage()),
+  // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
+  scan: (settings) => placeholderPage(async () => (await import('../../modules/scan/scan_page')).scanPageOf(settings)),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
