@@ -89,6 +89,24 @@ describe.each(platforms)('the i-SENS page on %s', (platform) => {
     expect(await rawRows(`select submit from i_sens_glucose where time = ${second(5)}`)).toEqual([{ submit: 1 }]);
   });
 
+  it('a reading read back before its submitted flag is written is not offered again', async () => {
+    const state = await openPage(platform, () => ISensGlucoseDB.instance.updateOrInsert(stored(5, 8.8)));
+    state.submit();
+    await settle();
+    f.sheet()!.choose('RANDOM');
+    f.sheet()!.submit();
+    await settle();
+    // The flag does not reach the store (as when a lookup runs before the write).
+    f.store.failUpdates = true;
+    await f.finish(f.hostPage('ble_data_submit'), true);
+    state.didPopNext();
+    await settle();
+    await sendReadings([5, 8.8]);
+    await elapse(100);
+    expect(state.currentData).toBeNull();
+    expect(state.measureState).toBe(0);
+  });
+
   it('a submission that is not accepted keeps the reading offered', async () => {
     const state = await openPage(platform, () => ISensGlucoseDB.instance.updateOrInsert(stored(5, 8.8)));
     state.submit();

@@ -36,6 +36,9 @@ export class Glucose630State extends BaseDevicePageState {
   private connecting = false;
   private connectAgain = false;
   private scanned = false;
+  // Readings submitted during this visit: a lookup that read one before its flag was written
+  // does not offer it again.
+  private readonly submittedTimes = new Set<number>();
 
   private readonly permissionCheck = new GlucosePermissionCheck(this, {
     checkPermission: () => ISensGlucose630.instance.checkPermission(),
@@ -127,11 +130,15 @@ export class Glucose630State extends BaseDevicePageState {
     Caresens.instance.startScan();
   }
 
+  private submitted(reading: ISensGlucoseData): boolean {
+    return reading.submit === 1 || this.submittedTimes.has(reading.time);
+  }
+
   // The newest stored reading, hidden when it has been submitted.
   async syncLast(): Promise<void> {
     const last = await ISensGlucoseDB.instance.getLast();
     if (this.disposed) return;
-    this.setState(() => (this.currentData = last !== null && last.submit === 1 ? null : last));
+    this.setState(() => (this.currentData = last !== null && this.submitted(last) ? null : last));
   }
 
   // The list itself is not read: the newest stored row is, once the store has saved the batch.
@@ -141,7 +148,7 @@ export class Glucose630State extends BaseDevicePageState {
 
   private async showNewest(): Promise<void> {
     const last = await ISensGlucoseDB.instance.getLast();
-    if (this.disposed || last === null) return;
+    if (this.disposed || last === null || this.submittedTimes.has(last.time)) return;
     this.setState(() => (this.currentData = last));
   }
 
@@ -199,6 +206,7 @@ export class Glucose630State extends BaseDevicePageState {
   async finalSubmit(data: Record<string, unknown>, reading: ISensGlucoseData): Promise<void> {
     const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: ISENS_SUBMISSION_TYPE });
     if (result !== true) return;
+    this.submittedTimes.add(reading.time);
     fireAndForget(ISensGlucoseDB.instance.submit(reading.time));
     // A newer reading shown meanwhile stays.
     this.setState(() => {
