@@ -6,7 +6,7 @@ const session = simulatorPagePerTest();
 
 async function moduleShown(): Promise<Frame> {
   await session.page.clock.install();
-  await session.page.goto(`${session.simulator.baseUrl}simulator/index.html`);
+  await session.page.goto(`${session.simulator.baseUrl}simulator/index.html?entry=none`);
   return shownModuleFrameOf(session.page, '/');
 }
 

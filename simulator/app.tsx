@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { moduleUrl } from './host/launch_options';
+import { pageStackOf } from './host/page_stack';
 import type { SimulatorSession } from './host/session';
 import { panels } from './panels';
 
@@ -29,6 +30,7 @@ export function SimulatorApp({ session, frameRef }: { session: SimulatorSession;
           onLoad={(event) => {
             const frame = event.currentTarget.contentWindow;
             if (frame) session.frameLoaded(frame);
+            if (options.entry !== null) pageStackOf(session).openEntryPage(options.entry);
           }}
           width={375}
           height={812}

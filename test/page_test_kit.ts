@@ -2,7 +2,8 @@ import { setErrorSink } from '../src/platform/error_sink';
 import { MemoryStorage } from '../src/platform/key_value_storage';
 import { usePreferenceStorage, type Preferences } from '../src/platform/preferences';
 import { clearToastsForTests, currentToasts } from '../src/platform/toast';
-import type { RouteFactory } from '../src/route_plugin/route/m_route_state';
+import type { RouteFactory, RouteLoader } from '../src/route_plugin/route/m_route_state';
+import { routeLoader } from '../src/route_plugin/route/route_table';
 import { LazyPageState } from '../src/route_plugin/route/lazy_page_state';
 import { ModalRoute } from '../src/route_plugin/route/modal_route';
 import type { PageState } from '../src/route_plugin/route/page_state';
@@ -18,11 +19,12 @@ export interface PageTest {
 }
 
 // A route host whose pages `routes` builds, over an in-process host that takes log lines and
-// system-bar styles, with fresh preferences and toasts.
-export function setUpPageTest(routes: RouteFactory): PageTest {
+// system-bar styles, with fresh preferences and toasts. The module's lazy route rows load their
+// chunks through `loader`.
+export function setUpPageTest(routes: RouteFactory, loader: RouteLoader = routeLoader): PageTest {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a preference store, not a React hook
   const preferences = usePreferenceStorage(new MemoryStorage());
-  const f = setUpRouteHost({ routes });
+  const f = setUpRouteHost({ routes, loader });
   const hostLog: string[] = [];
   const reported: unknown[] = [];
   f.host.on('xlog', 'log', (args) => {
@@ -51,6 +53,8 @@ export async function hostOpens(f: RouteHostFixture, name: string, args?: unknow
   const result = f.hostPush(name, uniqueId, args).then((reply) => (typeof reply === 'string' ? (JSON.parse(reply) as unknown) : reply));
   // A page that never closes leaves this call pending; a failed one is seen through `result`.
   result.catch(() => undefined);
+  // A lazy row's chunk loads on the first push; the page is placed once it has.
+  await routeLoader({ name, arguments: args ?? null })?.catch(() => undefined);
   await settle();
   return { uniqueId, result };
 }

@@ -28,7 +28,7 @@ function silentModule(): { session: SimulatorSession; toModule: Array<Record<str
       receiver = next;
     },
   };
-  const session = new SimulatorSession(link, { appVersion: '1.0.0', platform: 'ios' });
+  const session = new SimulatorSession(link, { appVersion: '1.0.0', platform: 'ios', entry: null });
   let id = 1;
   return {
     session,

@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BaseUtil } from '../../src/base_util/base_util';
 import { Bioland } from '../../src/bioland/bioland';
 import { Caresens } from '../../src/caresens/caresens';
 import { Huayi } from '../../src/huayi/huayi';
@@ -12,7 +11,6 @@ import { BiolandPanel } from './bioland_panel';
 import { CaresensPanel } from './caresens_panel';
 import { HuayiPanel } from './huayi_panel';
 import { joinedSession, settle } from './panel_test_kit';
-import { PhonePanel } from './phone_panel';
 
 let session: SimulatorSession;
 beforeEach(() => {
@@ -82,16 +80,5 @@ describe('the glucose meters\' switches', () => {
     fireEvent.click(screen.getByText('send history'));
     await settle();
     expect(batches).toEqual([5]);
-  });
-
-  it('the phone answers whether its location service is on; its settings turn it on', async () => {
-    render(<PhonePanel host={session.host} session={session} />);
-    expect(await BaseUtil.isLocationEnable()).toBe(true);
-    fireEvent.click(screen.getByLabelText('location service'));
-    expect(await BaseUtil.isLocationEnable()).toBe(false);
-    BaseUtil.goLocationSettings();
-    await settle();
-    expect(await BaseUtil.isLocationEnable()).toBe(true);
-    expect(screen.getByText('location settings opened 1 times')).toBeTruthy();
   });
 });

@@ -11,7 +11,6 @@ import { LepuPanel } from './lepu_panel';
 import { LoginPanel } from './login_panel';
 import { MessageLogPanel } from './message_log_panel';
 import { PageStackPanel } from './page_stack_panel';
-import { PhonePanel } from './phone_panel';
 import type { SimulatorPanel } from './panel';
 import { PreferencesPanel } from './preferences_panel';
 import { ScanAndLoginPanel } from './scan_and_login_panel';
@@ -30,7 +29,6 @@ export const panels: SimulatorPanel[] = [
   { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
   { id: 'crashes', title: 'Crash reports', Component: CrashReportsPanel },
-  { id: 'phone', title: 'Phone services (base_util)', Component: PhonePanel },
   { id: 'scan_login', title: 'Camera, pictures and login check', Component: ScanAndLoginPanel },
   { id: 'bioland', title: 'Bioland glucose meter (bioland)', Component: BiolandPanel },
   { id: 'caresens', title: 'i-SENS CareSens 630 (caresens)', Component: CaresensPanel },

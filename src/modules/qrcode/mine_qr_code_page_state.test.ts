@@ -18,8 +18,7 @@ let t: PageTest;
 
 beforeEach(async () => {
   for (const level of ['log', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  // The device list "ble" stands in as a recording page.
-  t = setUpPageTest((settings) => (settings.name === 'ble' ? null : routeBuilder(settings)));
+  t = setUpPageTest(routeBuilder);
   await serveConfig(submissionConfig());
 });
 
@@ -128,8 +127,7 @@ describe('"返回首页"', () => {
   it('closes every page above the device list', async () => {
     setShownRouteHost(t.f.routeHost);
     await writeLogin(t.preferences, { patientSn: '0155' });
-    void t.f.hostPush('ble', 'u-ble').catch(() => undefined);
-    await settle();
+    await hostOpens(t.f, 'ble');
     const { uniqueId } = await hostOpens(t.f, 'mine_qrcode');
     const state = await stateOnTop(t.f, MineQrCodePageState);
     state.backToHome();

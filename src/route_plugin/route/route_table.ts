@@ -2,7 +2,6 @@ import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_rout
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { lazyPage, type LazyRow } from './lazy_page';
-import { lazyPage as placeholderPage } from './lazy_page_state';
 import { MPageRoute } from './m_page_route';
 import type { RouteFactory, RouteLoader } from './m_route_state';
 import { parseBindType } from './route_arguments';
@@ -47,6 +46,9 @@ export function resolveRoute(settings: RouteSettings, factories: readonly RouteF
 
 const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
 const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
+const qrCodePages = () => import('../../modules/qrcode/mine_qr_code_page');
+const loginPages = () => import('../../modules/login/login_page');
+const scanPages = () => import('../../modules/scan/scan_page');
 const biolandPages = () => import('../../modules/devices/ble/bioland/bioland_pages');
 const isensPages = () => import('../../modules/devices/ble/isens/isens_pages');
 const huayiPages = () => import('../../modules/devices/ble/huayi/huayi_pages');
@@ -58,7 +60,7 @@ const huayiRoutes: RouteTable = {
 };
 
 // The module's pages by route name; each page family is a chunk of its own, loaded on its first
-// push. "scan" takes parseScanScene(settings), "physical_assessment" the arguments.
+// push. "physical_assessment" takes the arguments.
 const mainRoutes: RouteTable = {
   ble: lazyPage(deviceListPages, (pages) => pages.blePage()),
   ble_rate_device_list: lazyPage(deviceListPages, (pages) => pages.rateDeviceListPage()),
@@ -67,11 +69,10 @@ const mainRoutes: RouteTable = {
   bioland_history: lazyPage(biolandPages, (pages) => pages.biolandGlucoseHistory()),
   isens: lazyPage(isensPages, (pages) => pages.glucose630()),
   isens_history: lazyPage(isensPages, (pages) => pages.glucose630History()),
-  // These show a blank page while their chunk loads.
-  mine_qrcode: () => placeholderPage(async () => (await import('../../modules/qrcode/mine_qr_code_page')).mineQrCodePage()),
-  login: () => placeholderPage(async () => (await import('../../modules/login/login_page')).loginPage()),
+  mine_qrcode: lazyPage(qrCodePages, (pages) => pages.mineQrCodePage()),
+  login: lazyPage(loginPages, (pages) => pages.loginPage()),
   // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
-  scan: (settings) => placeholderPage(async () => (await import('../../modules/scan/scan_page')).scanPageOf(settings)),
+  scan: lazyPage(scanPages, (pages, settings) => pages.scanPageOf(settings)),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
