@@ -53,7 +53,7 @@ const meters: Meter[] = [
 // The whole phone in view: it stays where it is while the panels beside it scroll.
 async function moduleShown(platform: Meter['platform']): Promise<Frame> {
   await session.page.setViewportSize({ width: 1280, height: 900 });
-  await session.page.goto(`${session.simulator.baseUrl}simulator/index.html?platform=${platform}`);
+  await session.page.goto(`${session.simulator.baseUrl}simulator/index.html?platform=${platform}&entry=none`);
   return shownModuleFrameOf(session.page, '/');
 }
 
