@@ -50,7 +50,6 @@ const meters: Meter[] = [
   },
 ];
 
-// The whole phone in view: it stays where it is while the panels beside it scroll.
 async function moduleShown(platform: Meter['platform']): Promise<Frame> {
   await session.page.setViewportSize({ width: 1280, height: 900 });
   await session.page.goto(`${session.simulator.baseUrl}simulator/index.html?platform=${platform}&entry=none`);
@@ -94,6 +93,12 @@ async function meterSends(meter: Meter, value: string): Promise<void> {
   await panel(meter).getByText(meter.readingButton, { exact: true }).click();
 }
 
+// The panels are used further down the simulator page; the phone's frame is at its top, and a tap
+// inside the frame does not scroll the page around it.
+async function phoneInView(): Promise<void> {
+  await session.page.evaluate(() => window.scrollTo(0, 0));
+}
+
 // The hospital endpoint's decrypted view of the submission on the host page.
 async function receivedSubmission(): Promise<{ deviceName: string; patientSn: string; metricalData: Array<Record<string, unknown>> }> {
   const json = session.page.getByTestId('host-page').getByTestId('submission-json');
@@ -111,6 +116,7 @@ describe.each(meters)('the $family meter through the simulator', (meter) => {
     await frame.locator('[data-card=connection]').getByText('已连接').waitFor();
 
     await meterSends(meter, '7.3');
+    await phoneInView();
     const value = frame.locator('[data-card=glucose-value]');
     await value.getByText(' 7.3 ').waitFor();
 
@@ -127,6 +133,7 @@ describe.each(meters)('the $family meter through the simulator', (meter) => {
     expect(submission.metricalData[0]).toMatchObject({ testTiming: 'BEFORE_BREAKFAST', testItemValue: 7.3 });
     expect(typeof submission.metricalData[0]!.testDate).toBe('number');
     await session.page.getByTestId('host-page').getByText('answer code 0').click();
+    await phoneInView();
     await frame.getByText('提交成功').waitFor();
     await frame.getByRole('heading', { name: meter.title }).waitFor();
     await expect.poll(() => value.textContent()).not.toContain(' 7.3 ');
