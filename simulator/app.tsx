@@ -3,6 +3,7 @@ import { moduleUrl } from './host/launch_options';
 import { pageStackOf } from './host/page_stack';
 import type { SimulatorSession } from './host/session';
 import { panels } from './panels';
+import { HostDataDialogView } from './panels/common_channel_panel';
 
 // The module in a 375 × 812 phone frame, the panels beside it.
 export function SimulatorApp({ session, frameRef }: { session: SimulatorSession; frameRef: RefObject<HTMLIFrameElement | null> }): ReactElement {
@@ -35,6 +36,7 @@ export function SimulatorApp({ session, frameRef }: { session: SimulatorSession;
           width={375}
           height={812}
         />
+        <HostDataDialogView session={session} />
       </div>
       <div className="panels">
         {panels.map(({ id, title, Component }) => (

@@ -1,4 +1,5 @@
 import { CrashReportStore } from './crash_reports';
+import { HostDataDialog } from './data_dialog';
 import { defaultLaunchOptions, type LaunchOptions } from './launch_options';
 import type { HostLink } from './host_link';
 import { SimulatorHost } from './simulator_host';
@@ -8,6 +9,7 @@ import { ChangeListeners } from './change_listeners';
 export class SimulatorSession {
   readonly host: SimulatorHost;
   readonly crashReports: CrashReportStore;
+  readonly dataDialog: HostDataDialog;
   private options: LaunchOptions;
   private readonly listeners = new ChangeListeners();
   private reloader: ((options: LaunchOptions) => void) | null = null;
@@ -16,6 +18,7 @@ export class SimulatorSession {
   constructor(link: HostLink, options: LaunchOptions = defaultLaunchOptions) {
     this.host = new SimulatorHost(link);
     this.crashReports = new CrashReportStore(this.host);
+    this.dataDialog = new HostDataDialog(this.host);
     this.options = options;
   }
 

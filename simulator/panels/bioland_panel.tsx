@@ -14,6 +14,7 @@ export function BiolandPanel({ host }: PanelProps): ReactElement {
   const sdk = useSdkFor(host, 'bioland', (port) => new BiolandSdk(port));
   const [value, setValue] = useState(String(sdk.nextReading.value));
   const [historySize, setHistorySize] = useState('3');
+  const [hoursAgo, setHoursAgo] = useState('2');
   const size = () => Math.max(0, Math.floor(numberFrom(historySize, 3)));
 
   const sendCurrent = () => void sdk.sendCurrent({ time: Date.now(), value: numberFrom(value, 5.6) });
@@ -41,7 +42,14 @@ export function BiolandPanel({ host }: PanelProps): ReactElement {
         <label>
           <input type="checkbox" checked={sdk.answersHistory} onChange={(e) => sdk.update(() => (sdk.answersHistory = e.target.checked))} /> answers history requests
         </label>
-        <span className="muted">{sdk.history.length} readings stored</span>
+      </div>
+      <div className="row">
+        <label>hours ago <input value={hoursAgo} onChange={(e) => setHoursAgo(e.target.value)} /></label>
+        <button type="button" onClick={() => sdk.update(() => sdk.history.push({ time: Date.now() - numberFrom(hoursAgo, 2) * 3_600_000, value: numberFrom(value, 5.6) }))}>
+          store reading in history
+        </button>
+        <span className="muted">history: {sdk.history.length} reading(s), sent on to_measure 1</span>
+        <button type="button" onClick={() => sdk.update(() => (sdk.history = []))}>clear history</button>
       </div>
     </DeviceSdkPanel>
   );

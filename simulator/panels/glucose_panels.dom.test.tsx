@@ -40,7 +40,7 @@ describe('the glucose meters\' switches', () => {
     bridge.addDataChangeChanger((model) => sizes.push(model.list?.length ?? -1));
     fireEvent.change(screen.getByLabelText(/history size/), { target: { value: '4' } });
     fireEvent.click(screen.getByText('keep as stored history'));
-    expect(screen.getByText('4 readings stored')).toBeTruthy();
+    expect(screen.getByText('history: 4 reading(s), sent on to_measure 1')).toBeTruthy();
     bridge.toMeasure(1);
     await settle();
     expect(sizes).toEqual([4]);

@@ -1,6 +1,7 @@
 import { BiolandPanel } from './bioland_panel';
 import { BodyFatScalePanel } from './body_fat_scale_panel';
 import { CaresensPanel } from './caresens_panel';
+import { CommonChannelPanel } from './common_channel_panel';
 import { CrashReportsPanel } from './crash_reports_panel';
 import { EnvironmentPanel } from './environment_panel';
 import { HeyingPanel } from './heying_panel';
@@ -23,6 +24,7 @@ export type { PanelProps, SimulatorPanel } from './panel';
 export const panels: SimulatorPanel[] = [
   { id: 'environment', title: 'Environment and launch', Component: EnvironmentPanel },
   { id: 'pages', title: 'Host page stack', Component: PageStackPanel },
+  { id: 'common', title: 'Common host channel (_ble_common)', Component: CommonChannelPanel },
   { id: 'login', title: 'Login record and patient number', Component: LoginPanel },
   { id: 'hospital', title: 'Hospital endpoint (submissions received)', Component: HospitalPanel },
   { id: 'send', title: 'Send a host message', Component: SendMessagePanel },

@@ -48,6 +48,7 @@ const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
 const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
 const qrCodePages = () => import('../../modules/qrcode/mine_qr_code_page');
 const loginPages = () => import('../../modules/login/login_page');
+const commonSubmitPages = () => import('../../modules/pages/common_data_submit/common_data_submit_page');
 const scanPages = () => import('../../modules/scan/scan_page');
 const biolandPages = () => import('../../modules/devices/ble/bioland/bioland_pages');
 const isensPages = () => import('../../modules/devices/ble/isens/isens_pages');
@@ -73,6 +74,7 @@ const mainRoutes: RouteTable = {
   login: lazyPage(loginPages, (pages) => pages.loginPage()),
   // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
   scan: lazyPage(scanPages, (pages, settings) => pages.scanPageOf(settings)),
+  common_data_submit_page: lazyPage(commonSubmitPages, (pages) => pages.CommonDataSubmitPage),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {

@@ -2,6 +2,7 @@ import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { BiolandGlucoseDB } from '../../../db/bioland_glucose_db';
 import type { BiolandGlucoseData } from '../../../db/model/bioland_glucose_data';
+import { DeviceDataService } from '../../../service/device_data_service';
 import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { GlucoseHistoryPage, type GlucoseHistoryTable } from '../glucose/glucose_history_page';
@@ -16,7 +17,8 @@ const table: GlucoseHistoryTable<BiolandGlucoseData> = {
   delete: (reading) => BiolandGlucoseDB.instance.delete(reading.time, reading.value),
 };
 
-// The Bioland history; opening it clears the Bioland unread counter.
+// The Bioland history; opening it clears the Bioland unread counter, which lowers the count of
+// new data the background collection reports.
 export class BiolandGlucoseHistoryState extends GlucoseHistoryPage<BiolandGlucoseData> {
   protected readonly kind = BleType.bioland_glucose;
   protected readonly table = table;
@@ -31,6 +33,7 @@ export class BiolandGlucoseHistoryState extends GlucoseHistoryPage<BiolandGlucos
 
   protected override async afterQuery(): Promise<void> {
     await SpNativeVaneBridge.instance.cleanDeviceBioUnRead();
+    await DeviceDataService.instance.updateNewMsgCount();
   }
 
   protected showMealTimeSheet(reading: BiolandGlucoseData): Promise<MealTimeResult | undefined> {

@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostPlatform } from '../../../../platform/host_launch';
 import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
+import { DeviceDataService } from '../../../service/device_data_service';
 import { BiolandGlucoseDB } from '../../../db/bioland_glucose_db';
 import { HuayiGlucoseDB } from '../../../db/huayi_glucose_db';
 import { ISensGlucoseDB } from '../../../db/isens_glucose_db';
@@ -13,7 +14,7 @@ import { rawRows } from '../../../db/testing/fresh_store';
 import { BiolandGlucoseHistoryState } from '../bioland/bioland_glucose_history';
 import { HuayiGlucoseHistoryState } from '../huayi/huayi_glucose_history';
 import { Glucose630HistoryState } from '../isens/glucose_630_history';
-import { settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from './glucose_page_fixture';
+import { deliver, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from './glucose_page_fixture';
 import { NOT_ON_IPHONE_TOAST, WRITE_FAILED_TOAST, type GlucoseHistoryPage, type GlucoseReading } from './glucose_history_page';
 
 // 2026-01-05 08:MM in Shanghai, in milliseconds.
@@ -231,13 +232,18 @@ describe.each([
 });
 
 describe('the Bioland history', () => {
-  it('clears the Bioland unread counter when it opens', async () => {
+  it('clears the Bioland unread counter when it opens, and the collection\'s new-data count with it', async () => {
     f = await setUpGlucosePages('android');
-    await SpNativeVaneBridge.instance.setDeviceBioUnRead(3);
-    await bioland.store([[1, 5]]);
+    // The background collection stores two new readings of the meter while it works.
+    DeviceDataService.instance.startWork();
+    await deliver(f.bioland.sendHistory([{ time: at(1), value: 5 }, { time: at(2), value: 6 }]));
+    DeviceDataService.instance.stopWork('test');
+    expect(DeviceDataService.instance.count).toBe(2);
+    expect(await SpNativeVaneBridge.instance.getBioUnReadNum()).toBe(2);
     await f.open('bioland_history');
-    expect(await SpNativeVaneBridge.instance.getBioUnReadNum()).toBe(0);
+    expect(bioland.page(f).dataList).toHaveLength(2);
     expect(f.preferences.get('sp_key_bio_unread')).toBeNull();
+    expect(DeviceDataService.instance.count).toBe(0);
   });
 });
 

@@ -31,6 +31,7 @@ import { CommonDialogState } from '../../../../widgets/dialog_utils';
 import { HuayiGlucoseDB } from '../../../db/huayi_glucose_db';
 import { ISensGlucoseDB } from '../../../db/isens_glucose_db';
 import { freshStore } from '../../../db/testing/fresh_store';
+import { DeviceDataService } from '../../../service/device_data_service';
 import { resetDeviceLayerForTests } from '../reset_for_tests';
 import { MealTimeSheetState } from './meal_time_sheet';
 
@@ -165,6 +166,7 @@ export async function setUpGlucosePages(platform: HostPlatform = 'android'): Pro
   const preferences = usePreferenceStorage(new MemoryStorage());
   const host = connectInProcessHost();
   resetDeviceLayerForTests();
+  DeviceDataService.resetForTests();
   ISensGlucoseDB.registerAutoSave();
   HuayiGlucoseDB.registerAutoSave();
   const reported: unknown[] = [];
