@@ -32,9 +32,10 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
   {
-    // The direction of imports between the layers; tests and their kits may import anything.
+    // The direction of imports between the layers; tests and their kits may import anything, and
+    // so may the sample page, which shows the module's own page frames outside the simulator.
     files: ['src/**/*.{ts,tsx}', 'simulator/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.ts', '**/*_fixture.ts', 'src/modules/db/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.ts', '**/*_fixture.ts', 'src/modules/db/testing/**', 'simulator/samples/**'],
     plugins: { layers: { rules: { 'import-zones': importZonesRule } } },
     rules: { 'layers/import-zones': 'error' },
   },
