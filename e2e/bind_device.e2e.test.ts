@@ -26,9 +26,10 @@ describe('binding a device from 我的设备', () => {
     await sheet.getByText('绑定成功').waitFor();
     await sheet.getByText('去测量').click();
 
-    // The adapter opens the meter's page; until it is built the module shows "未知页面".
+    // The adapter opens the meter's page, which connects the meter it has just bound.
     await frame.locator('[data-testid=route-host][data-route="bioland"]').waitFor({ state: 'attached' });
-    await frame.getByRole('heading', { name: '未知页面' }).waitFor();
+    await frame.getByRole('heading', { name: '爱奥乐血糖仪' }).waitFor();
+    await frame.locator('[data-card=connection]').getByText('已连接').waitFor();
     expect(await page.evaluate(() => window.vexoPageStack!.stack.map((p) => p.name))).toEqual(['ble', 'bioland']);
 
     await page.click('[data-testid=host-back]');

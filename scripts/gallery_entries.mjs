@@ -12,6 +12,126 @@ const nearby = [
   { address: 'BL:00:02', name: 'Bioland-G-533' },
 ];
 
+// The glucose meters: bound, nearby, and what each sends.
+const meters = {
+  bioland: { key: 'bioland_glucose_bounded', address: 'BL:00:01', name: 'Bioland-G-426' },
+  huayi: { key: 'huayi_glucose_bounded', address: 'HU:00:01', name: 'Huayi-GM' },
+  caresens: { key: 'isens_Glucose630_bounded', address: 'IS:00:01', name: 'CareSens 630' },
+};
+const hourAgo = (hours) => Date.UTC(2026, 0, 5, 2, 0) - hours * 3_600_000;
+
+// A family's simulated SDK does something (sends readings, a history).
+async function meterDoes(shot, family, method, ...args) {
+  await shot.page.evaluate(([f, m, a]) => window.vexoSdk(f)[m](...a), [family, method, args]);
+}
+
+// The meter's page with its meter bound; `nearby` false leaves it out of reach.
+async function meterPage(shot, family, route, { platform = 'android', nearby = true, sdk = {} } = {}) {
+  const meter = meters[family];
+  await shot.simulator({ platform, preferences: { [meter.key]: meter.address } });
+  await shot.sdk(family, { nearby: nearby ? [{ address: meter.address, name: meter.name }] : [], ...sdk });
+  await shot.open(route);
+}
+
+const glucoseEntries = [
+  ...['android', 'ios'].map((platform) => ({
+    name: `bioland-not-connected-${platform}`,
+    show: async (shot) => { await meterPage(shot, 'bioland', 'bioland', { platform, nearby: false }); await shot.see('重新连接'); },
+  })),
+  {
+    name: 'bioland-connected-readings',
+    show: async (shot) => {
+      await meterPage(shot, 'bioland', 'bioland');
+      await shot.see('已连接');
+      await meterDoes(shot, 'bioland', 'sendCurrent', { time: hourAgo(1), value: 6.2 });
+      await meterDoes(shot, 'bioland', 'sendCurrent', { time: hourAgo(0), value: 7.35 });
+      await shot.see('选择测量数据提交');
+    },
+  },
+  {
+    name: 'bioland-sync-loading',
+    show: async (shot) => { await meterPage(shot, 'bioland', 'bioland', { sdk: { answersHistory: false } }); await shot.see('已连接'); await shot.tap('去同步'); await shot.see('数据同步中…'); },
+  },
+  {
+    name: 'bioland-meal-time-sheet',
+    show: async (shot) => { await meterPage(shot, 'bioland', 'bioland'); await shot.see('已连接'); await shot.tap('提交'); await shot.tap('空腹'); await shot.see('选择测量时段'); },
+  },
+  {
+    name: 'bioland-dialog-location-permission',
+    show: async (shot) => { await meterPage(shot, 'bioland', 'bioland', { nearby: false, sdk: { permission: -2 } }); await shot.see('未授予定位权限，请授权'); },
+  },
+  {
+    name: 'bioland-dialog-bluetooth-off-ios',
+    show: async (shot) => {
+      await meterPage(shot, 'bioland', 'bioland', { platform: 'ios', nearby: false, sdk: { bluetoothOn: false } });
+      await shot.tap('取消');
+      await shot.see('蓝牙未打开');
+    },
+  },
+  {
+    name: 'bioland-history',
+    show: async (shot) => {
+      await meterPage(shot, 'bioland', 'bioland', { nearby: false });
+      await meterDoes(shot, 'bioland', 'sendHistory', [{ time: hourAgo(30 * 24), value: 5.4 }, { time: hourAgo(3), value: 6.8 }, { time: hourAgo(2), value: 11 }]);
+      await shot.see('数据同步成功，请在历史数据里查看');
+      // The page stores the history without waiting; the history lists what is stored.
+      await shot.page.waitForTimeout(1500);
+      await shot.tap('历史数据');
+      await shot.see('11.0 mmol/L');
+    },
+  },
+  { name: 'bioland-history-empty', show: async (shot) => { await shot.simulator(); await shot.open('bioland_history'); await shot.see('暂无数据'); } },
+  {
+    name: 'huayi-connected-readings',
+    show: async (shot) => {
+      await meterPage(shot, 'huayi', 'huayi_page');
+      await shot.see('已连接');
+      await meterDoes(shot, 'huayi', 'sendReadings', [{ time: hourAgo(2), data: 5.9 }, { time: hourAgo(1), data: 6.4 }]);
+      await meterDoes(shot, 'huayi', 'sendReadingWithoutValue', hourAgo(0));
+      await shot.see('选择测量数据提交');
+    },
+  },
+  { name: 'huayi-not-connected', show: async (shot) => { await meterPage(shot, 'huayi', 'huayi_page', { nearby: false }); await shot.see('重新连接'); } },
+  {
+    name: 'huayi-ios-refused',
+    show: async (shot) => {
+      await shot.simulator({ platform: 'ios' });
+      await shot.page.evaluate(() => window.vexoPageStack.openModulePage('huayi_page', {}));
+      await shot.see('暂不支持IPhone');
+    },
+  },
+  {
+    name: 'huayi-history',
+    show: async (shot) => {
+      await shot.simulator();
+      await meterDoes(shot, 'huayi', 'sendReadings', [{ time: hourAgo(5), data: 6.1 }]);
+      await meterDoes(shot, 'huayi', 'sendReadingWithoutValue', hourAgo(4));
+      await shot.open('huayi_history_page');
+      await shot.see('- mmol/L');
+    },
+  },
+  ...['android', 'ios'].map((platform) => ({
+    name: `isens-${platform}`,
+    show: async (shot) => {
+      await meterPage(shot, 'caresens', 'isens', { platform });
+      await meterDoes(shot, 'caresens', 'sendReadings', [{ sequence: 9, time: hourAgo(0) / 1000, data: 8.4, context: 1, timeoffset: 0 }]);
+      await shot.see(' 8.4 ');
+    },
+  })),
+  {
+    name: 'isens-history',
+    show: async (shot) => {
+      await meterPage(shot, 'caresens', 'isens', { nearby: false });
+      await meterDoes(shot, 'caresens', 'sendReadings', [
+        { sequence: 1, time: hourAgo(26) / 1000, data: 5.5, context: 1, timeoffset: 0 },
+        { sequence: 2, time: hourAgo(1) / 1000, data: 9.1, context: 2, timeoffset: 0 },
+      ]);
+      await shot.tap('历史数据');
+      await shot.see('9.1 mmol/L');
+    },
+  },
+];
+
 async function bindPage(shot, platform, sdk = {}) {
   await shot.simulator({ platform });
   await shot.sdk('bioland', { nearby: [], ...sdk });
@@ -209,5 +329,6 @@ export const galleryEntries = [
     name: 'common_data_submit_page-meal-time-sheet',
     show: async (shot) => { await submissionListWithRows(shot); await shot.tapWithin('submit-row', '血糖仪', '提交'); await shot.see('选择测量时段'); },
   },
+  ...glucoseEntries,
   ...bodyGalleryEntries,
 ];

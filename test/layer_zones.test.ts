@@ -43,6 +43,7 @@ describe('layer zones', () => {
     ['src/init/start_up.tsx', "import { MRoute } from '../route_plugin/route/m_route';"],
     ['simulator/host/joined_link.ts', "import { hostMessenger } from '../../src/platform/host_messenger';"],
     ['simulator/host/session.ts', "import { ROUTE } from '../../src/route_plugin/route/route_channel_contract';"],
+    ['simulator/host/hospital_endpoint.ts', "import { EncryptUtil } from '../../src/modules/utils/encrypt_util';"],
     ['src/bioland/bioland.ts', "import { createRoot } from 'react-dom/client';"],
   ])('%s may: %s', (importer, code) => {
     expect(refused(importer, code)).toBe(false);

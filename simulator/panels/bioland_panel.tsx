@@ -1,20 +1,26 @@
 import { useState, type ReactElement } from 'react';
-import { BiolandSdk } from '../sdk/bioland';
+import { BiolandSdk, type GlucoseReading } from '../sdk/bioland';
 import { DeviceSdkPanel, DeviceStateRow, numberFrom, useSdkFor } from './device_sdk_controls';
 import type { PanelProps } from './panel';
 
-// The Bioland meter by hand: state, new reading, stored history.
+// `size` readings an hour apart, the newest an hour ago.
+function storedHistory(size: number): GlucoseReading[] {
+  const now = Date.now();
+  return Array.from({ length: size }, (_, i) => ({ time: now - (size - i) * 3_600_000, value: Math.round((4.5 + i * 0.7) * 10) / 10 }));
+}
+
+// The Bioland meter by hand: state, new reading, stored history, and whether it answers requests.
 export function BiolandPanel({ host }: PanelProps): ReactElement {
   const sdk = useSdkFor(host, 'bioland', (port) => new BiolandSdk(port));
   const [value, setValue] = useState(String(sdk.nextReading.value));
   const [historySize, setHistorySize] = useState('3');
   const [hoursAgo, setHoursAgo] = useState('2');
+  const size = () => Math.max(0, Math.floor(numberFrom(historySize, 3)));
 
   const sendCurrent = () => void sdk.sendCurrent({ time: Date.now(), value: numberFrom(value, 5.6) });
+  const keepHistory = () => sdk.update(() => (sdk.history = storedHistory(size())));
   const sendHistory = () => {
-    const size = Math.max(0, Math.floor(numberFrom(historySize, 3)));
-    const now = Date.now();
-    const list = Array.from({ length: size }, (_, i) => ({ time: now - (size - i) * 3_600_000, value: Math.round((4.5 + i * 0.7) * 10) / 10 }));
+    const list = storedHistory(size());
     sdk.update(() => (sdk.history = list));
     void sdk.sendHistory(list);
   };
@@ -25,8 +31,17 @@ export function BiolandPanel({ host }: PanelProps): ReactElement {
       <div className="row">
         <label>reading mmol/L <input value={value} onChange={(e) => setValue(e.target.value)} /></label>
         <button type="button" onClick={sendCurrent}>send current reading</button>
+        <label>
+          <input type="checkbox" checked={sdk.measuresOnRequest} onChange={(e) => sdk.update(() => (sdk.measuresOnRequest = e.target.checked))} /> measures on request
+        </label>
+      </div>
+      <div className="row">
         <label>history size <input value={historySize} onChange={(e) => setHistorySize(e.target.value)} /></label>
+        <button type="button" onClick={keepHistory}>keep as stored history</button>
         <button type="button" onClick={sendHistory}>send history</button>
+        <label>
+          <input type="checkbox" checked={sdk.answersHistory} onChange={(e) => sdk.update(() => (sdk.answersHistory = e.target.checked))} /> answers history requests
+        </label>
       </div>
       <div className="row">
         <label>hours ago <input value={hoursAgo} onChange={(e) => setHoursAgo(e.target.value)} /></label>

@@ -12,6 +12,10 @@ export class BiolandSdk extends DeviceStateSdk {
   // The next new reading; the history the meter has stored.
   nextReading: GlucoseReading = { time: Date.UTC(2026, 0, 5, 0, 30), value: 5.6 };
   history: GlucoseReading[] = [];
+  // Off: a history request reaches the meter and nothing comes back.
+  answersHistory = true;
+  // Off: a reading request gets no new reading.
+  measuresOnRequest = true;
   scanning = false;
 
   constructor(port: SimHostPort) {
@@ -31,8 +35,11 @@ export class BiolandSdk extends DeviceStateSdk {
     this.answer('device_state', 'int', () => this.state);
     this.answer('to_measure', 'none', (args) => {
       if (this.state === 0) return null;
-      if (args === 1) void this.sendHistory();
-      else void this.sendCurrent();
+      if (args === 1) {
+        if (this.answersHistory) void this.sendHistory();
+      } else if (this.measuresOnRequest) {
+        void this.sendCurrent();
+      }
       return null;
     });
     this.answerDisconnectAndUnbound();

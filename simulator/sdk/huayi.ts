@@ -23,4 +23,14 @@ export class HuayiSdk extends DeviceStateSdk {
   async sendReading(reading: HuayiReadingMap = this.nextReading): Promise<void> {
     await this.emit('sync_data', reading);
   }
+
+  // A reading the meter could not measure: its time and no "data".
+  async sendReadingWithoutValue(time: number): Promise<void> {
+    await this.emit('sync_data', { time });
+  }
+
+  // The meter delivers one reading at a time, each after the module answered the last.
+  async sendReadings(list: readonly HuayiReadingMap[]): Promise<void> {
+    for (const reading of list) await this.sendReading(reading);
+  }
 }

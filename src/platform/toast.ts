@@ -30,6 +30,11 @@ export function showToast(message: string, options: { durationMs?: number } = {}
   }, duration);
 }
 
+// Takes every shown toast away at once.
+export function dismissAllToasts(): void {
+  if (toasts.length > 0) publish([]);
+}
+
 export function subscribeToasts(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -28,19 +28,34 @@ const LOADING_BARRIER = 'rgba(0, 0, 0, 0.54)';
 export const LOADING_TEXT = '数据同步中…';
 const rule = `${designPx(0.5)} solid ${cssColor(Colors.rule)}`;
 
-// Runs the action's callback and waits for it, then closes this dialog (not whatever is on top).
-// A callback that fails leaves the dialog open.
-async function runAction(state: PlainPageState, action: DialogAction): Promise<void> {
-  try {
-    await action.callback?.();
-  } catch (error) {
-    routeToCrashReporter(error);
-    return;
+// The state of a two- or one-button dialog: what it shows, and its buttons' actions.
+export class CommonDialogState extends PlainPageState {
+  constructor(readonly bean: DialogBean) {
+    super();
   }
-  state.close();
+
+  // Runs the action's callback and waits for it, then closes this dialog (not whatever is on top).
+  // A callback that fails leaves the dialog open.
+  async runAction(action: DialogAction): Promise<void> {
+    try {
+      await action.callback?.();
+    } catch (error) {
+      routeToCrashReporter(error);
+      return;
+    }
+    this.close();
+  }
+
+  // The button with this text, as a tap on it.
+  tap(text: string): Promise<void> {
+    const action = this.bean.actions.find((candidate) => candidate.text === text);
+    if (!action) throw new Error(`the dialog has no button "${text}"`);
+    return this.runAction(action);
+  }
 }
 
-function CommonDialog({ state, bean }: { state: PlainPageState; bean: DialogBean }): ReactElement {
+function CommonDialog({ state }: { state: CommonDialogState }): ReactElement {
+  const bean = state.bean;
   const { title, message, messageWidget } = bean;
   const hasBody = message !== undefined || messageWidget !== undefined;
   return (
@@ -56,7 +71,7 @@ function CommonDialog({ state, bean }: { state: PlainPageState; bean: DialogBean
           <button
             key={index}
             type="button"
-            onClick={() => fireAndForget(runAction(state, action))}
+            onClick={() => fireAndForget(state.runAction(action))}
             style={{
               flex: 1,
               border: 'none',
@@ -81,7 +96,7 @@ export async function showCommonDialog(context: NavigationContext, bean: DialogB
     kind: 'dialog',
     barrierColor: COMMON_BARRIER,
     barrierDismissible: dismissible,
-    page: definePage(() => new PlainPageState(), ({ state }) => <CommonDialog state={state} bean={bean} />),
+    page: definePage(() => new CommonDialogState(bean), CommonDialog),
   });
   if (!dismissible) route.addBackGuard(() => false);
   await context.navigator.push(route);

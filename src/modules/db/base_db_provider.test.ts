@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BiolandGlucoseDB } from './bioland_glucose_db';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
+import { HuayiGlucoseDB } from './huayi_glucose_db';
 import { HyDB } from './hy_db';
 import { InBodyDB } from './inbody_db';
 import { ISensGlucoseDB } from './isens_glucose_db';
@@ -115,6 +116,12 @@ describe('with the database unavailable', () => {
     expect(await ComboDB.instance.delete(1)).toBe(false);
     expect(await HyDB.instance.delete(1)).toBe(false);
     expect(await BiolandGlucoseDB.instance.delete(1, 5)).toBe(false);
+    expect(await HuayiGlucoseDB.instance.delete(1)).toBe(false);
+    expect(await ISensGlucoseDB.instance.delete(1)).toBe(false);
+    // So does a submit flag that could not be written: the history keeps the row unsubmitted.
+    expect(await BiolandGlucoseDB.instance.submit(1, 5)).toBe(false);
+    expect(await HuayiGlucoseDB.instance.submit(1)).toBe(false);
+    expect(await ISensGlucoseDB.instance.submit(1)).toBe(false);
     expect(ComboDB.instance.isTableExist).toBe(false);
   });
 });

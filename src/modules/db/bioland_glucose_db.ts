@@ -90,10 +90,12 @@ export class BiolandGlucoseDB extends BaseDBProvider {
     });
   }
 
-  submit(time: number, value: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the flag was written (on every row of the reading); false when the write failed.
+  submit(time: number, value: number): Promise<boolean> {
+    return this.guarded(false, async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.biolandGlucose, { submit: 1 }, { where: ' time = ? and value = ? ', whereArgs: [time, value] });
+      return true;
     });
   }
 

@@ -54,7 +54,7 @@ describe('BiolandGlucoseDB', () => {
 
   it('submit flags only the row of that time and value; getLast and the unsubmitted list follow', async () => {
     await BiolandGlucoseDB.instance.updateList([bioland(1000, 5.0), bioland(2000, 6.0), bioland(2000, 6.5)]);
-    await BiolandGlucoseDB.instance.submit(2000, 6.5);
+    expect(await BiolandGlucoseDB.instance.submit(2000, 6.5)).toBe(true);
     expect((await BiolandGlucoseDB.instance.queryUnSubmitData()).map((r) => [r.time, r.value])).toEqual(
       expect.arrayContaining([
         [2000, 6],
@@ -113,7 +113,7 @@ describe('HuayiGlucoseDB', () => {
   it('deletes softly, flags submitted by time and clears everything', async () => {
     await HuayiGlucoseDB.instance.updateOrInsert(huayi(1000));
     await HuayiGlucoseDB.instance.updateOrInsert(huayi(2000));
-    await HuayiGlucoseDB.instance.submit(2000);
+    expect(await HuayiGlucoseDB.instance.submit(2000)).toBe(true);
     await HuayiGlucoseDB.instance.delete(1000);
     expect((await HuayiGlucoseDB.instance.query()).map((r) => [r.time, r.submit])).toEqual([[2000, 1]]);
     expect(await rawRows('select time, is_delete from huayi_glucose order by time')).toEqual([
@@ -155,7 +155,7 @@ describe('ISensGlucoseDB', () => {
   it('stores the same reading delivered twice once and flags it by its time in seconds', async () => {
     await ISensGlucoseDB.instance.updateOrInsert(isens(300));
     await ISensGlucoseDB.instance.updateOrInsert(isens(300));
-    await ISensGlucoseDB.instance.submit(300);
+    expect(await ISensGlucoseDB.instance.submit(300)).toBe(true);
     expect((await ISensGlucoseDB.instance.query()).map((r) => [r.time, r.submit, r.timeInMilli])).toEqual([
       [300, 1, 300_000],
     ]);

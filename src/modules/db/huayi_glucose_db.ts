@@ -60,17 +60,21 @@ export class HuayiGlucoseDB extends BaseDBProvider {
     });
   }
 
-  submit(time: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the flag was written; false when the write failed.
+  submit(time: number): Promise<boolean> {
+    return this.guarded(false, async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.huayiGlucose, { submit: 1 }, { where: ' time = ? ', whereArgs: [time] });
+      return true;
     });
   }
 
-  delete(time: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the soft delete ran (the reading is hidden, now or before); false when it failed.
+  delete(time: number): Promise<boolean> {
+    return this.guarded(false, async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.huayiGlucose, { is_delete: 1 }, { where: ' time = ? ', whereArgs: [time] });
+      return true;
     });
   }
 

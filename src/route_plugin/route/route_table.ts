@@ -50,12 +50,18 @@ const qrCodePages = () => import('../../modules/qrcode/mine_qr_code_page');
 const loginPages = () => import('../../modules/login/login_page');
 const commonSubmitPages = () => import('../../modules/pages/common_data_submit/common_data_submit_page');
 const scanPages = () => import('../../modules/scan/scan_page');
+const biolandPages = () => import('../../modules/devices/ble/bioland/bioland_pages');
+const isensPages = () => import('../../modules/devices/ble/isens/isens_pages');
+const huayiPages = () => import('../../modules/devices/ble/huayi/huayi_pages');
 const comboPages = () => import('../../modules/devices/ble/combo/combo_pages');
 const inBodyPages = () => import('../../modules/devices/ble/inbody/in_body_pages');
 const sphyPages = () => import('../../modules/devices/ble/sphy/sphy_pages');
 
-// The Huayi pages ("huayi_page", "huayi_history_page") join here as they are built.
-const huayiRoutes: RouteTable = {};
+// The Huayi pages, served on Android only.
+const huayiRoutes: RouteTable = {
+  huayi_page: lazyPage(huayiPages, (pages) => pages.huayiGlucosePage()),
+  huayi_history_page: lazyPage(huayiPages, (pages) => pages.huayiGlucoseHistory()),
+};
 
 // The module's pages by route name; each page family is a chunk of its own, loaded on its first
 // push. "physical_assessment" takes the arguments.
@@ -63,6 +69,10 @@ const mainRoutes: RouteTable = {
   ble: lazyPage(deviceListPages, (pages) => pages.blePage()),
   ble_rate_device_list: lazyPage(deviceListPages, (pages) => pages.rateDeviceListPage()),
   bind_ble_device: lazyPage(bindPages, (pages, settings) => pages.bleBindPage(parseBindType(settings))),
+  bioland: lazyPage(biolandPages, (pages) => pages.biolandGlucosePage()),
+  bioland_history: lazyPage(biolandPages, (pages) => pages.biolandGlucoseHistory()),
+  isens: lazyPage(isensPages, (pages) => pages.glucose630()),
+  isens_history: lazyPage(isensPages, (pages) => pages.glucose630History()),
   mine_qrcode: lazyPage(qrCodePages, (pages) => pages.mineQrCodePage()),
   login: lazyPage(loginPages, (pages) => pages.loginPage()),
   // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.

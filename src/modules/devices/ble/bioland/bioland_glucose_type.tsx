@@ -1,161 +1,33 @@
-import type { ReactElement } from 'react';
-import { Colors, cssColor } from '../../../../common/styles/colors';
-import { TextStyles } from '../../../../common/styles/text_styles';
-import { designPx } from '../../../../common/ui/design_px';
-import { showToast } from '../../../../platform/toast';
-import { definePage } from '../../../../route_plugin/route/page_builder';
-import { PageState, type NavigationContext } from '../../../../route_plugin/route/page_state';
-import { showModalBottomSheet } from '../../../../widgets/bottom_sheet';
+import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import type { NavigationContext } from '../../../../route_plugin/route/page_state';
 import type { BiolandGlucoseData } from '../../../db/model/bioland_glucose_data';
-import { doubleToText } from '../../../utils/number_text';
-import { Pictures } from '../pictures';
+import { mealTimeSheetPage, MealTimeSheetState, showMealTimeSheet, type MealTimeSheetLook } from '../glucose/meal_time_sheet';
 
-export const MEAL_TIME_TITLE = '选择测量时段';
-export const CHOOSE_MEAL_TIME_TOAST = '请选择测量时段';
+export { CHOOSE_MEAL_TIME_TOAST, GLUCOSE_TYPES, MEAL_TIME_TITLE } from '../glucose/meal_time_sheet';
 
-// Display text to meal-time code, in display order.
-export const GLUCOSE_TYPES: ReadonlyMap<string, string> = new Map([
-  ['空腹', 'BEFORE_BREAKFAST'],
-  ['早餐后', 'AFTER_BREAKFAST'],
-  ['午餐后', 'AFTER_LUNCH'],
-  ['晚餐后', 'AFTER_DINNER'],
-  ['睡前', 'BEFORE_SLEEP'],
-  ['随机', 'RANDOM'],
-]);
-
-// The sheet's result, in this key order.
+// The Bioland sheet's result: its readings always have a value.
 export interface GlucoseTypeResult {
   testTiming: string;
   testItemValue: number;
   testDate: number;
 }
 
-// The meal-time sheet of one Bioland reading: no choice at first; a choice can be replaced but not
-// taken back.
-export class BiolandGlucoseTypeState extends PageState {
-  readonly typeMap = GLUCOSE_TYPES;
-  private result: GlucoseTypeResult | null = null;
+// Half-strength "提交" until a choice, kept clear of the bottom inset.
+const BIOLAND_LOOK: MealTimeSheetLook = { dimmedBeforeChoice: true, clearOfBottomInset: true };
 
+// The meal-time sheet of one Bioland reading (time already in milliseconds).
+export class BiolandGlucoseTypeState extends MealTimeSheetState {
   constructor(readonly data: BiolandGlucoseData) {
-    super();
-  }
-
-  get resultMap(): Readonly<GlucoseTypeResult> | null {
-    return this.result;
-  }
-
-  get chosenCode(): string | null {
-    return this.result?.testTiming ?? null;
-  }
-
-  choose(code: string): void {
-    this.setState(() => {
-      this.result = { testTiming: code, testItemValue: this.data.value, testDate: this.data.time };
-    });
-  }
-
-  submit(): void {
-    if (this.result === null) {
-      showToast(CHOOSE_MEAL_TIME_TOAST);
-      return;
-    }
-    this.close({ ...this.result });
-  }
-
-  dismiss(): void {
-    this.close();
+    super({ value: data.value, testDate: data.time, timeDesc2: data.timeDesc2 }, BIOLAND_LOOK);
   }
 }
 
-function Chip({ state, text, code }: { state: BiolandGlucoseTypeState; text: string; code: string }): ReactElement {
-  const chosen = state.chosenCode === code;
-  return (
-    <button
-      type="button"
-      aria-pressed={chosen}
-      onClick={() => state.choose(code)}
-      style={{
-        width: '100%',
-        maxWidth: designPx(125),
-        height: designPx(40),
-        borderRadius: designPx(6),
-        border: chosen ? `${designPx(1)} solid ${cssColor(Colors.main)}` : `${designPx(1)} solid transparent`,
-        background: chosen ? cssColor(0x1a4489ff) : '#f5f5f5',
-        color: chosen ? cssColor(Colors.main) : cssColor(Colors.dark),
-        fontSize: designPx(14),
-        padding: 0,
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
-function InfoRow({ label, value }: { label: string; value: string }): ReactElement {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${designPx(10)} 0` }}>
-      <span style={{ ...TextStyles.darkMedium14 }}>{label}</span>
-      <span style={{ ...TextStyles.dark14 }}>{value}</span>
-    </div>
-  );
-}
-
-function BiolandGlucoseTypeView({ state }: { state: BiolandGlucoseTypeState }): ReactElement {
-  const chosen = state.chosenCode !== null;
-  return (
-    <div
-      data-testid="meal-time-sheet"
-      style={{
-        background: '#ffffff',
-        borderTopLeftRadius: designPx(12),
-        borderTopRightRadius: designPx(12),
-        padding: `0 ${designPx(16)} calc(${designPx(16)} + env(safe-area-inset-bottom))`,
-        minHeight: designPx(380),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <header style={{ position: 'relative', height: designPx(54), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <h2 style={{ margin: 0, ...TextStyles.darkBold16 }}>{MEAL_TIME_TITLE}</h2>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => state.dismiss()}
-          style={{ position: 'absolute', right: 0, border: 'none', background: 'none', padding: 0, width: designPx(24), height: designPx(24) }}
-        >
-          <img src={Pictures.sheetClose} alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
-        </button>
-      </header>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', justifyItems: 'center', gap: designPx(8), margin: `${designPx(8)} 0 ${designPx(12)}` }}>
-        {[...state.typeMap].map(([text, code]) => <Chip key={code} state={state} text={text} code={code} />)}
-      </div>
-      <InfoRow label="测量时间" value={state.data.timeDesc2} />
-      <InfoRow label="测量值" value={`${doubleToText(state.data.value)} mmol/L`} />
-      <div style={{ flex: 1, minHeight: designPx(16) }} />
-      <button
-        type="button"
-        onClick={() => state.submit()}
-        style={{
-          height: designPx(48),
-          borderRadius: designPx(24),
-          border: 'none',
-          background: cssColor(Colors.main),
-          opacity: chosen ? 1 : 0.5,
-          ...TextStyles.white16,
-        }}
-      >
-        提交
-      </button>
-    </div>
-  );
-}
-
-export function biolandGlucoseType(data: BiolandGlucoseData) {
-  return definePage(() => new BiolandGlucoseTypeState(data), BiolandGlucoseTypeView);
+export function biolandGlucoseType(data: BiolandGlucoseData): PageBuilder<BiolandGlucoseTypeState> {
+  return mealTimeSheetPage(() => new BiolandGlucoseTypeState(data));
 }
 
 // Shows the sheet over the caller's page; completes with the result, or undefined when the sheet
 // was closed without one.
 export function showBiolandGlucoseType(context: NavigationContext, data: BiolandGlucoseData): Promise<GlucoseTypeResult | undefined> {
-  return showModalBottomSheet<GlucoseTypeResult>(context, biolandGlucoseType(data));
+  return showMealTimeSheet<GlucoseTypeResult>(context, biolandGlucoseType(data));
 }

@@ -57,7 +57,6 @@ export function startPageTestKit(table: PageTable, options: { platform?: HostPla
   const t = startBridgeTestHost();
   const platform = options.platform ?? 'android';
   setHostLaunch({ platform });
-  setHostLaunch({ platform: platform });
   setAppLifecycleSource(undefined);
   const pushed: PageTestKit['pushed'] = [];
   const devicePages: string[] = [];

@@ -1,0 +1,151 @@
+import { UI } from '../../../../common/ui/ui';
+import { Huayi } from '../../../../huayi/huayi';
+import type { HuayiReading, IHuayiGlucose } from '../../../../huayi/huayi_models';
+import { fireAndForget } from '../../../../platform/error_sink';
+import { showToast } from '../../../../platform/toast';
+import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { HuayiGlucoseDB } from '../../../db/huayi_glucose_db';
+import { HuayiGlucoseData } from '../../../db/model/huayi_glucose_data';
+import { deviceFramePage } from '../base_device_page_state';
+import { BleType } from '../ble_type';
+import { NOT_ON_IPHONE_TOAST } from '../glucose/glucose_history_page';
+import type { MealTimeResult } from '../glucose/meal_time_sheet';
+import { GlucosePermissionCheck } from '../glucose/permission_check';
+import { RecentGlucosePageState } from '../glucose/recent_glucose_page_state';
+import { isIos } from '../i_ble';
+import { HuayiBle } from './huayi_ble';
+import { showHuayiGlucoseType } from './huayi_glucose_type';
+
+export const HUAYI_HISTORY_ROUTE = 'huayi_history_page';
+export const HUAYI_SUBMISSION_TYPE = 5;
+
+const CONNECTED = 2;
+const CONNECTING = 1;
+
+// The table keeps one row per time: a reading of a kept time is the same reading.
+const sameReading = (a: HuayiGlucoseData, b: HuayiGlucoseData): boolean => a.time === b.time;
+
+// The Huayi meter's page (Android only): connects the bound meter when a scan finds it and shows
+// the readings it sends (which the store has already kept), and submits the chosen one with its
+// meal time.
+export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseData, IHuayiGlucose> {
+  protected readonly permissionCheck = new GlucosePermissionCheck(this, {
+    checkPermission: () => HuayiBle.instance.checkPermission(),
+    openBluetooth: () => HuayiBle.instance.openBluetooth(),
+    locationDialogOnIos: true,
+    rescan: () => {
+      const bridge = Huayi.instance;
+      if (bridge.deviceState < 1) {
+        bridge.stopScan();
+        bridge.startScan();
+      }
+      return Promise.resolve();
+    },
+  });
+
+  constructor() {
+    super(sameReading);
+  }
+
+  get title(): string {
+    return '华益血糖仪';
+  }
+
+  get type(): BleType {
+    return BleType.huayi_glucose;
+  }
+
+  protected get connectedState(): number {
+    return CONNECTED;
+  }
+
+  protected get notConnectedHint(): string {
+    return '请在设备-蓝牙传输失败数据\n刷新蓝牙后，重新尝试连接';
+  }
+
+  protected get submissionType(): number {
+    return HUAYI_SUBMISSION_TYPE;
+  }
+
+  glucoseValue(reading: HuayiGlucoseData): number | null {
+    return reading.data;
+  }
+
+  override didPush(): void {
+    if (isIos()) {
+      showToast(NOT_ON_IPHONE_TOAST);
+      this.close();
+      return;
+    }
+    const bridge = Huayi.instance;
+    this.own(bridge.addDataChangeChanger(this.measureResultListener));
+    this.own(bridge.addDeviceStateChanger(this.deviceConnectChange));
+    UI.setSystemUiOverlayStyle();
+    this.connectState = bridge.deviceState;
+    if (this.connectState < 1) bridge.startScan();
+    fireAndForget(this.checkPermission());
+    this.setState();
+    this.own(bridge.addListener(this.onDevicesChanged));
+  }
+
+  protected async discoverOnce(): Promise<boolean> {
+    const bridge = Huayi.instance;
+    const address = await bridge.address();
+    // A meter being connected, or connected, is not connected again.
+    const state = bridge.deviceState;
+    if (this.disposed || state === CONNECTED || state === CONNECTING) return false;
+    const meter = this.boundMeter(address);
+    if (meter === null) return false;
+    await HuayiBle.instance.startConnect(meter.address);
+    return true;
+  }
+
+  readonly deviceConnectChange = (state: number): void => {
+    this.setState(() => (this.connectState = state));
+    if (state < 1) this.rescanLater(() => Huayi.instance.startScan());
+  };
+
+  // The store's saving has already started when this runs; a map that is no reading is left out.
+  readonly measureResultListener = (map: HuayiReading): void => {
+    let reading: HuayiGlucoseData;
+    try {
+      reading = HuayiGlucoseData.fromJson({ ...map });
+    } catch (error) {
+      console.error(`HuayiPage left out an unreadable reading (${error instanceof Error ? error.name : typeof error})`);
+      return;
+    }
+    this.addReading(reading);
+  };
+
+  protected showMealTimeSheet(reading: HuayiGlucoseData): Promise<MealTimeResult | undefined> {
+    return showHuayiGlucoseType(this, reading);
+  }
+
+  protected flagSubmitted(reading: HuayiGlucoseData): Promise<unknown> {
+    return HuayiGlucoseDB.instance.submit(reading.time);
+  }
+
+  goHistoryDataPage(): void {
+    fireAndForget(this.navigator.pushNamed(HUAYI_HISTORY_ROUTE));
+  }
+
+  // The meter is forgotten and disconnected, the page closes, and every stored Huayi reading goes.
+  unBound(): void {
+    const bridge = Huayi.instance;
+    fireAndForget(bridge.unBound());
+    fireAndForget(bridge.disconnect());
+    this.close();
+    fireAndForget(HuayiGlucoseDB.instance.clear());
+  }
+
+  override dispose(): void {
+    const open = !this.disposed;
+    super.dispose();
+    // A page refused on iOS started nothing.
+    if (open && !isIos()) Huayi.instance.stopScan();
+  }
+}
+
+export function huayiGlucosePage(): PageBuilder<HuayiGlucosePageState> {
+  return deviceFramePage(() => new HuayiGlucosePageState());
+}
