@@ -21,7 +21,8 @@ async function scalePage(shot, { platform = 'android', data = true } = {}) {
   const preferences = { ComboCS10C: scale.address, ...(data ? { ComboCS10CinitData: baseData } : {}) };
   await shot.simulator({ platform, preferences });
   await shot.sdk('body_fat_scale', { nearby: [scale] });
-  await shot.open('comboBodyFat');
+  // Without base data the form opens over the page at once: the entry waits for what it shows.
+  await shot.open('comboBodyFat', {}, { route: data ? 'comboBodyFat' : null });
 }
 
 async function connectedScale(shot) {
