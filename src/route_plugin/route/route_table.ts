@@ -45,6 +45,7 @@ export function resolveRoute(settings: RouteSettings, factories: readonly RouteF
 
 const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
 const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
+const lepuPages = () => import('../../modules/devices/ble/lepu/lepu_pages');
 
 // The Huayi pages ("huayi_page", "huayi_history_page") join here as they are built.
 const huayiRoutes: RouteTable = {};
@@ -55,6 +56,8 @@ const mainRoutes: RouteTable = {
   ble: lazyPage(deviceListPages, (pages) => pages.blePage()),
   ble_rate_device_list: lazyPage(deviceListPages, (pages) => pages.rateDeviceListPage()),
   bind_ble_device: lazyPage(bindPages, (pages, settings) => pages.bleBindPage(parseBindType(settings))),
+  lepu: lazyPage(lepuPages, (pages) => pages.lepuPage()),
+  lepuer1_history: lazyPage(lepuPages, (pages) => pages.lepuEr1HistoryDataPage()),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
