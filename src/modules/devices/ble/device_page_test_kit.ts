@@ -87,7 +87,10 @@ function isModalRoute(route: unknown): route is ModalRoute {
 // answers with finishHostPage.
 export async function setUpDevicePages(options: { platform: HostPlatform; routes: RouteTable; config?: Record<string, unknown> }): Promise<DevicePageFixture> {
   resetDeviceLayerForTests();
+  // jsdom draws nothing: no canvas for the chart, and a phone-sized box for the windowed lists.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
   const printed: string[] = [];
   const reported: unknown[] = [];
   const line = (...parts: unknown[]) => void printed.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));

@@ -101,6 +101,10 @@ export class FakeRecorder {
   }
 }
 
+export const LEPU_SUBMIT_URL = 'https://zorv.example.test/h5/er1.html?hospital={quillora}&heartRate={heartRate}&duration={duration}&trainTime={trainTime}&date={date}';
+export const MOTION_PLAN_URL = 'https://zorv.example.test/h5/plan.html?hospital={quillora}&date={date}';
+export const QUESTION_TOOL_URL = 'https://zorv.example.test/h5/question.html';
+
 export const lepuRoutes: RouteTable = {
   lepu: () => lepuPage(),
   lepuer1_history: () => lepuEr1HistoryDataPage(),
@@ -114,7 +118,11 @@ export interface LepuFixture extends DevicePageFixture {
 // The ER1 page's fixture: the bound address stored, a login, the recorder answering; the page is
 // not open yet.
 export async function setUpLepu(platform: HostPlatform, settings: Partial<RecorderSettings> = {}, login: unknown = { patientSn: '0155', type: 'patient' }): Promise<LepuFixture> {
-  const fixture = await setUpDevicePages({ platform, routes: lepuRoutes });
+  const fixture = await setUpDevicePages({
+    platform,
+    routes: lepuRoutes,
+    config: { lepu_submit_url: LEPU_SUBMIT_URL, motion_plan: MOTION_PLAN_URL, 'question-tool': QUESTION_TOOL_URL },
+  });
   const recorder = new FakeRecorder(fixture.host, () => fixture.flush(), settings);
   const address = recorder.settings.address;
   if (address !== '') await fixture.preferences.setString('lepu_er1_bounded', address);
