@@ -46,6 +46,7 @@ export function resolveRoute(settings: RouteSettings, factories: readonly RouteF
 const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
 const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
 const lepuPages = () => import('../../modules/devices/ble/lepu/lepu_pages');
+const heyingPages = () => import('../../modules/devices/ble/heying/heying_pages');
 
 // The Huayi pages ("huayi_page", "huayi_history_page") join here as they are built.
 const huayiRoutes: RouteTable = {};
@@ -58,6 +59,9 @@ const mainRoutes: RouteTable = {
   bind_ble_device: lazyPage(bindPages, (pages, settings) => pages.bleBindPage(parseBindType(settings))),
   lepu: lazyPage(lepuPages, (pages) => pages.lepuPage()),
   lepuer1_history: lazyPage(lepuPages, (pages) => pages.lepuEr1HistoryDataPage()),
+  hy_smart_watch: lazyPage(heyingPages, (pages) => pages.heyingPage()),
+  ble_hy_history: lazyPage(heyingPages, (pages) => pages.hyHistoryPage()),
+  physical_assessment: lazyPage(heyingPages, (pages, settings) => pages.hyPhysicalAssessmentPage(settings.arguments)),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {

@@ -129,9 +129,11 @@ export async function setUpDevicePages(options: { platform: HostPlatform; routes
 
   const flush = async (): Promise<void> => {
     await act(async () => {
-      for (let i = 0; i < 6; i++) {
-        await settle(2);
+      for (let i = 0; i < 8; i++) {
+        await settle(3);
+        // Zero-length delays: a real timer fires after a millisecond, a fake one when advanced.
         if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+        else await new Promise((resolve) => setTimeout(resolve, 1));
       }
     });
   };
