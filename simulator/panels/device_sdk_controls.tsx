@@ -20,6 +20,11 @@ function sdkFor<S extends SimulatedSdk>(host: SimulatorHost, family: string, mak
   return sdk as S;
 }
 
+// The family's simulated SDK if its panel has made it.
+export function shownSdkOf(host: SimulatorHost, family: string): SimulatedSdk | null {
+  return made.get(host)?.get(family) ?? null;
+}
+
 // Re-renders whenever the simulated device changes.
 function useSdk(sdk: SimulatedSdk): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);

@@ -3,6 +3,7 @@ import { BodyFatScalePanel } from './body_fat_scale_panel';
 import { CaresensPanel } from './caresens_panel';
 import { CrashReportsPanel } from './crash_reports_panel';
 import { EnvironmentPanel } from './environment_panel';
+import { ExercisePagesPanel } from './exercise_pages_panel';
 import { HeyingPanel } from './heying_panel';
 import { HuayiPanel } from './huayi_panel';
 import { InBodyPanel } from './inbody_panel';
@@ -20,6 +21,7 @@ export type { PanelProps, SimulatorPanel } from './panel';
 export const panels: SimulatorPanel[] = [
   { id: 'environment', title: 'Environment and launch', Component: EnvironmentPanel },
   { id: 'pages', title: 'Host page stack', Component: PageStackPanel },
+  { id: 'exercise', title: 'Hospital exercise pages', Component: ExercisePagesPanel },
   { id: 'send', title: 'Send a host message', Component: SendMessagePanel },
   { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
