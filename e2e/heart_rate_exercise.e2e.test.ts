@@ -17,13 +17,22 @@ async function saveString(page: Page, key: string, value: string): Promise<void>
   await page.evaluate(([k, v]) => window.vexoSimulator!.host.invoke('sp', 'saveString', { key: k, value: v }), [key, value] as const);
 }
 
-// Changes the simulated recorder through its automation handle.
-async function recorder(page: Page, change: string): Promise<void> {
-  await page.evaluate((body) => {
+// Changes fields of the simulated recorder through its automation handle.
+async function setRecorder(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.evaluate((values) => {
     const sdk = window.vexoSdk!('lepu');
     if (!sdk) throw new Error('no simulated ER1');
-    sdk.update(() => new Function('sdk', body)(sdk));
-  }, change);
+    sdk.update(() => Object.assign(sdk, values));
+  }, fields);
+}
+
+// Chooses the recorder's course and speed-up, as its panel does.
+async function course(page: Page, name: string, speedUp: number): Promise<void> {
+  await page.evaluate(([c, n]) => {
+    const sdk = window.vexoSdk!('lepu') as unknown as { chooseCourse(course: string): void; setSpeedUp(speedUp: number): void };
+    sdk.setSpeedUp(n);
+    sdk.chooseCourse(c);
+  }, [name, speedUp] as const);
 }
 
 async function fastForward(page: Page, ms: number, steps = 1): Promise<void> {
@@ -47,7 +56,7 @@ describe('an ER1 exercise through the simulator', () => {
     await shownModuleFrameOf(page, '/');
     await saveString(page, 'lepu_er1_bounded', RECORDER);
     await saveString(page, 'login', LOGIN);
-    await recorder(page, `sdk.nearby = [{ address: '${RECORDER}', name: 'ER1' }]; sdk.restingRate = 120;`);
+    await setRecorder(page, { nearby: [{ address: RECORDER, name: 'ER1' }], restingRate: 120 });
 
     await page.evaluate(() => window.vexoPageStack!.openModulePage('lepu'));
     const frame = await shownModuleFrameOf(page, 'lepu');
@@ -57,19 +66,11 @@ describe('an ER1 exercise through the simulator', () => {
     await start.click();
 
     // Rising past the limit, with the recorder sped up: the banner.
-    await page.evaluate(() => {
-      const sdk = window.vexoSdk!('lepu') as unknown as { chooseCourse(c: string): void; setSpeedUp(n: number): void };
-      sdk.setSpeedUp(10);
-      sdk.chooseCourse('rising');
-    });
+    await course(page, 'rising', 10);
     await frame.getByText('当前心率过高，请适当降低运动强度').waitFor();
 
     // No heart rate for more than ten seconds of the phone's time: the dialog.
-    await page.evaluate(() => {
-      const sdk = window.vexoSdk!('lepu') as unknown as { chooseCourse(c: string): void; setSpeedUp(n: number): void };
-      sdk.setSpeedUp(1);
-      sdk.chooseCourse('dropout');
-    });
+    await course(page, 'dropout', 1);
     await fastForward(page, 20_000);
     await fastForward(page, 1_000, 11);
     await frame.getByText('10秒未监测到心率，请检查设备是否佩戴正确。或您已经结束运动。').waitFor();
@@ -80,7 +81,9 @@ describe('an ER1 exercise through the simulator', () => {
     await fastForward(page, 1_000, 2);
     await tap(frame, '结束运动');
     await frame.getByText('开始新运动', { exact: true }).waitFor();
-    const [[startTime, durationTimes, submitted]] = await frame.evaluate<Array<[number, number, number]>>(READ_RECORDS);
+    const stored = await frame.evaluate<Array<[number, number, number]>>(READ_RECORDS);
+    expect(stored).toHaveLength(1);
+    const [startTime, durationTimes, submitted] = stored[0]!;
     expect(durationTimes).toBeGreaterThanOrEqual(120_000);
     expect(submitted).toBe(0);
 
