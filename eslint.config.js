@@ -34,7 +34,8 @@ export default tseslint.config(
   {
     // The direction of imports between the layers; tests and their kits may import anything.
     files: ['src/**/*.{ts,tsx}', 'simulator/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.ts', '**/*_fixture.ts', 'src/modules/db/testing/**'],
+    // The frame-samples page runs the module's own frames in process, as the tests do.
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.ts', '**/*_fixture.ts', 'src/modules/db/testing/**', 'simulator/samples/**'],
     plugins: { layers: { rules: { 'import-zones': importZonesRule } } },
     rules: { 'layers/import-zones': 'error' },
   },

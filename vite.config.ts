@@ -26,7 +26,12 @@ export default defineConfig({
   cacheDir: '.vite-cache',
   publicDir: false,
   // The dev server serves the simulator too; its dependencies are found up front.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], entries: ['index.html', 'simulator/index.html'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    entries: ['index.html', 'simulator/index.html', 'simulator/samples/index.html'],
+    // Imported by page chunks that load later; found up front, so no reload happens mid-session.
+    include: ['@tanstack/react-virtual'],
+  },
   worker: { format: 'es' },
   plugins: [moduleAssets()],
   build: {

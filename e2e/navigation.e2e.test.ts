@@ -5,7 +5,8 @@ import { shownModuleFrameOf, simulatorPagePerTest } from './simulator_page';
 const session = simulatorPagePerTest();
 
 async function moduleShown(): Promise<Frame> {
-  await session.page.goto(`${session.simulator.baseUrl}simulator/index.html`);
+  // Without the entry page, so the host's first page id is the test's.
+  await session.page.goto(`${session.simulator.baseUrl}simulator/index.html?entry=none`);
   return shownModuleFrameOf(session.page, '/');
 }
 

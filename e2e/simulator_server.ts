@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
@@ -10,11 +11,18 @@ export interface SimulatorServer {
   close(): Promise<void>;
 }
 
+function randomText(alphabet: string, length: number): string {
+  return Array.from({ length }, () => alphabet[randomInt(alphabet.length)]).join('');
+}
+
 // The simulator and the module on one Vite dev server, on a port the system picks, and
 // Debian's chromium to drive it.
 export async function startSimulatorServer(): Promise<SimulatorServer> {
   // Whatever .env.local says, crash reports stay in the simulator.
   process.env.VITE_SENTRY_DSN = '';
+  // The module and the simulator's hospital endpoint share this cipher pair, made for the run.
+  process.env.VITE_AES_KEY = randomText('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 32);
+  process.env.VITE_AES_IV = randomText('0123456789', 16);
   const root = resolve(import.meta.dirname, '..');
   const server = await createServer({
     root,

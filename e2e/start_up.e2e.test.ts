@@ -29,7 +29,7 @@ describe('the module in the simulator', () => {
       heldRoute = route;
       configRequested();
     });
-    await session.page.goto(`${session.simulator.baseUrl}simulator/index.html?platform=ios&appVersion=4.5.6`);
+    await session.page.goto(`${session.simulator.baseUrl}simulator/index.html?platform=ios&appVersion=4.5.6&entry=none`);
     await requested;
     const frame = await moduleFrame();
 

@@ -14,7 +14,9 @@ mkdirSync(join(root, '.vite-cache'), { recursive: true });
 // Inside the project, so the built bench resolves its packages from node_modules.
 const out = mkdtempSync(join(root, '.vite-cache', 'bench-store-'));
 const LIMIT = 1.3;
-// 300 Huayi "sync_data" events, first event to last reply, against one updateList of 300 rows.
+// 300 Huayi "sync_data" events, first event to last reply, against one updateList of 300 rows,
+// on the real store (OPFS). In memory there is no commit to share, and the burst costs what its
+// 300 messages cost: that ratio is shown, not held to the goal.
 const BURST_LIMIT = 2;
 
 async function buildNodeBench() {
@@ -47,7 +49,7 @@ function runNode(runner) {
 const ms = (value) => `${value.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-function report(where, result) {
+function report(where, result, burstGoal) {
   console.log('');
   console.log(`Measurement store, ${where}`);
   console.log('                        store        direct SQL   ratio');
@@ -61,18 +63,19 @@ function report(where, result) {
   console.log(`JS heap, query 10,000   ${mb(storeBytes).padEnd(12)} ${mb(directBytes).padEnd(12)} ${(storeBytes / directBytes).toFixed(2)}×`);
   const { ackMs, storedMs, updateListMs } = result.burst;
   const burstRatio = ackMs / updateListMs;
+  const burstOver = burstGoal && burstRatio > BURST_LIMIT;
   console.log('                        burst        updateList   ratio');
-  console.log(`300 auto-saves, acked   ${ms(ackMs).padEnd(12)} ${ms(updateListMs).padEnd(12)} ${burstRatio.toFixed(2)}×${burstRatio > BURST_LIMIT ? '  over ' + BURST_LIMIT + '×' : ''}`);
+  console.log(`300 auto-saves, acked   ${ms(ackMs).padEnd(12)} ${ms(updateListMs).padEnd(12)} ${burstRatio.toFixed(2)}×${burstOver ? '  over ' + BURST_LIMIT + '×' : ''}`);
   console.log(`300 auto-saves, stored  ${ms(storedMs).padEnd(12)} ${ms(updateListMs).padEnd(12)} ${(storedMs / updateListMs).toFixed(2)}×`);
-  return over || burstRatio > BURST_LIMIT;
+  return over || burstOver;
 }
 
 try {
   process.env.VITE_SENTRY_DSN = '';
   const nodeResult = runNode(await buildNodeBench());
-  let over = report('Node (in memory)', nodeResult);
+  let over = report('Node (in memory)', nodeResult, false);
   const { runBrowserStoreBench } = await import('./bench_store_browser.mjs');
-  over = report('headless Chromium (OPFS, worker)', await runBrowserStoreBench({ root, out, rounds })) || over;
+  over = report('headless Chromium (OPFS, worker)', await runBrowserStoreBench({ root, out, rounds }), true) || over;
   console.log(`(medians of ${rounds} rounds; heap: growth over one query with its result held, collected before only)`);
   if (over) console.log(`The store costs more than ${LIMIT}× the direct SQL (or the burst more than ${BURST_LIMIT}× updateList) in at least one case.`);
 } finally {

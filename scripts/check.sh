@@ -4,9 +4,13 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 export TZ=Asia/Shanghai
 
-if ! command -v chromium >/dev/null 2>&1; then
-  echo "Installing Debian's chromium..."
-  apt-get update -qq && apt-get install -y -qq chromium fonts-noto-cjk >/dev/null || { echo "chromium install failed"; exit 1; }
+# Debian's chromium for the browser tests, and a CJK font so Chinese text shows in screenshots.
+missing=()
+command -v chromium >/dev/null 2>&1 || missing+=(chromium)
+dpkg -s fonts-noto-cjk >/dev/null 2>&1 || missing+=(fonts-noto-cjk)
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "Installing ${missing[*]}..."
+  apt-get update -qq && apt-get install -y -qq "${missing[@]}" >/dev/null || { echo "install of ${missing[*]} failed"; exit 1; }
 fi
 
 npm ci --no-audit --no-fund || { echo "npm ci failed"; exit 1; }

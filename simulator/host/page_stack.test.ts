@@ -33,7 +33,7 @@ function connect(platform: LaunchOptions['platform']): void {
   AndroidActivityStateObserver.resetForTests();
   overrideHostLaunch({ platform });
   const link = joinedLink();
-  session = new SimulatorSession(link, { appVersion: '1.0.0', platform });
+  session = new SimulatorSession(link, { appVersion: '1.0.0', platform, entry: null });
   stack = pageStackOf(session);
   log.length = 0;
   const builder = (settings: RouteSettings) =>
@@ -151,6 +151,35 @@ describe('host page stack', () => {
     stack.appState(false);
     await settle();
     expect(log).toEqual(['ble didPush', 'ble didBackground', 'ble didFront']);
+  });
+
+  it('the entry page is pushed again until the module answers on "route_plugin"', async () => {
+    connect('android');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      routeHost.stop();
+      RouteMethodHandler.resetForTests();
+      const entry = stack.openEntryPage('ble');
+      await vi.advanceTimersByTimeAsync(350);
+      expect(log).toEqual([]);
+      expect(stack.stack).toEqual([entry]);
+      routeHost.start();
+      await vi.advanceTimersByTimeAsync(150);
+      expect(log).toEqual(['ble didPush']);
+      expect(routeHost.pages.map((p) => p.uniqueId)).toEqual([undefined, entry.uniqueId]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the home-tab link is answered at once and leaves no host page', async () => {
+    connect('android');
+    stack.openModulePage('ble');
+    await settle();
+    const result = routeHost.navigator.pushNamed('vexo://native/home_tab?params={"show":1}');
+    await expect(result).resolves.toBeUndefined();
+    expect(stack.stack.map((p) => p.name)).toEqual(['ble']);
+    expect(log).toEqual(['ble didPush']);
   });
 
   it('a module reload clears the host stack', async () => {

@@ -1,6 +1,6 @@
 import { isPlainObject } from '../../src/platform/host_value';
 import type { SimulatorSession } from './session';
-import type { SimulatorHost } from './simulator_host';
+import { NotImplementedByModule, type SimulatorHost } from './simulator_host';
 import { ChangeListeners } from './change_listeners';
 
 // One page of the host's stack: a module page (shown by the module's WebView under its
@@ -14,9 +14,21 @@ export interface HostPage {
 
 export type BackOutcome = 'module' | 'host page closed' | 'host popped its page' | 'app would close';
 
-// A URL or a deep link ("vexo://…") opens a host page; any other name is a module page.
+// The host app's own pages that the module opens by name.
+const HOST_OWN_PAGES = new Set(['demo2']);
+
+const ENTRY_RETRY_MS = 100;
+const ENTRY_TRIES = 300;
+
+// Links the host acts on at once, without a page of its own: switching to its home tab.
+function isInstantHostLink(name: string): boolean {
+  return name.startsWith('vexo://native/home_tab');
+}
+
+// A URL, a deep link ("vexo://…") or one of the host's own pages opens a host page; any other
+// name is a module page.
 export function isHostPageName(name: string): boolean {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(name);
+  return HOST_OWN_PAGES.has(name) || /^[a-z][a-z0-9+.-]*:\/\//i.test(name);
 }
 
 function decodeText(args: unknown): Record<string, unknown> | null {
@@ -40,6 +52,8 @@ export class HostPageStack {
   private readonly listeners = new ChangeListeners();
   private readonly events: string[] = [];
   private version = 0;
+  // Bumped on every reload, so an entry push of an earlier module load stops trying.
+  private loads = 0;
 
   constructor(session: SimulatorSession) {
     this.session = session;
@@ -74,6 +88,31 @@ export class HostPageStack {
     const page: HostPage = { uniqueId: this.allocateId(), kind: 'module', name, arguments: args };
     this.add(page);
     this.pushToModule(page);
+    return page;
+  }
+
+  // The host app's entry opens a module page as soon as the module answers on "route_plugin";
+  // until then the module replies "notImplemented" and the push is sent again.
+  openEntryPage(name: string): HostPage {
+    const page: HostPage = { uniqueId: this.allocateId(), kind: 'module', name, arguments: {} };
+    this.add(page);
+    const load = this.loads;
+    const attempt = (tries: number): void => {
+      const text = JSON.stringify({ name: page.name, uniqueId: page.uniqueId, arguments: page.arguments });
+      this.host.invoke('route_plugin', 'pushRoute', text).then(
+        () => this.remove(page.uniqueId),
+        (error: unknown) => {
+          if (load !== this.loads) return;
+          if (error instanceof NotImplementedByModule && tries > 1) {
+            setTimeout(() => attempt(tries - 1), ENTRY_RETRY_MS);
+            return;
+          }
+          this.note(`pushRoute ${page.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+          this.remove(page.uniqueId);
+        },
+      );
+    };
+    attempt(ENTRY_TRIES);
     return page;
   }
 
@@ -137,6 +176,11 @@ export class HostPageStack {
       name,
       arguments: argumentsOf,
     };
+    if (page.kind === 'host' && isInstantHostLink(name)) {
+      this.note(`host acted on ${name}`);
+      setTimeout(() => this.invoke('popRoute', { uniqueId: page.uniqueId, name, requestParam: argumentsOf, result: null }), 0);
+      return page.uniqueId;
+    }
     const covered = this.topModulePage();
     this.add(page);
     if (page.kind === 'module') {
@@ -202,6 +246,7 @@ export class HostPageStack {
   }
 
   private reset(): void {
+    this.loads += 1;
     if (this.pages.length === 0) return;
     this.pages = [];
     this.note('module reloaded: the host stack was cleared');

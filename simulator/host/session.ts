@@ -1,4 +1,5 @@
 import { CrashReportStore } from './crash_reports';
+import { HostDataDialog } from './data_dialog';
 import { defaultLaunchOptions, type LaunchOptions } from './launch_options';
 import type { HostLink } from './host_link';
 import { SimulatorHost } from './simulator_host';
@@ -8,13 +9,16 @@ import { ChangeListeners } from './change_listeners';
 export class SimulatorSession {
   readonly host: SimulatorHost;
   readonly crashReports: CrashReportStore;
+  readonly dataDialog: HostDataDialog;
   private options: LaunchOptions;
   private readonly listeners = new ChangeListeners();
   private reloader: ((options: LaunchOptions) => void) | null = null;
+  private readonly frameListeners = new Set<(frame: Window) => void>();
 
   constructor(link: HostLink, options: LaunchOptions = defaultLaunchOptions) {
     this.host = new SimulatorHost(link);
     this.crashReports = new CrashReportStore(this.host);
+    this.dataDialog = new HostDataDialog(this.host);
     this.options = options;
   }
 
@@ -35,6 +39,16 @@ export class SimulatorSession {
   }
 
   readonly subscribe = this.listeners.subscribe;
+
+  // Told of every new document in the module frame, before the host pushes a page into it.
+  onFrameLoaded(listener: (frame: Window) => void): () => void {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
+  }
+
+  frameLoaded(frame: Window): void {
+    for (const listener of [...this.frameListeners]) listener(frame);
+  }
 
   getSnapshot = (): LaunchOptions => this.options;
 }

@@ -96,14 +96,15 @@ describe('CrashReportStore', () => {
 
 describe('launch options', () => {
   it.each([
-    ['?platform=ios&appVersion=4.0.1', { platform: 'ios', appVersion: '4.0.1' }],
-    ['', { platform: 'android', appVersion: '3.2.0' }],
-    ['?platform=web&appVersion=', { platform: 'android', appVersion: '3.2.0' }],
+    ['?platform=ios&appVersion=4.0.1', { platform: 'ios', appVersion: '4.0.1', entry: 'ble' }],
+    ['', { platform: 'android', appVersion: '3.2.0', entry: 'ble' }],
+    ['?platform=web&appVersion=&entry=none', { platform: 'android', appVersion: '3.2.0', entry: null }],
+    ['?entry=bioland', { platform: 'android', appVersion: '3.2.0', entry: 'bioland' }],
   ])('reads %s', (search, expected) => {
     expect(readLaunchOptions(search)).toEqual(expected);
   });
 
   it('puts them on the module URL', () => {
-    expect(moduleUrl({ appVersion: '4.0.1', platform: 'ios' })).toBe('../index.html?appVersion=4.0.1&platform=ios');
+    expect(moduleUrl({ appVersion: '4.0.1', platform: 'ios', entry: 'ble' })).toBe('../index.html?appVersion=4.0.1&platform=ios');
   });
 });

@@ -8,6 +8,7 @@ export function BiolandPanel({ host }: PanelProps): ReactElement {
   const sdk = useSdkFor(host, 'bioland', (port) => new BiolandSdk(port));
   const [value, setValue] = useState(String(sdk.nextReading.value));
   const [historySize, setHistorySize] = useState('3');
+  const [hoursAgo, setHoursAgo] = useState('2');
 
   const sendCurrent = () => void sdk.sendCurrent({ time: Date.now(), value: numberFrom(value, 5.6) });
   const sendHistory = () => {
@@ -26,6 +27,14 @@ export function BiolandPanel({ host }: PanelProps): ReactElement {
         <button type="button" onClick={sendCurrent}>send current reading</button>
         <label>history size <input value={historySize} onChange={(e) => setHistorySize(e.target.value)} /></label>
         <button type="button" onClick={sendHistory}>send history</button>
+      </div>
+      <div className="row">
+        <label>hours ago <input value={hoursAgo} onChange={(e) => setHoursAgo(e.target.value)} /></label>
+        <button type="button" onClick={() => sdk.update(() => sdk.history.push({ time: Date.now() - numberFrom(hoursAgo, 2) * 3_600_000, value: numberFrom(value, 5.6) }))}>
+          store reading in history
+        </button>
+        <span className="muted">history: {sdk.history.length} reading(s), sent on to_measure 1</span>
+        <button type="button" onClick={() => sdk.update(() => (sdk.history = []))}>clear history</button>
       </div>
     </DeviceSdkPanel>
   );

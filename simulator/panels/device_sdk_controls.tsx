@@ -67,6 +67,7 @@ function SdkSwitches({ sdk }: { sdk: SimulatedSdk }): ReactElement {
         <label><input type="checkbox" checked={sdk.bluetoothOn} onChange={(e) => touch(() => (sdk.bluetoothOn = e.target.checked))} /> Bluetooth</label>
         <label><input type="checkbox" checked={sdk.locationOn} onChange={(e) => touch(() => (sdk.locationOn = e.target.checked))} /> location</label>
         <label><input type="checkbox" checked={sdk.supported} onChange={(e) => touch(() => (sdk.supported = e.target.checked))} /> supported</label>
+        <label><input type="checkbox" checked={sdk.sdkStarts} onChange={(e) => touch(() => (sdk.sdkStarts = e.target.checked))} /> SDK starts (iOS)</label>
         <span className="muted">check_permission answers {sdk.permissionCode}</span>
       </div>
       <div className="row">

@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { phoneSettingsOf } from '../host/phone_settings';
 import type { PanelProps } from './panel';
 
 const environments = [
@@ -13,6 +14,8 @@ export function EnvironmentPanel({ host, session }: PanelProps): ReactElement {
   const options = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const [outcome, setOutcome] = useState('');
   const [version, setVersion] = useState(options.appVersion);
+  const [phone] = useState(() => phoneSettingsOf(host));
+  useSyncExternalStore(phone.subscribe, phone.getSnapshot);
 
   const switchTo = (env: number) => {
     host.invoke('_ble_common', 'switch_env', env).then(
@@ -38,6 +41,13 @@ export function EnvironmentPanel({ host, session }: PanelProps): ReactElement {
         </label>
         <label>app version <input value={version} onChange={(e) => setVersion(e.target.value)} /></label>
         <button type="button" onClick={() => session.reloadModule({ appVersion: version })}>reload module</button>
+      </div>
+      <div className="row">
+        <label>
+          <input type="checkbox" data-testid="location-service" checked={phone.locationServiceOn} onChange={(e) => phone.update(() => (phone.locationServiceOn = e.target.checked))} />
+          {' '}location service on (base_util LOCATION_ENABLE)
+        </label>
+        <span className="muted">location settings opened {phone.settingsOpened}×</span>
       </div>
     </div>
   );

@@ -14,7 +14,7 @@ function sessionWithSilentModule(): { session: SimulatorSession; toModule: unkno
       receiver = next;
     },
   };
-  const session = new SimulatorSession(link, { appVersion: '1.0.0', platform: 'ios' });
+  const session = new SimulatorSession(link, { appVersion: '1.0.0', platform: 'ios', entry: null });
   return { session, toModule, fromModule: (message) => receiver?.(JSON.stringify(message)) };
 }
 

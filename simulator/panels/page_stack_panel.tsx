@@ -1,7 +1,10 @@
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { isPlainObject } from '../../src/platform/host_value';
+import { hospitalEndpointOf, type EndpointAnswer, isSubmissionUrl, isWebPageUrl, queryValuesOf, decodeSubmission } from '../host/hospital_endpoint';
 import { pageStackOf, type HostPage } from '../host/page_stack';
+import { EndpointAnswers } from './endpoint_answers';
 import type { PanelProps } from './panel';
+import { QueryValuesView, SubmissionView } from './submission_view';
 
 // Results a host page can hand back, as the pages of the module expect them.
 const presetResults: Array<[string, unknown]> = [
@@ -12,7 +15,21 @@ const presetResults: Array<[string, unknown]> = [
   ['location refused', { result: -1 }],
 ];
 
-function HostPageView({ page, onFinish }: { page: HostPage; onFinish: (result: unknown) => void }): ReactElement {
+// What the host page shows for its URL: a decrypted submission, a web page's query values, or nothing.
+function HostPageContent({ page }: { page: HostPage }): ReactElement | null {
+  if (isSubmissionUrl(page.name)) {
+    const hospital = new URL(page.name).searchParams.get('hospital');
+    return <SubmissionView hospital={hospital} decoded={decodeSubmission(page.name)} />;
+  }
+  if (isWebPageUrl(page.name)) return <QueryValuesView values={queryValuesOf(page.name)} />;
+  return null;
+}
+
+function HostPageView({ page, onFinish, onAnswer }: {
+  page: HostPage;
+  onFinish: (result: unknown) => void;
+  onAnswer: (answer: EndpointAnswer) => void;
+}): ReactElement {
   const [custom, setCustom] = useState('{"data": "{\\"code\\":0}"}');
   const [error, setError] = useState('');
   const finishCustom = () => {
@@ -25,6 +42,8 @@ function HostPageView({ page, onFinish }: { page: HostPage; onFinish: (result: u
   return (
     <div className="form" data-testid="host-page">
       <div>host page <code>{page.name}</code> ({page.uniqueId}) <span className="muted">{JSON.stringify(page.arguments)}</span></div>
+      <HostPageContent page={page} />
+      {(isSubmissionUrl(page.name) || isWebPageUrl(page.name)) && <EndpointAnswers onAnswer={onAnswer} />}
       <div className="row">
         {presetResults.map(([label, result]) => (
           <button key={label} type="button" onClick={() => onFinish(result)}>{label}</button>
@@ -40,6 +59,7 @@ function HostPageView({ page, onFinish }: { page: HostPage; onFinish: (result: u
 // The host app's page stack: open module pages, answer host pages, back key, app and activity states.
 export function PageStackPanel({ session }: PanelProps): ReactElement {
   const [stack] = useState(() => pageStackOf(session));
+  const [endpoint] = useState(() => hospitalEndpointOf(session));
   useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const options = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const [name, setName] = useState('ble');
@@ -72,7 +92,7 @@ export function PageStackPanel({ session }: PanelProps): ReactElement {
     <div className="form" data-testid="page-stack-panel">
       <div className="row">
         <label>route name <input data-testid="open-name" value={name} onChange={(e) => setName(e.target.value)} /></label>
-        <label>arguments (JSON) <input value={args} onChange={(e) => setArgs(e.target.value)} /></label>
+        <label>arguments (JSON) <input data-testid="open-args" value={args} onChange={(e) => setArgs(e.target.value)} /></label>
         <button type="button" data-testid="open-module-page" onClick={open}>open module page</button>
       </div>
       <div className="row">
@@ -89,7 +109,9 @@ export function PageStackPanel({ session }: PanelProps): ReactElement {
         </div>
       )}
       <div className="outcome" data-testid="page-stack-outcome">{outcome}</div>
-      {top?.kind === 'host' && <HostPageView page={top} onFinish={(result) => stack.finishHostPage(top.uniqueId, result)} />}
+      {top?.kind === 'host' && (
+        <HostPageView key={top.uniqueId} page={top} onFinish={(result) => endpoint.finish(top, result)} onAnswer={(answer) => endpoint.answer(top, answer)} />
+      )}
       <ol className="log" data-testid="host-stack" reversed>
         {[...stack.stack].reverse().map((page) => (
           <li key={page.uniqueId}>{page.kind} <code>{page.name}</code> {page.uniqueId}</li>

@@ -32,7 +32,7 @@ export class StoreWaitError extends Error {
 
 type Phase = 'idle' | 'asking' | 'held' | 'handing-over' | 'letting-go';
 
-interface Worker {
+interface OpenWorker {
   engine: PoolEngine;
   // the worker's handle of each path opened on it
   handles: Map<string, number>;
@@ -47,7 +47,7 @@ export class SharedStoreEngine implements SqliteEngine {
   private readonly coordination: StoreCoordination;
   private readonly report: (error: unknown) => void;
   private phase: Phase = 'idle';
-  private worker: Worker | null = null;
+  private worker: OpenWorker | null = null;
   private giveUp: (() => void) | null = null;
   private readonly waiters: (() => void)[] = [];
   private inFlight = 0;
@@ -146,7 +146,7 @@ export class SharedStoreEngine implements SqliteEngine {
     return this.call(async (worker) => work(worker.engine, await this.workerHandle(worker, path)));
   }
 
-  private async workerHandle(worker: Worker, path: string): Promise<number> {
+  private async workerHandle(worker: OpenWorker, path: string): Promise<number> {
     const known = worker.handles.get(path);
     if (known !== undefined) return known;
     const handle = await worker.engine.open(path);
@@ -166,10 +166,10 @@ export class SharedStoreEngine implements SqliteEngine {
     });
   }
 
-  private async call<T>(work: (worker: Worker) => Promise<T>): Promise<T> {
+  private async call<T>(work: (worker: OpenWorker) => Promise<T>): Promise<T> {
     if (!this.mayRunNow()) await this.wait();
+    if (this.worker?.engine.broken === true) this.onWorkerDied(this.worker, new SqliteError('database worker stopped'));
     if (this.keptFailure && this.kept > 0) throw this.keptFailure;
-    if (this.worker?.engine.broken === true) this.worker = null;
     this.worker ??= { engine: this.startWorker(), handles: new Map() };
     const worker = this.worker;
     this.inFlight++;
@@ -185,7 +185,7 @@ export class SharedStoreEngine implements SqliteEngine {
   }
 
   // A dead worker is replaced at the next request; its databases open again on the new one.
-  private onWorkerDied(worker: Worker, error: unknown): void {
+  private onWorkerDied(worker: OpenWorker, error: unknown): void {
     if (this.worker === worker) this.worker = null;
     if (this.kept > 0) this.keptFailure ??= error instanceof Error ? error : new SqliteError('database worker failed');
   }

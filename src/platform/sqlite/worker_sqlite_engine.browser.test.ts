@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ComboDB } from '../../modules/db/combo_db';
 import { ComboBodyDBData } from '../../modules/db/model/combo_body_db_data';
 import { resetStoreSingletons } from '../../modules/db/testing/fresh_store';
 import { DBManager } from '../../modules/db/db_manager';
+import { browserStoreCoordination, type StorePage } from './browser_store_coordination';
+import { SharedStoreEngine } from './shared_store_engine';
 import { openDatabase, setSqliteEngine } from './sqlite_access';
+import { SqliteDatabase } from './sqlite_database';
 import { WorkerSqliteEngine } from './worker_sqlite_engine';
 
 const started: WorkerSqliteEngine[] = [];
@@ -69,5 +72,117 @@ describe('the store in Chromium', () => {
     const statement = (k: number) => ({ sql: 'insert into t (k) values (?)', args: [k] });
     await expect(db.batch([statement(2), statement(1)])).rejects.toThrow(/UNIQUE/);
     expect(await db.rawQuery('select k from t')).toEqual([{ k: 1 }]);
+  });
+});
+
+// A page whose visibility the test sets.
+class TestPage implements StorePage {
+  private shown = true;
+  private readonly hiddenListeners: (() => void)[] = [];
+  private readonly goneListeners: (() => void)[] = [];
+
+  hidden(): boolean {
+    return !this.shown;
+  }
+
+  onHidden(listener: () => void): void {
+    this.hiddenListeners.push(listener);
+  }
+
+  onPageHide(listener: () => void): void {
+    this.goneListeners.push(listener);
+  }
+
+  hide(): void {
+    this.shown = false;
+    for (const listener of this.hiddenListeners) listener();
+  }
+
+  goAway(): void {
+    for (const listener of this.goneListeners) listener();
+  }
+}
+
+interface Context {
+  page: TestPage;
+  engine: SharedStoreEngine;
+  workers: WorkerSqliteEngine[];
+}
+
+const contexts: Context[] = [];
+
+// A context of this origin with the real lock and channel, its worker over the real pool.
+function startContext(): Context {
+  const page = new TestPage();
+  const coordination = browserStoreCoordination(page);
+  if (!coordination) throw new Error('no Web Locks or BroadcastChannel');
+  const workers: WorkerSqliteEngine[] = [];
+  const engine = new SharedStoreEngine(() => {
+    const worker = WorkerSqliteEngine.start();
+    workers.push(worker);
+    return worker;
+  }, coordination);
+  const context = { page, engine, workers };
+  contexts.push(context);
+  return context;
+}
+
+const HANDOVER_PATH = '/databases/handover_check.db';
+
+async function openShared(context: Context): Promise<SqliteDatabase> {
+  const db = new SqliteDatabase(context.engine, await context.engine.open(HANDOVER_PATH), HANDOVER_PATH);
+  await db.execute('create table if not exists t( k INT UNIQUE )');
+  return db;
+}
+
+const keysOf = async (db: SqliteDatabase) => (await db.rawQuery('select k from t order by k')).map((row) => row['k']);
+
+describe('one store for the contexts of an origin', () => {
+  afterEach(async () => {
+    for (const { page } of contexts) page.goAway();
+    await vi.waitFor(() => expect(contexts.some(({ engine }) => engine.holding)).toBe(false), { timeout: 5000 });
+    for (const { workers } of contexts.splice(0)) for (const worker of workers) worker.terminate();
+  });
+
+  it('passes the pool to a context that asks once the holder is hidden', async () => {
+    const first = startContext();
+    const held = await openShared(first);
+    await held.delete('t');
+    await held.insert('t', { k: 1 });
+    let opened = false;
+    const opening = openShared(startContext()).then((db) => ((opened = true), db));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(opened).toBe(false);
+
+    first.page.hide();
+    const second = await opening;
+    await second.insert('t', { k: 2 });
+    expect(await keysOf(second)).toEqual([1, 2]);
+  });
+
+  it('keeps every acknowledged write when the worker dies in the middle of a burst', async () => {
+    const context = startContext();
+    const db = await openShared(context);
+    await db.delete('t');
+    let acknowledged = 0;
+    let crashed = false;
+    const acks: Promise<boolean>[] = [];
+    // Readings arrive a few at a time, as host events do; the worker dies while some are in flight.
+    for (let k = 0; k < 300; k++) {
+      acks.push(db.insert('t', { k }).then(() => ((acknowledged += 1), true), () => false));
+      if (k % 5 === 4) await new Promise((resolve) => setTimeout(resolve, 1));
+      if (acknowledged >= 20 && !crashed) {
+        crashed = true;
+        context.engine.crashWorkerForTests();
+      }
+    }
+    const outcomes = await Promise.all(acks);
+    await db.insert('t', { k: 1000 });
+    const stored = new Set(await keysOf(db));
+    const kept = outcomes.flatMap((ok, k) => (ok ? [k] : []));
+    expect(kept.filter((k) => !stored.has(k))).toEqual([]);
+    expect(crashed).toBe(true);
+    expect(stored.has(1000)).toBe(true);
+    expect(context.workers.length).toBeGreaterThan(1);
   });
 });

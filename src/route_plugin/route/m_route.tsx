@@ -13,6 +13,11 @@ export interface MRouteProps {
 // The route host shown at the moment (the global key of the route host).
 let routeKey: MRouteState | null = null;
 
+// Tests stand in a route host that no view shows.
+export function setShownRouteHost(state: MRouteState | null): void {
+  routeKey = state;
+}
+
 function MRouteHost({ routeBuilder, unknownRouteBuilder, routeLoader }: MRouteProps): ReactElement {
   const [state] = useState(() => new MRouteState(routeBuilder, unknownRouteBuilder, routeLoader));
   useLayoutEffect(() => {

@@ -4,7 +4,7 @@ import { AndroidActivityStateObserver } from './android_activity_state_observer'
 import { AppStateObserver } from './app_state_observer';
 import { LifeCycleManager, setAppLifecycleSource } from './life_cycle_manager';
 import { MPageRoute } from './m_page_route';
-import { MRouteState } from './m_route_state';
+import { MRouteState, type RouteFactory, type RouteLoader } from './m_route_state';
 import type { PageBuilder } from './page_builder';
 import { PageState } from './page_state';
 import type { Route, RouteSettings } from './route';
@@ -47,8 +47,11 @@ export async function settle(): Promise<void> {
 }
 
 // A route host over an in-process host whose pages record their life cycle. Every name builds a
-// recording page except those in unknownNames, which get the fallback page.
-export function setUpRouteHost(options: { platform?: HostPlatform; unknownNames?: string[] } = {}): RouteHostFixture {
+// recording page except those that `routes` builds and those in unknownNames, which get the
+// fallback page. `loader` loads the page chunks of lazy route rows before they are shown.
+export function setUpRouteHost(
+  options: { platform?: HostPlatform; unknownNames?: string[]; routes?: RouteFactory; loader?: RouteLoader } = {},
+): RouteHostFixture {
   RouteMethodHandler.resetForTests();
   LifeCycleManager.resetForTests();
   AppStateObserver.resetForTests();
@@ -66,9 +69,11 @@ export function setUpRouteHost(options: { platform?: HostPlatform; unknownNames?
   const unknown = new Set(options.unknownNames ?? []);
   const builder = (settings: RouteSettings): Route | null => {
     const name = settings.name ?? '';
+    const real = options.routes?.(settings);
+    if (real) return real;
     return unknown.has(name) ? null : new MPageRoute(settings, recordingPage(name, log));
   };
-  const routeHost = new MRouteState(builder, defaultUnknownRoute);
+  const routeHost = new MRouteState(builder, defaultUnknownRoute, options.loader);
   routeHost.start();
   return {
     host,

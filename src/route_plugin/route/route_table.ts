@@ -1,3 +1,4 @@
+import { submitRouteBuilder } from '../../modules/devices/ble/submit/submit_route_builder';
 import type { PageBuilder } from './page_builder';
 import type { Route, RouteSettings } from './route';
 import { lazyPage, type LazyRow } from './lazy_page';
@@ -47,12 +48,16 @@ const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
 const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
 const lepuPages = () => import('../../modules/devices/ble/lepu/lepu_pages');
 const heyingPages = () => import('../../modules/devices/ble/heying/heying_pages');
+const qrCodePages = () => import('../../modules/qrcode/mine_qr_code_page');
+const loginPages = () => import('../../modules/login/login_page');
+const commonSubmitPages = () => import('../../modules/pages/common_data_submit/common_data_submit_page');
+const scanPages = () => import('../../modules/scan/scan_page');
 
 // The Huayi pages ("huayi_page", "huayi_history_page") join here as they are built.
 const huayiRoutes: RouteTable = {};
 
 // The module's pages by route name; each page family is a chunk of its own, loaded on its first
-// push. "scan" takes parseScanScene(settings), "physical_assessment" the arguments.
+// push. "physical_assessment" takes the arguments.
 const mainRoutes: RouteTable = {
   ble: lazyPage(deviceListPages, (pages) => pages.blePage()),
   ble_rate_device_list: lazyPage(deviceListPages, (pages) => pages.rateDeviceListPage()),
@@ -62,6 +67,11 @@ const mainRoutes: RouteTable = {
   hy_smart_watch: lazyPage(heyingPages, (pages) => pages.heyingPage()),
   ble_hy_history: lazyPage(heyingPages, (pages) => pages.hyHistoryPage()),
   physical_assessment: lazyPage(heyingPages, (pages, settings) => pages.hyPhysicalAssessmentPage(settings.arguments)),
+  mine_qrcode: lazyPage(qrCodePages, (pages) => pages.mineQrCodePage()),
+  login: lazyPage(loginPages, (pages) => pages.loginPage()),
+  // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.
+  scan: lazyPage(scanPages, (pages, settings) => pages.scanPageOf(settings)),
+  common_data_submit_page: lazyPage(commonSubmitPages, (pages) => pages.CommonDataSubmitPage),
 };
 
 export function huayiRouteBuilder(settings: RouteSettings): Route | null {
@@ -69,7 +79,7 @@ export function huayiRouteBuilder(settings: RouteSettings): Route | null {
 }
 
 // Consulted in order before the main table; the submission pages' factory goes first.
-export const routeFactory: readonly RouteFactory[] = [huayiRouteBuilder];
+export const routeFactory: readonly RouteFactory[] = [submitRouteBuilder, huayiRouteBuilder];
 
 export function routeBuilder(settings: RouteSettings): Route | null {
   return resolveRoute(settings, routeFactory, mainRoutes);

@@ -134,7 +134,7 @@ export function DefaultHistoryItem({ time, chip, onSubmit, children }: {
   return (
     <div style={{ height: designPx(100), boxSizing: 'border-box', margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: '#ffffff', borderRadius: designPx(10), overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: designPx(24) }}>
-        <span style={{ ...TextStyles.darkMedium14 }}>{time}</span>
+        <span style={{ ...TextStyles.darkMedium14, whiteSpace: 'pre' }}>{time}</span>
         {chip === 'submit' && (
           <button
             type="button"

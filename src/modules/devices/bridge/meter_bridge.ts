@@ -83,12 +83,11 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
     };
   }
 
-  // The savers start first, then the reading callbacks run, so that whatever a callback reads
-  // from the store comes after the reading's write.
+  // The reading callbacks run once the savers are done, so that whatever a callback reads from
+  // the store already holds the reading; they run also when a save failed.
   protected async deliverReading(reading: R): Promise<void> {
-    const saving = this.savers.map(async (save) => save(reading));
+    const outcomes = await Promise.allSettled(this.savers.map(async (save) => save(reading)));
     this.dataNotifier.set(reading);
-    const outcomes = await Promise.allSettled(saving);
     if (outcomes.some((outcome) => outcome.status === 'rejected')) {
       throw new HostError('save_failed', 'the reading could not be stored', null);
     }

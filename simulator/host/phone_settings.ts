@@ -1,0 +1,39 @@
+import type { SimulatorHost } from './simulator_host';
+import { ChangeListeners } from './change_listeners';
+
+// The phone's own settings that the host reports on "base_util": the location service.
+export class PhoneSettings {
+  locationServiceOn = true;
+  settingsOpened = 0;
+  private readonly listeners = new ChangeListeners();
+  private version = 0;
+
+  constructor(host: SimulatorHost) {
+    host.on('base_util', 'LOCATION_ENABLE', () => this.locationServiceOn);
+    host.on('base_util', 'GO_LOCATION_SETTINGS', () => {
+      this.update(() => (this.settingsOpened += 1));
+      return null;
+    });
+  }
+
+  update(change: () => void): void {
+    change();
+    this.version += 1;
+    this.listeners.notify();
+  }
+
+  readonly subscribe = this.listeners.subscribe;
+
+  getSnapshot = (): number => this.version;
+}
+
+const made = new WeakMap<SimulatorHost, PhoneSettings>();
+
+export function phoneSettingsOf(host: SimulatorHost): PhoneSettings {
+  let settings = made.get(host);
+  if (!settings) {
+    settings = new PhoneSettings(host);
+    made.set(host, settings);
+  }
+  return settings;
+}

@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { TextStyles } from '../styles/text_styles';
+import { designPx } from './design_px';
+import { BackArrowIcon } from './icons';
+
+export interface PageAppBarProps {
+  title?: string;
+  onBack: () => void;
+  // Colour of the arrow and the title.
+  color?: string;
+  background?: string;
+}
+
+// A page's top bar: the back arrow on the left, the title centred.
+export function PageAppBar({ title, onBack, color = '#333333', background = '#ffffff' }: PageAppBarProps): ReactElement {
+  return (
+    <header
+      style={{
+        paddingTop: 'env(safe-area-inset-top)',
+        background,
+        flexShrink: 0,
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <div style={{ height: designPx(44), display: 'flex', alignItems: 'center', position: 'relative' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={onBack}
+          style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <BackArrowIcon size={designPx(20)} color={color} />
+        </button>
+        {title !== undefined && (
+          <h1
+            style={{
+              ...TextStyles.dark18Blod,
+              color,
+              position: 'absolute',
+              left: designPx(56),
+              right: designPx(56),
+              margin: 0,
+              textAlign: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            {title}
+          </h1>
+        )}
+      </div>
+    </header>
+  );
+}

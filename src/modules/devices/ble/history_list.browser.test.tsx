@@ -1,0 +1,70 @@
+import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sampleHistoryPage, SampleHistoryPageState, sampleReadings } from './testing/sample_history_page';
+import { WidgetUtils } from './widget_utils';
+
+const mounted: (() => void)[] = [];
+
+function show(element: ReactElement): HTMLElement {
+  const container = document.createElement('div');
+  Object.assign(container.style, { width: '375px', height: '812px', display: 'flex', flexDirection: 'column' });
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  flushSync(() => root.render(element));
+  mounted.push(() => {
+    root.unmount();
+    container.remove();
+  });
+  return container;
+}
+
+const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+afterEach(() => {
+  for (const unmount of mounted.splice(0)) unmount();
+});
+
+describe('the windowed history list in a real layout', () => {
+  it('keeps only the rows in view in the DOM, for 20 readings as for 10,000, and reaches the last one', async () => {
+    const counts: number[] = [];
+    for (const size of [20, 10_000]) {
+      const state = new SampleHistoryPageState(sampleReadings(size));
+      const container = show(sampleHistoryPage(() => state).render(state) as ReactElement);
+      await frame();
+      counts.push(container.querySelectorAll('[data-part=reading-row]').length);
+      if (size === 10_000) {
+        const list = container.querySelector<HTMLElement>('[data-part=history-list]')!;
+        list.scrollTop = list.scrollHeight;
+        for (let i = 0; i < 10 && list.scrollTop + list.clientHeight < list.scrollHeight - 1; i++) {
+          await frame();
+          list.scrollTop = list.scrollHeight;
+        }
+        await frame();
+        const last = state.dataList[size - 1]!;
+        const rows = [...container.querySelectorAll('[data-part=reading-row]')].map((row) => row.textContent ?? '');
+        expect(rows.some((text) => text.includes(last.timeDesc))).toBe(true);
+      }
+    }
+    expect(counts[0]).toBeGreaterThan(5);
+    expect(counts[1]).toBe(counts[0]);
+    expect(counts[1]).toBeLessThan(30);
+  });
+});
+
+describe('value cells in a real layout', () => {
+  it('keep three equal widths whatever the lengths of their texts', () => {
+    const container = show(WidgetUtils.threeDataItem('1234567.89', 'kg', '体重', '1', '', '运动类型很长很长很长', '45.0', '次/分钟', '平均心率'));
+    const widths = [...container.querySelectorAll('[data-part=data-cell]')].map((cell) => cell.getBoundingClientRect().width);
+    expect(widths).toHaveLength(3);
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
+  });
+
+  it('leave the blank after a value that has no unit', () => {
+    const container = show(WidgetUtils.oneDataItem('健走', '', '运动类型'));
+    const [, valueLine, label] = [...container.querySelector('[data-part=data-cell]')!.children];
+    expect(valueLine!.textContent).toBe('健走 ');
+    expect(label!.textContent).toBe('运动类型');
+  });
+});

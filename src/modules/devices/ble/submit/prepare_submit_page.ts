@@ -1,0 +1,102 @@
+import { fireAndForget } from '../../../../platform/error_sink';
+import { showToast } from '../../../../platform/toast';
+import { PageState } from '../../../../route_plugin/route/page_state';
+import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
+import { Xlog } from '../../../../xlog/xlog';
+import { EncryptUtil } from '../../../utils/encrypt_util';
+import { WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import type { ParseData } from './parse_data';
+import { readSubmissionResult } from './submission_result';
+import { buildSubmissionUrl, encodeQueryComponent } from './submission_url';
+
+const TAG = 'PrepareSubmitPage';
+export const SUBMIT_TITLE = '提交数据';
+export const SUBMIT_SUCCEEDED_TOAST = '提交成功';
+export const SUBMIT_FAILED_TOAST = '提交失败';
+export const NOT_ENTERED_MESSAGE = '您的信息尚未录入';
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+// Shows the patient number and, on "提交", has the host open the encrypted submission URL and
+// reads its result code. Closes with true when the platform accepted the readings.
+export class PrepareSubmitPage extends PageState {
+  readonly arguments: unknown;
+  readonly parseData: ParseData;
+  private running = false;
+
+  constructor(args: unknown, parseData: ParseData) {
+    super();
+    this.arguments = args;
+    this.parseData = parseData;
+  }
+
+  get patient(): string {
+    return this.parseData.patient;
+  }
+
+  // A tap while this page's own submission is under way does nothing.
+  get submitting(): boolean {
+    return this.running;
+  }
+
+  back(): void {
+    this.close();
+  }
+
+  async submit(): Promise<void> {
+    if (this.running) return;
+    this.setState(() => (this.running = true));
+    try {
+      await this.runSubmission();
+    } catch (error) {
+      // No message or stack text: both may carry the readings.
+      console.error(`${TAG} submission failed:`, errorName(error));
+      showToast(SUBMIT_FAILED_TOAST);
+    } finally {
+      this.setState(() => (this.running = false));
+    }
+  }
+
+  private async runSubmission(): Promise<void> {
+    const map = this.parseData.submissionMap;
+    map.patientSn = this.patient;
+    const cipherText = EncryptUtil.aesEncrypt(JSON.stringify(map));
+    Xlog.d(TAG, `data aesEncrypt = <${cipherText.length}>`);
+    const submission = buildSubmissionUrl(this.patient, encodeQueryComponent(cipherText));
+    if (submission.kind === 'wrongPatientNumber') {
+      showToast(WRONG_PATIENT_NUMBER_TOAST);
+      return;
+    }
+    Xlog.d(TAG, `submitUrl = ${submission.logged}`);
+    const result = await this.navigator.pushNamed(submission.url);
+    Xlog.d(TAG, `result = ${resultText(result)}`);
+    if (this.disposed) return;
+    switch (readSubmissionResult(result)) {
+      case 'accepted':
+        this.close(true);
+        showToast(SUBMIT_SUCCEEDED_TOAST);
+        return;
+      case 'notEntered':
+        fireAndForget(showDialogSingleAction(this, { message: NOT_ENTERED_MESSAGE }));
+        return;
+      case 'unreadable':
+        console.error(`${TAG} the submission result could not be read`);
+        showToast(SUBMIT_FAILED_TOAST);
+        return;
+      case 'refused':
+        showToast(SUBMIT_FAILED_TOAST);
+    }
+  }
+}
+
+function resultText(result: unknown): string {
+  if (result === undefined || result === null) return 'null';
+  if (typeof result === 'string') return result;
+  try {
+    return JSON.stringify(result) ?? typeof result;
+  } catch {
+    return typeof result;
+  }
+}

@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import { TextStyles } from '../../../../common/styles/text_styles';
+import { designPx } from '../../../../common/ui/design_px';
+import { BackArrowIcon } from '../../../../common/ui/icons';
+
+// The submission pages' top bar over the page's own background: back arrow and centred title.
+export function SubmitAppBar({ title, onBack }: { title: string; onBack: () => void }): ReactElement {
+  return (
+    <header
+      style={{
+        position: 'relative',
+        height: designPx(44),
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        marginTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={onBack}
+        style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <BackArrowIcon size={designPx(20)} color="#333333" />
+      </button>
+      <h1 style={{ ...TextStyles.dark18Blod, position: 'absolute', left: designPx(56), right: designPx(56), margin: 0, textAlign: 'center', pointerEvents: 'none' }}>
+        {title}
+      </h1>
+    </header>
+  );
+}
+
+// The wide blue "提交" button; inert while its submission runs.
+export function SubmitButton({ busy, onTap }: { busy: boolean; onTap: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-disabled={busy}
+      onClick={() => {
+        if (!busy) onTap();
+      }}
+      style={{
+        ...TextStyles.white16,
+        height: designPx(48),
+        margin: `0 ${designPx(20)}`,
+        border: 'none',
+        borderRadius: designPx(24),
+        background: '#4489ff',
+        opacity: busy ? 0.6 : 1,
+        flexShrink: 0,
+      }}
+    >
+      提交
+    </button>
+  );
+}

@@ -1,0 +1,38 @@
+import { fireAndForget } from '../../platform/error_sink';
+import { getPreferences } from '../../platform/preferences';
+import { MRoute } from '../../route_plugin/route/m_route';
+import { AccountLogin, type LoginAnswer } from './account_login';
+
+// Set after an accepted login; nothing in the module reads it.
+export const IS_LOGIN_KEY = 'KAccountManagerIsLogin';
+// The host's page shown after an accepted login.
+export const AFTER_LOGIN_ROUTE = 'demo2';
+
+async function markLoggedIn(): Promise<void> {
+  await (await getPreferences()).setBool(IS_LOGIN_KEY, true);
+}
+
+export class AccountManager {
+  private static shared: AccountManager | null = null;
+
+  private constructor() {}
+
+  static get instance(): AccountManager {
+    AccountManager.shared ??= new AccountManager();
+    return AccountManager.shared;
+  }
+
+  // True exactly when the host accepts; the success steps start first and are not waited for.
+  async login(account: string, password: string): Promise<boolean> {
+    const answer = await AccountLogin.login(account, password);
+    if (answer.code !== 0) return false;
+    this.loginSuccess(answer);
+    return true;
+  }
+
+  private loginSuccess(answer: LoginAnswer): void {
+    console.log(`AccountManager loginSuccess msg: ${answer.message}`);
+    fireAndForget(markLoggedIn());
+    fireAndForget(Promise.resolve().then(() => MRoute.pushNamed(AFTER_LOGIN_ROUTE)));
+  }
+}

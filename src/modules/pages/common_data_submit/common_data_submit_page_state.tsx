@@ -1,0 +1,306 @@
+import type { ComboMeasureModel } from '../../../body_fat_scale/combo_models';
+import { GlobalConfig } from '../../../common/env/global_config';
+import type { HyMeasureModel } from '../../../heying/hy_models';
+import { fireAndForget } from '../../../platform/error_sink';
+import { isPlainObject } from '../../../platform/host_value';
+import { showToast } from '../../../platform/toast';
+import { PageState } from '../../../route_plugin/route/page_state';
+import { SpNativeVaneBridge } from '../../../sp/sp_native_vane_bridge';
+import { showDialogDoubleAction, showDialogSingleAction } from '../../../widgets/dialog_utils';
+import { Xlog } from '../../../xlog/xlog';
+import { BiolandGlucoseDB } from '../../db/bioland_glucose_db';
+import { ComboDB } from '../../db/combo_db';
+import { HyDB } from '../../db/hy_db';
+import { BiolandGlucoseData } from '../../db/model/bioland_glucose_data';
+import { ComboBodyDBData } from '../../db/model/combo_body_db_data';
+import { HyDBData } from '../../db/model/hy_db_data';
+import { showBiolandGlucoseType } from '../../devices/ble/bioland/bioland_glucose_type';
+import { BleType } from '../../devices/ble/ble_type';
+import { decodeJson } from '../../devices/bridge/payload';
+import { DeviceDataService } from '../../service/device_data_service';
+import { parseDecimal } from '../../utils/number_text';
+import { PatientNoManager } from '../../utils/patient_no_manager';
+import { CommonDataSubmitModel } from './common_data_submit_model';
+import { DeleteMessage } from './delete_message';
+
+const TAG = 'CommonDataSubmitPage';
+export const DELETE_FAILED_TOAST = '删除失败';
+const ZERO_MESSAGE = '测量为0，请重新测量后提交';
+
+function log(text: string): void {
+  Xlog.d(TAG, text);
+}
+
+function twoDigits(n: number): string {
+  return n >= 10 ? String(n) : `0${n}`;
+}
+
+// "07:05" and "2024-03-09" of a watch record's local start time.
+export function watchTrainTime(startTime: number): { trainTime: string; date: string } {
+  const d = new Date(startTime);
+  return {
+    trainTime: `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`,
+    date: `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`,
+  };
+}
+
+export function watchSubmitUrl(template: string, record: HyDBData): string {
+  const { trainTime, date } = watchTrainTime(record.sportStartTime);
+  return template
+    .split('{heartRate}').join(record.avgHr)
+    .split('{duration}').join(record.sportTime)
+    .split('{trainTime}').join(trainTime)
+    .split('{date}').join(date)
+    .split('{trainDetail}').join(record.sportMode);
+}
+
+// The hospital page's result: accepted when "data" is a JSON object text whose "code" is 0. A
+// "data" that is missing, no text or no JSON is a fault of the page's answer.
+export function isWatchSubmitAccepted(result: unknown): boolean {
+  if (!isPlainObject(result)) return false;
+  const data = result.data;
+  if (typeof data !== 'string') throw new TypeError('the submission result has no "data" text');
+  const decoded = decodeJson(data, 'the submission result "data"');
+  return isPlainObject(decoded) && decoded.code === 0;
+}
+
+// The measure a scale record cannot be submitted with, or null. A value at or below zero is no
+// reading; muscle mass alone at 0 does not stop a submission.
+export function comboZeroMeasure(record: ComboBodyDBData): string | null {
+  const blocked = record.bmi <= 0 || record.weight <= 0 || record.bodyFatRate <= 0 || record.muscleMass < 0;
+  if (!blocked) return null;
+  if (record.bodyFatRate <= 0) return '体脂率';
+  if (record.bmi <= 0) return '身体质量指数';
+  if (record.muscleMass <= 0) return '肌肉量';
+  return '指标';
+}
+
+// The measure a watch record cannot be submitted with (a duration or heart rate at or below
+// zero), or null.
+export function watchZeroMeasure(record: HyDBData): string | null {
+  const notPositive = (text: string): boolean => {
+    const value = parseDecimal(text);
+    return value !== null && value <= 0;
+  };
+  if (notPositive(record.sportTime)) return '运动时长';
+  if (notPositive(record.avgHr)) return '平均心率';
+  return null;
+}
+
+interface Kind<R> {
+  readonly name: string;
+  readonly list: R[];
+  keyOf(record: R): unknown;
+  row(record: R): CommonDataSubmitModel;
+  cleanUnread(): Promise<void>;
+}
+
+// The page "新的硬件数据": every unsubmitted record of the watch, the scale and the Bioland meter,
+// newest first, each with one row; the background service's new records join while it is open.
+export class CommonDataSubmitPageState extends PageState {
+  readonly dataList: CommonDataSubmitModel[] = [];
+  readonly hyList: HyDBData[] = [];
+  readonly comboList: ComboBodyDBData[] = [];
+  readonly bioList: BiolandGlucoseData[] = [];
+  // Rows whose submission is under way: a second tap does nothing.
+  private readonly submitting = new Set<CommonDataSubmitModel>();
+  private serviceRemovers: (() => void)[] = [];
+
+  private readonly hyKind: Kind<HyDBData> = {
+    name: 'updateHyDataToList',
+    list: this.hyList,
+    keyOf: (record) => record.sportStartTime,
+    row: (record) => CommonDataSubmitModel.fromHyDBData(record),
+    cleanUnread: () => SpNativeVaneBridge.instance.cleanDeviceHyUnRead(),
+  };
+
+  private readonly comboKind: Kind<ComboBodyDBData> = {
+    name: 'updateComboDataToList',
+    list: this.comboList,
+    keyOf: (record) => record.measureTime,
+    row: (record) => CommonDataSubmitModel.fromComboDBData(record),
+    cleanUnread: () => SpNativeVaneBridge.instance.cleanDeviceComboUnRead(),
+  };
+
+  private readonly bioKind: Kind<BiolandGlucoseData> = {
+    name: 'updateBioDataToList',
+    list: this.bioList,
+    keyOf: (record) => record.key,
+    row: (record) => CommonDataSubmitModel.fromBioDBData(record),
+    cleanUnread: () => SpNativeVaneBridge.instance.cleanDeviceBioUnRead(),
+  };
+
+  isSubmitting(row: CommonDataSubmitModel): boolean {
+    return this.submitting.has(row);
+  }
+
+  override didPush(): void {
+    log('didPush');
+    const service = DeviceDataService.instance;
+    this.serviceRemovers = [
+      this.own(service.addHyHistoryDataListener(this.hyHistoryDataListener)),
+      this.own(service.addComboHistoryDataListener(this.comboHistoryDataListener)),
+      this.own(service.addBiolandHistoryDataListener(this.biolandHistoryDataListener)),
+    ];
+    fireAndForget(HyDB.instance.queryUnSubmitList().then((records) => this.updateHyDataToList(records)));
+    fireAndForget(ComboDB.instance.queryUnSubmitList().then((records) => this.updateComboDataToList(records)));
+    fireAndForget(BiolandGlucoseDB.instance.queryUnSubmitData().then((records) => this.updateBioDataToList(records)));
+  }
+
+  override didPop(): void {
+    for (const remove of this.serviceRemovers) remove();
+    this.serviceRemovers = [];
+  }
+
+  private readonly hyHistoryDataListener = (models: readonly HyMeasureModel[]): void => {
+    const records = models.map((model) => HyDBData.fromMeasureDataModel(model));
+    if (records.length === 0) return;
+    showToast(`手环有${records.length}条新的数据`);
+    fireAndForget(this.updateHyDataToList(records));
+  };
+
+  private readonly comboHistoryDataListener = (models: readonly ComboMeasureModel[]): void => {
+    const records = models.map((model) => ComboBodyDBData.fromComboResult(model));
+    if (records.length === 0) return;
+    showToast(`体脂秤有${records.length}条新的数据`);
+    fireAndForget(this.updateComboDataToList(records));
+  };
+
+  private readonly biolandHistoryDataListener = (records: readonly BiolandGlucoseData[]): void => {
+    if (records.length === 0) return;
+    showToast(`血糖仪有${records.length}条新的数据`);
+    fireAndForget(this.updateBioDataToList(records));
+  };
+
+  updateHyDataToList(records: readonly HyDBData[]): Promise<void> {
+    return this.mergeKind(this.hyKind, records);
+  }
+
+  updateComboDataToList(records: readonly ComboBodyDBData[]): Promise<void> {
+    return this.mergeKind(this.comboKind, records);
+  }
+
+  updateBioDataToList(records: readonly BiolandGlucoseData[]): Promise<void> {
+    return this.mergeKind(this.bioKind, records);
+  }
+
+  // One row per stored record: a record whose key is shown already (delivered again, or by the
+  // service and the opening query both) keeps its row.
+  private async mergeKind<R>(kind: Kind<R>, records: readonly R[]): Promise<void> {
+    await kind.cleanUnread();
+    await DeviceDataService.instance.updateNewMsgCount();
+    const shown = new Set(kind.list.map((record) => kind.keyOf(record)));
+    const fresh: R[] = [];
+    for (const record of records) {
+      const key = kind.keyOf(record);
+      if (shown.has(key)) continue;
+      shown.add(key);
+      fresh.push(record);
+    }
+    kind.list.unshift(...fresh);
+    const rows = fresh.map((record) => {
+      log(`${kind.name} record`);
+      return kind.row(record);
+    });
+    this.updateDataToList(rows);
+  }
+
+  private updateDataToList(rows: readonly CommonDataSubmitModel[]): void {
+    if (rows.length === 0) return;
+    log(`updateDataToList currentListSize:${this.dataList.length} newListSize:${rows.length}`);
+    this.dataList.push(...rows);
+    this.dataList.sort((a, b) => b.getTime() - a.getTime());
+    this.setState();
+  }
+
+  private removeRow(row: CommonDataSubmitModel): void {
+    const drop = <R,>(list: R[], record: R | null): void => {
+      const at = record === null ? -1 : list.indexOf(record);
+      if (at >= 0) list.splice(at, 1);
+    };
+    drop(this.hyList, row.hyData);
+    drop(this.comboList, row.comboData);
+    drop(this.bioList, row.bioData);
+    drop(this.dataList, row);
+    this.setState();
+  }
+
+  // Deleting.
+
+  async deleteRow(row: CommonDataSubmitModel): Promise<void> {
+    await showDialogDoubleAction(this, '删除', {
+      cancel: '取消',
+      messageWidget: <DeleteMessage />,
+      sureCallback: () => this.deleteConfirmed(row),
+    });
+  }
+
+  // The row goes only when the store deleted its record; otherwise it stays and says so.
+  private async deleteConfirmed(row: CommonDataSubmitModel): Promise<void> {
+    let deleted: boolean;
+    switch (row.type) {
+      case BleType.hy_smart_watch:
+        deleted = row.hyData !== null && (await HyDB.instance.delete(row.hyData.sportStartTime));
+        break;
+      case BleType.bioland_glucose:
+        log('time: --------value');
+        deleted = row.bioData !== null && (await BiolandGlucoseDB.instance.delete(row.bioData.time, row.bioData.value));
+        break;
+      case BleType.combo_bodyfat:
+        deleted = row.comboData !== null && (await ComboDB.instance.delete(row.comboData.measureTime));
+        break;
+      default:
+        return;
+    }
+    if (deleted) this.removeRow(row);
+    else showToast(DELETE_FAILED_TOAST);
+  }
+
+  // Submitting.
+
+  async submitRow(row: CommonDataSubmitModel): Promise<void> {
+    if (this.submitting.has(row)) return;
+    this.setState(() => this.submitting.add(row));
+    try {
+      if (row.hyData) await this.submitWatch(row, row.hyData);
+      else if (row.bioData) await this.submitMeter(row, row.bioData);
+      else if (row.comboData) await this.submitScale(row, row.comboData);
+    } finally {
+      this.setState(() => this.submitting.delete(row));
+    }
+  }
+
+  private async submitWatch(row: CommonDataSubmitModel, record: HyDBData): Promise<void> {
+    const zero = watchZeroMeasure(record);
+    if (zero !== null) {
+      await showDialogSingleAction(this, { message: zero + ZERO_MESSAGE });
+      return;
+    }
+    const url = watchSubmitUrl(GlobalConfig.getHeyingSubmitUrl(), record);
+    const result = await PatientNoManager.instance.goToH5SubmitPage(url, this);
+    if (!isWatchSubmitAccepted(result)) return;
+    await HyDB.instance.submit(record.sportStartTime);
+    this.removeRow(row);
+  }
+
+  private async submitMeter(row: CommonDataSubmitModel, record: BiolandGlucoseData): Promise<void> {
+    const mealTime = await showBiolandGlucoseType(this, record);
+    if (!isPlainObject(mealTime)) return;
+    const submitted = await this.navigator.pushNamed('ble_data_submit', { data: { ...mealTime }, type: 6 });
+    if (submitted !== true) return;
+    await BiolandGlucoseDB.instance.submit(record.time, record.value);
+    this.removeRow(row);
+  }
+
+  private async submitScale(row: CommonDataSubmitModel, record: ComboBodyDBData): Promise<void> {
+    const zero = comboZeroMeasure(record);
+    if (zero !== null) {
+      await showDialogSingleAction(this, { message: zero + ZERO_MESSAGE });
+      return;
+    }
+    const submitted = await this.navigator.pushNamed('ble_data_submit', { data: record.toUploadJson(), type: 3 });
+    if (submitted !== true) return;
+    fireAndForget(ComboDB.instance.submit(record.measureTime));
+    this.removeRow(row);
+  }
+}
