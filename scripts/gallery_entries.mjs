@@ -1,3 +1,5 @@
+import { heartRateEntries } from './gallery/heart_rate_entries.mjs';
+
 // The gallery's entries: one screenshot each, named <page>-<state>[-<platform>]. A page issue adds
 // its pages here; `show` gets the helpers of scripts/lib/gallery_context.mjs.
 const bound = {
@@ -81,4 +83,5 @@ export const galleryEntries = [
       await shot.see('是否删除记录');
     },
   },
+  ...heartRateEntries,
 ];
