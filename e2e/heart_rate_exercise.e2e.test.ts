@@ -13,6 +13,14 @@ const READ_RECORDS = `(async () => {
   return (await LepuEr1Dao.instance.query()).map((row) => [row.startTime, row.durationTimes, row.submit]);
 })()`;
 
+// The query of the web page the host shows, as the simulated hospital endpoint lists it.
+async function queryValues(page: Page): Promise<Record<string, string>> {
+  const table = page.getByTestId('web-page-query');
+  await table.waitFor();
+  const rows = await table.locator('tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
+  return Object.fromEntries(rows);
+}
+
 async function saveString(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(([k, v]) => window.vexoSimulator!.host.invoke('sp', 'saveString', { key: k, value: v }), [key, value] as const);
 }
@@ -89,9 +97,7 @@ describe('an ER1 exercise through the simulator', () => {
 
     // The exercise page shows what the module sent, and accepts it.
     await tap(frame, '提交');
-    const values = page.getByTestId('exercise-values');
-    await values.waitFor();
-    const sent = Object.fromEntries(await values.locator('tr').evaluateAll((rows) => rows.map((row) => [row.getAttribute('data-key'), row.querySelector('td')?.textContent ?? ''])));
+    const sent = await queryValues(page);
     const begin = new Date(startTime);
     const two = (n: number) => String(n).padStart(2, '0');
     expect(sent).toMatchObject({
@@ -101,7 +107,7 @@ describe('an ER1 exercise through the simulator', () => {
       date: `${begin.getFullYear()}-${two(begin.getMonth() + 1)}-${two(begin.getDate())}`,
     });
     expect(Number(sent.heartRate)).toBeGreaterThan(0);
-    await page.getByTestId('exercise-accept').click();
+    await page.getByTestId('endpoint-answers').getByText('answer code 0', { exact: true }).click();
     await start.waitFor();
     await expect.poll(() => frame.evaluate<Array<[number, number, number]>>(READ_RECORDS)).toEqual([[startTime, durationTimes, 1]]);
 

@@ -15,6 +15,14 @@ function storedRecords(frame: Frame): Promise<Array<[number, number]>> {
   return frame.evaluate<Array<[number, number]>>(READ_RECORDS);
 }
 
+// The query of the web page the host shows, as the simulated hospital endpoint lists it.
+async function queryValues(page: Page): Promise<Record<string, string>> {
+  const table = page.getByTestId('web-page-query');
+  await table.waitFor();
+  const rows = await table.locator('tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
+  return Object.fromEntries(rows);
+}
+
 async function saveString(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(([k, v]) => window.vexoSimulator!.host.invoke('sp', 'saveString', { key: k, value: v }), [key, value] as const);
 }
@@ -55,11 +63,9 @@ describe('a watch sync through the simulator', () => {
     // The second newest of the five rows shown.
     await frame.getByRole('checkbox').nth(1).click();
     await frame.getByText('提交', { exact: true }).last().click();
-    const values = page.getByTestId('exercise-values');
-    await values.waitFor();
     const chosen = sample.find((r) => r.startTime === times[1])!;
-    expect(await values.locator('tr[data-key="heartRate"] td').textContent()).toBe(String(chosen.avgHr));
-    await page.getByTestId('exercise-accept').click();
+    expect((await queryValues(page)).heartRate).toBe(String(chosen.avgHr));
+    await page.getByTestId('endpoint-answers').getByText('answer code 0', { exact: true }).click();
 
     await expect.poll(() => storedRecords(frame)).toEqual(times.map((t) => [t, t === chosen.startTime ? 1 : 0]));
     await expect.poll(() => frame.getByRole('checkbox').count()).toBe(5);

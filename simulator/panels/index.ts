@@ -4,7 +4,6 @@ import { CaresensPanel } from './caresens_panel';
 import { CommonChannelPanel } from './common_channel_panel';
 import { CrashReportsPanel } from './crash_reports_panel';
 import { EnvironmentPanel } from './environment_panel';
-import { ExercisePagesPanel } from './exercise_pages_panel';
 import { HeyingPanel } from './heying_panel';
 import { HospitalPanel } from './hospital_panel';
 import { HuayiPanel } from './huayi_panel';
@@ -28,7 +27,6 @@ export const panels: SimulatorPanel[] = [
   { id: 'common', title: 'Common host channel (_ble_common)', Component: CommonChannelPanel },
   { id: 'login', title: 'Login record and patient number', Component: LoginPanel },
   { id: 'hospital', title: 'Hospital endpoint (submissions received)', Component: HospitalPanel },
-  { id: 'exercise', title: 'Hospital exercise pages', Component: ExercisePagesPanel },
   { id: 'send', title: 'Send a host message', Component: SendMessagePanel },
   { id: 'log', title: 'Channel messages', Component: MessageLogPanel },
   { id: 'preferences', title: 'Module preferences', Component: PreferencesPanel },
