@@ -18,7 +18,7 @@ async function queryValues(page: Page): Promise<Record<string, string>> {
   const table = page.getByTestId('web-page-query');
   await table.waitFor();
   const rows = await table.locator('tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
-  return Object.fromEntries(rows);
+  return Object.fromEntries(rows) as Record<string, string>;
 }
 
 async function saveString(page: Page, key: string, value: string): Promise<void> {
