@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HyDB } from '../../../db/hy_db';
+import { DeviceDataService } from '../../../service/device_data_service';
 import { DELETE_FAILED_TOAST, sportDurationText, type HYHistoryPageState } from './hy_history_page';
 import { setUpHeying, sport, storeRecords, type HeyingFixture, type SportRow } from './heying_test_kit';
 
@@ -45,6 +46,16 @@ describe('watch history', () => {
     expect(f.shown('合盈运动手表')).toBe(true);
     expect(f.preferences.get('sp_key_hy_unread')).toBeNull();
     expect(screen.getAllByText(/00:30:00/)).toHaveLength(3);
+  });
+
+  it('brings the new-message count down only after the watch\'s unread counter is cleared', async () => {
+    const unreadAtUpdate: unknown[] = [];
+    vi.spyOn(DeviceDataService.instance, 'updateNewMsgCount').mockImplementation(() => {
+      unreadAtUpdate.push(f.preferences.get('sp_key_hy_unread'));
+      return Promise.resolve();
+    });
+    await openHistory();
+    expect(unreadAtUpdate).toEqual([null]);
   });
 
   it('with no record: the empty page, the counter cleared all the same, and closing gives an empty list', async () => {

@@ -7,6 +7,7 @@ import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { HyDB } from '../../../db/hy_db';
 import type { HyDBData } from '../../../db/model/hy_db_data';
+import { DeviceDataService } from '../../../service/device_data_service';
 import { PatientNoManager } from '../../../utils/patient_no_manager';
 import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenOne } from '../base_history_page';
@@ -18,14 +19,6 @@ import { heyingSubmitUrl } from './heying_exercise_values';
 export const DELETE_FAILED_TOAST = '删除失败，请稍后重试';
 const MINUTE_MS = 60_000;
 const WHOLE_MINUTES = /^\d+$/;
-
-// The new-message count comes down to what is left unread; the background data service brings it.
-type UnreadCountUpdate = () => Promise<void>;
-let updateNewMsgCount: UnreadCountUpdate = () => Promise.resolve();
-
-export function setNewMsgCountUpdate(update: UnreadCountUpdate | null): void {
-  updateNewMsgCount = update ?? (() => Promise.resolve());
-}
 
 // "45" minutes → 00:45:00; anything but whole minutes shows "-".
 export function sportDurationText(sportTime: string): string {
@@ -102,7 +95,7 @@ export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
     UI.setSystemUiOverlayStyle();
     const rows = await HyDB.instance.query();
     await SpNativeVaneBridge.instance.cleanDeviceHyUnRead();
-    await updateNewMsgCount();
+    await DeviceDataService.instance.updateNewMsgCount();
     this.log(`didPush rows:${rows.length}`);
     this.dataList = rows;
     this.update();
