@@ -136,6 +136,7 @@ export class LepuPageState extends BaseDevicePageState {
     UI.setSystemUiOverlayStyle();
     this.addListener();
     await this.initPageState();
+    if (this.disposed) return;
     await this.checkPermission();
     this.restingRate = await this.readRestingRate();
     if (this.disposed) return;
