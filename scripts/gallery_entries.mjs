@@ -1,3 +1,5 @@
+import { heartRateEntries } from './gallery/heart_rate_entries.mjs';
+
 // The gallery's entries: one screenshot each, named <page>-<state>[-<platform>]. A page issue adds
 // its pages here; `show` gets the helpers of scripts/lib/gallery_context.mjs.
 const bound = {
@@ -328,4 +330,5 @@ export const galleryEntries = [
     show: async (shot) => { await submissionListWithRows(shot); await shot.tapWithin('submit-row', '血糖仪', '提交'); await shot.see('选择测量时段'); },
   },
   ...glucoseEntries,
+  ...heartRateEntries,
 ];
