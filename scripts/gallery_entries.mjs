@@ -1,7 +1,8 @@
+import { bodyGalleryEntries } from './gallery/body_entries.mjs';
+import { heartRateEntries } from './gallery/heart_rate_entries.mjs';
+
 // The gallery's entries: one screenshot each, named <page>-<state>[-<platform>]. A page issue adds
 // its pages here; `show` gets the helpers of scripts/lib/gallery_context.mjs.
-import { bodyGalleryEntries } from './gallery_body_entries.mjs';
-
 const bound = {
   bioland_glucose_bounded: 'BL:00:01',
   heying: 'HY:00:01',
@@ -330,5 +331,6 @@ export const galleryEntries = [
     show: async (shot) => { await submissionListWithRows(shot); await shot.tapWithin('submit-row', '血糖仪', '提交'); await shot.see('选择测量时段'); },
   },
   ...glucoseEntries,
+  ...heartRateEntries,
   ...bodyGalleryEntries,
 ];

@@ -48,17 +48,18 @@ export function HeyingPanel({ host }: PanelProps): ReactElement {
         <label>average heart rate <input value={avgHr} onChange={(e) => setAvgHr(e.target.value)} /></label>
         <label>metres <input value={distance} onChange={(e) => setDistance(e.target.value)} /></label>
         <button type="button" onClick={addRecord}>add sport record</button>
+        <button type="button" data-testid="heying-sample-records" onClick={() => sdk.loadSampleRecords()}>load a sample week (with the fitness-test walks)</button>
       </div>
       <ul className="log">
         {sdk.records.map((r, at) => (
           <li key={`${r.startTime}-${at}`}>
-            {SPORT_MODES[r.mode] ?? r.mode} {localTime(r.startTime)} · {r.minutes} min · {r.avgHr} bpm · {r.distance} m{' '}
+            {SPORT_MODES[r.mode] ?? r.mode} {localTime(r.startTime)} · {r.seconds === undefined ? `${r.minutes} min` : `${r.seconds} s`} · {r.avgHr} bpm · {r.distance} m{' '}
             <button type="button" onClick={() => sdk.update(() => sdk.records.splice(at, 1))}>✕</button>
           </li>
         ))}
       </ul>
       <div className="row">
-        <label>sync answers <select value={sdk.syncBehaviour} onChange={(e) => sdk.update(() => (sdk.syncBehaviour = e.target.value as SyncBehaviour))}>
+        <label>sync answers <select data-testid="heying-sync-behaviour" value={sdk.syncBehaviour} onChange={(e) => sdk.update(() => (sdk.syncBehaviour = e.target.value as SyncBehaviour))}>
           {behaviours.map((b) => <option key={b} value={b}>{b}</option>)}
         </select></label>
         <label>late by ms <input value={String(sdk.lateMs)} onChange={(e) => sdk.update(() => (sdk.lateMs = Math.max(0, numberFrom(e.target.value, 5000))))} /></label>

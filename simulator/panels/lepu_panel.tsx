@@ -1,19 +1,21 @@
 import { useState, type ReactElement } from 'react';
-import { LepuSdk } from '../sdk/lepu';
+import { COURSE_TEXTS, LepuSdk, type CourseName } from '../sdk/lepu';
 import { DeviceSdkPanel, numberFrom, useSdkFor } from './device_sdk_controls';
 import type { PanelProps } from './panel';
 
-// The ER1 recorder by hand: connection, the heart-rate course (0 = no signal), distance, states.
+const SPEED_UPS = [1, 5, 10, 60];
+
+// The ER1 recorder by hand: connection, the heart-rate course and its speed-up, distance, states.
 export function LepuPanel({ host }: PanelProps): ReactElement {
   const sdk = useSdkFor(host, 'lepu', (port) => new LepuSdk(port));
-  const [course, setCourse] = useState(sdk.hrCourse.join(', '));
-  const [speed, setSpeed] = useState(String(sdk.speed));
+  const [list, setList] = useState(sdk.hrCourse.join(', '));
+  const [pace, setPace] = useState(String(sdk.metresPerSecond));
   const [rate, setRate] = useState(sdk.restingRate === null ? '' : String(sdk.restingRate));
 
-  const applyCourse = () => sdk.update(() => {
-    sdk.hrCourse = course.split(',').map((part) => Math.max(0, Math.round(numberFrom(part, 0))));
-    sdk.speed = numberFrom(speed, sdk.speed);
-    sdk.restingRate = rate.trim() === '' ? null : Math.round(numberFrom(rate, 70));
+  const apply = () => sdk.update(() => {
+    sdk.hrCourse = list.split(',').map((part) => Math.max(0, Math.round(numberFrom(part, 0))));
+    sdk.metresPerSecond = numberFrom(pace, sdk.metresPerSecond);
+    sdk.restingRate = rate.trim() === '' ? null : Math.round(numberFrom(rate, 120));
   });
 
   return (
@@ -23,11 +25,23 @@ export function LepuPanel({ host }: PanelProps): ReactElement {
         {[0, 1, 2, 4, 6].map((s) => <button key={s} type="button" onClick={() => void sdk.setConnectState(s)}>state {s}</button>)}
       </div>
       <div className="row">
-        <label>heart-rate course <input value={course} onChange={(e) => setCourse(e.target.value)} /></label>
-        <label>metres per second <input value={speed} onChange={(e) => setSpeed(e.target.value)} /></label>
-        <label>resting rate (empty: null) <input value={rate} onChange={(e) => setRate(e.target.value)} /></label>
-        <button type="button" onClick={applyCourse}>apply</button>
+        <label>heart-rate course{' '}
+          <select data-testid="lepu-course" value={sdk.course} onChange={(e) => sdk.chooseCourse(e.target.value as CourseName)}>
+            {(Object.keys(COURSE_TEXTS) as CourseName[]).map((name) => <option key={name} value={name}>{name}: {COURSE_TEXTS[name]}</option>)}
+          </select>
+        </label>
+        <label>speed-up{' '}
+          <select data-testid="lepu-speed-up" value={sdk.speedUp} onChange={(e) => sdk.setSpeedUp(Number(e.target.value))}>
+            {SPEED_UPS.map((n) => <option key={n} value={n}>{n}×</option>)}
+          </select>
+        </label>
         <button type="button" onClick={() => void sdk.tick()}>send one reading now</button>
+      </div>
+      <div className="row">
+        <label>list course <input value={list} onChange={(e) => setList(e.target.value)} /></label>
+        <label>metres per second <input value={pace} onChange={(e) => setPace(e.target.value)} /></label>
+        <label>resting rate (empty: null) <input value={rate} onChange={(e) => setRate(e.target.value)} /></label>
+        <button type="button" onClick={apply}>apply</button>
       </div>
       <div className="row">
         <label><input type="checkbox" checked={sdk.assessDone} onChange={(e) => void sdk.setAssessState(e.target.checked)} /> assessment done</label>

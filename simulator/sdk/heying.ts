@@ -8,9 +8,31 @@ export interface SportRecord {
   mode: number;
   startTime: number;
   minutes: number;
+  // The exact length when it is not whole minutes (a 6-minute walk of 6:05).
+  seconds?: number;
   avgHr: number;
   // Metres.
   distance: number;
+}
+
+const MINUTE_MS = 60_000;
+
+// A watch's week: runs, a ride, and the two walks of the fitness test (a 6-minute walk of 6:05
+// and a 1.6 km walk of 1620 m), newest last.
+export function sampleRecords(now: number): SportRecord[] {
+  const daysAgo = (days: number, hour: number) => {
+    const date = new Date(now - days * 24 * 60 * MINUTE_MS);
+    date.setHours(hour, 5, 0, 0);
+    return date.getTime();
+  };
+  return [
+    { mode: 1, startTime: daysAgo(6, 7), minutes: 32, avgHr: 132, distance: 5200 },
+    { mode: 2, startTime: daysAgo(4, 18), minutes: 45, avgHr: 118, distance: 14_800 },
+    { mode: 9, startTime: daysAgo(3, 9), minutes: 6, seconds: 365, avgHr: 104, distance: 610 },
+    { mode: 1, startTime: daysAgo(2, 7), minutes: 28, avgHr: 136, distance: 4700 },
+    { mode: 9, startTime: daysAgo(1, 9), minutes: 18, avgHr: 109, distance: 1620 },
+    { mode: 3, startTime: daysAgo(0, 6), minutes: 75, avgHr: 121, distance: 6400 },
+  ];
 }
 
 // How the watch answers a sync: at once, after lateMs, never, with an empty list, or with every
@@ -24,7 +46,7 @@ export function recordPayload(record: SportRecord): Record<string, unknown> {
     sportMode: SPORT_MODES[record.mode] ?? String(record.mode),
     distance: String(record.distance),
     sportStartTime: record.startTime,
-    sportEndTime: record.startTime + record.minutes * 60_000,
+    sportEndTime: record.startTime + (record.seconds ?? record.minutes * 60) * 1000,
   };
 }
 
@@ -82,6 +104,13 @@ export class HeyingSdk extends SimulatedSdk {
     return this.records
       .filter((r) => r.startTime > sportStartTime && (sportsMode === 0 || r.mode === sportsMode))
       .sort((a, b) => a.startTime - b.startTime);
+  }
+
+  // Puts the sample week on the watch in place of its records.
+  loadSampleRecords(now = Date.now()): void {
+    this.update(() => {
+      this.records = sampleRecords(now);
+    });
   }
 
   // Records the watch sends without being asked.

@@ -133,7 +133,7 @@ describe('ER1 calls to the host', () => {
   });
 
   it('getRestingRate passes null through and rejects a text', async () => {
-    await expect(LepuNativeVaneBridge.getRestingRate()).resolves.toBe(70);
+    await expect(LepuNativeVaneBridge.getRestingRate()).resolves.toBe(120);
     sdk.restingRate = null;
     await expect(LepuNativeVaneBridge.getRestingRate()).resolves.toBeNull();
     sdk.setReplyFault('getJingXiRate', 'wrongType');
@@ -158,8 +158,9 @@ describe('ER1 with its simulated SDK', () => {
   it('streams the heart-rate course about once a second while connected, then returns the record', async () => {
     vi.useFakeTimers({ now: new Date('2026-01-05T08:00:00Z') });
     sdk.nearby = [{ address: 'E1:10', name: 'ER1' }];
+    sdk.chooseCourse('list');
     sdk.hrCourse = [80, 0, 0, 100];
-    sdk.speed = 2.5;
+    sdk.metresPerSecond = 2.5;
     const connect: number[] = [];
     const hr: number[] = [];
     const distance: number[] = [];
@@ -180,7 +181,7 @@ describe('ER1 with its simulated SDK', () => {
     await expect(bridge.getRealTimeHr()).resolves.toBe(100);
 
     const record = JSON.parse((await bridge.finish()) as string) as Record<string, unknown>;
-    expect(record).toMatchObject({ avgHR: 90, maxHR: 100, distance: 10, durationTimes: 4, address: 'E1:10' });
+    expect(record).toMatchObject({ avgHR: 90, maxHR: 100, distance: 10, durationTimes: 4000, address: 'E1:10' });
 
     const dropped = sdk.dropConnection();
     await vi.advanceTimersByTimeAsync(3000);

@@ -112,6 +112,15 @@ describe('dialog look', () => {
     expect(barriers()[0]!.style.background).toBe('rgba(0, 0, 0, 0.7)');
   });
 
+  it('line breaks in the title and the message are kept', async () => {
+    void showDialogDoubleAction(f.stateOf('A'), '去开启', { title: '蓝牙未连接到运动手环\n请检查连接', message: '连接设备前请检查\n是否已开启蓝牙' });
+    await act(settle);
+    for (const part of ['title', 'message']) {
+      const node = document.querySelector<HTMLElement>(`[data-part="${part}"]`)!;
+      expect([node.textContent?.includes('\n'), node.style.whiteSpace]).toEqual([true, 'pre-line']);
+    }
+  });
+
   it('the loading overlay is a 100 × 100 black box with the white text "数据同步中…"', async () => {
     showLoadingDialogWithContent(f.stateOf('A'), false);
     await act(settle);

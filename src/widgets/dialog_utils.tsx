@@ -61,10 +61,10 @@ function CommonDialog({ state }: { state: CommonDialogState }): ReactElement {
   return (
     <div style={{ width: designPx(280), background: '#ffffff', borderRadius: designPx(10), overflow: 'hidden' }}>
       <div style={{ padding: `${designPx(24)} ${designPx(20)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        {title !== undefined && <div data-part="title" style={{ ...TextStyles.darkBold16 }}>{title}</div>}
+        {title !== undefined && <div data-part="title" style={{ ...TextStyles.darkBold16, whiteSpace: 'pre-line' }}>{title}</div>}
         {title !== undefined && hasBody && <div data-part="gap" style={{ height: designPx(12) }} />}
         {typeof messageWidget === 'function' ? messageWidget(() => state.close()) : messageWidget}
-        {message !== undefined && <div data-part="message" style={{ ...TextStyles.dark14, lineHeight: 1.5 }}>{message}</div>}
+        {message !== undefined && <div data-part="message" style={{ ...TextStyles.dark14, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{message}</div>}
       </div>
       <div style={{ display: 'flex', borderTop: rule, height: designPx(50) }}>
         {bean.actions.map((action, index) => (

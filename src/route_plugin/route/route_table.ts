@@ -46,6 +46,8 @@ export function resolveRoute(settings: RouteSettings, factories: readonly RouteF
 
 const deviceListPages = () => import('../../modules/devices/ble/ble_pages');
 const bindPages = () => import('../../modules/devices/ble/bind/bind_pages');
+const lepuPages = () => import('../../modules/devices/ble/lepu/lepu_pages');
+const heyingPages = () => import('../../modules/devices/ble/heying/heying_pages');
 const qrCodePages = () => import('../../modules/qrcode/mine_qr_code_page');
 const loginPages = () => import('../../modules/login/login_page');
 const commonSubmitPages = () => import('../../modules/pages/common_data_submit/common_data_submit_page');
@@ -73,6 +75,11 @@ const mainRoutes: RouteTable = {
   bioland_history: lazyPage(biolandPages, (pages) => pages.biolandGlucoseHistory()),
   isens: lazyPage(isensPages, (pages) => pages.glucose630()),
   isens_history: lazyPage(isensPages, (pages) => pages.glucose630History()),
+  lepu: lazyPage(lepuPages, (pages) => pages.lepuPage()),
+  lepuer1_history: lazyPage(lepuPages, (pages) => pages.lepuEr1HistoryDataPage()),
+  hy_smart_watch: lazyPage(heyingPages, (pages) => pages.heyingPage()),
+  ble_hy_history: lazyPage(heyingPages, (pages) => pages.hyHistoryPage()),
+  physical_assessment: lazyPage(heyingPages, (pages, settings) => pages.hyPhysicalAssessmentPage(settings.arguments)),
   mine_qrcode: lazyPage(qrCodePages, (pages) => pages.mineQrCodePage()),
   login: lazyPage(loginPages, (pages) => pages.loginPage()),
   // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.

@@ -1,0 +1,407 @@
+import type { ReactNode } from 'react';
+import { GlobalConfig } from '../../../../common/env/global_config';
+import { UI } from '../../../../common/ui/ui';
+import { VSpace } from '../../../../common/ui/space';
+import { designPx } from '../../../../common/ui/design_px';
+import { HeyingNativeVaneBridge } from '../../../../heying/heying_native_vane_bridge';
+import { HyMeasureModel } from '../../../../heying/hy_models';
+import { fireAndForget } from '../../../../platform/error_sink';
+import { showToast } from '../../../../platform/toast';
+import { showLoadingDialogWithContent } from '../../../../widgets/dialog_utils';
+import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
+import { HyDB } from '../../../db/hy_db';
+import { HyDBData } from '../../../db/model/hy_db_data';
+import { IdUtils } from '../../../utils/id_utils';
+import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import type { RemoveListener } from '../../bridge';
+import { BaseDevicePageState } from '../base_device_page_state';
+import { BleType } from '../ble_type';
+import { isExerciseAccepted } from '../exercise_submission';
+import { isIos } from '../i_ble';
+import { askToCreateQrCode, hospitalOf, openUnwaited } from '../patient_pages';
+import { PillButton } from '../pill_button';
+import { WidgetUtils } from '../widget_utils';
+import { heyingSubmitUrl, PLACEHOLDER_RECORD } from './heying_exercise_values';
+import { FitnessTestRow, MultiSportData, type SelectionRow } from './heying_page_views';
+import { candidatesOf, newestFirst, unlistedStartTimes, unstoredTimes, unsubmittedTimes } from './hy_merge';
+
+export const HISTORY_ROUTE = 'ble_hy_history';
+export const FITNESS_ROUTE = 'physical_assessment';
+export const NO_NEW_RECORDS_TOAST = '暂无新的运动数据';
+export const SHOWN_RECORDS = 5;
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * "合盈运动手表": keeps the watch connected, merges the sport records of every sync into the list
+ * of records still to be submitted (and new ones into the store), lets one of the newest five be
+ * chosen and submitted to the hospital's exercise page, and leads to the history and the fitness
+ * test. The choice follows its record: when that record leaves the shown rows, the newest is chosen.
+ */
+export class HeyingPageState extends BaseDevicePageState {
+  private readonly bridge = HeyingNativeVaneBridge.instance;
+  measureDataList: readonly HyMeasureModel[] = [];
+  private connected = false;
+  isFirstSynced = false;
+  isFinishFitness = false;
+  isMultiSportData = false;
+  // The start time of the chosen record; null chooses the newest.
+  selectedStartTime: number | null = null;
+  isAssessClicking = false;
+  submittingStartTime: number | null = null;
+  private loadingDismiss: (() => void) | null = null;
+  private bridgeListeners: RemoveListener[] = [];
+
+  get title(): string {
+    return '合盈运动手表';
+  }
+
+  get type(): BleType {
+    return BleType.hy_smart_watch;
+  }
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  override get measureState(): number {
+    return this.measureDataList.length > 0 ? 2 : 1;
+  }
+
+  log(text: string): void {
+    console.log(`HEYING_Page ${text}`);
+  }
+
+  update(message = ''): void {
+    if (message !== '') this.log(message);
+    if (this.mounted) this.setState();
+  }
+
+  // ---- life cycle
+
+  override didPush(): void {
+    fireAndForget(this.enter());
+  }
+
+  private async enter(): Promise<void> {
+    this.isFirstSynced = false;
+    this.isFinishFitness = await this.ask('getFitnessTestState', () => SpNativeVaneBridge.instance.getFitnessTestState(), false);
+    if (this.disposed) return;
+    this.update();
+    this.addListeners();
+    if (!(await this.ask('checkBluetoothIsOpen', () => this.bridge.checkBluetoothIsOpen(), false))) {
+      if (!this.disposed) showToast('请打开蓝牙');
+      return;
+    }
+    const permission = await this.ask('checkPermission', () => this.bridge.checkPermission(), null);
+    if (permission !== 0) {
+      if (!this.disposed) showToast('请打开相关权限');
+      return;
+    }
+    this.log(`didPush checkPermission:${permission}`);
+    await this.init('didPush');
+  }
+
+  private async ask<T>(step: string, work: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      this.log(`${step} failed: ${errorName(error)}`);
+      return fallback;
+    }
+  }
+
+  async init(caller: string): Promise<void> {
+    this.log(`init from ${caller}`);
+    const connected = await this.ask('getConnectStatus', () => this.bridge.getConnectStatus(), false);
+    if (this.disposed) return;
+    this.connected = connected;
+    if (connected) {
+      this.update();
+      this.syncFirst();
+      return;
+    }
+    const address = await this.ask('getAddress', () => this.bridge.getAddress(), '');
+    if (this.disposed) return;
+    if (address !== '') fireAndForget(this.bridge.connect(address));
+    else this.bridge.startScan();
+  }
+
+  addListeners(): void {
+    if (this.bridgeListeners.length > 0) return;
+    this.bridgeListeners = [this.own(this.bridge.addConnectStatusChanger(this.csListener)), this.own(this.bridge.addSyncDataChanger(this.syncDataListener))];
+  }
+
+  removeListeners(): void {
+    for (const remove of this.bridgeListeners) remove();
+    this.bridgeListeners = [];
+  }
+
+  override didFront(): void {
+    UI.setSystemUiOverlayStyle();
+    if (!this.connected) fireAndForget(this.init('didFront'));
+  }
+
+  override didPopNext(): void {
+    fireAndForget(this.updateAssessed());
+  }
+
+  override didPop(): void {
+    this.removeListeners();
+    this.hideLoadingView();
+  }
+
+  async updateAssessed(): Promise<void> {
+    this.isFinishFitness = await this.ask('getFitnessTestState', () => SpNativeVaneBridge.instance.getFitnessTestState(), this.isFinishFitness);
+    this.update(`updateAssessed isFinishFitness:${this.isFinishFitness}`);
+  }
+
+  // ---- connection and sync
+
+  readonly csListener = (connected: boolean): void => {
+    this.connected = connected;
+    if (!connected) this.hideLoadingView();
+    this.syncFirst();
+    this.update();
+  };
+
+  // One automatic sync per visit, at the first moment the watch is known to be connected.
+  syncFirst(): void {
+    if (this.isFirstSynced || !this.connected) return;
+    fireAndForget(this.syncData());
+    this.isFirstSynced = true;
+  }
+
+  // Asks for the records from the newest listed one on; a refusal, or a request that fails in the
+  // host, closes the loading dialog again.
+  async syncData(): Promise<void> {
+    if (!this.connected) {
+      showToast('请先连接设备');
+      return;
+    }
+    this.showLoadingView();
+    const accepted = await this.ask('syncSportData', () => this.bridge.syncSportData(this.getLastMeasureModel().sportStartTime), false);
+    if (accepted !== true) this.hideLoadingView();
+    this.update();
+  }
+
+  showLoadingView(): void {
+    this.hideLoadingView();
+    this.loadingDismiss = showLoadingDialogWithContent(this, true);
+  }
+
+  hideLoadingView(): void {
+    const dismiss = this.loadingDismiss;
+    this.loadingDismiss = null;
+    dismiss?.();
+  }
+
+  get loadingShown(): boolean {
+    return this.loadingDismiss !== null;
+  }
+
+  readonly syncDataListener = (records: readonly HyMeasureModel[]): void => {
+    fireAndForget(this.onSyncData(records));
+  };
+
+  private async onSyncData(records: readonly HyMeasureModel[]): Promise<void> {
+    this.hideLoadingView();
+    this.log(`syncDataListener size:${records.length}`);
+    if (isIos()) {
+      if (records.length > 0) await this.handleSyncedData(records);
+      await this.iosQueryDb();
+      return;
+    }
+    if (records.length === 0) this.showToastDialog();
+    else await this.handleSyncedData(records);
+  }
+
+  async handleSyncedData(records: readonly HyMeasureModel[]): Promise<void> {
+    const filter = unlistedStartTimes(records, this.measureDataList);
+    if (filter.length === 0) {
+      this.showToastDialog();
+      return;
+    }
+    const candidates = candidatesOf(records, filter);
+    const stored = await HyDB.instance.query();
+    this.updateListToPage(candidates, unsubmittedTimes(stored, filter));
+    this.updateListToDB(candidates, unstoredTimes(stored, filter));
+    this.update();
+  }
+
+  // A merge that ran meanwhile may have listed some of them: each record is listed once.
+  updateListToPage(candidates: readonly HyMeasureModel[], unsubmitted: readonly number[]): void {
+    if (unsubmitted.length === 0) {
+      this.showToastDialog();
+      return;
+    }
+    const listed = new Set(this.measureDataList.map((record) => record.sportStartTime));
+    const wanted = new Set(unsubmitted);
+    const adding = candidates.filter((record) => wanted.has(record.sportStartTime) && !listed.has(record.sportStartTime));
+    this.setList(newestFirst([...this.measureDataList, ...adding]));
+    this.update();
+  }
+
+  // Not awaited: the store ignores a start time it holds already.
+  updateListToDB(candidates: readonly HyMeasureModel[], fresh: readonly number[]): void {
+    const wanted = new Set(fresh);
+    for (const record of candidates) {
+      if (wanted.has(record.sportStartTime)) fireAndForget(HyDB.instance.updateOrInsert(HyDBData.fromMeasureDataModel(record)));
+    }
+  }
+
+  async iosQueryDb(): Promise<void> {
+    const rows = await HyDB.instance.query();
+    this.setList(rows.filter((row) => row.submit !== 1).map((row) => HyMeasureModel.fromJson(row.toJson())));
+    this.update();
+  }
+
+  showToastDialog(): void {
+    if (this.isTopRoute()) showToast(NO_NEW_RECORDS_TOAST);
+  }
+
+  isTopRoute(): boolean {
+    if (!this.mounted) return false;
+    try {
+      return this.route.isCurrent;
+    } catch (error) {
+      this.log(`isTopRoute failed: ${errorName(error)}`);
+      return true;
+    }
+  }
+
+  // ---- the list and the choice
+
+  private setList(list: readonly HyMeasureModel[]): void {
+    this.measureDataList = list;
+    const chosen = this.selectedStartTime;
+    if (chosen !== null && !this.shownRecords().some((record) => record.sportStartTime === chosen)) this.selectedStartTime = null;
+  }
+
+  private shownRecords(): readonly HyMeasureModel[] {
+    return this.measureDataList.slice(0, SHOWN_RECORDS);
+  }
+
+  getLastMeasureModel(): HyMeasureModel {
+    return this.measureDataList[0] ?? PLACEHOLDER_RECORD;
+  }
+
+  getCurrentMeasureModel(): HyMeasureModel {
+    const chosen = this.selectedStartTime;
+    const selected = chosen === null ? undefined : this.shownRecords().find((record) => record.sportStartTime === chosen);
+    return selected ?? this.getLastMeasureModel();
+  }
+
+  select(record: HyMeasureModel): void {
+    this.selectedStartTime = record.sportStartTime;
+    this.update();
+  }
+
+  unselect(): void {
+    this.selectedStartTime = null;
+    this.update();
+  }
+
+  // ---- submission, history, fitness test, unbind
+
+  submit(): void {
+    fireAndForget(this.submitRecord());
+  }
+
+  // Only a listed record is ever sent; a second tap while one is on its way does nothing.
+  async submitRecord(): Promise<void> {
+    if (this.measureDataList.length === 0 || this.submittingStartTime !== null) return;
+    const record = this.getCurrentMeasureModel();
+    this.submittingStartTime = record.sportStartTime;
+    try {
+      const result = await PatientNoManager.instance.goToH5SubmitPage(heyingSubmitUrl(record), this);
+      if (!isExerciseAccepted(result)) return;
+      await HyDB.instance.submit(record.sportStartTime);
+      this.setList(this.measureDataList.filter((item) => item.sportStartTime !== record.sportStartTime));
+      this.update();
+    } finally {
+      this.submittingStartTime = null;
+    }
+  }
+
+  goHistoryDataPage(): void {
+    fireAndForget(this.openHistory());
+  }
+
+  private async openHistory(): Promise<void> {
+    const result = await this.navigator.pushNamed(HISTORY_ROUTE);
+    if (!Array.isArray(result) || result.length === 0) return;
+    const removed = new Set<unknown>(result);
+    this.setList(this.measureDataList.filter((record) => !removed.has(record.sportStartTime)));
+    this.update();
+  }
+
+  async onFitnessTestTap(): Promise<void> {
+    if (this.isAssessClicking) {
+      this.log('点击过快');
+      return;
+    }
+    this.isAssessClicking = true;
+    try {
+      await this.onAssessClick();
+    } finally {
+      this.isAssessClicking = false;
+    }
+  }
+
+  private async onAssessClick(): Promise<void> {
+    fireAndForget(SpNativeVaneBridge.instance.setJumpQuestionStateFromHeying());
+    if (this.isFinishFitness) {
+      openUnwaited(this, FITNESS_ROUTE);
+      return;
+    }
+    const sn = await IdUtils.getPatientSn();
+    if (sn === '') {
+      fireAndForget(askToCreateQrCode(this));
+      return;
+    }
+    if (await SpNativeVaneBridge.instance.isQuested()) {
+      openUnwaited(this, FITNESS_ROUTE);
+      return;
+    }
+    if (sn.length >= 2 && hospitalOf(sn) !== '') openUnwaited(this, GlobalConfig.getQuestionToolUrl());
+    else showToast(WRONG_PATIENT_NUMBER_TOAST);
+  }
+
+  async unBound(): Promise<void> {
+    await this.bridge.unBound();
+    await SpNativeVaneBridge.instance.reappraise();
+    await HyDB.instance.clear();
+    this.close();
+  }
+
+  // ---- views
+
+  getDataWidgets(): ReactNode[] {
+    this.isMultiSportData = this.measureDataList.length > 1;
+    const last = this.getLastMeasureModel();
+    const widgets: ReactNode[] = [
+      <div key="cells">{WidgetUtils.threeDataItem(last.sportMode, '', '运动类型', last.avgHr, '次/分钟', '平均心率', last.sportTime, '分钟', '运动时长')}</div>,
+    ];
+    if (this.isMultiSportData) {
+      const current = this.getCurrentMeasureModel();
+      const rows: SelectionRow[] = this.shownRecords().map((record) => ({ record, selected: record === current }));
+      widgets.push(<MultiSportData key="selection" rows={rows} onSelect={(record) => this.select(record)} onUnselect={() => this.unselect()} />);
+    }
+    widgets.push(<VSpace key="gap-fitness" height={16} />, <FitnessTestRow key="fitness" finished={this.isFinishFitness} onTap={() => fireAndForget(this.onFitnessTestTap())} />);
+    return widgets;
+  }
+
+  override getButton(): ReactNode[] {
+    const connected = this.connected;
+    const hasRecords = this.measureDataList.length > 0;
+    return [
+      <div key="bar" style={{ flex: 1, display: 'flex', gap: designPx(17) }}>
+        <PillButton text="同步数据" filled={false} full={connected} height={48} onTap={connected ? () => fireAndForget(this.syncData()) : null} />
+        <PillButton text="提交" filled full={hasRecords} height={48} onTap={this.measureState === 2 ? () => this.submit() : null} />
+      </div>,
+    ];
+  }
+}

@@ -1,0 +1,107 @@
+import type { ReactElement, ReactNode } from 'react';
+import { TextStyles } from '../../../../common/styles/text_styles';
+import { UI } from '../../../../common/ui/ui';
+import { fireAndForget } from '../../../../platform/error_sink';
+import { isPlainObject } from '../../../../platform/host_value';
+import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
+import type { LepuEr1Data } from '../../../db/model/lepu_er1_data';
+import { PatientNoManager } from '../../../utils/patient_no_manager';
+import { StringUtil } from '../../../utils/string_util';
+import { BaseHistoryPage, historyFramePage, submittedWhenNotZero } from '../base_history_page';
+import { BleType } from '../ble_type';
+import { isExerciseAccepted } from '../exercise_submission';
+import { IBle } from '../i_ble';
+import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { lepuSubmitUrl } from './lepu_exercise_values';
+
+function ValueColumn({ value, label }: { value: string; label: string }): ReactElement {
+  return (
+    <div style={{ flex: 1, minWidth: 0, textAlign: 'center', ...TextStyles.darkBold16 }}>
+      <div>{value}</div>
+      <div>{label}</div>
+    </div>
+  );
+}
+
+/**
+ * The ER1 exercise records, latest end first: delete any, submit one at a time through its row's
+ * "提交" to the hospital's exercise page.
+ */
+export class LepuEr1HistoryDataPageState extends BaseHistoryPage<LepuEr1Data> {
+  // The start time of the record whose submission is on its way.
+  submittingStartTime: number | null = null;
+
+  log(text: string): void {
+    console.log(`LepuHistoryPage ${text}`);
+  }
+
+  getDeviceName(): string {
+    return IBle.names.get(BleType.lepu_er1heart) ?? '';
+  }
+
+  isSubmitted(item: LepuEr1Data): boolean {
+    return submittedWhenNotZero(item);
+  }
+
+  getDataWidget(record: LepuEr1Data): ReactNode {
+    return (
+      <div data-part="lepu-values" style={{ display: 'flex' }}>
+        <ValueColumn value={StringUtil.getDurationStringFromMS(record.durationTimes)} label="运动时间" />
+        <ValueColumn value={String(record.avgHR)} label="平均心率" />
+        <ValueColumn value={String(record.maxHR)} label="最大心率" />
+      </div>
+    );
+  }
+
+  override didPush(): void {
+    fireAndForget(this.load());
+  }
+
+  private async load(): Promise<void> {
+    const rows = await LepuEr1Dao.instance.query();
+    if (this.disposed) return;
+    this.dataList = [...this.dataList, ...rows];
+    this.refreshUI();
+    UI.setSystemUiOverlayStyle();
+  }
+
+  override didPopNext(): void {
+    UI.setSystemUiOverlayStyle();
+  }
+
+  override didFront(): void {
+    UI.setSystemUiOverlayStyle();
+  }
+
+  async delete(list: LepuEr1Data[]): Promise<void> {
+    for (const record of list) {
+      this.dataList = this.dataList.filter((item) => item !== record);
+      await LepuEr1Dao.instance.delete(record.startTime);
+    }
+    this.refreshUI();
+  }
+
+  // The first record only; a second tap while it is on its way does nothing.
+  async submit(list: LepuEr1Data[]): Promise<void> {
+    const record = list[0];
+    if (record === undefined || this.submittingStartTime !== null) return;
+    this.log('submit data[0]');
+    this.submittingStartTime = record.startTime;
+    try {
+      const result = await PatientNoManager.instance.goToH5SubmitPage(lepuSubmitUrl(record), this);
+      if (!isPlainObject(result)) return;
+      if (isExerciseAccepted(result)) {
+        record.submit = 1;
+        fireAndForget(LepuEr1Dao.instance.submit(record.startTime));
+        this.isEdit = false;
+      }
+      this.refreshUI();
+    } finally {
+      this.submittingStartTime = null;
+    }
+  }
+}
+
+export function lepuEr1HistoryDataPage(): PageBuilder<LepuEr1HistoryDataPageState> {
+  return historyFramePage(() => new LepuEr1HistoryDataPageState());
+}

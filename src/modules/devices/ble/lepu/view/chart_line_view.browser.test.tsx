@@ -1,0 +1,81 @@
+import { Chart, type CartesianScaleOptions } from 'chart.js';
+import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChartLineView, type ChartSpot } from './chart_line_view';
+
+const mounted: (() => void)[] = [];
+
+function show(element: ReactElement): { container: HTMLElement; root: Root } {
+  const container = document.createElement('div');
+  Object.assign(container.style, { width: '343px', height: '160px', display: 'flex', flexDirection: 'column' });
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  flushSync(() => root.render(element));
+  mounted.push(() => {
+    root.unmount();
+    container.remove();
+  });
+  return { container, root };
+}
+
+const optionsOf = (scale: { options: unknown } | undefined) => scale!.options as CartesianScaleOptions;
+
+function chartIn(container: HTMLElement): Chart {
+  const chart = Chart.getChart(container.querySelector('canvas')!);
+  if (!chart) throw new Error('no chart drawn');
+  return chart;
+}
+
+afterEach(() => {
+  for (const unmount of mounted.splice(0)) unmount();
+});
+
+describe('the heart-rate chart in chromium', () => {
+  it('draws one red line through the points over linear axes, labels on the left only', () => {
+    const spots: ChartSpot[] = [{ x: 0, y: 72 }, { x: 1, y: 80 }, { x: 2, y: 0 }];
+    const { container } = show(<ChartLineView spots={spots} />);
+    const chart = chartIn(container);
+    expect(chart.data.datasets).toHaveLength(1);
+    expect(chart.data.datasets[0]!.data).toEqual(spots);
+    expect(chart.data.datasets[0]!.borderColor).toBe('rgb(244, 67, 54)');
+    const { x, y } = chart.scales;
+    expect([x!.type, y!.type, y!.position]).toEqual(['linear', 'linear', 'left']);
+    expect([optionsOf(x).ticks.display, optionsOf(y).ticks.display]).toEqual([false, true]);
+    // 30 for the labels and 10 between them and the plot.
+    expect(y!.width).toBe(40);
+    expect(chart.chartArea.left).toBeGreaterThanOrEqual(40);
+  });
+
+  it('borders the left and bottom edges in light grey, the top and right not at all', () => {
+    const { container } = show(<ChartLineView spots={[{ x: 0, y: 60 }]} />);
+    const { x, y } = chartIn(container).scales;
+    expect([optionsOf(y).border.display, optionsOf(y).border.color]).toEqual([true, 'rgb(224, 224, 224)']);
+    expect([optionsOf(x).border.display, optionsOf(x).border.color]).toEqual([true, 'rgb(224, 224, 224)']);
+    expect(Object.keys(chartIn(container).scales).sort()).toEqual(['x', 'y']);
+  });
+
+  it('fits the bounds to the points and animates changes linearly over 150 ms', () => {
+    const spots: ChartSpot[] = [{ x: 4, y: 90 }, { x: 5, y: 150 }];
+    const { container, root } = show(<ChartLineView spots={spots} />);
+    const chart = chartIn(container);
+    expect(chart.options.animation).toMatchObject({ duration: 150, easing: 'linear' });
+    expect([chart.scales.x!.options.min, chart.scales.y!.options.max]).toEqual([undefined, undefined]);
+    expect(chart.scales.y!.max).toBeGreaterThanOrEqual(150);
+    expect(chart.scales.x!.min).toBeLessThanOrEqual(4);
+    // The owner's list changed in place, then a rebuild: the chart follows.
+    spots.shift();
+    spots.push({ x: 6, y: 60 });
+    flushSync(() => root.render(<ChartLineView spots={spots} />));
+    expect(chart.data.datasets[0]!.data).toEqual([{ x: 5, y: 150 }, { x: 6, y: 60 }]);
+  });
+
+  it('an empty list draws an empty chart, and unmounting destroys it', () => {
+    const { container, root } = show(<ChartLineView spots={[]} />);
+    const canvas = container.querySelector('canvas')!;
+    expect(Chart.getChart(canvas)!.data.datasets[0]!.data).toEqual([]);
+    flushSync(() => root.unmount());
+    expect(Chart.getChart(canvas)).toBeUndefined();
+  });
+});

@@ -1,0 +1,33 @@
+import { fireAndForget } from '../../../platform/error_sink';
+import type { PageState } from '../../../route_plugin/route/page_state';
+import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
+import { SNHospitalMapper } from '../../utils/sn_hospital_mapper';
+
+export const FITNESS_TEST_LINK = 'vexo://native/fitnessTest';
+export const QR_CODE_ROUTE = 'mine_qrcode';
+
+// The hospital value of a patient number, "" for none. A configuration without a hospital map
+// gives none either, so the caller shows its wrong-number message.
+export function hospitalOf(sn: string): string {
+  try {
+    return SNHospitalMapper.instance.getHospital(sn);
+  } catch (error) {
+    console.error('hospital map not read:', error instanceof Error ? error.name : typeof error);
+    return '';
+  }
+}
+
+// Opens a host page or a module page without waiting for it.
+export function openUnwaited(context: PageState, name: string, args?: unknown): void {
+  fireAndForget(context.navigator.pushNamed(name, args));
+}
+
+// Without a patient number: the way to the patient's QR-code page.
+export async function askToCreateQrCode(context: PageState): Promise<void> {
+  await showDialogDoubleAction(context, '去创建', {
+    title: '请先创建二维码',
+    message: '请先创建你的二维码，点击确认进入我的二维码页面',
+    cancel: '再想想',
+    sureCallback: () => openUnwaited(context, QR_CODE_ROUTE),
+  });
+}

@@ -1,0 +1,38 @@
+import type { ReactElement } from 'react';
+import { Colors, cssColor } from '../../../common/styles/colors';
+import { designPx } from '../../../common/ui/design_px';
+
+export interface PillButtonProps {
+  text: string;
+  // Filled blue with white text, or outlined in blue with blue text.
+  filled: boolean;
+  // Drawn dimmed when not full; null ignores taps.
+  full?: boolean;
+  dimmedOpacity?: number;
+  height?: number;
+  onTap: (() => void) | null;
+}
+
+// A bar button of the device pages, filling the width it is given.
+export function PillButton({ text, filled, full = true, dimmedOpacity = 0.3, height = 44, onTap }: PillButtonProps): ReactElement {
+  const blue = cssColor(Colors.main);
+  return (
+    <button
+      type="button"
+      aria-disabled={onTap === null}
+      onClick={() => onTap?.()}
+      style={{
+        flex: 1,
+        height: designPx(height),
+        borderRadius: designPx(height / 2),
+        border: `${designPx(1)} solid ${blue}`,
+        background: filled ? blue : '#ffffff',
+        color: filled ? '#ffffff' : blue,
+        fontSize: designPx(16),
+        opacity: full ? 1 : dimmedOpacity,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
