@@ -16,9 +16,8 @@ import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_devic
 import { BleType } from '../ble_type';
 import { isIos } from '../i_ble';
 import { askOr } from '../page_ask';
-import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
-import { bodyValueCells, BodyMeasurementChoiceCard, ButtonRow, CHOICE_LIMIT, ComboTextItemCard, PillButton } from './body_measurement_views';
-import { zeroMeasureMessage } from './body_zero_check';
+import { bodyValueCells, BodyMeasurementChoiceCard, ButtonRow, ComboTextItemCard, PillButton } from './body_measurement_views';
+import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from './body_reading_submit';
 import { showComboBaseDataDialog } from './combo_base_data_dialog';
 import { openComboConnectDeviceDialog } from './combo_connect_device_dialog';
 import { COMBO_SUBMIT_TYPE } from './combo_submit_type';
@@ -297,10 +296,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
   private async dropSubmitted(): Promise<void> {
     msg('didPopNext');
     if (this.measureDataList.length === 0) return;
-    const submitted = new Set<ComboMeasureModel>();
-    for (const reading of [...this.measureDataList]) {
-      if ((await ComboDB.instance.getSubmitResultByTime(reading.measureTime)) !== 0) submitted.add(reading);
-    }
+    const submitted = await submittedBodyReadings(this.measureDataList, ComboDB.instance);
     if (this.disposed) return;
     // Weighings that came in while the store was asked stay.
     this.measureDataList = this.measureDataList.filter((reading) => !submitted.has(reading));
@@ -340,7 +336,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
 
   // Ticking a box chooses its reading; unticking the chosen one chooses the first.
   checkReading(reading: ComboMeasureModel, value: boolean): void {
-    this.setState(() => (this.selectedIndex = value ? Math.max(this.measureDataList.indexOf(reading), 0) : 0));
+    this.setState(() => (this.selectedIndex = checkedIndex(this.measureDataList, reading, value)));
   }
 
   getDataWidgets(): ReactNode[] {
@@ -351,12 +347,12 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     ];
     if (this.measureDataList.length > 1) {
       const chosen = this.getCurrentComboMeasureModel();
-      const rows = this.measureDataList.slice(0, CHOICE_LIMIT).map((reading) => ({
-        reading,
-        checked: reading === chosen,
-        onCheck: (value: boolean) => this.checkReading(reading, value),
-        onTap: () => this.selectReading(reading),
-      }));
+      const rows = bodyChoiceRows(
+        this.measureDataList,
+        chosen,
+        (reading, value) => this.checkReading(reading, value),
+        (reading) => this.selectReading(reading),
+      );
       widgets.push(<BodyMeasurementChoiceCard key="choice" rows={rows} />);
     }
     return widgets;
@@ -389,14 +385,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
   private async submitChosen(): Promise<void> {
     const reading = this.getCurrentComboMeasureModel();
     if (reading === null) return;
-    const message = zeroMeasureMessage([reading]);
-    if (message !== null) {
-      await showDialogSingleAction(this, { message });
-      return;
-    }
-    const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: reading.toUploadJson(), type: COMBO_SUBMIT_TYPE });
-    if (result !== true || this.disposed) return;
-    fireAndForget(ComboDB.instance.submit(reading.measureTime));
+    if (!(await submitBodyReading(this, reading, COMBO_SUBMIT_TYPE, ComboDB.instance))) return;
     this.setState(() => {
       this.measureDataList = this.measureDataList.filter((item) => item !== reading);
       this.selectedIndex = 0;

@@ -11,10 +11,9 @@ import { InBodyDBData } from '../../../db/model/inbody_db_data';
 import { closedOnIphone } from '../android_only';
 import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
 import { BleType } from '../ble_type';
-import { bodyValueCells, BodyMeasurementChoiceCard, CHOICE_LIMIT } from '../combo/body_measurement_views';
-import { zeroMeasureMessage } from '../combo/body_zero_check';
+import { bodyValueCells, BodyMeasurementChoiceCard } from '../combo/body_measurement_views';
+import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from '../combo/body_reading_submit';
 import { askOr } from '../page_ask';
-import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
 import { INBODY_SUBMIT_TYPE } from './inbody_submit_type';
 
 const LABEL = 'InBody page';
@@ -152,10 +151,7 @@ export class InBodyPageState extends BaseDevicePageState {
 
   private async dropSubmitted(): Promise<void> {
     if (this.measureDataList.length === 0) return;
-    const submitted = new Set<InBodyMeasureModel>();
-    for (const reading of [...this.measureDataList]) {
-      if ((await InBodyDB.instance.getSubmitResultByTime(reading.measureTime)) !== 0) submitted.add(reading);
-    }
+    const submitted = await submittedBodyReadings(this.measureDataList, InBodyDB.instance);
     if (this.disposed) return;
     this.setState(() => {
       this.measureDataList = this.measureDataList.filter((reading) => !submitted.has(reading));
@@ -191,19 +187,19 @@ export class InBodyPageState extends BaseDevicePageState {
   }
 
   checkReading(reading: InBodyMeasureModel, value: boolean): void {
-    this.setState(() => (this.selectIndex = value ? Math.max(this.measureDataList.indexOf(reading), 0) : 0));
+    this.setState(() => (this.selectIndex = checkedIndex(this.measureDataList, reading, value)));
   }
 
   getDataWidgets(): ReactNode[] {
     const widgets: ReactNode[] = [<div key="cells">{bodyValueCells(this.getLastMeasureModel() ?? zeroReading)}</div>];
     if (this.showList) {
       const chosen = this.getCurrentMeasureModel();
-      const rows = this.measureDataList.slice(0, CHOICE_LIMIT).map((reading) => ({
-        reading,
-        checked: reading === chosen,
-        onCheck: (value: boolean) => this.checkReading(reading, value),
-        onTap: () => this.selectReading(reading),
-      }));
+      const rows = bodyChoiceRows(
+        this.measureDataList,
+        chosen,
+        (reading, value) => this.checkReading(reading, value),
+        (reading) => this.selectReading(reading),
+      );
       widgets.push(<BodyMeasurementChoiceCard key="choice" rows={rows} />);
     }
     return widgets;
@@ -220,14 +216,7 @@ export class InBodyPageState extends BaseDevicePageState {
   private async submitChosen(): Promise<void> {
     const reading = this.getCurrentMeasureModel();
     if (reading === null) return;
-    const message = zeroMeasureMessage([reading]);
-    if (message !== null) {
-      await showDialogSingleAction(this, { message });
-      return;
-    }
-    const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: reading.toUploadJson(), type: INBODY_SUBMIT_TYPE });
-    if (result !== true || this.disposed) return;
-    fireAndForget(InBodyDB.instance.submit(reading.measureTime));
+    if (!(await submitBodyReading(this, reading, INBODY_SUBMIT_TYPE, InBodyDB.instance))) return;
     this.setState(() => {
       this.measureDataList = this.measureDataList.filter((item) => item !== reading);
       this.selectIndex = 0;
