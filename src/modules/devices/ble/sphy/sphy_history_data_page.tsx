@@ -5,13 +5,13 @@ import type { SphyData } from '../../../db/model/sphy_data';
 import { closedOnIphone } from '../android_only';
 import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
-import { StoredHistoryPage } from '../stored_history_page';
+import { TableHistoryPage } from '../table_history_page';
 import { SPHY_SUBMIT_TYPE } from './sphy_submit_type';
 import { PressureHistoryColumns } from './sphy_views';
 import { zeroPressureMessage } from './sphy_zero_check';
 
 // The monitor's stored results ("手臂式电子血压计"), Android only; each found by its own id.
-export class SphyHistoryDataPageState extends StoredHistoryPage<SphyData> {
+export class SphyHistoryDataPageState extends TableHistoryPage<SphyData, string> {
   protected readonly kind = BleType.sphygmomanometer_B65T;
   protected readonly submissionType = SPHY_SUBMIT_TYPE;
 
@@ -19,20 +19,12 @@ export class SphyHistoryDataPageState extends StoredHistoryPage<SphyData> {
     return !closedOnIphone(this);
   }
 
-  protected query(): Promise<SphyData[]> {
-    return SphyDB.instance.query();
+  protected get table(): SphyDB {
+    return SphyDB.instance;
   }
 
-  protected deleteStored(reading: SphyData): Promise<boolean> {
-    return SphyDB.instance.delete(reading.extra_0);
-  }
-
-  protected flagSubmitted(reading: SphyData): Promise<boolean> {
-    return SphyDB.instance.submit(reading.extra_0);
-  }
-
-  protected uploadOf(reading: SphyData): object {
-    return reading.toUploadJson();
+  protected keyOf(reading: SphyData): string {
+    return reading.extra_0;
   }
 
   protected refusal(list: readonly SphyData[]): string | null {
