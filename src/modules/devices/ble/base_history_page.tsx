@@ -8,6 +8,8 @@ import type { BaseHistoryData } from '../../db/model/base_history_data';
 import { DefaultHistoryItem, HistoryPageFrame, HistoryReadingRow, MonthHeading } from './history_page_frame';
 import { historyRows, timeText, type HistoryRow } from './history_rows';
 
+// A store write that did not run.
+export const WRITE_FAILED_TOAST = '操作失败';
 export const MAX_SELECTION = 5;
 export const SELECTION_FULL_TOAST = '最多可选中5条数据';
 

@@ -2,12 +2,12 @@ import { UI } from '../../../common/ui/ui';
 import { fireAndForget } from '../../../platform/error_sink';
 import { showToast } from '../../../platform/toast';
 import { showDialogSingleAction } from '../../../widgets/dialog_utils';
-import { BaseHistoryPage, submittedWhenNotZero, type HistoryReading } from './base_history_page';
+import { BaseHistoryPage, submittedWhenNotZero, WRITE_FAILED_TOAST, type HistoryReading } from './base_history_page';
 import type { BleType } from './ble_type';
 import { IBle } from './i_ble';
 import { DATA_SUBMIT_ROUTE } from './submit/submit_route_builder';
 
-export const WRITE_FAILED_TOAST = '操作失败';
+export { WRITE_FAILED_TOAST };
 
 export type StoredReading = HistoryReading & { submit: number };
 

@@ -7,16 +7,17 @@ import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import { showToast } from '../../../../platform/toast';
 import type { BaseHistoryData } from '../../../db/model/base_history_data';
-import { BaseHistoryPage, submittedWhenOne } from '../base_history_page';
+import { closedOnIphone } from '../android_only';
+import { BaseHistoryPage, submittedWhenOne, WRITE_FAILED_TOAST } from '../base_history_page';
 import type { BleType } from '../ble_type';
 import { timeText } from '../history_rows';
-import { IBle, isIos } from '../i_ble';
+import { IBle } from '../i_ble';
 import { glucoseText, hasGlucoseValue } from './glucose_text';
 import type { MealTimeResult } from './meal_time_sheet';
 import { SUBMIT_ROUTE } from './recent_glucose_page_state';
 
-export const NOT_ON_IPHONE_TOAST = '暂不支持IPhone';
-export const WRITE_FAILED_TOAST = '操作失败';
+export { NOT_ON_IPHONE_TOAST } from '../android_only';
+export { WRITE_FAILED_TOAST };
 
 // A stored glucose reading; its flag turns to 1 in place once submitted.
 export type GlucoseReading = BaseHistoryData & { submit: number };
@@ -65,11 +66,7 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
   }
 
   private async load(): Promise<void> {
-    if (!this.servedOnIos && isIos()) {
-      showToast(NOT_ON_IPHONE_TOAST);
-      this.close();
-      return;
-    }
+    if (!this.servedOnIos && closedOnIphone(this)) return;
     UI.setSystemUiOverlayStyle();
     const stored = await this.table.query();
     await this.afterQuery();

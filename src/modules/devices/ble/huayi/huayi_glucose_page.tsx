@@ -2,13 +2,12 @@ import { UI } from '../../../../common/ui/ui';
 import { Huayi } from '../../../../huayi/huayi';
 import type { HuayiReading, IHuayiGlucose } from '../../../../huayi/huayi_models';
 import { fireAndForget } from '../../../../platform/error_sink';
-import { showToast } from '../../../../platform/toast';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { HuayiGlucoseDB } from '../../../db/huayi_glucose_db';
 import { HuayiGlucoseData } from '../../../db/model/huayi_glucose_data';
+import { closedOnIphone } from '../android_only';
 import { deviceFramePage } from '../base_device_page_state';
 import { BleType } from '../ble_type';
-import { NOT_ON_IPHONE_TOAST } from '../glucose/glucose_history_page';
 import type { MealTimeResult } from '../glucose/meal_time_sheet';
 import { GlucosePermissionCheck } from '../glucose/permission_check';
 import { RecentGlucosePageState } from '../glucose/recent_glucose_page_state';
@@ -72,11 +71,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
   }
 
   override didPush(): void {
-    if (isIos()) {
-      showToast(NOT_ON_IPHONE_TOAST);
-      this.close();
-      return;
-    }
+    if (closedOnIphone(this)) return;
     const bridge = Huayi.instance;
     this.own(bridge.addDataChangeChanger(this.measureResultListener));
     this.own(bridge.addDeviceStateChanger(this.deviceConnectChange));
