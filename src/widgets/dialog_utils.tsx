@@ -35,8 +35,13 @@ export class CommonDialogState extends PlainPageState {
   }
 
   // Runs the action's callback and waits for it, then closes this dialog (not whatever is on top).
-  // A callback that fails leaves the dialog open.
-  async runAction(action: DialogAction): Promise<void> {
+  // A callback that fails leaves the dialog open. While one button's callback runs, taps on any
+  // button do nothing.
+  runAction(action: DialogAction): Promise<void> {
+    return this.pressed.run(action);
+  }
+
+  private readonly pressed = this.action(async (action: DialogAction) => {
     try {
       await action.callback?.();
     } catch (error) {
@@ -44,7 +49,7 @@ export class CommonDialogState extends PlainPageState {
       return;
     }
     this.close();
-  }
+  });
 
   // The button with this text, as a tap on it.
   tap(text: string): Promise<void> {

@@ -4,6 +4,7 @@ import type { MNavigatorState } from './m_navigator_state';
 import type { PageBuilder } from './page_builder';
 import type { PageState } from './page_state';
 import { Route, type RouteSettings } from './route';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteFrame, type RouteKind } from './route_frame';
 
 export type { RouteKind };
@@ -71,7 +72,9 @@ export class ModalRoute<T = unknown> extends Route<T> {
     const state = this.pageState;
     return (
       <RouteFrame kind={this.kind} barrierColor={this.barrierColor} onBarrierTap={() => this.barrierTapped()}>
-        {state ? this.page.render(state) : null}
+        <RouteErrorBoundary kind={this.kind} onBack={() => this.close()}>
+          {state ? this.page.render(state) : null}
+        </RouteErrorBoundary>
       </RouteFrame>
     );
   }

@@ -1,5 +1,6 @@
 import { routeToCrashReporter } from '../../platform/error_sink';
 import type { MNavigatorState } from './m_navigator_state';
+import { PageAction } from './page_action';
 import type { BackGuard, Route } from './route';
 import type { RouteLifeCycle } from './route_life_cycle';
 
@@ -112,6 +113,11 @@ export abstract class PageState implements RouteLifeCycle, NavigationContext {
 
   listen<T>(source: ListenerSource<T>, callback: (value: T) => void): Remove {
     return this.own(source.add(callback));
+  }
+
+  // Work a tap starts, run once at a time and never after the page has closed.
+  protected action<A extends unknown[] = []>(work: (...args: A) => unknown): PageAction<A> {
+    return new PageAction(work, () => !this.isDisposed);
   }
 
   // Keeps the page open on the system back while the guard answers false; ends with the page.

@@ -24,7 +24,10 @@ export function RouteFrame({ kind, barrierColor, onBarrierTap, children }: Route
       <div
         data-testid="route-barrier"
         style={{ ...fill, background: barrierColor ?? 'transparent' }}
-        onClick={onBarrierTap}
+        // The second click of a double click that opened this route is not a tap beside it.
+        onClick={(event) => {
+          if (event.detail <= 1) onBarrierTap();
+        }}
       />
       <div
         style={{
