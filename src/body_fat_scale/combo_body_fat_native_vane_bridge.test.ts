@@ -52,6 +52,8 @@ describe('ComboMeasureModel', () => {
     ['without bmi', {}],
     ['with a bmi that is not a number', { bmi: 'n/a' }],
     ['with a fractional measureTime', { bmi: 24, measureTime: 1.5 }],
+    ['with a measureTime past the date range', { bmi: 24, measureTime: 8.7e15 }],
+    ['with a measureTime before the date range', { bmi: 24, measureTime: -8.64e15 - 1 }],
     ['with a numeric address', { bmi: 24, address: 5 }],
     ['with a text submit', { bmi: 24, submit: '1' }],
   ])('fails %s', (_label, map) => {
@@ -182,11 +184,19 @@ describe('weighings', () => {
     expect(seen).toEqual([]);
   });
 
-  it('drops the whole history when one item has no bmi', async () => {
+  it.each([
+    ['has no bmi', (() => { const { bmi: _bmi, ...noBmi } = weighing; return noBmi; })()],
+    ['has a measureTime past the date range', { ...weighing, measureTime: 8.7e15 }],
+  ])('drops the whole history when one item %s', async (_label, bad) => {
     const seen = recordHistory();
-    const { bmi: _bmi, ...noBmi } = weighing;
-    await send('history_data', [weighing, weighing, weighing, noBmi]);
+    await send('history_data', [weighing, weighing, weighing, bad]);
     expect(seen).toEqual([]);
+  });
+
+  it('takes a weighing at the edge of the date range', async () => {
+    const seen = recordMeasures();
+    await send('measure_result', { ...weighing, measureTime: 8.64e15 });
+    expect(seen.map((m) => m.measureTime)).toEqual([8.64e15]);
   });
 
   it('leaves only the weighings without a readable weight out of a history', async () => {

@@ -101,6 +101,7 @@ describe('telling events apart by content', () => {
   it.each([
     ['without "errorCode"', (() => { const e: Record<string, unknown> = event({ deviceAddress: 'IB1' }); delete e.errorCode; return e; })()],
     ['with a fractional time', event({ time: 1.5, deviceAddress: 'IB1' })],
+    ['with a time past the date range', event({ time: 8.7e15, deviceAddress: 'IB1' })],
     ['with a numeric deviceName', event({ deviceName: 5, deviceAddress: 'IB1' })],
     ['that is no map', 'IB1'],
     ['that is null', null],

@@ -8,6 +8,7 @@ import {
   requireInt,
   requireMap,
   requireString,
+  requireTime,
   type Callback,
   type RemoveListener,
   type PayloadMap,
@@ -146,7 +147,7 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
     const map = requireMap(args);
     const event = {
       deviceName: requireString(map, 'deviceName'),
-      time: requireInt(map, 'time'),
+      time: requireTime(map, 'time'),
       bleStatus: requireInt(map, 'bleStatus'),
       errorCode: requireInt(map, 'errorCode'),
       jsonData: requireString(map, 'jsonData'),

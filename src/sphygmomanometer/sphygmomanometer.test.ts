@@ -57,6 +57,8 @@ describe('blood-pressure events', () => {
     ['with a text low', { ...result, low: '79' }],
     ['with a fractional rate', { ...result, rate: 66.5 }],
     ['without address', { ...result, address: undefined }],
+    ['with an end time past the date range', { ...result, endMeasureTime: 8.7e15 }],
+    ['with a start time before the date range', { ...result, startMeasureTime: -8.7e15 }],
     ['that is no map', [result]],
   ])('answers a result %s with an error and keeps the last one', async (_label, payload) => {
     await send('measure_result', result);

@@ -1,4 +1,4 @@
-import { optionalInt, readScanFields, requireInt, requireString, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { optionalInt, readScanFields, requireInt, requireString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
 
 // A B65T monitor found by a scan: the address is required, the name may be null.
 export class ISpyDevice extends ScannedDeviceModel {
@@ -49,8 +49,8 @@ export class SphyResult implements SphyResultFields {
   static fromMap(map: PayloadMap): SphyResult {
     return new SphyResult({
       id: optionalInt(map, 'id') ?? 0,
-      startMeasureTime: requireInt(map, 'startMeasureTime'),
-      endMeasureTime: requireInt(map, 'endMeasureTime'),
+      startMeasureTime: requireTime(map, 'startMeasureTime'),
+      endMeasureTime: requireTime(map, 'endMeasureTime'),
       high: requireInt(map, 'high'),
       low: requireInt(map, 'low'),
       rate: requireInt(map, 'rate'),
