@@ -16,6 +16,7 @@ import { ComboBodyDBData } from '../../db/model/combo_body_db_data';
 import { HyDBData } from '../../db/model/hy_db_data';
 import { showBiolandGlucoseType } from '../../devices/ble/bioland/bioland_glucose_type';
 import { BleType } from '../../devices/ble/ble_type';
+import { zeroMeasureName } from '../../devices/ble/combo/body_zero_check';
 import { decodeJson } from '../../devices/bridge/payload';
 import { DeviceDataService } from '../../service/device_data_service';
 import { parseDecimal } from '../../utils/number_text';
@@ -64,15 +65,9 @@ export function isWatchSubmitAccepted(result: unknown): boolean {
   return isPlainObject(decoded) && decoded.code === 0;
 }
 
-// The measure a scale record cannot be submitted with, or null. A value at or below zero is no
-// reading; muscle mass alone at 0 does not stop a submission.
+// The measure a scale record cannot be submitted with, or null: the scale pages' own rule.
 export function comboZeroMeasure(record: ComboBodyDBData): string | null {
-  const blocked = record.bmi <= 0 || record.weight <= 0 || record.bodyFatRate <= 0 || record.muscleMass < 0;
-  if (!blocked) return null;
-  if (record.bodyFatRate <= 0) return '体脂率';
-  if (record.bmi <= 0) return '身体质量指数';
-  if (record.muscleMass <= 0) return '肌肉量';
-  return '指标';
+  return zeroMeasureName(record);
 }
 
 // The measure a watch record cannot be submitted with (a duration or heart rate at or below
