@@ -24,6 +24,25 @@ describe('BaseBodyData.fromJson', () => {
     expect(() => BaseBodyData.fromJson(json)).toThrow(TypeError);
   });
 
+  it.each([
+    ['gender 7', { gender: 7, height: 170, birthday }],
+    ['gender -1', { gender: -1, height: 170, birthday }],
+    ['a height of 1e308', { gender: 1, height: 1e308, birthday }],
+    ['a height below one whole centimetre', { gender: 1, height: 0.5, birthday }],
+    ['a height of 0', { gender: 1, height: 0, birthday }],
+    ['a height of 301', { gender: 1, height: 301, birthday }],
+    ['a birthday after today', { gender: 1, height: 170, birthday: Date.now() + 86_400_000 }],
+  ])('fails with a range error on %s', (_case, json) => {
+    expect(() => BaseBodyData.fromJson(json)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['300.9 cm, the largest', 300.9],
+    ['1 cm, the smallest', 1],
+  ])('takes a height of %s', (_case, height) => {
+    expect(BaseBodyData.fromJson({ gender: 0, height, birthday }).height).toBe(height);
+  });
+
   it('keeps its birthday as the local instant and is stored under "ComboCS10CinitData"', () => {
     expect(BaseBodyData.fromJson({ birthday }).birthday.getTime()).toBe(birthday);
     expect(INIT_DATA_SP_KEY).toBe('ComboCS10CinitData');
@@ -46,6 +65,9 @@ describe('the stored text', () => {
     ['no birthday', '{"gender":1,"height":170.0}'],
     ['a birthday text', '{"gender":1,"height":170.0,"birthday":"1990-05-01"}'],
     ['a list', '[1,170,0]'],
+    ['gender 7', `{"gender":7,"height":170.0,"birthday":${birthday}}`],
+    ['a height of 1e308', `{"gender":1,"height":1e308,"birthday":${birthday}}`],
+    ['a height text', `{"gender":1,"height":"170","birthday":${birthday}}`],
   ])('%s reads as no record, without failing', (_case, text) => {
     expect(BaseBodyData.fromStoredText(text)).toBeNull();
   });
@@ -66,6 +88,8 @@ describe('BaseBodyData.isReady and equal', () => {
     ['no height', new BaseBodyData(0, null, at), false],
     ['a zero height', new BaseBodyData(0, 0, at), false],
     ['a negative height', new BaseBodyData(0, -3, at), false],
+    ['gender 7', new BaseBodyData(7, 170, at), false],
+    ['a height of 1e308', new BaseBodyData(0, 1e308, at), false],
   ])('%s: %s', (_case, data, ready) => {
     expect(BaseBodyData.isReady(data)).toBe(ready);
   });

@@ -10,11 +10,29 @@ export interface BaseBodyDataJson {
   birthday: number;
 }
 
+// The form's heights: what the scale is sent, the height cut to whole centimetres, is 1 to 300.
+export const MAX_WHOLE_HEIGHT = 300;
+
+export function isHeightInRange(height: number): boolean {
+  const whole = Math.trunc(height);
+  return Number.isFinite(height) && whole >= 1 && whole <= MAX_WHOLE_HEIGHT;
+}
+
+export function isGender(gender: number): boolean {
+  return gender === 0 || gender === 1;
+}
+
 function optionalNumber(map: Record<string, unknown>, key: string, integer: boolean): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   const fits = typeof value === 'number' && (integer ? Number.isSafeInteger(value) : Number.isFinite(value));
   if (!fits) throw new TypeError(`base data "${key}" must be ${integer ? 'an int' : 'a number'}`);
+  return value;
+}
+
+// A value the form could not have written: the stored data are then no base data.
+function checked(value: number | null, key: string, fits: (value: number) => boolean): number | null {
+  if (value !== null && !fits(value)) throw new RangeError(`base data "${key}" is out of range`);
   return value;
 }
 
@@ -30,19 +48,24 @@ export class BaseBodyData {
     this.birthday = birthday;
   }
 
-  // "gender" an int or absent, "height" a number or absent, "birthday" ms since the epoch
-  // (required); anything else is a type error and gives no object.
+  // "gender" 0, 1 or absent, "height" a number whose whole centimetres are 1 to 300 or absent,
+  // "birthday" ms since the epoch of a day not after today (required); a value of another type is
+  // a type error, one out of range a range error, and neither gives an object.
   static fromJson(json: unknown): BaseBodyData {
     if (!isPlainObject(json)) throw new TypeError('base data must be a map');
     const birthday = optionalNumber(json, 'birthday', true);
     if (birthday === null) throw new TypeError('base data "birthday" is required');
     const date = new Date(birthday);
     if (Number.isNaN(date.getTime())) throw new TypeError('base data "birthday" is out of range');
-    return new BaseBodyData(optionalNumber(json, 'gender', true), optionalNumber(json, 'height', false), date);
+    if (birthday > Date.now()) throw new RangeError('base data "birthday" is after today');
+    const gender = checked(optionalNumber(json, 'gender', true), 'gender', isGender);
+    const height = checked(optionalNumber(json, 'height', false), 'height', isHeightInRange);
+    return new BaseBodyData(gender, height, date);
   }
 
   // The stored text, read leniently: a text this module did not write (not JSON, no birthday, a
-  // value of another type) gives no record, so the user fills the form in again.
+  // value of another type or out of range) gives no record, so the user fills the form in again
+  // and nothing of it goes to the scale.
   static fromStoredText(text: string | null): BaseBodyData | null {
     if (text === null || text === '') return null;
     try {
@@ -53,10 +76,10 @@ export class BaseBodyData {
     }
   }
 
-  // Complete enough to connect the scale: a gender, a positive height and a birthday.
+  // Complete enough to connect the scale: a gender, a height in the form's range and a birthday.
   static isReady(data: BaseBodyData | null): data is BaseBodyData & { gender: number; height: number } {
     if (data === null) return false;
-    return data.gender !== null && data.gender >= 0 && data.height !== null && data.height > 0;
+    return data.gender !== null && isGender(data.gender) && data.height !== null && isHeightInRange(data.height);
   }
 
   toJson(): BaseBodyDataJson {

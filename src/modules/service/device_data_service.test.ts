@@ -137,25 +137,17 @@ describe('fetching the three histories (Android)', () => {
     ['a height of 0', { gender: 0, height: 0, birthday: 0 }],
     ['no gender', { gender: null, height: 170, birthday: 0 }],
     ['an empty text', ''],
-  ])('connects no scale with %s', async (_case, data) => {
+    ['text that is not JSON', '{"gender":1,'],
+    ['a height of another type', { gender: 1, height: '170', birthday: 0 }],
+    ['gender 7', { gender: 7, height: 170, birthday: 0 }],
+    ['a height of 1e308', { gender: 1, height: 1e308, birthday: 0 }],
+  ])('connects no scale with %s, and reports nothing', async (_case, data) => {
     rig = await CollectionRig.start();
     await rig.bindAll();
     await rig.storeBaseData(data);
     await collectOnce();
     expect(rig.scale.connectRequests).toEqual([]);
     expect(rig.t.reported).toEqual([]);
-  });
-
-  it.each([
-    ['text that is not JSON', '{"gender":1,'],
-    ['a height of another type', { gender: 1, height: '170', birthday: 0 }],
-  ])('base data with %s ends with an error report and no connect', async (_case, data) => {
-    rig = await CollectionRig.start();
-    await rig.bindAll();
-    await rig.storeBaseData(data);
-    await collectOnce();
-    expect(rig.scale.connectRequests).toEqual([]);
-    expect(rig.t.reported).toHaveLength(1);
   });
 
   it('connects a bound watch that is not connected, and syncs from 0 on its connect-status event', async () => {

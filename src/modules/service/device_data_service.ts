@@ -15,7 +15,7 @@ import { BiolandGlucoseDB } from '../db/bioland_glucose_db';
 import { ComboDB } from '../db/combo_db';
 import { HyDB } from '../db/hy_db';
 import { BiolandGlucoseData } from '../db/model/bioland_glucose_data';
-import { CallbackList, decodeJson, type Callback, type RemoveListener } from '../devices/bridge';
+import { CallbackList, type Callback, type RemoveListener } from '../devices/bridge';
 import { storeNewRecords } from './new_records';
 import { Singleton } from '../../platform/singleton';
 
@@ -306,13 +306,10 @@ export class DeviceDataService {
   // Connects with the stored base data; nothing without complete data. The log line carries
   // none of the user's body data.
   private async comboConnect(address: string): Promise<void> {
-    const text = (await getPreferences()).getString(INIT_DATA_SP_KEY);
-    if (text === null || text === '') return;
-    const data = BaseBodyData.fromJson(decodeJson(text, 'base data'));
-    const { gender, height } = data;
-    if (gender === null || gender < 0 || height === null || height <= 0) return;
+    const data = BaseBodyData.fromStoredText((await getPreferences()).getString(INIT_DATA_SP_KEY));
+    if (!BaseBodyData.isReady(data)) return;
     log('getComboHistoryData connect with the stored base data');
-    fireAndForget(ComboBodyFatNativeVaneBridge.instance.connect(address, Math.trunc(height), gender, data.birthday.getTime()));
+    fireAndForget(ComboBodyFatNativeVaneBridge.instance.connect(address, Math.trunc(data.height), data.gender, data.birthday.getTime()));
   }
 
   private readonly comboStatusListener = (status: number): void => {

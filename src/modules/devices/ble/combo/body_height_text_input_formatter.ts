@@ -1,3 +1,4 @@
+import { MAX_WHOLE_HEIGHT } from '../../../../body_fat_scale/base_body_data';
 import { parseDecimal } from '../../../utils/number_text';
 
 export interface TextEditingValue {
@@ -9,7 +10,7 @@ export interface TextEditingValue {
 
 export const HEIGHT_MAX_LENGTH = 6;
 // The first height that cannot be typed: 300 is the largest whole height.
-const HEIGHT_LIMIT = 301;
+const HEIGHT_LIMIT = MAX_WHOLE_HEIGHT + 1;
 
 // Keeps the height field to a number below 301: an edit that leaves no digit, no number or a
 // number too large keeps the old value. Emptying the field is always allowed.

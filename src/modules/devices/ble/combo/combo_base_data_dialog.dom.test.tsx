@@ -145,6 +145,17 @@ describe('the base-data form', () => {
     expect((form.result() as BaseBodyData).toJson()).toEqual({ gender: 0, height: 165, birthday: new Date(1990, 0, 5).getTime() });
   });
 
+  it.each([
+    ['0.5, below one whole centimetre', '0.3', '0.5'],
+    ['1, the smallest whole centimetre', '1', '1'],
+  ])('a height of %s: "提交" at opacity %s', async (_case, opacity, height) => {
+    const form = await openForm(new BaseBodyData(0, null, new Date(1990, 0, 5)));
+    await typeHeight(height);
+    expect(submitButton().style.opacity).toBe(opacity);
+    await tap(submitButton());
+    expect(form.result() === 'open').toBe(opacity === '0.3');
+  });
+
   it('the close picture and a tap beside the panel close it without a result', async () => {
     const form = await openForm(new BaseBodyData(1, 170, new Date(1990, 0, 5)));
     await tap(screen.getByRole('button', { name: '关闭' }));

@@ -2,7 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { Colors, cssColor } from '../../../../common/styles/colors';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
-import { BaseBodyData } from '../../../../body_fat_scale/base_body_data';
+import { BaseBodyData, isHeightInRange } from '../../../../body_fat_scale/base_body_data';
 import { definePage, type PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { PageState, type NavigationContext } from '../../../../route_plugin/route/page_state';
 import { showModalBottomSheet } from '../../../../widgets/bottom_sheet';
@@ -42,9 +42,10 @@ export class ComboBaseDataDialogContentState extends PageState {
     return birthdayText(this.birthday);
   }
 
-  // Decided from the form as it stands, so "提交" answers to what the user has just typed.
+  // Decided from the form as it stands, so "提交" answers to what the user has just typed; the
+  // height by the stored data's own rule, so that what is saved is never read as missing.
   get isCanSave(): boolean {
-    return (this.gender === 0 || this.gender === 1) && this.birthday !== null && this.height > 0;
+    return (this.gender === 0 || this.gender === 1) && this.birthday !== null && isHeightInRange(this.height);
   }
 
   private get height(): number {
