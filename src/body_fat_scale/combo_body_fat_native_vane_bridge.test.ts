@@ -266,6 +266,16 @@ describe('calls to the host', () => {
     await expect(bridge.isBounded()).resolves.toBe(true);
   });
 
+  it('keeps the bound address and answers false when the host refuses "disconnect"; forgets it once it agrees', async () => {
+    await bridge.saveAddress('CS1');
+    t.host.on('body_fat_scale', 'disconnect', () => false);
+    await expect(bridge.unBound()).resolves.toBe(false);
+    await expect(bridge.isBounded()).resolves.toBe(true);
+    t.host.on('body_fat_scale', 'disconnect', () => true);
+    await expect(bridge.unBound()).resolves.toBe(true);
+    await expect(bridge.isBounded()).resolves.toBe(false);
+  });
+
   it('stores nothing for an empty address', async () => {
     await expect(bridge.saveAddress('')).resolves.toBe(false);
     await expect(bridge.isBounded()).resolves.toBe(false);

@@ -124,9 +124,10 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
     return channel.askBool('disconnect', { address });
   }
 
-  async unBound(): Promise<void> {
-    await this.disconnect();
-    await this.removeAddress();
+  // True once the scale is disconnected and forgotten; a disconnect the host refuses keeps it bound.
+  async unBound(): Promise<boolean> {
+    if (!(await this.disconnect())) return false;
+    return this.removeAddress();
   }
 
   addMeasureChanger(callback: Callback<ComboMeasureModel>): RemoveListener {

@@ -146,8 +146,15 @@ describe('calls to the host', () => {
     await expect(bridge.unBound()).rejects.toBeDefined();
     await expect(bridge.isBounded()).resolves.toBe(true);
     sdk.setReplyFault('removeDevice', 'none');
-    await bridge.unBound();
+    await expect(bridge.unBound()).resolves.toBe(true);
     await expect(bridge.isBounded()).resolves.toBe(false);
+  });
+
+  it('keeps the bound address and answers false when the host refuses to remove the device', async () => {
+    await bridge.saveAddress('IB1');
+    t.host.on('inbody', 'removeDevice', () => false);
+    await expect(bridge.unBound()).resolves.toBe(false);
+    await expect(bridge.isBounded()).resolves.toBe(true);
   });
 });
 

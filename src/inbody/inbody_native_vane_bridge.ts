@@ -110,9 +110,11 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
     return channel.askBool('removeDevice');
   }
 
-  async unBound(): Promise<void> {
-    await this.removeDevice();
-    await this.removeAddress();
+  // True once the host removed the analyser and its address is forgotten; a removal the host
+  // refuses keeps it bound.
+  async unBound(): Promise<boolean> {
+    if (!(await this.removeDevice())) return false;
+    return this.removeAddress();
   }
 
   addMeasureChanger(callback: Callback<InBodyMeasureModel>): RemoveListener {

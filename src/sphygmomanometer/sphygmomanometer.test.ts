@@ -144,6 +144,16 @@ describe('blood-pressure calls to the host', () => {
     expect(bridge.connected.value).toBe(true);
   });
 
+  it('unBound that cannot forget the address keeps the monitor bound and sends no "disconnect"', async () => {
+    t.host.on('sphygmomanometer', 'disconnect', () => null);
+    await t.preferences.setString('sphygmomanometer_B65T', 'BP:08');
+    vi.spyOn(t.preferences, 'remove').mockRejectedValueOnce(new Error('quota'));
+    await expect(bridge.unBound()).rejects.toThrow();
+    await settle();
+    expect(t.host.callsTo('sphygmomanometer', 'disconnect')).toEqual([]);
+    await expect(bridge.isBounded()).resolves.toBe(true);
+  });
+
   it('empties the connect and result lists as a whole', async () => {
     const connect = vi.fn();
     const res = vi.fn();

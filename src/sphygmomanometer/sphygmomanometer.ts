@@ -106,10 +106,13 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
     return this.boundKey.storedAddress();
   }
 
-  // The connected value stays until the host reports a new state.
-  async unBound(): Promise<void> {
-    await this.boundKey.startRemove();
+  // True once the bound address is forgotten, then the monitor is disconnected; an address that
+  // could not be removed keeps it bound and connected. The connected value stays until the host
+  // reports a new state.
+  async unBound(): Promise<boolean> {
+    if (!(await this.boundKey.remove())) return false;
     this.disconnect();
+    return true;
   }
 
   addDeviceConnectListener(callback: Callback<boolean>): RemoveListener {

@@ -1,9 +1,9 @@
-import { fireAndForget } from '../../../../platform/error_sink';
 import type { PageState } from '../../../../route_plugin/route/page_state';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
 import { CHOICE_LIMIT, type BodyReading, type ChoiceRow } from './body_measurement_views';
 import { zeroMeasureMessage } from './body_zero_check';
+import { reportWriteFailure } from './page_write_failure';
 
 // The store of one body device's readings, as far as submitting them goes.
 export interface BodyReadingStore {
@@ -14,17 +14,18 @@ export interface BodyReadingStore {
 export type UploadableBodyReading = BodyReading & { toUploadJson(): unknown };
 
 // Sends one reading through the submit page; a reading with a measure at or below zero is not
-// sent. True once the host took it (the store then marks it) and the page is still open.
-export async function submitBodyReading(page: PageState, reading: UploadableBodyReading, type: number, store: BodyReadingStore): Promise<boolean> {
+// sent. Once the hospital has taken it, `accepted` shows it submitted at once and the store's flag
+// is awaited, also when the page has closed meanwhile; a flag the store could not keep is said.
+export async function submitBodyReading(page: PageState, reading: UploadableBodyReading, type: number, store: BodyReadingStore, accepted: () => void): Promise<void> {
   const message = zeroMeasureMessage([reading]);
   if (message !== null) {
     await showDialogSingleAction(page, { message });
-    return false;
+    return;
   }
   const result = await page.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: reading.toUploadJson(), type });
-  if (result !== true || page.disposed) return false;
-  fireAndForget(store.submit(reading.measureTime));
-  return true;
+  if (result !== true) return;
+  accepted();
+  if (!(await store.submit(reading.measureTime))) reportWriteFailure('submitted flag');
 }
 
 // The readings of the list the store already counts as submitted.

@@ -79,6 +79,9 @@ export class ComboBaseDataDialogContentState extends PageState {
     this.setState(() => (this.heightText = text));
   }
 
+  // "提交", once however often it is tapped.
+  readonly confirm = this.action(() => this.submit());
+
   submit(): void {
     const birthday = this.birthday;
     if (!this.isCanSave || birthday === null) return;
@@ -96,7 +99,7 @@ function SubmitButton({ state }: { state: ComboBaseDataDialogContentState }): Re
     <button
       type="button"
       aria-disabled={!enabled}
-      onClick={() => state.submit()}
+      onClick={state.confirm.tap}
       style={{ width: '100%', height: designPx(48), border: 'none', borderRadius: designPx(24), background: cssColor(Colors.main), opacity: enabled ? 1 : 0.3, ...TextStyles.white16 }}
     >
       提交

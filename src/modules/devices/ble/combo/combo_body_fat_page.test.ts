@@ -179,7 +179,7 @@ describe('connecting', () => {
     await start('android');
     k.scale.nearby = [];
     await openPage();
-    page().startScan();
+    void page().startScan();
     await k.settle();
     page().connectDevice();
     await k.settle();
@@ -393,6 +393,26 @@ describe('changing the base data', () => {
     expect(BaseBodyData.fromStoredText(k.t.preferences.getString(INIT_DATA_SP_KEY))?.height).toBe(182);
     expect(k.scale.connectRequests.at(-1)).toEqual({ address: ADDRESS, height: 182, gender: 1, birthday: BIRTHDAY });
     expect(state.isConnected).toBe(true);
+  });
+
+  it('changed data the store does not take are said and not used: the scale stays connected with the old ones', async () => {
+    await start('android');
+    await openPage();
+    await connectThroughSheet();
+    const state = page();
+    vi.spyOn(k.t.preferences, 'setString').mockRejectedValueOnce(new Error('the store is full'));
+    const shown = state.showBaseDataDialog();
+    await k.settle();
+    const form = k.stateOf(ComboBaseDataDialogContentState);
+    form.onHeightChange('182');
+    form.submit();
+    await shown;
+    await k.settle();
+    expect(k.toasts()).toEqual(['操作失败']);
+    expect(k.t.reported).toHaveLength(1);
+    expect(state.baseBodyData?.height).toBe(170.6);
+    expect(state.isConnected).toBe(true);
+    expect(k.scale.connectRequests).toHaveLength(1);
   });
 
   it('changed data while not connected: stored, status 0, no connection is started', async () => {

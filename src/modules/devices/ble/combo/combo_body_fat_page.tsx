@@ -13,6 +13,7 @@ import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { ComboDB } from '../../../db/combo_db';
 import { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
 import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
+import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { isIos } from '../i_ble';
 import { askOr } from '../page_ask';
@@ -21,6 +22,7 @@ import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings 
 import { showComboBaseDataDialog } from './combo_base_data_dialog';
 import { openComboConnectDeviceDialog } from './combo_connect_device_dialog';
 import { COMBO_SUBMIT_TYPE } from './combo_submit_type';
+import { reportWriteFailure } from './page_write_failure';
 
 const LABEL = 'ComboBodyFat page';
 
@@ -111,7 +113,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     this.setState();
     if (ready && !this.isBaseDataReady) {
       if (this.isConnected) fireAndForget(askOr(LABEL, 'disconnect', () => bridge.disconnect(), false));
-      fireAndForget(this.showBaseDataDialog());
+      this.baseDataForm.tap();
     }
   }
 
@@ -155,16 +157,23 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     return true;
   }
 
+  // The form, once at a time, from the entry, the base-data card or "连接设备".
+  readonly baseDataForm = this.action(() => this.showBaseDataDialog());
+
   // The form over the page; changed data are stored, and a connected scale is connected again
-  // with them.
+  // with them. Data the store did not take are said and not used.
   async showBaseDataDialog(): Promise<void> {
     const result = await showComboBaseDataDialog(this, this.baseBodyData);
     msg(`showBaseDataDialog ${this.baseBodyData === null ? 'first' : 'again'}`);
     if (result === undefined || result.equal(this.baseBodyData) || this.disposed) return;
     const wasConnected = this.isConnected;
-    this.baseBodyData = result;
     const preferences = this.preferences;
-    if (preferences) await askOr(LABEL, 'store base data', () => preferences.setString(INIT_DATA_SP_KEY, result.toJsonText()), undefined);
+    const stored = preferences !== null && (await askOr(LABEL, 'store base data', () => preferences.setString(INIT_DATA_SP_KEY, result.toJsonText()), false));
+    if (!stored) {
+      reportWriteFailure('scale base data');
+      return;
+    }
+    this.baseBodyData = result;
     if (this.disposed) return;
     this.setState(() => (this.status = 0));
     if (wasConnected) fireAndForget(this.reconnect());
@@ -178,7 +187,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
   // "连接设备": the form first while the base data are incomplete.
   connectDevice(): void {
     if (!this.isBaseDataReady) {
-      fireAndForget(this.showBaseDataDialog());
+      this.baseDataForm.tap();
       return;
     }
     if (this.connectSheet) return;
@@ -189,9 +198,8 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     }));
   }
 
-  readonly startScan = (): void => {
-    fireAndForget(this.startScanning());
-  };
+  // Done once the host has answered; the sheet waits for it.
+  readonly startScan = (): Promise<void> => this.startScanning();
 
   private async startScanning(): Promise<void> {
     if (this.isScanning) {
@@ -341,7 +349,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
 
   getDataWidgets(): ReactNode[] {
     const widgets: ReactNode[] = [
-      <ComboTextItemCard key="base-data" filled={this.isBaseDataReady} onTap={() => fireAndForget(this.showBaseDataDialog())} />,
+      <ComboTextItemCard key="base-data" filled={this.isBaseDataReady} onTap={this.baseDataForm.tap} />,
       <VSpace key="gap" height={16} />,
       <div key="cells">{bodyValueCells(this.getLastMeasureModel() ?? blankReading)}</div>,
     ];
@@ -377,28 +385,38 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     fireAndForget(this.navigator.pushNamed('combo_history'));
   }
 
+  // One submission at a time, however often "提交" is tapped.
+  readonly submitAction = this.action(() => this.submitChosen());
+
   submit(): void {
-    fireAndForget(this.submitChosen());
+    this.submitAction.tap();
   }
 
-  // A weighing with a measure at or below zero is not sent.
+  // A weighing with a measure at or below zero is not sent; one the hospital took leaves the list.
   private async submitChosen(): Promise<void> {
     const reading = this.getCurrentComboMeasureModel();
     if (reading === null) return;
-    if (!(await submitBodyReading(this, reading, COMBO_SUBMIT_TYPE, ComboDB.instance))) return;
-    this.setState(() => {
-      this.measureDataList = this.measureDataList.filter((item) => item !== reading);
-      this.selectedIndex = 0;
+    await submitBodyReading(this, reading, COMBO_SUBMIT_TYPE, ComboDB.instance, () => {
+      this.setState(() => {
+        this.measureDataList = this.measureDataList.filter((item) => item !== reading);
+        this.selectedIndex = 0;
+      });
     });
   }
 
-  // Forgets the scale, the base data and every stored weighing, then closes.
+  // Forgets the scale, then the base data and every stored weighing, then closes. A scale the host
+  // did not unbind stays bound with everything kept: the page stays and says so.
   async unBound(): Promise<void> {
     this.isLeaving = true;
-    await askOr(LABEL, 'unBound', () => this.bridge.unBound(), undefined);
+    if (!(await askOr(LABEL, 'unBound', () => this.bridge.unBound(), false))) {
+      this.isLeaving = false;
+      showToast(WRITE_FAILED_TOAST);
+      return;
+    }
     const preferences = this.preferences;
-    if (preferences) await askOr(LABEL, 'remove base data', () => preferences.remove(INIT_DATA_SP_KEY), undefined);
+    const forgotten = preferences === null || (await askOr(LABEL, 'remove base data', () => preferences.remove(INIT_DATA_SP_KEY), false));
     await ComboDB.instance.clear();
+    if (!forgotten) reportWriteFailure('scale unbinding');
     this.close();
   }
 }

@@ -10,7 +10,8 @@ import { Pictures } from '../pictures';
 export interface ComboConnectDeviceOptions {
   // The page's scan already runs as the sheet opens.
   scanStatus: boolean;
-  startScan?: (() => void) | undefined;
+  // Done once the scan has started (or was refused).
+  startScan?: (() => Promise<void> | void) | undefined;
   stopScan?: (() => void) | undefined;
 }
 
@@ -36,11 +37,14 @@ export class ComboConnectDeviceDialogState extends PageState {
     this.own(() => this.options.stopScan?.());
   }
 
-  // "去连接": the page refuses a second scan while its scan runs.
-  connect(): void {
-    this.options.startScan?.();
+  // "去连接": one scan start at a time; the page also refuses a second scan while its scan runs.
+  readonly connect = (): void => this.connecting.tap();
+
+  private readonly connecting = this.action(async () => {
+    const started = this.options.startScan?.();
     this.setState(() => (this.searching = true));
-  }
+    await started;
+  });
 
   dismiss(): void {
     this.close();
@@ -90,7 +94,7 @@ function ComboConnectDeviceDialogView({ state }: { state: ComboConnectDeviceDial
       <button
         type="button"
         data-searching={searching}
-        onClick={() => state.connect()}
+        onClick={state.connect}
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -10,6 +10,7 @@ import { InBodyDB } from '../../../db/inbody_db';
 import { InBodyDBData } from '../../../db/model/inbody_db_data';
 import { closedOnIphone } from '../android_only';
 import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
+import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { bodyValueCells, BodyMeasurementChoiceCard } from '../combo/body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from '../combo/body_reading_submit';
@@ -209,22 +210,32 @@ export class InBodyPageState extends BaseDevicePageState {
     fireAndForget(this.navigator.pushNamed('in_body_history'));
   }
 
+  // One submission at a time, however often "提交" is tapped.
+  readonly submitAction = this.action(() => this.submitChosen());
+
   submit(): void {
-    fireAndForget(this.submitChosen());
+    this.submitAction.tap();
   }
 
+  // One the hospital took leaves the list.
   private async submitChosen(): Promise<void> {
     const reading = this.getCurrentMeasureModel();
     if (reading === null) return;
-    if (!(await submitBodyReading(this, reading, INBODY_SUBMIT_TYPE, InBodyDB.instance))) return;
-    this.setState(() => {
-      this.measureDataList = this.measureDataList.filter((item) => item !== reading);
-      this.selectIndex = 0;
+    await submitBodyReading(this, reading, INBODY_SUBMIT_TYPE, InBodyDB.instance, () => {
+      this.setState(() => {
+        this.measureDataList = this.measureDataList.filter((item) => item !== reading);
+        this.selectIndex = 0;
+      });
     });
   }
 
+  // Forgets the analyser, then every stored measurement, then closes. An analyser the host did not
+  // unbind stays bound with everything kept: the page stays and says so.
   async unBound(): Promise<void> {
-    await askOr(LABEL, 'unBound', () => this.bridge.unBound(), undefined);
+    if (!(await askOr(LABEL, 'unBound', () => this.bridge.unBound(), false))) {
+      showToast(WRITE_FAILED_TOAST);
+      return;
+    }
     await InBodyDB.instance.clear();
     this.close();
   }

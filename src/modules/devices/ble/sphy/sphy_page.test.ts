@@ -201,8 +201,9 @@ describe('leaving', () => {
   it('unbinding forgets the monitor and every stored result and closes the page', async () => {
     const state = await openPage();
     await result(Date.now());
-    state.unBound();
+    const unbinding = state.unBound();
     await k.settle();
+    await unbinding;
     expect(k.hasState(SphyPageState)).toBe(false);
     expect(k.t.preferences.get('sphygmomanometer_B65T')).toBeNull();
     expect(await SphyDB.instance.query()).toEqual([]);

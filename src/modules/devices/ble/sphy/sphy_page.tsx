@@ -12,8 +12,10 @@ import { SphyDB } from '../../../db/sphy_db';
 import { SphyData } from '../../../db/model/sphy_data';
 import { closedOnIphone } from '../android_only';
 import { BaseDevicePageState, deviceFramePage } from '../base_device_page_state';
+import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { ButtonRow } from '../combo/body_measurement_views';
+import { reportWriteFailure } from '../combo/page_write_failure';
 import { askOr } from '../page_ask';
 import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
 import { BleSphy } from './ble_sphy';
@@ -216,7 +218,9 @@ export class SphyPageState extends BaseDevicePageState {
     return new Promise((resolve) => this.setTimer(resolve, ms));
   }
 
+  // A measurement that runs is not started again.
   startMeasure(): void {
+    if (this.isMeasuring) return;
     this.bridge.startMeasure();
     this.cancelMeasureTimer();
     this.measureTimer = this.setTimer(() => {
@@ -250,7 +254,7 @@ export class SphyPageState extends BaseDevicePageState {
     return [
       <ButtonRow key="row">
         {control}
-        {hasResults && <SubmitPill onTap={() => this.submit()} />}
+        {hasResults && <SubmitPill onTap={this.submitAction.tap} />}
       </ButtonRow>,
     ];
   }
@@ -259,11 +263,16 @@ export class SphyPageState extends BaseDevicePageState {
     fireAndForget(this.navigator.pushNamed('sphy_history'));
   }
 
+  // One submission at a time, however often "提交" is tapped.
+  readonly submitAction = this.action(() => this.submitChosen());
+
   submit(): void {
-    fireAndForget(this.submitChosen());
+    this.submitAction.tap();
   }
 
-  // A result with a value at or below zero is not sent.
+  // A result with a value at or below zero is not sent. One the hospital took leaves the list at
+  // once and its flag is awaited, also when the page has closed meanwhile; a flag the store could
+  // not keep is said.
   private async submitChosen(): Promise<void> {
     const record = this.measureList[this.selectIndex];
     if (record === undefined) return;
@@ -273,19 +282,24 @@ export class SphyPageState extends BaseDevicePageState {
       return;
     }
     const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: record.toUploadJson(), type: SPHY_SUBMIT_TYPE });
-    if (result !== true || this.disposed) return;
-    fireAndForget(SphyDB.instance.submit(record.extra_0));
+    if (result !== true) return;
     this.setState(() => {
       this.selectIndex = 0;
       this.measureList = this.measureList.filter((item) => item !== record);
     });
+    if (!(await SphyDB.instance.submit(record.extra_0))) reportWriteFailure('submitted flag');
   }
 
-  unBound(): void {
-    fireAndForget(askOr(LABEL, 'unBound', () => this.bridge.unBound(), undefined));
+  // Forgets the monitor, disconnects it, closes, then deletes every stored result. A monitor whose
+  // address could not be forgotten stays bound with everything kept: the page stays and says so.
+  async unBound(): Promise<void> {
+    if (!(await askOr(LABEL, 'unBound', () => this.bridge.unBound(), false))) {
+      showToast(WRITE_FAILED_TOAST);
+      return;
+    }
     this.bridge.disconnect();
     this.close();
-    fireAndForget(SphyDB.instance.clear());
+    await SphyDB.instance.clear();
   }
 }
 
