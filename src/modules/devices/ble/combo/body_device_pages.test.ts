@@ -7,7 +7,11 @@ import { rawRows } from '../../../db/testing/fresh_store';
 import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { InBodyPageState } from '../inbody/in_body_page';
 import { SphyPageState } from '../sphy/sphy_page';
-import { startBodyPagesKit, type BodyPagesKit } from './body_pages_test_kit';
+import { ComboMeasureModel } from '../../../../body_fat_scale/combo_models';
+import { InBodyMeasureModel } from '../../../../inbody/inbody_models';
+import { SphyData } from '../../../db/model/sphy_data';
+import { timeText } from '../history_rows';
+import { pageText, startBodyPagesKit, type BodyPagesKit } from './body_pages_test_kit';
 import { ComboBaseDataDialogContentState } from './combo_base_data_dialog';
 import { ComboBodyFatPageState } from './combo_body_fat_page';
 import { ComboConnectDeviceDialogState } from './combo_connect_device_dialog';
@@ -159,6 +163,40 @@ describe.each(Object.keys(pages))('the %s page', (name) => {
     expect(k.t.preferences.get(c.boundKey)).not.toBeNull();
     expect(await flags(c.table)).toEqual([0]);
     expect(c.offered()).toBe(1);
+  });
+});
+
+describe('a time that cannot be shown', () => {
+  const OUT_OF_RANGE = 8.7e15;
+  const measures = { weight: 65.5, muscleMass: 45.2, bodyFatRate: 23, bmi: 22.1, address: 'X', height: 170 };
+  // Puts two readings of that time on the page, so its choice rows show them.
+  const choiceRows: Record<string, () => Promise<{ build(): unknown }>> = {
+    async scale() {
+      const page = (await pages.scale!.open(0)) as ComboBodyFatPageState;
+      page.setState(() => (page.measureDataList = [0, 1].map(() => new ComboMeasureModel({ ...measures, measureTime: OUT_OF_RANGE, submit: 0 }))));
+      return page;
+    },
+    async analyser() {
+      const page = (await pages.analyser!.open(0)) as InBodyPageState;
+      page.setState(() => (page.measureDataList = [0, 1].map(() => new InBodyMeasureModel({ ...measures, measureTime: OUT_OF_RANGE }))));
+      return page;
+    },
+    async 'blood-pressure monitor'() {
+      const page = (await pages['blood-pressure monitor']!.open(0)) as SphyPageState;
+      const record = () => new SphyData({ endMeasureTime: OUT_OF_RANGE, high: 120, low: 80, rate: 70, startMeasureTime: 0, submit: 0, address: 'X', extra_0: '' });
+      page.setState(() => (page.measureList = [record(), record()]));
+      return page;
+    },
+  };
+
+  it.each(Object.keys(choiceRows))('reads on the %s page\'s choice rows as on the history pages', async (name) => {
+    const page = await choiceRows[name]!();
+    const shown = timeText(() => {
+      throw new RangeError('a time the history rows cannot show');
+    });
+    const text = pageText(page);
+    expect(text.split(shown).length - 1).toBeGreaterThanOrEqual(2);
+    expect(text).not.toMatch(/NaN|Invalid/);
   });
 });
 

@@ -4,6 +4,7 @@ import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { CheckedBox } from '../../../widgets/checked_box';
 import { doubleToText } from '../../../utils/number_text';
+import { timeText } from '../history_rows';
 import { WidgetUtils } from '../widget_utils';
 import { Pictures } from '../pictures';
 import type { BodyMeasures } from './body_zero_check';
@@ -16,12 +17,14 @@ function twoDigits(n: number): string {
   return n >= 10 ? String(n) : `0${n}`;
 }
 
-// 2024-03-05 08:07:09 in local time.
+// 2024-03-05 08:07:09 in local time; a time that cannot be shown reads as on the history pages.
 export function measureTimeText(measureTime: number): string {
-  const d = new Date(measureTime);
-  if (Number.isNaN(d.getTime())) return '--';
-  const date = `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
-  return `${date} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+  return timeText(() => {
+    const d = new Date(measureTime);
+    if (Number.isNaN(d.getTime())) throw new RangeError('time out of range');
+    const date = `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+    return `${date} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+  });
 }
 
 // The newest reading's weight, body-fat rate and muscle mass in the three value cells.
