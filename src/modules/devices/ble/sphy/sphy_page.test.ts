@@ -5,6 +5,7 @@ import { SphyDB } from '../../../db/sphy_db';
 import { rawRows } from '../../../db/testing/fresh_store';
 import { NOT_ON_IPHONE_TOAST } from '../android_only';
 import { pageText, startBodyPagesKit, type BodyPagesKit } from '../combo/body_pages_test_kit';
+import { SphyHistoryDataPageState } from './sphy_history_data_page';
 import { MEASURE_TIMEOUT_MS, SphyPageState } from './sphy_page';
 
 const ADDRESS = 'SP:00:01';
@@ -177,6 +178,39 @@ describe('results', () => {
     await k.settle();
     expect(k.dialogText()).toContain(`${name}测量为0，请重新测量后提交`);
     expect(k.pushesOf('ble_data_submit')).toEqual([]);
+  });
+});
+
+describe('back from the history', () => {
+  it('results submitted or deleted there are offered no more; the others stay, the first chosen', async () => {
+    const state = await openPage();
+    const t0 = Date.now();
+    for (const [i, high] of [[1, 120], [2, 130], [3, 140]] as const) await result(t0 + i * 60_000, { high });
+    state.chooseResult(2);
+    state.goHistoryDataPage();
+    await k.settle();
+    const history = k.stateOf(SphyHistoryDataPageState);
+    const row = (high: number) => history.dataList.find((record) => record.high === high)!;
+    void history.submit([row(140)]);
+    await k.settle();
+    await k.answer('ble_data_submit', true);
+    await history.delete([row(120)]);
+    await k.closeTop();
+    expect(state.measureList.map((r) => r.high)).toEqual([130]);
+    expect(state.selectIndex).toBe(0);
+  });
+
+  it('a visit to the history that changes nothing keeps the list and the choice', async () => {
+    const state = await openPage();
+    const t0 = Date.now();
+    await result(t0 + 60_000, { high: 120 });
+    await result(t0 + 120_000, { high: 130 });
+    state.chooseResult(1);
+    state.goHistoryDataPage();
+    await k.settle();
+    await k.closeTop();
+    expect(state.measureList.map((r) => r.high)).toEqual([130, 120]);
+    expect(state.selectIndex).toBe(1);
   });
 });
 
