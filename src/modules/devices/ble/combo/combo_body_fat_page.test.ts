@@ -323,6 +323,18 @@ describe('weighings', () => {
     expect((await ComboDB.instance.query()).map((r) => r.weight)).toEqual([60, 58]);
   });
 
+  it('of the history handed over, a weighing already submitted never joins; one handed over again joins once', async () => {
+    const day = 86_400_000;
+    const submitted = k.scale.storeWeighing(57, Date.now() - 2 * day);
+    k.scale.storeWeighing(58, Date.now() - day);
+    await ComboDB.instance.updateList([{ ...submitted, submit: 0 }]);
+    await ComboDB.instance.submit(submitted.measureTime);
+    await k.run(k.scale.sendHistory());
+    await k.run(k.scale.sendHistory());
+    await k.settle();
+    expect(page().measureDataList.map((r) => r.weight)).toEqual([58]);
+  });
+
   it('a submitted weighing leaves the list and is flagged; a refused submission changes nothing', async () => {
     await weigh(60);
     vi.advanceTimersByTime(1000);

@@ -287,11 +287,20 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     fireAndForget(this.onHistoryData(list));
   };
 
-  // The scale's stored weighings are kept and join the list after the live ones.
+  // The scale's stored weighings are kept and join the list after the live ones: only those the
+  // store holds unsubmitted, each time once.
   private async onHistoryData(list: readonly ComboMeasureModel[]): Promise<void> {
-    await ComboDB.instance.updateList(list);
+    const table = ComboDB.instance;
+    await table.updateList(list);
+    const offered = new Set((await table.queryUnSubmitList()).map((record) => record.measureTime));
     if (this.disposed) return;
-    this.measureDataList = eachOnce([...this.measureDataList, ...list]);
+    const shown = new Set(this.measureDataList.map((reading) => reading.measureTime));
+    const joining = list.filter((reading) => {
+      if (!offered.has(reading.measureTime) || shown.has(reading.measureTime)) return false;
+      shown.add(reading.measureTime);
+      return true;
+    });
+    this.measureDataList = [...this.measureDataList, ...joining];
     msg(`myHistoryDataListener results: ${this.measureDataList.length}`);
     this.setState();
   }
@@ -398,7 +407,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     if (reading === null) return;
     await submitBodyReading(this, reading, COMBO_SUBMIT_TYPE, ComboDB.instance, () => {
       this.setState(() => {
-        this.measureDataList = this.measureDataList.filter((item) => item !== reading);
+        this.measureDataList = this.measureDataList.filter((item) => item.measureTime !== reading.measureTime);
         this.selectedIndex = 0;
       });
     });
