@@ -133,47 +133,20 @@ class EngineExecutor implements SqliteExecutor {
   }
 }
 
-interface Caller {
+interface Waiter {
+  statement: GroupStatement;
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
 }
 
-// One statement of a group and everyone waiting for its outcome.
-interface Waiter {
-  statement: GroupStatement;
-  callers: Caller[];
-}
-
-function sameArgs(a: SqlArgs, b: SqlArgs): boolean {
-  return a.length === b.length && a.every((value, index) => value === b[index]);
-}
-
-// A read of the same text and arguments as the read just before it, with nothing between them,
-// finds the same rows (the store's reads are deterministic).
-function repeatsRead(previous: GroupStatement | undefined, next: GroupStatement): boolean {
-  return (
-    previous?.kind === 'query' &&
-    next.kind === 'query' &&
-    previous.statement.sql === next.statement.sql &&
-    sameArgs(previous.statement.args, next.statement.args)
-  );
-}
-
 // Statements issued one after another with nothing else between them: they run as one
-// transaction, each caller still getting its own result or error. Callers of the same read in a
-// row share its one run (many callers checking the same table at once cost one query).
+// transaction, each caller still getting its own result or error.
 class StatementGroup {
   readonly waiters: Waiter[] = [];
-  // callers, shared reads counted once each
-  size = 0;
 
   add<T>(statement: GroupStatement): Promise<T> {
-    this.size += 1;
     return new Promise<T>((resolve, reject) => {
-      const caller = { resolve: resolve as (result: unknown) => void, reject };
-      const last = this.waiters[this.waiters.length - 1];
-      if (last && repeatsRead(last.statement, statement)) last.callers.push(caller);
-      else this.waiters.push({ statement, callers: [caller] });
+      this.waiters.push({ statement, resolve: resolve as (result: unknown) => void, reject });
     });
   }
 
@@ -183,15 +156,13 @@ class StatementGroup {
       outcomes = await engine.group(handle, this.waiters.map((waiter) => waiter.statement));
     } catch (error) {
       const failure = error instanceof Error ? error : new SqliteError('engine failure');
-      for (const waiter of this.waiters) for (const caller of waiter.callers) caller.reject(failure);
+      for (const waiter of this.waiters) waiter.reject(failure);
       return;
     }
     this.waiters.forEach((waiter, index) => {
       const outcome = outcomes[index];
-      for (const caller of waiter.callers) {
-        if (outcome?.ok) caller.resolve(outcome.result);
-        else caller.reject(outcome ? SqliteError.fromFailure(outcome.failure) : new SqliteError('no outcome'));
-      }
+      if (outcome?.ok) waiter.resolve(outcome.result);
+      else waiter.reject(outcome ? SqliteError.fromFailure(outcome.failure) : new SqliteError('no outcome'));
     });
   }
 }
@@ -280,7 +251,7 @@ export class SqliteDatabase extends EngineExecutor {
       // runOn settles every waiter itself and never fails
       fireAndForget(this.queue.run(() => {
         if (this.openGroup === started) this.openGroup = null;
-        this.waiting -= started.size;
+        this.waiting -= started.waiters.length;
         return started.runOn(this.engine, this.handle);
       }));
     }
