@@ -162,6 +162,21 @@ export class SphyPageState extends BaseDevicePageState {
   override didPopNext(): void {
     fireAndForget(this.checkPermission());
     UI.setSystemUiOverlayStyle();
+    fireAndForget(this.dropGone());
+  }
+
+  // Back from a page above (the history among them): results submitted or deleted meanwhile
+  // leave the list. Results that came in while the store was asked stay.
+  private async dropGone(): Promise<void> {
+    const asked = [...this.measureList];
+    if (asked.length === 0) return;
+    const offered = new Set((await SphyDB.instance.query()).filter((record) => record.submit === 0).map((record) => record.extra_0));
+    const gone = new Set(asked.filter((record) => !offered.has(record.extra_0)));
+    if (this.disposed || gone.size === 0) return;
+    this.setState(() => {
+      this.measureList = this.measureList.filter((record) => !gone.has(record));
+      this.selectIndex = 0;
+    });
   }
 
   // One check at a time: its own dialogs' closing starts no second one.
