@@ -32,8 +32,12 @@ interface PageCase {
   boundKey: string;
   table: string;
   // Made afresh for each test: the module starts reset.
-  store(): { submit(key: never): Promise<boolean> };
+  store(): { submit(key: never): Promise<boolean>; clear(): Promise<boolean> };
   open(readings: number): Promise<BodyDevicePage>;
+  // The device sends one more reading.
+  measure(): Promise<void>;
+  // The store fails the page's next write of a reading.
+  failWrite(): void;
   offered(): number;
   // The host refuses the unbinding step.
   refuseUnbind(): void;
@@ -55,12 +59,14 @@ const pages: Record<string, PageCase> = {
       await k.settle();
       k.stateOf(ComboConnectDeviceDialogState).connect();
       await k.settle();
-      for (let i = 0; i < readings; i++) {
-        vi.advanceTimersByTime(1000);
-        await k.run(k.scale.weigh(60 + i));
-      }
+      for (let i = 0; i < readings; i++) await this.measure();
       return page;
     },
+    async measure() {
+      vi.advanceTimersByTime(1000);
+      await k.run(k.scale.weigh(60));
+    },
+    failWrite: () => void vi.spyOn(ComboDB.instance, 'updateOrInsert').mockResolvedValueOnce(false),
     offered: () => k.stateOf(ComboBodyFatPageState).measureDataList.length,
     refuseUnbind: () => k.t.f.host.on('body_fat_scale', 'disconnect', () => false),
   },
@@ -73,12 +79,14 @@ const pages: Record<string, PageCase> = {
       k.inbody.nearby = [{ address: 'IB:00:01', name: 'H20' }];
       await k.t.preferences.setString('InBodyH20', 'IB:00:01');
       await k.open('in_body');
-      for (let i = 0; i < readings; i++) {
-        vi.advanceTimersByTime(1000);
-        await k.run(k.inbody.measure({ ...k.inbody.nextMeasures, WT: String(60 + i) }));
-      }
+      for (let i = 0; i < readings; i++) await this.measure();
       return k.stateOf(InBodyPageState);
     },
+    async measure() {
+      vi.advanceTimersByTime(1000);
+      await k.run(k.inbody.measure({ ...k.inbody.nextMeasures, WT: '60' }));
+    },
+    failWrite: () => void vi.spyOn(InBodyDB.instance, 'updateOrInsert').mockResolvedValueOnce(false),
     offered: () => k.stateOf(InBodyPageState).measureDataList.length,
     refuseUnbind: () => k.t.f.host.on('inbody', 'removeDevice', () => false),
   },
@@ -92,12 +100,15 @@ const pages: Record<string, PageCase> = {
       await k.t.preferences.setString('sphygmomanometer_B65T', 'SP:00:01');
       await k.run(k.sphy.bind('SP:00:01'));
       await k.open('sphy');
-      const t0 = Date.now();
-      for (let i = 1; i <= readings; i++) {
-        await k.run(k.t.f.host.invoke('sphygmomanometer', 'measure_result', { id: i, startMeasureTime: t0 + i * 60_000 - 30_000, endMeasureTime: t0 + i * 60_000, high: 120 + i, low: 79, rate: 66, address: 'SP:00:01' }));
-      }
+      for (let i = 0; i < readings; i++) await this.measure();
       return k.stateOf(SphyPageState);
     },
+    async measure() {
+      vi.advanceTimersByTime(60_000);
+      const end = Date.now();
+      await k.run(k.t.f.host.invoke('sphygmomanometer', 'measure_result', { id: 1, startMeasureTime: end - 30_000, endMeasureTime: end, high: 121, low: 79, rate: 66, address: 'SP:00:01' }));
+    },
+    failWrite: () => void vi.spyOn(SphyDB.instance, 'insertTelling').mockResolvedValueOnce('failed'),
     offered: () => k.stateOf(SphyPageState).measureList.length,
     refuseUnbind: () => void vi.spyOn(k.t.preferences, 'remove').mockRejectedValue(new Error('the store is full')),
   },
@@ -151,6 +162,30 @@ describe.each(Object.keys(pages))('the %s page', (name) => {
     await k.answer('ble_data_submit', true);
     await k.settle();
     expect(await flags(c.table)).toEqual([1]);
+  });
+
+  it('a reading the store does not take is not offered; "操作失败" says so and one report without content goes out; the next one is offered', async () => {
+    await c.open(1);
+    c.failWrite();
+    await c.measure();
+    expect(c.offered()).toBe(1);
+    expect(k.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(writeFailures()).toHaveLength(1);
+    expect(String(writeFailures()[0])).not.toMatch(/\d/);
+    await c.measure();
+    expect(c.offered()).toBe(2);
+    expect(await flags(c.table)).toEqual([0, 0]);
+  });
+
+  it('unbound, a table the store does not clear is said and reported; the page closes all the same', async () => {
+    const page = await c.open(1);
+    vi.spyOn(c.store(), 'clear').mockResolvedValue(false);
+    await page.unBound();
+    await k.settle();
+    expect(k.stack()).not.toContain(c.route);
+    expect(k.t.preferences.get(c.boundKey)).toBeNull();
+    expect(k.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(writeFailures()).toHaveLength(1);
   });
 
   it('an unbinding the host refuses deletes nothing: the page stays bound, keeps its readings and says "操作失败"', async () => {

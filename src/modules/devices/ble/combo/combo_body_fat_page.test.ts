@@ -335,6 +335,33 @@ describe('weighings', () => {
     expect(page().measureDataList.map((r) => r.weight)).toEqual([58]);
   });
 
+  it('weighings of a history the store could not take are said once and reported; those it took join', async () => {
+    const day = 86_400_000;
+    k.scale.storeWeighing(57, Date.now() - 2 * day);
+    k.scale.storeWeighing(58, Date.now() - day);
+    const table = ComboDB.instance;
+    const write = table.updateListCounted.bind(table);
+    vi.spyOn(table, 'updateListCounted').mockImplementationOnce(async (list) => ({ ...(await write(list.slice(1))), failed: 1 }));
+    await k.run(k.scale.sendHistory());
+    await k.settle();
+    expect(page().measureDataList.map((r) => r.weight)).toEqual([58]);
+    expect(k.toasts()).toEqual(['操作失败']);
+    expect(k.t.reported).toHaveLength(1);
+  });
+
+  it('a weighing the patient deleted that the scale hands over again is neither stored nor offered', async () => {
+    const day = 86_400_000;
+    const deleted = k.scale.storeWeighing(57, Date.now() - 2 * day);
+    k.scale.storeWeighing(58, Date.now() - day);
+    const table = ComboDB.instance;
+    // The store's rule for what the patient deleted.
+    vi.spyOn(table, 'withoutDeleted').mockImplementation((list) => Promise.resolve(list.filter((r) => r.measureTime !== deleted.measureTime)));
+    await k.run(k.scale.sendHistory());
+    await k.settle();
+    expect(page().measureDataList.map((r) => r.weight)).toEqual([58]);
+    expect((await table.query()).map((r) => r.weight)).toEqual([58]);
+  });
+
   it('a submitted weighing leaves the list and is flagged; a refused submission changes nothing', async () => {
     await weigh(60);
     vi.advanceTimersByTime(1000);

@@ -37,11 +37,6 @@ export function isComboConnected(status: number): boolean {
   return status !== -1 && status !== 0 && status !== 2;
 }
 
-// Each reading object once, at its first place: equal values do not make two readings one.
-function eachOnce<T>(list: readonly T[]): T[] {
-  return [...new Set(list)];
-}
-
 /**
  * The Combo CS10C body-fat scale. It checks that a scale is bound and usable, makes sure the
  * user's base data are complete, connects the scale through its connect sheet with those data,
@@ -269,33 +264,43 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     msg(`myStatusListener measureDataList:${this.measureDataList.length}`);
   }
 
-  // A live weighing goes first, carries the user's height, is stored and chosen.
   private readonly myMeasureListener = (reading: ComboMeasureModel): void => {
-    msg('myMeasureListener');
-    reading.height = this.baseBodyData?.height ?? 0;
-    const before = this.measureDataList.length;
-    this.measureDataList = eachOnce([reading, ...this.measureDataList]);
-    if (this.measureDataList.length > before) {
-      fireAndForget(ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(reading)));
-      this.selectedIndex = 0;
-    }
-    msg(`myMeasureListener measureDataList:${this.measureDataList.length}`);
-    this.setState();
+    fireAndForget(this.onWeighing(reading));
   };
+
+  // A live weighing carries the user's height and, once stored, goes first and is chosen. One the
+  // store did not take is said and not offered.
+  private async onWeighing(reading: ComboMeasureModel): Promise<void> {
+    msg('myMeasureListener');
+    if (this.measureDataList.includes(reading)) return;
+    reading.height = this.baseBodyData?.height ?? 0;
+    if (!(await ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(reading)))) {
+      reportWriteFailure('scale weighing');
+      return;
+    }
+    if (this.disposed || this.measureDataList.includes(reading)) return;
+    this.setState(() => {
+      this.measureDataList = [reading, ...this.measureDataList];
+      this.selectedIndex = 0;
+    });
+    msg(`myMeasureListener measureDataList:${this.measureDataList.length}`);
+  }
 
   private readonly myHistoryDataListener = (list: readonly ComboMeasureModel[]): void => {
     fireAndForget(this.onHistoryData(list));
   };
 
   // The scale's stored weighings are kept and join the list after the live ones: only those the
-  // store holds unsubmitted, each time once.
+  // store holds unsubmitted, each time once; one the patient deleted is neither stored nor shown
+  // again. Weighings the store could not take are said.
   private async onHistoryData(list: readonly ComboMeasureModel[]): Promise<void> {
     const table = ComboDB.instance;
-    await table.updateList(list);
+    const handed = await this.notDeleted(list);
+    if ((await table.updateListCounted(handed)).failed > 0) reportWriteFailure('scale history');
     const offered = new Set((await table.queryUnSubmitList()).map((record) => record.measureTime));
     if (this.disposed) return;
     const shown = new Set(this.measureDataList.map((reading) => reading.measureTime));
-    const joining = list.filter((reading) => {
+    const joining = handed.filter((reading) => {
       if (!offered.has(reading.measureTime) || shown.has(reading.measureTime)) return false;
       shown.add(reading.measureTime);
       return true;
@@ -305,18 +310,27 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     this.setState();
   }
 
-  // Back from any page, sheet or dialog: weighings submitted meanwhile leave the list.
+  // The weighings of the list the patient has not deleted.
+  private async notDeleted(list: readonly ComboMeasureModel[]): Promise<ComboMeasureModel[]> {
+    const kept = new Set((await ComboDB.instance.withoutDeleted(list)).map((reading) => reading.measureTime));
+    return list.filter((reading) => kept.has(reading.measureTime));
+  }
+
+  // Back from any page, sheet or dialog: weighings submitted or deleted meanwhile leave the list.
   override didPopNext(): void {
     fireAndForget(this.dropSubmitted());
   }
 
   private async dropSubmitted(): Promise<void> {
     msg('didPopNext');
-    if (this.measureDataList.length === 0) return;
-    const submitted = await submittedBodyReadings(this.measureDataList, ComboDB.instance);
+    const asked = [...this.measureDataList];
+    if (asked.length === 0) return;
+    const submitted = await submittedBodyReadings(asked, ComboDB.instance);
+    const kept = new Set(await this.notDeleted(asked));
     if (this.disposed) return;
     // Weighings that came in while the store was asked stay.
-    this.measureDataList = this.measureDataList.filter((reading) => !submitted.has(reading));
+    const gone = new Set(asked.filter((reading) => submitted.has(reading) || !kept.has(reading)));
+    this.measureDataList = this.measureDataList.filter((reading) => !gone.has(reading));
     this.selectedIndex = 0;
     msg(`didPopNext end measureDataList ${this.measureDataList.length}`);
     this.setState();
@@ -424,8 +438,8 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     }
     const preferences = this.preferences;
     const forgotten = preferences === null || (await askOr(LABEL, 'remove base data', () => preferences.remove(INIT_DATA_SP_KEY), false));
-    await ComboDB.instance.clear();
-    if (!forgotten) reportWriteFailure('scale unbinding');
+    const cleared = await ComboDB.instance.clear();
+    if (!forgotten || !cleared) reportWriteFailure('scale unbinding');
     this.close();
   }
 }

@@ -14,6 +14,7 @@ import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { bodyValueCells, BodyMeasurementChoiceCard } from '../combo/body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from '../combo/body_reading_submit';
+import { reportWriteFailure } from '../combo/page_write_failure';
 import { askOr } from '../page_ask';
 import { INBODY_SUBMIT_TYPE } from './inbody_submit_type';
 
@@ -134,15 +135,24 @@ export class InBodyPageState extends BaseDevicePageState {
   }
 
   private readonly myMeasureListener = (reading: InBodyMeasureModel): void => {
-    msg('measurement');
-    const before = this.measureDataList.length;
-    this.measureDataList = [...new Set([reading, ...this.measureDataList])];
-    if (this.measureDataList.length > before) {
-      fireAndForget(InBodyDB.instance.updateOrInsert(InBodyDBData.fromMeasureDataModel(reading)));
-      this.selectIndex = 0;
-    }
-    this.setState();
+    fireAndForget(this.onMeasurement(reading));
   };
+
+  // A measurement, once stored, goes first and is chosen. One the store did not take is said and
+  // not offered.
+  private async onMeasurement(reading: InBodyMeasureModel): Promise<void> {
+    msg('measurement');
+    if (this.measureDataList.includes(reading)) return;
+    if (!(await InBodyDB.instance.updateOrInsert(InBodyDBData.fromMeasureDataModel(reading)))) {
+      reportWriteFailure('analyser measurement');
+      return;
+    }
+    if (this.disposed || this.measureDataList.includes(reading)) return;
+    this.setState(() => {
+      this.measureDataList = [reading, ...this.measureDataList];
+      this.selectIndex = 0;
+    });
+  }
 
   // Back from a page above: readings submitted meanwhile leave the list.
   override didPopNext(): void {
@@ -236,7 +246,7 @@ export class InBodyPageState extends BaseDevicePageState {
       showToast(WRITE_FAILED_TOAST);
       return;
     }
-    await InBodyDB.instance.clear();
+    if (!(await InBodyDB.instance.clear())) reportWriteFailure('analyser unbinding');
     this.close();
   }
 }

@@ -138,11 +138,13 @@ export class SphyPageState extends BaseDevicePageState {
     fireAndForget(this.keepResult(result));
   };
 
-  // Only a result the store took as new joins the list: the five newest, the newest chosen.
+  // Only a result the store took as new joins the list: the five newest, the newest chosen. One
+  // the store could not take is said.
   private async keepResult(result: SphyResult): Promise<void> {
     try {
       const record = SphyData.fromJson({ ...result.toJson() });
       const outcome = await SphyDB.instance.insertTelling(record);
+      if (outcome === 'failed') reportWriteFailure('blood-pressure result');
       if (outcome !== 'inserted' || this.disposed) return;
       this.setState(() => {
         const kept = this.measureList.length >= RESULT_LIMIT ? this.measureList.slice(0, RESULT_LIMIT - 1) : this.measureList;
@@ -314,7 +316,7 @@ export class SphyPageState extends BaseDevicePageState {
     }
     this.bridge.disconnect();
     this.close();
-    await SphyDB.instance.clear();
+    if (!(await SphyDB.instance.clear())) reportWriteFailure('blood-pressure unbinding');
   }
 }
 
