@@ -14,7 +14,6 @@ import { timeText } from '../history_rows';
 import { pageText, startBodyPagesKit, type BodyPagesKit } from './body_pages_test_kit';
 import { ComboBaseDataDialogContentState } from './combo_base_data_dialog';
 import { ComboBodyFatPageState } from './combo_body_fat_page';
-import { ComboConnectDeviceDialogState } from './combo_connect_device_dialog';
 import { PageWriteError } from './page_write_failure';
 
 let k: BodyPagesKit;
@@ -55,10 +54,7 @@ const pages: Record<string, PageCase> = {
       await k.t.preferences.setString(INIT_DATA_SP_KEY, new BaseBodyData(1, 170, new Date(1990, 0, 5)).toJsonText());
       await k.open('comboBodyFat');
       const page = k.stateOf(ComboBodyFatPageState);
-      page.connectDevice();
-      await k.settle();
-      k.stateOf(ComboConnectDeviceDialogState).connect();
-      await k.settle();
+      await k.connectScaleThroughSheet();
       for (let i = 0; i < readings; i++) await this.measure();
       return page;
     },

@@ -21,7 +21,8 @@ import { inBodyHistoryDataPage } from '../inbody/in_body_history_data_page';
 import { inBodyPage } from '../inbody/in_body_page';
 import { sphyHistoryDataPage } from '../sphy/sphy_history_data_page';
 import { sphyPage } from '../sphy/sphy_page';
-import { comboBodyFatPage } from './combo_body_fat_page';
+import { comboBodyFatPage, ComboBodyFatPageState } from './combo_body_fat_page';
+import { ComboConnectDeviceDialogState } from './combo_connect_device_dialog';
 import { comboHistoryDataPage } from './combo_history_data_page';
 
 // The module pages the fake host opens again by name; every other push is a host page (the
@@ -61,6 +62,8 @@ export interface BodyPagesKit {
   // The text of the topmost dialog, or null.
   dialogText(): string | null;
   closeTop(): Promise<void>;
+  // On the scale's page: "连接设备", then "去连接" on its sheet; settles.
+  connectScaleThroughSheet(): Promise<void>;
   // The host closes its page of that name (the last one pushed) with a result; settles.
   answer(name: string, result: unknown): Promise<void>;
   pushesOf(name: string): HostPush[];
@@ -172,6 +175,12 @@ export async function startBodyPagesKit(platform: HostPlatform = 'android'): Pro
     },
     async closeTop() {
       routes().at(-1)?.close();
+      await settle();
+    },
+    async connectScaleThroughSheet() {
+      stateOf(ComboBodyFatPageState).connectDevice();
+      await settle();
+      stateOf(ComboConnectDeviceDialogState).connect();
       await settle();
     },
     async answer(name, result) {

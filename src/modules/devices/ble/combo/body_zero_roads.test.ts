@@ -6,7 +6,6 @@ import { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
 import { comboZeroMeasure } from '../../../pages/common_data_submit/common_data_submit_page_state';
 import { startBodyPagesKit, type BodyPagesKit } from './body_pages_test_kit';
 import { ComboBodyFatPageState } from './combo_body_fat_page';
-import { ComboConnectDeviceDialogState } from './combo_connect_device_dialog';
 import { ComboHistoryDataPageState } from './combo_history_data_page';
 
 type Measures = Partial<{ weight: number; bodyFatRate: number; muscleMass: number; bmi: number }>;
@@ -38,10 +37,7 @@ const roads: Record<string, (over: Measures) => Promise<string | null>> = {
   async 'the scale page'(over) {
     await k.open('comboBodyFat');
     const page = k.stateOf(ComboBodyFatPageState);
-    page.connectDevice();
-    await k.settle();
-    k.stateOf(ComboConnectDeviceDialogState).connect();
-    await k.settle();
+    await k.connectScaleThroughSheet();
     await k.run(k.scale.weigh(60));
     Object.assign(page.measureDataList[0]!, over);
     page.submit();

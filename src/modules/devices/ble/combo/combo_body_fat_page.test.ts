@@ -34,12 +34,7 @@ async function openPage(): Promise<ComboBodyFatPageState> {
 }
 
 // Connects through the sheet: "连接设备", "去连接", the scale is found and reports connected.
-async function connectThroughSheet(): Promise<void> {
-  page().connectDevice();
-  await k.settle();
-  k.stateOf(ComboConnectDeviceDialogState).connect();
-  await k.settle();
-}
+const connectThroughSheet = (): Promise<void> => k.connectScaleThroughSheet();
 
 async function weigh(weight: number): Promise<void> {
   await k.run(k.scale.weigh(weight));
@@ -415,17 +410,22 @@ describe('the zero check on the page', () => {
 });
 
 describe('changing the base data', () => {
+  // The form over the page, a new height typed and "提交" tapped; done once the page has handled it.
+  async function changeHeightThroughForm(height: string): Promise<void> {
+    const shown = page().showBaseDataDialog();
+    await k.settle();
+    const form = k.stateOf(ComboBaseDataDialogContentState);
+    form.onHeightChange(height);
+    form.submit();
+    await shown;
+  }
+
   it('changed data are stored; a connected scale shows not connected and is connected again with them', async () => {
     await start('android');
     await openPage();
     await connectThroughSheet();
     const state = page();
-    const shown = state.showBaseDataDialog();
-    await k.settle();
-    const form = k.stateOf(ComboBaseDataDialogContentState);
-    form.onHeightChange('182');
-    form.submit();
-    await shown;
+    await changeHeightThroughForm('182');
     expect(state.isConnected).toBe(false);
     expect(pageText(state)).toContain('连接设备');
     await k.settle();
@@ -440,12 +440,7 @@ describe('changing the base data', () => {
     await connectThroughSheet();
     const state = page();
     vi.spyOn(k.t.preferences, 'setString').mockRejectedValueOnce(new Error('the store is full'));
-    const shown = state.showBaseDataDialog();
-    await k.settle();
-    const form = k.stateOf(ComboBaseDataDialogContentState);
-    form.onHeightChange('182');
-    form.submit();
-    await shown;
+    await changeHeightThroughForm('182');
     await k.settle();
     expect(k.toasts()).toEqual(['操作失败']);
     expect(k.t.reported).toHaveLength(1);

@@ -17,6 +17,7 @@ import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { isIos } from '../i_ble';
 import { askOr } from '../page_ask';
+import { storedFirst } from './body_live_reading';
 import { bodyValueCells, BodyMeasurementChoiceCard, ButtonRow, ComboTextItemCard, PillButton } from './body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from './body_reading_submit';
 import { showComboBaseDataDialog } from './combo_base_data_dialog';
@@ -272,15 +273,12 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
   // store did not take is said and not offered.
   private async onWeighing(reading: ComboMeasureModel): Promise<void> {
     msg('myMeasureListener');
-    if (this.measureDataList.includes(reading)) return;
     reading.height = this.baseBodyData?.height ?? 0;
-    if (!(await ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(reading)))) {
-      reportWriteFailure('scale weighing');
-      return;
-    }
-    if (this.disposed || this.measureDataList.includes(reading)) return;
+    const store = () => ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(reading));
+    const list = await storedFirst(this, () => this.measureDataList, reading, store, 'scale weighing');
+    if (list === null) return;
     this.setState(() => {
-      this.measureDataList = [reading, ...this.measureDataList];
+      this.measureDataList = list;
       this.selectedIndex = 0;
     });
     msg(`myMeasureListener measureDataList:${this.measureDataList.length}`);

@@ -12,6 +12,7 @@ import { closedOnIphone } from '../android_only';
 import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
 import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { BleType } from '../ble_type';
+import { storedFirst } from '../combo/body_live_reading';
 import { bodyValueCells, BodyMeasurementChoiceCard } from '../combo/body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from '../combo/body_reading_submit';
 import { reportWriteFailure } from '../combo/page_write_failure';
@@ -142,14 +143,11 @@ export class InBodyPageState extends BaseDevicePageState {
   // not offered.
   private async onMeasurement(reading: InBodyMeasureModel): Promise<void> {
     msg('measurement');
-    if (this.measureDataList.includes(reading)) return;
-    if (!(await InBodyDB.instance.updateOrInsert(InBodyDBData.fromMeasureDataModel(reading)))) {
-      reportWriteFailure('analyser measurement');
-      return;
-    }
-    if (this.disposed || this.measureDataList.includes(reading)) return;
+    const store = () => InBodyDB.instance.updateOrInsert(InBodyDBData.fromMeasureDataModel(reading));
+    const list = await storedFirst(this, () => this.measureDataList, reading, store, 'analyser measurement');
+    if (list === null) return;
     this.setState(() => {
-      this.measureDataList = [reading, ...this.measureDataList];
+      this.measureDataList = list;
       this.selectIndex = 0;
     });
   }
