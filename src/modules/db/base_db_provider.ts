@@ -75,6 +75,11 @@ export abstract class BaseDBProvider {
     }
   }
 
+  // A read sees every write of the table issued before it (and holds back none issued after).
+  protected guardedRead<T>(neutral: T, work: () => Promise<T>): Promise<T> {
+    return this.writes.read(() => this.guarded(neutral, work));
+  }
+
   // An insert's answer: true when it ran, false when it failed (printed as above).
   protected guardedInsert(work: () => Promise<unknown>): Promise<boolean> {
     return this.writes.insert(() => this.guarded(false, () => work().then(() => true)));

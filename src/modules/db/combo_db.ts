@@ -34,16 +34,19 @@ export class ComboDB extends BaseDBProvider {
   }
 
   query(): Promise<ComboBodyDBData[]> {
-    return this.guarded([], async () => {
-      this.msg('query');
-      const db = await this.getDatabase();
-      const rows = await db.query(TABLE.combo, { orderBy: ' measureTime DESC' });
-      return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row));
-    });
+    return this.guardedRead([], () => this.storedRecords());
+  }
+
+  // The list as query reads it, for a write that needs it (a write may not wait for reads).
+  private async storedRecords(): Promise<ComboBodyDBData[]> {
+    this.msg('query');
+    const db = await this.getDatabase();
+    const rows = await db.query(TABLE.combo, { orderBy: ' measureTime DESC' });
+    return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row));
   }
 
   queryUnSubmitList(): Promise<ComboBodyDBData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       this.msg('queryUnSubmitList');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.combo, { where: 'submit in (null,0)', orderBy: ' measureTime DESC' });
@@ -52,7 +55,7 @@ export class ComboDB extends BaseDBProvider {
   }
 
   getSubmitResultByTime(measureTime: number): Promise<number> {
-    return this.guarded(0, async () => {
+    return this.guardedRead(0, async () => {
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.combo, {
         where: ' measureTime = ? ',
@@ -67,7 +70,7 @@ export class ComboDB extends BaseDBProvider {
   // row that cannot be stored costs only itself: the others still go in.
   updateListCounted(measurements: readonly ComboMeasureFields[]): Promise<ListOutcome> {
     return this.guardedList(measurements, async () => {
-      const storedTimes = new Set((await this.query()).map((record) => record.measureTime));
+      const storedTimes = new Set((await this.storedRecords()).map((record) => record.measureTime));
       return this.insertUnstored(measurements, storedTimes, (model) => model.measureTime, (model) => {
         this.msg('updateOrInsert item:');
         return this.storableRow(ComboBodyDBData.fromComboResult(model).toJson(), 'measureTime');

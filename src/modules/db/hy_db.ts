@@ -34,16 +34,19 @@ export class HyDB extends BaseDBProvider {
   }
 
   query(): Promise<HyDBData[]> {
-    return this.guarded([], async () => {
-      this.msg('query');
-      const db = await this.getDatabase();
-      const rows = await db.query(TABLE.hySmart, { orderBy: ' sportStartTime DESC' });
-      return this.readRows(rows, (row) => HyDBData.fromJson(row));
-    });
+    return this.guardedRead([], () => this.storedRecords());
+  }
+
+  // The list as query reads it, for a write that needs it (a write may not wait for reads).
+  private async storedRecords(): Promise<HyDBData[]> {
+    this.msg('query');
+    const db = await this.getDatabase();
+    const rows = await db.query(TABLE.hySmart, { orderBy: ' sportStartTime DESC' });
+    return this.readRows(rows, (row) => HyDBData.fromJson(row));
   }
 
   queryUnSubmitList(): Promise<HyDBData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       this.msg('queryUnSubmitList');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.hySmart, { where: 'submit in (null, 0)', orderBy: ' sportStartTime DESC' });
@@ -52,7 +55,7 @@ export class HyDB extends BaseDBProvider {
   }
 
   queryCategoryInfo(): Promise<HyDBData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       this.msg('queryCategoryInfo');
       const db = await this.getDatabase();
       const rows = await db.rawQuery("select * from hy_smart_db where `sportMode` = '健走'  order by sportStartTime desc ");
@@ -64,7 +67,7 @@ export class HyDB extends BaseDBProvider {
   // row that cannot be stored costs only itself: the others still go in.
   updateListCounted(records: readonly HyMeasureFields[]): Promise<ListOutcome> {
     return this.guardedList(records, async () => {
-      const storedTimes = new Set((await this.query()).map((record) => record.sportStartTime));
+      const storedTimes = new Set((await this.storedRecords()).map((record) => record.sportStartTime));
       return this.insertUnstored(records, storedTimes, (model) => model.sportStartTime, (model) => {
         this.msg('updateOrInsert item:');
         return this.storableRow(HyDBData.fromMeasureDataModel(model).toJson(), 'sportStartTime');
@@ -84,12 +87,11 @@ export class HyDB extends BaseDBProvider {
 
   // True when the insert ran (the record is stored, now or before); false when it failed.
   updateOrInsert(record: HyDBData): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedInsert(async () => {
       const row = this.storableRow(record.toJson(), 'sportStartTime');
       const db = await this.getDatabase();
       this.msg('updateOrInsert item:');
       await this.insertOrIgnore(row, db);
-      return true;
     });
   }
 

@@ -124,6 +124,14 @@ describe('a Bioland reading accepted while its insert runs', () => {
   });
 });
 
+describe.each(TABLE_READINGS)('a %s read', (_name, reading) => {
+  it('issued right after a store and a flag left unawaited sees both', async () => {
+    const writes = [reading.store(), reading.submit()];
+    expect(await reading.shownFlag()).toBe(1);
+    expect(await Promise.all(writes)).toEqual([true, true]);
+  });
+});
+
 describe('kept flags', () => {
   it('that someone else overwrote with a text are passed over: reads and flags work', async () => {
     await (await getPreferences()).setString('sp_key_pending_submit_combo_db', 'not a list');
