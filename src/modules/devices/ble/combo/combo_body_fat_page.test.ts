@@ -344,17 +344,22 @@ describe('weighings', () => {
     expect(k.t.reported).toHaveLength(1);
   });
 
-  it('a weighing the patient deleted that the scale hands over again is neither stored nor offered', async () => {
+  it('a weighing the patient deleted in the history leaves the list on return, and handed over again it is neither stored nor offered', async () => {
     const day = 86_400_000;
     const deleted = k.scale.storeWeighing(57, Date.now() - 2 * day);
     k.scale.storeWeighing(58, Date.now() - day);
-    const table = ComboDB.instance;
-    // The store's rule for what the patient deleted.
-    vi.spyOn(table, 'withoutDeleted').mockImplementation((list) => Promise.resolve(list.filter((r) => r.measureTime !== deleted.measureTime)));
+    await k.run(k.scale.sendHistory());
+    expect(page().measureDataList.map((r) => r.weight)).toEqual([57, 58]);
+    page().goHistoryDataPage();
+    await k.settle();
+    const history = k.stateOf(ComboHistoryDataPageState);
+    await history.delete(history.dataList.filter((r) => r.measureTime === deleted.measureTime));
+    await k.closeTop();
+    expect(page().measureDataList.map((r) => r.weight)).toEqual([58]);
     await k.run(k.scale.sendHistory());
     await k.settle();
     expect(page().measureDataList.map((r) => r.weight)).toEqual([58]);
-    expect((await table.query()).map((r) => r.weight)).toEqual([58]);
+    expect((await ComboDB.instance.query()).map((r) => r.weight)).toEqual([58]);
   });
 
   it('a submitted weighing leaves the list and is flagged; a refused submission changes nothing', async () => {
