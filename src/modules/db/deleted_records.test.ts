@@ -1,17 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
 import type { HyMeasureFields } from '../../heying/hy_models';
-import { MemoryStorage } from '../../platform/key_value_storage';
-import { getPreferences, setPreferenceStorage } from '../../platform/preferences';
-import type { NodeSqliteEngine } from '../../platform/sqlite/node_sqlite_engine';
+import { getPreferences } from '../../platform/preferences';
 import { SqliteDatabase } from '../../platform/sqlite/sqlite_access';
 import type { ListOutcome } from './base_db_provider';
 import { ComboDB } from './combo_db';
 import { HyDB } from './hy_db';
 import { ComboBodyDBData } from './model/combo_body_db_data';
 import { HyDBData } from './model/hy_db_data';
-import { freshStore, rawRows, restartStore } from './testing/fresh_store';
+import { rawRows } from './testing/fresh_store';
 import { quietStorePerTest } from './testing/quiet_store';
+import { storeWithPreferencesPerTest } from './testing/store_with_preferences';
 
 const quiet = quietStorePerTest(false);
 
@@ -54,23 +53,7 @@ const tables: [string, RememberingTable][] = [
   }],
 ];
 
-class RefusingStorage extends MemoryStorage {
-  refuse = false;
-
-  override setItem(key: string, value: string): void {
-    if (this.refuse) throw new DOMException('quota exceeded', 'QuotaExceededError');
-    super.setItem(key, value);
-  }
-}
-
-let engine: NodeSqliteEngine;
-let storage: RefusingStorage;
-
-beforeEach(async () => {
-  engine = await freshStore();
-  storage = new RefusingStorage();
-  setPreferenceStorage(storage);
-});
+const store = storeWithPreferencesPerTest();
 
 const history = [T, T + MINUTE, T + 2 * MINUTE];
 
@@ -90,8 +73,7 @@ describe.each(tables)('a %s record the patient deleted', (_name, t) => {
   it('stays deleted after the module starts again, and its time is never printed', async () => {
     await t.handOver(history);
     await t.remove(T);
-    restartStore(engine);
-    setPreferenceStorage(storage);
+    store.restart();
     expect(await t.handOver(history)).toEqual({ inserted: 0, failed: 0 });
     expect(await storedTimes()).toEqual([T + MINUTE, T + 2 * MINUTE]);
     const printed = [...quiet.log.mock.calls, ...quiet.errors.mock.calls].flat().map(String).join('\n');
@@ -100,7 +82,7 @@ describe.each(tables)('a %s record the patient deleted', (_name, t) => {
 
   it('is not deleted when its key cannot be kept: the delete answers false and the row stays', async () => {
     await t.handOver(history);
-    storage.refuse = true;
+    store.storage.refuse = true;
     expect(await t.remove(T)).toBe(false);
     expect(await storedTimes()).toEqual(history);
   });
