@@ -101,8 +101,11 @@ describe('a login', () => {
     state.passwordChanged('pa55word');
     const first = state.login();
     await settle();
-    await state.login();
+    // The second tap's promise is the first one's run.
+    const second = state.login();
+    await settle();
     answer({ code: 0, message: '' });
+    await second;
     await first;
     await settle();
     expect(t.f.host.callsTo('account', 'login')).toHaveLength(1);
