@@ -71,7 +71,8 @@ describe('a login', () => {
     expect([state.account, state.password, state.canLogin]).toEqual(['', '', false]);
     expect(t.preferences.getBool(IS_LOGIN_KEY)).toBe(true);
     expect(pushedNames(t.f)).toEqual([AFTER_LOGIN_ROUTE]);
-    expect(printed).toContain('AccountManager loginSuccess msg: 登录成功');
+    expect(printed).toContain('AccountManager loginSuccess msg: <4>');
+    expect(printed.join('\n')).not.toContain('登录成功');
     expect(printed.join('\n')).not.toContain('pa55word');
     expect(t.preferences.getKeys()).toEqual([IS_LOGIN_KEY]);
   });
