@@ -291,6 +291,21 @@ describe('counting and handing over new records', () => {
     expect(rig.dialogs).toBe(0);
   });
 
+  it('a batch the store writes only in part counts and delivers what went in and reports the rest once, without content', async () => {
+    await working();
+    const table = ComboDB.instance;
+    const write = table.updateListCounted.bind(table);
+    vi.spyOn(table, 'updateListCounted').mockImplementationOnce(async (list) => ({ inserted: (await write(list.slice(0, 1))).inserted, failed: list.length - 1 }));
+    const seen: number[] = [];
+    rig.service.addComboHistoryDataListener((records) => seen.push(...records.map((r) => r.measureTime)));
+    await rig.scale.sendHistory([weighing(T0), weighing(T0 + 1)]);
+    await rig.drain();
+    expect([rig.service.count, rig.unread()[2]]).toEqual([1, 1]);
+    expect(seen).toEqual([T0]);
+    expect(rig.t.reported).toHaveLength(1);
+    expect(String(rig.t.reported[0])).not.toContain(String(T0));
+  });
+
   it('records with a page listening go to the page and not to the host dialog', async () => {
     await working();
     const seen: (readonly BiolandGlucoseData[])[] = [];

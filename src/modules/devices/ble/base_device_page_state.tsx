@@ -9,7 +9,7 @@ import { definePage, type PageBuilder } from '../../../route_plugin/route/page_b
 import { PageState } from '../../../route_plugin/route/page_state';
 import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
 import type { BleType } from './ble_type';
-import { WRITE_FAILED_TOAST } from './write_failure';
+import { WRITE_FAILED_TOAST } from '../../utils/write_failure';
 import {
   ConnectionCard,
   ConnectionHelpText,

@@ -6,7 +6,7 @@ import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
 import type { BaseHistoryData } from '../../db/model/base_history_data';
 import { DefaultHistoryItem, HistoryPageFrame, HistoryReadingRow, MonthHeading } from './history_page_frame';
 import { historyRows, timeText, type HistoryRow } from './history_rows';
-import { sayWriteFailed, WRITE_FAILED_TOAST } from './write_failure';
+import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../utils/write_failure';
 
 export { WRITE_FAILED_TOAST };
 export const MAX_SELECTION = 5;

@@ -10,7 +10,7 @@ import { ComboHistoryDataPageState } from './combo/combo_history_data_page';
 import { InBodyHistoryDataPageState } from './inbody/in_body_history_data_page';
 import { SphyHistoryDataPageState } from './sphy/sphy_history_data_page';
 import type { StoredHistoryPage, StoredReading } from './stored_history_page';
-import { StoreWriteFailed, WRITE_FAILED_TOAST } from './write_failure';
+import { StoreWriteFailed, WRITE_FAILED_TOAST } from '../../utils/write_failure';
 
 let k: BodyPagesKit;
 

@@ -5,7 +5,7 @@ import { BaseHistoryPage, submittedWhenNotZero, WRITE_FAILED_TOAST, type History
 import type { BleType } from './ble_type';
 import { IBle } from './i_ble';
 import { DATA_SUBMIT_ROUTE } from './submit/submit_route_builder';
-import { sayWriteFailed } from './write_failure';
+import { sayWriteFailed } from '../../utils/write_failure';
 
 export { WRITE_FAILED_TOAST };
 

@@ -379,7 +379,7 @@ describe('one tap is one action on the list', () => {
 describe('a record the hospital accepted', () => {
   // Each kind's accepted submission, and its table's flag write made to fail once.
   const kinds: Array<[string, () => Promise<void>, () => void, (answer: number) => Promise<void>]> = [
-    ['手环', () => HyDB.instance.updateList([sport(SAT_0705)]).then(() => undefined), () => void vi.spyOn(HyDB.instance, 'submit').mockResolvedValueOnce(false as never), (at) => hostAnswersPush(at, { data: '{"code":0}' })],
+    ['手环', () => HyDB.instance.updateList([sport(SAT_0705)]).then(() => undefined), () => void vi.spyOn(HyDB.instance, 'submit').mockResolvedValueOnce(false), (at) => hostAnswersPush(at, { data: '{"code":0}' })],
     ['体脂秤', () => ComboDB.instance.updateList([weighing(SAT_1200)]).then(() => undefined), () => void vi.spyOn(ComboDB.instance, 'submit').mockResolvedValueOnce(false), (at) => hostAnswersPush(at, true)],
     ['血糖仪', () => BiolandGlucoseDB.instance.updateList([glucose(SAT_0930, 5.6)]).then(() => undefined), () => void vi.spyOn(BiolandGlucoseDB.instance, 'submit').mockResolvedValueOnce(false), async (at) => {
       fireEvent.click(screen.getByText('空腹'));

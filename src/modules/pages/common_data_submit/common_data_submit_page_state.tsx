@@ -17,7 +17,7 @@ import { HyDBData } from '../../db/model/hy_db_data';
 import { showBiolandGlucoseType } from '../../devices/ble/bioland/bioland_glucose_type';
 import { BleType } from '../../devices/ble/ble_type';
 import { decodeJson } from '../../devices/bridge/payload';
-import { sayWriteFailed } from '../../devices/ble/write_failure';
+import { sayWriteFailed } from '../../utils/write_failure';
 import { DeviceDataService } from '../../service/device_data_service';
 import { parseDecimal } from '../../utils/number_text';
 import { PatientNoManager } from '../../utils/patient_no_manager';
@@ -282,9 +282,9 @@ export class CommonDataSubmitPageState extends PageState {
 
   // Once the hospital has accepted a record its row leaves at once, then the flag is written; a
   // flag the store could neither write nor keep says so, and the record is not offered again.
-  private async acceptedRow(row: CommonDataSubmitModel, writeFlag: () => Promise<unknown>): Promise<void> {
+  private async acceptedRow(row: CommonDataSubmitModel, writeFlag: () => Promise<boolean>): Promise<void> {
     this.removeRow(row);
-    if ((await writeFlag()) === false) sayWriteFailed('the submit flag of an accepted record');
+    if (!(await writeFlag())) sayWriteFailed('the submit flag of an accepted record');
   }
 
   private async submitWatch(row: CommonDataSubmitModel, record: HyDBData): Promise<void> {

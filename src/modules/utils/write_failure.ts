@@ -1,5 +1,5 @@
-import { routeToCrashReporter } from '../../../platform/error_sink';
-import { showToast } from '../../../platform/toast';
+import { routeToCrashReporter } from '../../platform/error_sink';
+import { showToast } from '../../platform/toast';
 
 // A store write that did not run.
 export const WRITE_FAILED_TOAST = '操作失败';
