@@ -207,13 +207,16 @@ describe('deleting', () => {
     expect(await ComboDB.instance.query()).toHaveLength(1);
   });
 
-  it('a delete the store could not do keeps the row and says "删除失败"', async () => {
+  it('a delete the store could not do keeps the row, says "删除失败" and is reported once', async () => {
     await openWithOneWeighing();
     await freshStore({ '/databases/ble_vexo.db': new TextEncoder().encode('garbage garbage garbage garbage!') });
+    // The fresh store resets the module, the crash reporter's sink with it.
+    setErrorSink((error) => reported.push(error));
     fireEvent.click(screen.getByText('删除'));
     await flush();
     expect(rows()).toHaveLength(1);
     expect(currentToasts().map((t) => t.message)).toEqual(['删除失败']);
+    expect(reported).toHaveLength(1);
   });
 
   it('a meter reading is deleted softly and does not come back at the next opening', async () => {
