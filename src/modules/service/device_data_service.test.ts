@@ -357,6 +357,44 @@ describe('counting and handing over new records', () => {
   });
 });
 
+describe('what the patient deleted', () => {
+  // The watch's sync and the scale's history bring everything again; the patient deleted one.
+  const kinds: Array<[string, (time: number) => Promise<boolean>, (times: number[]) => Promise<void>, (listen: (times: number[]) => void) => void, () => number]> = [
+    [
+      'a watch record',
+      (time) => HyDB.instance.delete(time),
+      (times) => rig.watch.sendUnasked(times.map((time) => walk(time))),
+      (listen) => void rig.service.addHyHistoryDataListener((records) => listen(records.map((r) => r.sportStartTime))),
+      () => rig.unread()[0],
+    ],
+    [
+      'a weighing',
+      (time) => ComboDB.instance.delete(time),
+      (times) => rig.scale.sendHistory(times.map((time) => weighing(time))),
+      (listen) => void rig.service.addComboHistoryDataListener((records) => listen(records.map((r) => r.measureTime))),
+      () => rig.unread()[2],
+    ],
+  ];
+
+  it.each(kinds)('%s comes again in a batch with a new one: only the new one is counted, counted unread and delivered', async (_kind, remove, send, listen, unread) => {
+    rig = await CollectionRig.start();
+    rig.service.startWork();
+    await rig.drain();
+    await send([T0, T0 + hour]);
+    await rig.drain();
+    expect(await remove(T0 + hour)).toBe(true);
+    await rig.t.preferences.remove('sp_key_hy_unread');
+    await rig.t.preferences.remove('sp_key_combo_unread');
+    const count = rig.service.count;
+    const delivered: number[][] = [];
+    listen((times) => delivered.push(times));
+    await send([T0, T0 + hour, T0 + 2 * hour]);
+    await rig.drain();
+    expect([rig.service.count - count, unread()]).toEqual([1, 1]);
+    expect(delivered).toEqual([[T0 + 2 * hour]]);
+  });
+});
+
 describe('updateNewMsgCount', () => {
   async function withCount(n: number): Promise<void> {
     rig = await CollectionRig.start();
