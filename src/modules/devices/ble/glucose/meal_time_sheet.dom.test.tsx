@@ -106,6 +106,23 @@ describe.each(copies)('the %s meal-time sheet', (_copy, open, valueText, value, 
   });
 });
 
+// Past what a date holds: 8.64e15 ms from 1970.
+const TOO_FAR_MS = 8.7e15;
+
+describe.each([
+  ['Bioland', (c: NavigationContext) => showBiolandGlucoseType(c, new BiolandGlucoseData({ time: TOO_FAR_MS, value: 6, submit: 0 }))],
+  ['Huayi', (c: NavigationContext) => showHuayiGlucoseType(c, new HuayiGlucoseData({ time: TOO_FAR_MS, data: 6, submit: 0, isDelete: 0 }))],
+  ['i-SENS', (c: NavigationContext) => showGlucoseType(c, new ISensGlucoseData({ sequence: 1, time: TOO_FAR_MS / 1000, data: 6, context: null, ketone: null, timeoffset: null, submit: 0 }))],
+] as Array<[string, Open]>)('the %s sheet of a reading whose time no date can hold', (_copy, open) => {
+  it('shows "--" for its time and still submits', async () => {
+    const sheet = await openSheet(open);
+    expect(screen.getByText('测量时间').nextSibling?.textContent).toBe('--');
+    await tap('随机');
+    await tap('提交');
+    expect(sheet.result()).toMatchObject({ testTiming: 'RANDOM', testItemValue: 6 });
+  });
+});
+
 it('a sheet opened again for the same reading starts with no choice', async () => {
   const first = await openSheet(bioland(6));
   await tap('睡前');
