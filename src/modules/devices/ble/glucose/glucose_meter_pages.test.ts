@@ -38,7 +38,7 @@ interface MeterPage {
   // Hands the open page a reading at TOO_FAR_MS past the bridge, as a stored or an old row would.
   handOddTime(page: BaseDevicePageState): Promise<void>;
   bridge: { unBound(): Promise<void> };
-  flags: { submit(...key: never[]): Promise<boolean> };
+  flags: { submit(...key: never[]): Promise<boolean>; clear(): Promise<boolean> };
 }
 
 let f: GlucoseFixture;
@@ -230,6 +230,18 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
     expect(await rawRows(`select count(*) as n from ${meter.table}`)).toEqual([{ n: 1 }]);
     expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
     expect(f.reported).toHaveLength(1);
+  });
+
+  it('an unbinding whose readings the store cannot clear closes the page and says "操作失败" with one crash report', async () => {
+    const page = await meter.open();
+    vi.spyOn(meter.flags, 'clear').mockResolvedValue(false);
+    void page.confirmUnbind();
+    await settle();
+    await f.dialog()!.tap('解绑');
+    await settle();
+    expect(page.disposed).toBe(true);
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(writeFailures()).toHaveLength(1);
   });
 
   it('a reading with a time no date can hold draws as "--", and its sheet opens', async () => {
