@@ -13,6 +13,7 @@ import { rawRows } from '../../../db/testing/fresh_store';
 import type { BaseDevicePageState } from '../base_device_page_state';
 import { BiolandGlucosePageState } from '../bioland/bioland_glucose_page';
 import { HuayiGlucosePageState } from '../huayi/huayi_glucose_page';
+import { timeText } from '../history_rows';
 import { Glucose630State } from '../isens/glucose_630';
 import { deliver, elapse, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from './glucose_page_fixture';
 import { WRITE_FAILED_TOAST } from './glucose_history_page';
@@ -23,6 +24,10 @@ const AT = Date.UTC(2026, 0, 5, 0, 1);
 const VALUE = 6.6;
 // Past what a date holds: 8.64e15 ms from 1970.
 const TOO_FAR_MS = 8.7e15;
+// What the history rows show for such a time.
+const UNSHOWN = timeText(() => {
+  throw new RangeError('a time the history rows cannot show');
+});
 
 interface MeterPage {
   name: string;
@@ -37,6 +42,8 @@ interface MeterPage {
   send(payload: unknown): Promise<void>;
   // Hands the open page a reading at TOO_FAR_MS past the bridge, as a stored or an old row would.
   handOddTime(page: BaseDevicePageState): Promise<void>;
+  // Whether the page lists its readings with their times (the i-SENS page shows one value).
+  listsTimes: boolean;
   bridge: { unBound(): Promise<void> };
   flags: { submit(...key: never[]): Promise<boolean>; clear(): Promise<boolean> };
 }
@@ -68,6 +75,7 @@ const bioland: MeterPage = {
     (page as BiolandGlucosePageState).measureResultListener(new BioLandGlucoseDataModel(false, [new BioLandGlucoseItem(TOO_FAR_MS, 5.5)]));
     await settle();
   },
+  listsTimes: true,
   get bridge() {
     return Bioland.instance;
   },
@@ -95,6 +103,7 @@ const huayi: MeterPage = {
     (page as HuayiGlucosePageState).measureResultListener({ time: TOO_FAR_MS, data: 5.5 });
     await settle();
   },
+  listsTimes: true,
   get bridge() {
     return Huayi.instance;
   },
@@ -128,6 +137,7 @@ const isens: MeterPage = {
     (page as Glucose630State).notifyData();
     await elapse(100);
   },
+  listsTimes: false,
   get bridge() {
     return Caresens.instance;
   },
@@ -244,14 +254,15 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
     expect(writeFailures()).toHaveLength(1);
   });
 
-  it('a reading with a time no date can hold draws as "--", and its sheet opens', async () => {
+  it('a reading with a time no date can hold draws its time as the history rows do, and its sheet opens', async () => {
     const page = await meter.open();
     await meter.handOddTime(page);
     const shown = text(page.getDataWidgets());
     expect(shown).toContain(' 5.5 ');
+    if (meter.listsTimes) expect(shown).toContain(`|${UNSHOWN}|`);
     page.submit();
     await settle();
-    expect(f.sheet()!.timeShown).toBe('--');
+    expect(f.sheet()!.timeShown).toBe(UNSHOWN);
     expect(f.reported).toEqual([]);
   });
 
