@@ -180,6 +180,20 @@ describe.each([
     expect(f.pushes.filter((push) => push.name === 'ble_data_submit')).toHaveLength(1);
   });
 
+  it('an accepted reading whose flag the store cannot write yet shows "已提交", also when the history opens again: the store keeps the flag', async () => {
+    const page = await openHistory(kind, [[3, 5.6]], platform);
+    await submitRow(page, 0);
+    f.store.failUpdates = true;
+    await f.finish(f.hostPage('ble_data_submit'), true);
+    expect(f.toasts()).toEqual([]);
+    expect(page.dataList[0]!.submit).toBe(1);
+    expect(rowText(page, 0)).toContain('已提交');
+    page.close();
+    await settle();
+    await f.open(kind.route);
+    expect(rowText(kind.page(f), 0)).toContain('已提交');
+  });
+
   it('a flag the store cannot keep: the accepted row still shows "已提交", is not offered again, and "操作失败" says so with one crash report', async () => {
     const page = await openHistory(kind, [[3, 5.6]], platform);
     vi.spyOn(kind.flags(), 'submit').mockResolvedValue(false);

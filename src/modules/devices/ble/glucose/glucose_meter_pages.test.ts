@@ -16,7 +16,7 @@ import { HuayiGlucosePageState } from '../huayi/huayi_glucose_page';
 import { timeText } from '../history_rows';
 import { Glucose630State } from '../isens/glucose_630';
 import { deliver, elapse, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from './glucose_page_fixture';
-import { WRITE_FAILED_TOAST } from './glucose_history_page';
+import { GlucoseHistoryPage, WRITE_FAILED_TOAST } from './glucose_history_page';
 import { GlucoseWriteFailed } from './write_failure';
 
 // 2026-01-05 08:01 in Shanghai, in milliseconds.
@@ -227,6 +227,18 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
     page.submit();
     await settle();
     expect(f.sheet()).toBeNull();
+  });
+
+  it('an accepted reading whose flag the store cannot write yet shows "已提交" in the history', async () => {
+    const page = await meter.open();
+    await submitUpToThePlatform(page);
+    f.store.failUpdates = true;
+    await f.finish(f.hostPage('ble_data_submit'), true);
+    expect(f.toasts()).toEqual([]);
+    page.goHistoryDataPage();
+    await settle();
+    const history = f.page(GlucoseHistoryPage);
+    expect(history.dataList.map((reading) => history.isSubmitted(reading))).toEqual([true]);
   });
 
   it('a failed unbinding keeps the page and every reading, and says "操作失败"', async () => {
