@@ -5,7 +5,6 @@ import { designPx } from '../../../../common/ui/design_px';
 import { UI } from '../../../../common/ui/ui';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
-import { showToast } from '../../../../platform/toast';
 import type { BaseHistoryData } from '../../../db/model/base_history_data';
 import { closedOnIphone } from '../android_only';
 import { BaseHistoryPage, submittedWhenOne, WRITE_FAILED_TOAST } from '../base_history_page';
@@ -15,9 +14,17 @@ import { IBle } from '../i_ble';
 import { glucoseText, hasGlucoseValue } from './glucose_text';
 import type { MealTimeResult } from './meal_time_sheet';
 import { SUBMIT_ROUTE } from './recent_glucose_page_state';
+import { sayWriteFailed } from './write_failure';
 
 export { NOT_ON_IPHONE_TOAST } from '../android_only';
 export { WRITE_FAILED_TOAST };
+
+// The page's submission action as its methods see it (method form, so that a page of a meter's
+// reading type is still a page of glucose readings).
+interface ReadingAction<T> {
+  run(reading: T): Promise<void>;
+  tap(reading: T): void;
+}
 
 // A stored glucose reading; its flag turns to 1 in place once submitted.
 export type GlucoseReading = BaseHistoryData & { submit: number };
@@ -35,8 +42,10 @@ export interface GlucoseHistoryTable<T> {
  * row with its time and value and a "提交" chip that submits it with its meal time; edit mode
  * deletes chosen rows. Loaded once when shown.
  *
- * A flag or a delete changes the row only once the store has written it; when the store fails the
- * row stays as it was and "操作失败" says so. A reading without a value shows "-" and has no chip.
+ * A reading the platform accepted shows "已提交" at once and is never offered again; a flag the
+ * store could not keep says "操作失败". A delete changes the row only once the store has written
+ * it; when the store fails the row stays and "操作失败" says so. A reading without a value shows
+ * "-" and has no chip.
  */
 export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseHistoryPage<T> {
   protected abstract readonly kind: BleType;
@@ -44,6 +53,8 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
   protected abstract get submissionType(): number;
   abstract glucoseValue(reading: T): number | null;
   protected abstract showMealTimeSheet(reading: T): Promise<MealTimeResult | undefined>;
+  // One submission at a time: a tap while its sheet or the submission page is open does nothing.
+  private readonly submitAction: ReadingAction<T> = this.action((reading: T) => this.submitReading(reading));
 
   // Pages served on Android only close at once on iOS.
   protected get servedOnIos(): boolean {
@@ -94,33 +105,33 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
         time={timeText(() => reading.timeDesc)}
         value={this.valueText(reading)}
         chip={chip}
-        onSubmit={() => fireAndForget(this.submit([reading]))}
+        onSubmit={() => this.submitAction.tap(reading)}
       />
     );
   }
 
   // The first reading, with its meal time; the rest of the list is not used.
-  async submit(list: T[]): Promise<void> {
+  submit(list: T[]): Promise<void> {
     const reading = list[0];
-    if (reading === undefined || this.isSubmitted(reading) || !hasGlucoseValue(this.glucoseValue(reading))) return;
+    return reading === undefined ? Promise.resolve() : this.submitAction.run(reading);
+  }
+
+  private async submitReading(reading: T): Promise<void> {
+    if (this.isSubmitted(reading) || !hasGlucoseValue(this.glucoseValue(reading))) return;
     const result = await this.showMealTimeSheet(reading);
     if (!isPlainObject(result) || this.disposed) return;
-    fireAndForget(this.finalSubmit({ ...result }, reading));
+    await this.finalSubmit({ ...result }, reading);
   }
 
   async finalSubmit(data: Record<string, unknown>, reading: T): Promise<void> {
     const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: this.submissionType });
     if (result !== true) return;
-    const written = await this.table.submit(reading);
-    if (this.disposed) return;
-    if (!written) {
-      showToast(WRITE_FAILED_TOAST);
-      return;
-    }
+    // The platform has the reading: the row shows it submitted whatever the flag write does.
     this.setState(() => {
       reading.submit = 1;
       this.isEdit = false;
     });
+    if (!(await this.table.submit(reading))) sayWriteFailed('a submitted flag');
   }
 
   // Each reading leaves the list once the store has deleted it; one it could not delete stays.
@@ -131,7 +142,7 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
     }
     if (this.disposed) return;
     if (deleted.size > 0) this.dataList = this.dataList.filter((reading) => !deleted.has(reading));
-    if (deleted.size < list.length) showToast(WRITE_FAILED_TOAST);
+    if (deleted.size < list.length) sayWriteFailed('a deletion');
     this.refreshUI();
   }
 }
