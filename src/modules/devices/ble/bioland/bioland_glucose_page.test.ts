@@ -6,7 +6,7 @@ import { BiolandGlucoseDB } from '../../../db/bioland_glucose_db';
 import { rawRows } from '../../../db/testing/fresh_store';
 import { deliver, elapse, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from '../glucose/glucose_page_fixture';
 import { WRITE_FAILED_TOAST } from '../glucose/glucose_history_page';
-import { GlucoseWriteFailed } from '../glucose/write_failure';
+import { StoreWriteFailed } from '../../../utils/write_failure';
 import { BiolandGlucosePageState, NO_HISTORY_TOAST, SYNC_DONE_TOAST, SYNC_FAILED_TOAST } from './bioland_glucose_page';
 
 const BOUND = 'AA:01';
@@ -133,7 +133,7 @@ describe.each(platforms)('the Bioland page on %s', (platform) => {
       await sendCurrent(reading(31, 7.7));
       expect(state.measureList.map((r) => r.value)).toEqual([f.bioland.nextReading.value]);
       expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
-      const failures = f.reported.filter((error) => error instanceof GlucoseWriteFailed);
+      const failures = f.reported.filter((error) => error instanceof StoreWriteFailed);
       expect(failures).toHaveLength(1);
       expect(String(failures[0])).not.toContain('7.7');
     });
@@ -211,7 +211,7 @@ describe.each(platforms)('the Bioland page on %s', (platform) => {
       await settle();
       expect(f.loadingShown()).toBe(false);
       expect(f.toasts()).toEqual([SYNC_FAILED_TOAST]);
-      expect(f.reported.filter((error) => error instanceof GlucoseWriteFailed)).toHaveLength(1);
+      expect(f.reported.filter((error) => error instanceof StoreWriteFailed)).toHaveLength(1);
     });
 
     it('a history this page did not ask for still shows its toast and closes no dialog', async () => {

@@ -15,7 +15,7 @@ import type { MealTimeResult } from '../glucose/meal_time_sheet';
 import { GlucosePermissionCheck } from '../glucose/permission_check';
 import { RecentGlucosePageState } from '../glucose/recent_glucose_page_state';
 import { unbindThenClear } from '../glucose/unbind_meter';
-import { sayWriteFailed } from '../glucose/write_failure';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos } from '../i_ble';
 import { showBiolandGlucoseType } from './bioland_glucose_type';
 import { IBiolandGlucose } from './i_bioland_glucose';

@@ -16,7 +16,7 @@ import { HuayiGlucoseHistoryState } from '../huayi/huayi_glucose_history';
 import { Glucose630HistoryState } from '../isens/glucose_630_history';
 import { deliver, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from './glucose_page_fixture';
 import { NOT_ON_IPHONE_TOAST, WRITE_FAILED_TOAST, type GlucoseHistoryPage, type GlucoseReading } from './glucose_history_page';
-import { GlucoseWriteFailed } from './write_failure';
+import { StoreWriteFailed } from '../../../utils/write_failure';
 
 // 2026-01-05 08:MM in Shanghai, in milliseconds.
 const at = (minute: number) => Date.UTC(2026, 0, 5, 0, minute);
@@ -166,14 +166,14 @@ describe.each([
 
   it('two taps on "提交" in one tick open one sheet, and a tap while the submission page is open opens none', async () => {
     const page = await openHistory(kind, [[3, 5.6]], platform);
-    void page.submit([page.dataList[0]!]);
-    void page.submit([page.dataList[0]!]);
+    page.tapSubmit([page.dataList[0]!]);
+    page.tapSubmit([page.dataList[0]!]);
     await settle();
     expect(f.sheets()).toHaveLength(1);
     f.sheet()!.choose('RANDOM');
     f.sheet()!.submit();
     await settle();
-    void page.submit([page.dataList[0]!]);
+    page.tapSubmit([page.dataList[0]!]);
     await settle();
     expect(f.sheets()).toEqual([]);
     await f.finish(f.hostPage('ble_data_submit'), true);
@@ -201,7 +201,7 @@ describe.each([
     await f.finish(f.hostPage('ble_data_submit'), true);
     expect(rowText(page, 0)).toContain('已提交');
     expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
-    expect(f.reported.filter((error) => error instanceof GlucoseWriteFailed)).toHaveLength(1);
+    expect(f.reported.filter((error) => error instanceof StoreWriteFailed)).toHaveLength(1);
     void page.submit([page.dataList[0]!]);
     await settle();
     expect(f.sheet()).toBeNull();
@@ -244,7 +244,7 @@ describe.each([
     await settle();
     expect(page.dataList).toHaveLength(2);
     expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
-    expect(f.reported.filter((error) => error instanceof GlucoseWriteFailed)).toHaveLength(1);
+    expect(f.reported.filter((error) => error instanceof StoreWriteFailed)).toHaveLength(1);
   });
 
   it('edit mode hides the chips', async () => {

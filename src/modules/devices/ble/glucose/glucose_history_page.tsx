@@ -14,17 +14,10 @@ import { IBle } from '../i_ble';
 import { glucoseText, hasGlucoseValue } from './glucose_text';
 import type { MealTimeResult } from './meal_time_sheet';
 import { SUBMIT_ROUTE } from './recent_glucose_page_state';
-import { sayWriteFailed } from './write_failure';
+import { sayWriteFailed } from '../../../utils/write_failure';
 
 export { NOT_ON_IPHONE_TOAST } from '../android_only';
 export { WRITE_FAILED_TOAST };
-
-// The page's submission action as its methods see it (method form, so that a page of a meter's
-// reading type is still a page of glucose readings).
-interface ReadingAction<T> {
-  run(reading: T): Promise<void>;
-  tap(reading: T): void;
-}
 
 // A stored glucose reading; its flag turns to 1 in place once submitted.
 export type GlucoseReading = BaseHistoryData & { submit: number };
@@ -53,8 +46,6 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
   protected abstract get submissionType(): number;
   abstract glucoseValue(reading: T): number | null;
   protected abstract showMealTimeSheet(reading: T): Promise<MealTimeResult | undefined>;
-  // One submission at a time: a tap while its sheet or the submission page is open does nothing.
-  private readonly submitAction: ReadingAction<T> = this.action((reading: T) => this.submitReading(reading));
 
   // Pages served on Android only close at once on iOS.
   protected get servedOnIos(): boolean {
@@ -105,19 +96,16 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
         time={timeText(() => reading.timeDesc)}
         value={this.valueText(reading)}
         chip={chip}
-        onSubmit={() => this.submitAction.tap(reading)}
+        onSubmit={() => this.tapSubmit([reading])}
       />
     );
   }
 
-  // The first reading, with its meal time; the rest of the list is not used.
-  submit(list: T[]): Promise<void> {
+  // The first reading, with its meal time; the rest of the list is not used. One submission at a
+  // time (the frame's action): a tap while its sheet or the submission page is open does nothing.
+  async submit(list: T[]): Promise<void> {
     const reading = list[0];
-    return reading === undefined ? Promise.resolve() : this.submitAction.run(reading);
-  }
-
-  private async submitReading(reading: T): Promise<void> {
-    if (this.isSubmitted(reading) || !hasGlucoseValue(this.glucoseValue(reading))) return;
+    if (reading === undefined || this.isSubmitted(reading) || !hasGlucoseValue(this.glucoseValue(reading))) return;
     const result = await this.showMealTimeSheet(reading);
     if (!isPlainObject(result) || this.disposed) return;
     await this.finalSubmit({ ...result }, reading);
@@ -126,12 +114,8 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
   async finalSubmit(data: Record<string, unknown>, reading: T): Promise<void> {
     const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: this.submissionType });
     if (result !== true) return;
-    // The platform has the reading: the row shows it submitted whatever the flag write does.
-    this.setState(() => {
-      reading.submit = 1;
-      this.isEdit = false;
-    });
-    if (!(await this.table.submit(reading))) sayWriteFailed('a submitted flag');
+    this.isEdit = false;
+    await this.flagAccepted([reading], (accepted) => this.table.submit(accepted));
   }
 
   // Each reading leaves the list once the store has deleted it; one it could not delete stays.

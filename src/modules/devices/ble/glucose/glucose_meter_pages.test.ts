@@ -17,7 +17,7 @@ import { timeText } from '../history_rows';
 import { Glucose630State } from '../isens/glucose_630';
 import { deliver, elapse, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from './glucose_page_fixture';
 import { GlucoseHistoryPage, WRITE_FAILED_TOAST } from './glucose_history_page';
-import { GlucoseWriteFailed } from './write_failure';
+import { StoreWriteFailed } from '../../../utils/write_failure';
 
 // 2026-01-05 08:01 in Shanghai, in milliseconds.
 const AT = Date.UTC(2026, 0, 5, 0, 1);
@@ -151,7 +151,7 @@ function text(nodes: ReactNode): string {
 }
 
 const pushesOf = (name: string) => f.pushes.filter((push) => push.name === name);
-const writeFailures = () => f.reported.filter((error) => error instanceof GlucoseWriteFailed);
+const writeFailures = () => f.reported.filter((error) => error instanceof StoreWriteFailed);
 
 // The reading's sheet, a meal time, and its "提交": the submission page is open.
 async function submitUpToThePlatform(page: BaseDevicePageState): Promise<void> {

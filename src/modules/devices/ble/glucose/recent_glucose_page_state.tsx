@@ -11,7 +11,7 @@ import type { MealTimeResult } from './meal_time_sheet';
 import { GlucosePermissionCheck } from './permission_check';
 import { RecentReadings } from './recent_readings';
 import { timeText } from '../history_rows';
-import { sayWriteFailed } from './write_failure';
+import { sayWriteFailed } from '../../../utils/write_failure';
 
 export const SUBMIT_ROUTE = 'ble_data_submit';
 export const RESCAN_DELAY_MS = 3000;
@@ -33,7 +33,7 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   private discovering = false;
   private discoverAgain = false;
   private rescanTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly submitAction = this.action(() => this.submitChosen());
+  private readonly chosenSubmission = this.action(() => this.submitChosen());
   private readonly historyAction = this.action(() => this.openHistory());
 
   protected constructor(sameReading: (a: R, b: R) => boolean) {
@@ -124,7 +124,7 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
 
   // One tap, one submission: a tap while the sheet or the submission page is open does nothing.
   submit(): void {
-    this.submitAction.tap();
+    this.chosenSubmission.tap();
   }
 
   goHistoryDataPage(): void {

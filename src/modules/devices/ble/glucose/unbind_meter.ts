@@ -2,7 +2,7 @@ import { routeToCrashReporter } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import type { PageState } from '../../../../route_plugin/route/page_state';
 import { WRITE_FAILED_TOAST } from '../base_history_page';
-import { sayWriteFailed } from './write_failure';
+import { sayWriteFailed } from '../../../utils/write_failure';
 
 // Nothing is deleted unless the meter is unbound: a failed unbinding keeps the page and every
 // reading and says so. Once unbound, the page closes and the kind's readings go.

@@ -15,7 +15,7 @@ import { glucoseText, hasGlucoseValue } from '../glucose/glucose_text';
 import { GlucosePermissionCheck } from '../glucose/permission_check';
 import { SUBMIT_ROUTE } from '../glucose/recent_glucose_page_state';
 import { unbindThenClear } from '../glucose/unbind_meter';
-import { sayWriteFailed } from '../glucose/write_failure';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos } from '../i_ble';
 import { showGlucoseType } from './glucose_type';
 import { ISensGlucose630 } from './i_sens_glucose_630';
@@ -41,7 +41,7 @@ export class Glucose630State extends BaseDevicePageState {
   // Readings submitted during this visit: a lookup that read one before its flag was written
   // does not offer it again.
   private readonly submittedTimes = new Set<number>();
-  private readonly submitAction = this.action(() => this.submitCurrent());
+  private readonly currentSubmission = this.action(() => this.submitCurrent());
   private readonly historyAction = this.action(() => this.navigator.pushNamed(ISENS_HISTORY_ROUTE));
 
   private readonly permissionCheck = new GlucosePermissionCheck(this, {
@@ -197,7 +197,7 @@ export class Glucose630State extends BaseDevicePageState {
 
   // One tap, one submission: a tap while the sheet or the submission page is open does nothing.
   submit(): void {
-    this.submitAction.tap();
+    this.currentSubmission.tap();
   }
 
   private async submitCurrent(): Promise<void> {
