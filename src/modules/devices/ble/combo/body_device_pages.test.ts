@@ -4,7 +4,7 @@ import { ComboDB } from '../../../db/combo_db';
 import { InBodyDB } from '../../../db/inbody_db';
 import { SphyDB } from '../../../db/sphy_db';
 import { rawRows } from '../../../db/testing/fresh_store';
-import { WRITE_FAILED_TOAST } from '../base_history_page';
+import { StoreWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
 import { InBodyPageState } from '../inbody/in_body_page';
 import { SphyPageState } from '../sphy/sphy_page';
 import { ComboMeasureModel } from '../../../../body_fat_scale/combo_models';
@@ -14,7 +14,6 @@ import { timeText } from '../history_rows';
 import { pageText, startBodyPagesKit, type BodyPagesKit } from './body_pages_test_kit';
 import { ComboBaseDataDialogContentState } from './combo_base_data_dialog';
 import { ComboBodyFatPageState } from './combo_body_fat_page';
-import { PageWriteError } from './page_write_failure';
 
 let k: BodyPagesKit;
 
@@ -111,7 +110,7 @@ const pages: Record<string, PageCase> = {
 };
 
 const flags = async (table: string): Promise<unknown[]> => (await rawRows(`select submit from ${table} order by submit`)).map((row) => row.submit);
-const writeFailures = (): unknown[] => k.t.reported.filter((error) => error instanceof PageWriteError);
+const writeFailures = (): unknown[] => k.t.reported.filter((error) => error instanceof StoreWriteFailed);
 
 beforeEach(async () => {
   for (const level of ['log', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import type { PageState } from '../../../../route_plugin/route/page_state';
-import { reportWriteFailure } from './page_write_failure';
+import { sayWriteFailed } from '../../../utils/write_failure';
 
 // A reading of the visit, once stored, goes first in the page's list: the list it then shows, or
 // null when the list stays as it was (the reading is listed already, the page has closed, or the
@@ -7,7 +7,7 @@ import { reportWriteFailure } from './page_write_failure';
 export async function storedFirst<R>(page: PageState, list: () => readonly R[], reading: R, store: () => Promise<boolean>, what: string): Promise<R[] | null> {
   if (list().includes(reading)) return null;
   if (!(await store())) {
-    reportWriteFailure(what);
+    sayWriteFailed(what);
     return null;
   }
   if (page.disposed || list().includes(reading)) return null;

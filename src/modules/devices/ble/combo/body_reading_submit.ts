@@ -3,7 +3,7 @@ import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
 import { CHOICE_LIMIT, type BodyReading, type ChoiceRow } from './body_measurement_views';
 import { zeroMeasureMessage } from './body_zero_check';
-import { reportWriteFailure } from './page_write_failure';
+import { sayWriteFailed } from '../../../utils/write_failure';
 
 // The store of one body device's readings, as far as submitting them goes.
 export interface BodyReadingStore {
@@ -25,7 +25,7 @@ export async function submitBodyReading(page: PageState, reading: UploadableBody
   const result = await page.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: reading.toUploadJson(), type });
   if (result !== true) return;
   accepted();
-  if (!(await store.submit(reading.measureTime))) reportWriteFailure('submitted flag');
+  if (!(await store.submit(reading.measureTime))) sayWriteFailed('submitted flag');
 }
 
 // The readings of the list the store already counts as submitted.

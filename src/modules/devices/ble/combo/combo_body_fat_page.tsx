@@ -13,7 +13,6 @@ import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { ComboDB } from '../../../db/combo_db';
 import { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
 import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
-import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { isIos } from '../i_ble';
 import { askOr } from '../page_ask';
@@ -23,7 +22,7 @@ import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings 
 import { showComboBaseDataDialog } from './combo_base_data_dialog';
 import { openComboConnectDeviceDialog } from './combo_connect_device_dialog';
 import { COMBO_SUBMIT_TYPE } from './combo_submit_type';
-import { reportWriteFailure } from './page_write_failure';
+import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
 
 const LABEL = 'ComboBodyFat page';
 
@@ -166,7 +165,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     const preferences = this.preferences;
     const stored = preferences !== null && (await askOr(LABEL, 'store base data', () => preferences.setString(INIT_DATA_SP_KEY, result.toJsonText()), false));
     if (!stored) {
-      reportWriteFailure('scale base data');
+      sayWriteFailed('scale base data');
       return;
     }
     this.baseBodyData = result;
@@ -294,7 +293,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
   private async onHistoryData(list: readonly ComboMeasureModel[]): Promise<void> {
     const table = ComboDB.instance;
     const handed = await this.notDeleted(list);
-    if ((await table.updateListCounted(handed)).failed > 0) reportWriteFailure('scale history');
+    if ((await table.updateListCounted(handed)).failed > 0) sayWriteFailed('scale history');
     const offered = new Set((await table.queryUnSubmitList()).map((record) => record.measureTime));
     if (this.disposed) return;
     const shown = new Set(this.measureDataList.map((reading) => reading.measureTime));
@@ -407,10 +406,10 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
   }
 
   // One submission at a time, however often "提交" is tapped.
-  readonly submitAction = this.action(() => this.submitChosen());
+  private readonly chosenSubmission = this.action(() => this.submitChosen());
 
   submit(): void {
-    this.submitAction.tap();
+    this.chosenSubmission.tap();
   }
 
   // A weighing with a measure at or below zero is not sent; one the hospital took leaves the list.
@@ -437,7 +436,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     const preferences = this.preferences;
     const forgotten = preferences === null || (await askOr(LABEL, 'remove base data', () => preferences.remove(INIT_DATA_SP_KEY), false));
     const cleared = await ComboDB.instance.clear();
-    if (!forgotten || !cleared) reportWriteFailure('scale unbinding');
+    if (!forgotten || !cleared) sayWriteFailed('scale unbinding');
     this.close();
   }
 }

@@ -10,14 +10,13 @@ import { InBodyDB } from '../../../db/inbody_db';
 import { InBodyDBData } from '../../../db/model/inbody_db_data';
 import { closedOnIphone } from '../android_only';
 import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
-import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { storedFirst } from '../combo/body_live_reading';
 import { bodyValueCells, BodyMeasurementChoiceCard } from '../combo/body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from '../combo/body_reading_submit';
-import { reportWriteFailure } from '../combo/page_write_failure';
 import { askOr } from '../page_ask';
 import { INBODY_SUBMIT_TYPE } from './inbody_submit_type';
+import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
 
 const LABEL = 'InBody page';
 const CONNECTED = 2;
@@ -219,10 +218,10 @@ export class InBodyPageState extends BaseDevicePageState {
   }
 
   // One submission at a time, however often "提交" is tapped.
-  readonly submitAction = this.action(() => this.submitChosen());
+  private readonly chosenSubmission = this.action(() => this.submitChosen());
 
   submit(): void {
-    this.submitAction.tap();
+    this.chosenSubmission.tap();
   }
 
   // One the hospital took leaves the list.
@@ -244,7 +243,7 @@ export class InBodyPageState extends BaseDevicePageState {
       showToast(WRITE_FAILED_TOAST);
       return;
     }
-    if (!(await InBodyDB.instance.clear())) reportWriteFailure('analyser unbinding');
+    if (!(await InBodyDB.instance.clear())) sayWriteFailed('analyser unbinding');
     this.close();
   }
 }

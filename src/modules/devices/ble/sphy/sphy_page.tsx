@@ -12,16 +12,15 @@ import { SphyDB } from '../../../db/sphy_db';
 import { SphyData } from '../../../db/model/sphy_data';
 import { closedOnIphone } from '../android_only';
 import { BaseDevicePageState, deviceFramePage } from '../base_device_page_state';
-import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { ButtonRow } from '../combo/body_measurement_views';
-import { reportWriteFailure } from '../combo/page_write_failure';
 import { askOr } from '../page_ask';
 import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
 import { BleSphy } from './ble_sphy';
 import { SPHY_SUBMIT_TYPE } from './sphy_submit_type';
 import { MeasuringButton, PressureChoiceCard, PressureResultCard, StartMeasureButton, SubmitPill } from './sphy_views';
 import { zeroPressureMessage } from './sphy_zero_check';
+import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
 
 const LABEL = 'Sphy page';
 export const MEASURE_TIMEOUT_MS = 15_000;
@@ -144,7 +143,7 @@ export class SphyPageState extends BaseDevicePageState {
     try {
       const record = SphyData.fromJson({ ...result.toJson() });
       const outcome = await SphyDB.instance.insertTelling(record);
-      if (outcome === 'failed') reportWriteFailure('blood-pressure result');
+      if (outcome === 'failed') sayWriteFailed('blood-pressure result');
       if (outcome !== 'inserted' || this.disposed) return;
       this.setState(() => {
         const kept = this.measureList.length >= RESULT_LIMIT ? this.measureList.slice(0, RESULT_LIMIT - 1) : this.measureList;
@@ -271,7 +270,7 @@ export class SphyPageState extends BaseDevicePageState {
     return [
       <ButtonRow key="row">
         {control}
-        {hasResults && <SubmitPill onTap={this.submitAction.tap} />}
+        {hasResults && <SubmitPill onTap={this.chosenSubmission.tap} />}
       </ButtonRow>,
     ];
   }
@@ -281,10 +280,10 @@ export class SphyPageState extends BaseDevicePageState {
   }
 
   // One submission at a time, however often "提交" is tapped.
-  readonly submitAction = this.action(() => this.submitChosen());
+  private readonly chosenSubmission = this.action(() => this.submitChosen());
 
   submit(): void {
-    this.submitAction.tap();
+    this.chosenSubmission.tap();
   }
 
   // A result with a value at or below zero is not sent. One the hospital took leaves the list at
@@ -304,7 +303,7 @@ export class SphyPageState extends BaseDevicePageState {
       this.selectIndex = 0;
       this.measureList = this.measureList.filter((item) => item !== record);
     });
-    if (!(await SphyDB.instance.submit(record.extra_0))) reportWriteFailure('submitted flag');
+    if (!(await SphyDB.instance.submit(record.extra_0))) sayWriteFailed('submitted flag');
   }
 
   // Forgets the monitor, disconnects it, closes, then deletes every stored result. A monitor whose
@@ -316,7 +315,7 @@ export class SphyPageState extends BaseDevicePageState {
     }
     this.bridge.disconnect();
     this.close();
-    if (!(await SphyDB.instance.clear())) reportWriteFailure('blood-pressure unbinding');
+    if (!(await SphyDB.instance.clear())) sayWriteFailed('blood-pressure unbinding');
   }
 }
 
