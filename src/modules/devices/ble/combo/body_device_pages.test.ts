@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseBodyData, INIT_DATA_SP_KEY } from '../../../../body_fat_scale/base_body_data';
 import { ComboDB } from '../../../db/combo_db';
 import { InBodyDB } from '../../../db/inbody_db';
@@ -11,7 +11,7 @@ import { ComboMeasureModel } from '../../../../body_fat_scale/combo_models';
 import { InBodyMeasureModel } from '../../../../inbody/inbody_models';
 import { SphyData } from '../../../db/model/sphy_data';
 import { timeText } from '../history_rows';
-import { pageText, startBodyPagesKit, type BodyPagesKit } from './body_pages_test_kit';
+import { bodyPagesKitPerTest, pageText, type BodyPagesKit } from './body_pages_test_kit';
 import { ComboBaseDataDialogContentState } from './combo_base_data_dialog';
 import { ComboBodyFatPageState } from './combo_body_fat_page';
 
@@ -112,14 +112,10 @@ const pages: Record<string, PageCase> = {
 const flags = async (table: string): Promise<unknown[]> => (await rawRows(`select submit from ${table} order by submit`)).map((row) => row.submit);
 const writeFailures = (): unknown[] => k.t.reported.filter((error) => error instanceof StoreWriteFailed);
 
-beforeEach(async () => {
-  for (const level of ['log', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  k = await startBodyPagesKit('android');
-});
+const kit = bodyPagesKitPerTest();
 
-afterEach(() => {
-  k.finish();
-  vi.restoreAllMocks();
+beforeEach(() => {
+  k = kit();
 });
 
 describe.each(Object.keys(pages))('the %s page', (name) => {

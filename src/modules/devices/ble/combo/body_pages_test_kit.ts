@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { BodyFatScaleSdk } from '../../../../../simulator/sdk/body_fat_scale';
 import { InBodySdk } from '../../../../../simulator/sdk/inbody';
 import { SphygmomanometerSdk } from '../../../../../simulator/sdk/sphygmomanometer';
@@ -203,4 +203,22 @@ export async function startBodyPagesKit(platform: HostPlatform = 'android'): Pro
 // The visible text of a device or history page's current build.
 export function pageText(state: { build(): unknown }): string {
   return textOf(state.build());
+}
+
+// A fresh kit for each test of the file, with the console kept quiet; the getter gives the current one.
+export function bodyPagesKitPerTest(platform: HostPlatform = 'android'): () => BodyPagesKit {
+  let kit: BodyPagesKit | null = null;
+  beforeEach(async () => {
+    for (const level of ['log', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    kit = await startBodyPagesKit(platform);
+  });
+  afterEach(() => {
+    kit?.finish();
+    kit = null;
+    vi.restoreAllMocks();
+  });
+  return () => {
+    if (!kit) throw new Error('no kit outside a test');
+    return kit;
+  };
 }

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseBodyData, INIT_DATA_SP_KEY } from '../../../../body_fat_scale/base_body_data';
 import { ComboMeasureModel } from '../../../../body_fat_scale/combo_models';
 import { ComboDB } from '../../../db/combo_db';
 import { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
 import { comboZeroMeasure } from '../../../pages/common_data_submit/common_data_submit_page_state';
-import { startBodyPagesKit, type BodyPagesKit } from './body_pages_test_kit';
+import { bodyPagesKitPerTest, type BodyPagesKit } from './body_pages_test_kit';
 import { ComboBodyFatPageState } from './combo_body_fat_page';
 import { ComboHistoryDataPageState } from './combo_history_data_page';
 
@@ -15,17 +15,13 @@ const T0 = new Date(2024, 2, 4, 9, 30).getTime();
 
 let k: BodyPagesKit;
 
+const kit = bodyPagesKitPerTest();
+
 beforeEach(async () => {
-  for (const level of ['log', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  k = await startBodyPagesKit('android');
+  k = kit();
   k.scale.nearby = [{ address: ADDRESS, name: 'CS10C' }];
   await k.t.preferences.setString('ComboCS10C', ADDRESS);
   await k.t.preferences.setString(INIT_DATA_SP_KEY, new BaseBodyData(1, 170, new Date(1990, 0, 5)).toJsonText());
-});
-
-afterEach(() => {
-  k.finish();
-  vi.restoreAllMocks();
 });
 
 function weighing(over: Measures): ComboMeasureModel {
