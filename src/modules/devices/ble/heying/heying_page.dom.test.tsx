@@ -4,6 +4,7 @@ import { LOADING_TEXT } from '../../../../widgets/dialog_utils';
 import { HyDB } from '../../../db/hy_db';
 import { IdUtils } from '../../../utils/id_utils';
 import { WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { NO_NEW_RECORDS_TOAST } from './heying_page_state';
 import { QUESTION_TOOL_URL, setUpHeying, sport, storeRecords, type HeyingFixture, type WatchSettings } from './heying_test_kit';
 
@@ -332,5 +333,20 @@ describe.each(['android', 'ios'] as const)('unbinding the watch on %s', (platfor
     for (const key of ['sp_key_question_state', 'sp_key_data_state', 'sp_key_fitness_sport', 'sp_key_fitness_test', 'heying']) expect(f.preferences.get(key)).toBeNull();
     expect(f.watch.calls('disConnect')).toHaveLength(1);
     expect(f.routeNames()).not.toContain('hy_smart_watch');
+  });
+
+  it('a bound address that cannot be removed stops it: records and fitness state kept, nothing sent, the page stays and says so', async () => {
+    await openPage(platform);
+    await storeRecords([sport(0)]);
+    await f.preferences.setBool('sp_key_fitness_test', true);
+    vi.spyOn(f.preferences, 'remove').mockResolvedValue(false);
+    await f.tap('解绑');
+    await f.tap('解绑');
+    expect(await storedRows()).toEqual([[sport(0).sportStartTime, 0]]);
+    expect(f.preferences.getBool('sp_key_fitness_test')).toBe(true);
+    expect(f.watch.calls('disConnect')).toEqual([]);
+    expect(f.routeNames()).toContain('hy_smart_watch');
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
   });
 });

@@ -14,7 +14,8 @@ import { BaseHistoryPage, historyFramePage, submittedWhenOne } from '../base_his
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
 import { IBle } from '../i_ble';
-import { heyingSubmitUrl } from './heying_exercise_values';
+import { heyingExerciseUrl } from './heying_exercise_values';
+import { watchRecordSubmittable } from './watch_zero_check';
 
 export const DELETE_FAILED_TOAST = '删除失败，请稍后重试';
 const MINUTE_MS = 60_000;
@@ -41,7 +42,6 @@ function ValueColumn({ value, label }: { value: string; label: string }): ReactE
  */
 export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
   removedStartTimes: number[] = [];
-  submittingStartTime: number | null = null;
 
   log(text: string): void {
     console.log(`HEYING_History_Page ${text}`);
@@ -116,22 +116,25 @@ export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
     this.update();
   }
 
-  // The first record only.
-  async submit(list: HyDBData[]): Promise<void> {
+  private readonly submitAction = this.action((list: HyDBData[]) => this.submitFirst(list));
+
+  // One submission at a time, from a row's chip or "提交数据".
+  submit(list: HyDBData[]): Promise<void> {
+    return this.submitAction.run(list);
+  }
+
+  // The first record only; once accepted it shows "已提交" at once.
+  private async submitFirst(list: HyDBData[]): Promise<void> {
     const record = list[0];
-    if (record === undefined || this.submittingStartTime !== null) return;
-    this.submittingStartTime = record.sportStartTime;
-    try {
-      const result = await PatientNoManager.instance.goToH5SubmitPage(heyingSubmitUrl(record), this);
-      if (!isExerciseAccepted(result)) return;
-      record.submit = 1;
-      fireAndForget(HyDB.instance.submit(record.sportStartTime));
-      this.removedStartTimes.push(record.sportStartTime);
-      this.isEdit = false;
-      this.update('after submit');
-    } finally {
-      this.submittingStartTime = null;
-    }
+    if (record === undefined) return;
+    if (!(await watchRecordSubmittable(this, record))) return;
+    const result = await PatientNoManager.instance.goToH5SubmitPage(heyingExerciseUrl(record), this);
+    if (!isExerciseAccepted(result)) return;
+    record.submit = 1;
+    this.removedStartTimes.push(record.sportStartTime);
+    this.isEdit = false;
+    this.update('after submit');
+    await HyDB.instance.submit(record.sportStartTime);
   }
 }
 

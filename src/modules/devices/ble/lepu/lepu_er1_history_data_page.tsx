@@ -12,7 +12,7 @@ import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
 import { IBle } from '../i_ble';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
-import { lepuSubmitUrl } from './lepu_exercise_values';
+import { lepuExerciseUrl } from './lepu_exercise_values';
 
 function ValueColumn({ value, label }: { value: string; label: string }): ReactElement {
   return (
@@ -28,9 +28,6 @@ function ValueColumn({ value, label }: { value: string; label: string }): ReactE
  * "提交" to the hospital's exercise page.
  */
 export class LepuEr1HistoryDataPageState extends BaseHistoryPage<LepuEr1Data> {
-  // The start time of the record whose submission is on its way.
-  submittingStartTime: number | null = null;
-
   log(text: string): void {
     console.log(`LepuHistoryPage ${text}`);
   }
@@ -81,24 +78,27 @@ export class LepuEr1HistoryDataPageState extends BaseHistoryPage<LepuEr1Data> {
     this.refreshUI();
   }
 
-  // The first record only; a second tap while it is on its way does nothing.
-  async submit(list: LepuEr1Data[]): Promise<void> {
+  private readonly submitAction = this.action((list: LepuEr1Data[]) => this.submitFirst(list));
+
+  // One submission at a time: a second tap while one is on its way does nothing.
+  submit(list: LepuEr1Data[]): Promise<void> {
+    return this.submitAction.run(list);
+  }
+
+  // The first record only; once accepted it shows "已提交" at once.
+  private async submitFirst(list: LepuEr1Data[]): Promise<void> {
     const record = list[0];
-    if (record === undefined || this.submittingStartTime !== null) return;
+    if (record === undefined) return;
     this.log('submit data[0]');
-    this.submittingStartTime = record.startTime;
-    try {
-      const result = await PatientNoManager.instance.goToH5SubmitPage(lepuSubmitUrl(record), this);
-      if (!isPlainObject(result)) return;
-      if (isExerciseAccepted(result)) {
-        record.submit = 1;
-        fireAndForget(LepuEr1Dao.instance.submit(record.startTime));
-        this.isEdit = false;
-      }
-      this.refreshUI();
-    } finally {
-      this.submittingStartTime = null;
+    const result = await PatientNoManager.instance.goToH5SubmitPage(lepuExerciseUrl(record), this);
+    if (!isPlainObject(result)) return;
+    const accepted = isExerciseAccepted(result);
+    if (accepted) {
+      record.submit = 1;
+      this.isEdit = false;
     }
+    this.refreshUI();
+    if (accepted) await LepuEr1Dao.instance.submit(record.startTime);
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
 import { CONNECTION_LOST_MESSAGE, EXERCISING, FINISHED, IDLE, NO_HEART_RATE_MESSAGE, TOO_SHORT_MESSAGE } from './lepu_page_state';
 import { HIGH_RATE_TEXT } from './lepu_page_views';
@@ -254,13 +254,25 @@ describe.each(['android', 'ios'] as const)('connection on %s', (platform) => {
     expect(f.routeNames()).not.toContain('lepu');
   });
 
-  it('"继续运动" there lets the next loss show the dialog again', async () => {
+  it.each([
+    ['"继续运动"', () => f.tap('继续运动')],
+    ['a tap beside it', async () => {
+      fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+      await f.flush();
+    }],
+    ['the back key', async () => {
+      await f.routeHost.handleSystemBack();
+      await f.flush();
+    }],
+  ])('closed by %s, the dialog comes again at the next loss', async (_case, close) => {
     await openPage(platform);
     await exercising();
     await f.recorder.connectState(1);
     await f.recorder.connectState(0);
     await f.flush();
-    await f.tap('继续运动');
+    await close();
+    expect(f.shown(CONNECTION_LOST_MESSAGE)).toBe(false);
+    expect(f.page().measureState).toBe(EXERCISING);
     expect(f.page().isConnectDialogShowing).toBe(false);
     await f.recorder.connectState(1);
     await f.recorder.connectState(0);

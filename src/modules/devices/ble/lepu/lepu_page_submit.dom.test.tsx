@@ -1,3 +1,4 @@
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
 import { NOT_LOGGED_IN_EXERCISE_MESSAGE, WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
@@ -178,5 +179,45 @@ describe.each(['android', 'ios'] as const)('exercise plan and assessment on %s',
     await openPage(platform);
     await f.tap('历史数据');
     expect(f.routeNames().at(-1)).toBe('lepuer1_history');
+  });
+});
+
+// Two clicks in one tick: the second lands while the first one's work still runs.
+async function doubleTap(text: string): Promise<void> {
+  const target = screen.getAllByText(text, { exact: true }).at(-1)!;
+  fireEvent.click(target);
+  fireEvent.click(target);
+  await f.flush();
+}
+
+describe.each(['android', 'ios'] as const)('one tap, one action on %s', (platform) => {
+  it('"结束运动" after a minute asks the recorder to finish once and stores one record', async () => {
+    await openPage(platform);
+    await f.recorder.sample(80, 0);
+    await f.flush();
+    await f.tap('开始运动');
+    await f.recorder.sample(90, 61_000);
+    f.recorder.willFinish();
+    await doubleTap('结束运动');
+    expect(f.recorder.calls('finish')).toHaveLength(1);
+    expect(f.page().measureState).toBe(FINISHED);
+    expect(await LepuEr1Dao.instance.query()).toHaveLength(1);
+  });
+
+  it.each([
+    ['"提交"', '提交', 'finished', () => f.hostPages.map((p) => p.name).filter((name) => EXERCISE_PAGE.test(name))],
+    ['"运动方案"', '运动方案', 'idle', () => f.hostPages.map((p) => p.name)],
+    ['"历史数据"', '历史数据', 'idle', () => f.routeNames().filter((name) => name === 'lepuer1_history')],
+  ] as const)('%s opens one page', async (_case, text, state, opened) => {
+    await openPage(platform);
+    if (state === 'finished') await finished();
+    await doubleTap(text);
+    expect(opened()).toHaveLength(1);
+  });
+
+  it('the assessment row without a patient number asks once', async () => {
+    await openPage(platform, {}, {});
+    await doubleTap('去评估');
+    expect(screen.getAllByText('请先创建二维码')).toHaveLength(1);
   });
 });
