@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOADING_TEXT } from '../../../../widgets/dialog_utils';
 import { HyDB } from '../../../db/hy_db';
@@ -269,6 +269,34 @@ describe.each(['android', 'ios'] as const)('choosing and submitting on %s', (pla
   });
 });
 
+describe.each(['android', 'ios'] as const)('one tap, one action on %s', (platform) => {
+  // Two clicks in one tick: the second lands while the first one's work still runs.
+  async function doubleTap(text: string): Promise<void> {
+    const target = screen.getAllByText(text, { exact: true }).at(-1)!;
+    fireEvent.click(target);
+    fireEvent.click(target);
+    await f.flush();
+  }
+
+  it('"同步数据" asks the watch once', async () => {
+    await openPage(platform);
+    await f.watch.synced([]);
+    const before = syncRequests().length;
+    await doubleTap('同步数据');
+    expect(syncRequests()).toHaveLength(before + 1);
+  });
+
+  it('"历史数据" opens one history, and the second tap is free again once it closed', async () => {
+    await openPage(platform, { connected: false });
+    await doubleTap('历史数据');
+    expect(f.routeNames().filter((name) => name === 'ble_hy_history')).toHaveLength(1);
+    f.stateOf('ble_hy_history').close([]);
+    await f.flush();
+    await f.tap('历史数据');
+    expect(f.routeNames().at(-1)).toBe('ble_hy_history');
+  });
+});
+
 describe.each(['android', 'ios'] as const)('the fitness-test row on %s', (platform) => {
   it.each([
     ['test done', { sp_key_fitness_test: true }, { patientSn: '0155' }, ['physical_assessment'], []],
@@ -339,7 +367,7 @@ describe.each(['android', 'ios'] as const)('unbinding the watch on %s', (platfor
     await openPage(platform);
     await storeRecords([sport(0)]);
     await f.preferences.setBool('sp_key_fitness_test', true);
-    vi.spyOn(f.preferences, 'remove').mockResolvedValue(false);
+    vi.spyOn(f.preferences, 'remove').mockRejectedValue(new Error('store locked'));
     await f.tap('解绑');
     await f.tap('解绑');
     expect(await storedRows()).toEqual([[sport(0).sportStartTime, 0]]);

@@ -377,7 +377,7 @@ export class HeyingPageState extends BaseDevicePageState {
 
   // Nothing is forgotten or deleted unless the watch is unbound; otherwise the page stays.
   async unBound(): Promise<void> {
-    if (!(await this.bridge.unBound())) {
+    if (!(await this.bridge.unBound().catch(() => false))) {
       sayWriteFailed('the watch unbinding');
       return;
     }

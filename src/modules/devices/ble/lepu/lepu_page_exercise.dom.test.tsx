@@ -93,6 +93,8 @@ describe.each(['android', 'ios'] as const)('exercise states on %s', (platform) =
     ['no text', { startTime: 1 }],
     ['not JSON', 'record'],
     ['a record without its heart rates', JSON.stringify({ startTime: START, endTime: START + 1, durationTimes: 1 })],
+    ['a record starting past the date range', JSON.stringify({ startTime: 8.7e15, endTime: 8.7e15 + 1, durationTimes: 1, avgHR: 96, maxHR: 131 })],
+    ['JSON that is no map', '[1]'],
   ])('a finish reply that is %s leaves the exercise running and stores nothing', async (_case, reply) => {
     await openPage(platform);
     await exercising();

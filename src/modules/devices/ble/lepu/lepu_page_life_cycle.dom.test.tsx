@@ -260,7 +260,7 @@ describe.each(['android', 'ios'] as const)('unbinding on %s', (platform) => {
   it('a bound address that cannot be removed stops the unbinding: nothing deleted, the page stays and says so', async () => {
     await openPage(platform);
     await LepuEr1Dao.instance.updateOrInsert(new LepuEr1Data({ startTime: 1, endTime: 2, durationTimes: 1, avgHR: 1, maxHR: 1, distance: 0, submit: 0, address: '' }));
-    vi.spyOn(f.preferences, 'remove').mockResolvedValue(false);
+    vi.spyOn(f.preferences, 'remove').mockRejectedValue(new Error('store locked'));
     await f.tap('解绑');
     await f.tap('解绑');
     expect((await LepuEr1Dao.instance.query()).map((r) => r.startTime)).toEqual([1]);

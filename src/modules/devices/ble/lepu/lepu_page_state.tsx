@@ -315,7 +315,7 @@ export class LepuPageState extends BaseDevicePageState {
   // Nothing is deleted unless the recorder is unbound; otherwise the page stays as it was.
   async unBound(): Promise<void> {
     this.dropConnectionListeners();
-    if (!(await this.bridge.unBound())) {
+    if (!(await this.bridge.unBound().catch(() => false))) {
       this.listenToConnection();
       sayWriteFailed('the recorder unbinding');
       return;
