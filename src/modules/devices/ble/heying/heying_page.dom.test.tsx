@@ -141,6 +141,20 @@ describe.each(['android', 'ios'] as const)('merging synced records on %s', (plat
     expect(await storedRows()).toEqual([[sport(60).sportStartTime, 0], [sport(0).sportStartTime, 1]]);
   });
 
+  it('a record the store could not write is said, not listed, and listed once a later sync stores it', async () => {
+    await openPage(platform);
+    const write = HyDB.instance.updateOrInsert.bind(HyDB.instance);
+    const failing = vi.spyOn(HyDB.instance, 'updateOrInsert').mockImplementation((row) => (row.sportStartTime === sport(60).sportStartTime ? Promise.resolve(false) : write(row)));
+    await f.watch.synced([sport(0), sport(60)]);
+    expect(listedTimes()).toEqual([sport(0).sportStartTime]);
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+    failing.mockRestore();
+    await f.watch.synced([sport(0), sport(60)]);
+    expect(listedTimes()).toEqual([sport(60), sport(0)].map((r) => r.sportStartTime));
+    expect(await storedRows()).toEqual([[sport(60).sportStartTime, 0], [sport(0).sportStartTime, 0]]);
+  });
+
   it('records the page lists already add nothing and, on top, bring the toast', async () => {
     await openPage(platform);
     await f.watch.synced([sport(0)]);

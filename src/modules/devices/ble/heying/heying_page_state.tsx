@@ -223,6 +223,8 @@ export class HeyingPageState extends BaseDevicePageState {
     else await this.handleSyncedData(records);
   }
 
+  // New records are listed only once the store has them: one the store could not write is said
+  // ("操作失败") and left off the list, so the next sync from the watch brings it again.
   async handleSyncedData(records: readonly HyMeasureModel[]): Promise<void> {
     const filter = unlistedStartTimes(records, this.measureDataList);
     if (filter.length === 0) {
@@ -231,8 +233,10 @@ export class HeyingPageState extends BaseDevicePageState {
     }
     const candidates = candidatesOf(records, filter);
     const stored = await HyDB.instance.query();
-    this.updateListToPage(candidates, unsubmittedTimes(stored, filter));
-    this.updateListToDB(candidates, unstoredTimes(stored, filter));
+    const failed = await this.updateListToDB(candidates, unstoredTimes(stored, filter));
+    if (failed.size > 0) sayWriteFailed('a watch record');
+    const listable = unsubmittedTimes(stored, filter).filter((time) => !failed.has(time));
+    if (listable.length > 0 || failed.size === 0) this.updateListToPage(candidates, listable);
     this.update();
   }
 
@@ -249,12 +253,16 @@ export class HeyingPageState extends BaseDevicePageState {
     this.update();
   }
 
-  // Not awaited: the store ignores a start time it holds already.
-  updateListToDB(candidates: readonly HyMeasureModel[], fresh: readonly number[]): void {
+  // Writes the records not stored yet, one by one; the start times of those that failed. The store
+  // ignores a start time it holds already, so a merge racing this one writes nothing twice.
+  async updateListToDB(candidates: readonly HyMeasureModel[], fresh: readonly number[]): Promise<Set<number>> {
     const wanted = new Set(fresh);
+    const failed = new Set<number>();
     for (const record of candidates) {
-      if (wanted.has(record.sportStartTime)) fireAndForget(HyDB.instance.updateOrInsert(HyDBData.fromMeasureDataModel(record)));
+      if (!wanted.has(record.sportStartTime)) continue;
+      if (!(await HyDB.instance.updateOrInsert(HyDBData.fromMeasureDataModel(record)))) failed.add(record.sportStartTime);
     }
+    return failed;
   }
 
   async iosQueryDb(): Promise<void> {
