@@ -20,6 +20,12 @@ function fitsColumn(kind: ColumnKind, value: unknown): boolean {
   }
 }
 
+// What a list's update did: rows that went in, and rows that could not be built or written.
+export interface ListOutcome {
+  inserted: number;
+  failed: number;
+}
+
 // The base of the table classes: lazy creation of the class's own table and the way to the
 // open database that every table operation takes first.
 export abstract class BaseDBProvider {
@@ -65,6 +71,19 @@ export abstract class BaseDBProvider {
     }
   }
 
+  // A write's answer: true when it ran, false when it failed (printed as above).
+  protected guardedWrite(work: () => Promise<unknown>): Promise<boolean> {
+    return this.guarded(false, async () => {
+      await work();
+      return true;
+    });
+  }
+
+  // A list's update that failed as a whole: none of its items went in.
+  protected guardedList(items: readonly unknown[], work: () => Promise<ListOutcome>): Promise<ListOutcome> {
+    return this.guarded({ inserted: 0, failed: items.length }, work);
+  }
+
   // One unreadable row is left out (and said so, without its content) instead of emptying the list.
   protected readRows<R>(rows: readonly Record<string, unknown>[], read: (row: Record<string, unknown>) => R): R[] {
     const records: R[] = [];
@@ -106,29 +125,36 @@ export abstract class BaseDBProvider {
 
   // Rows of the items that can be stored; an item that cannot is left out (and said so, without
   // its content) so the others still go in.
-  protected storableRows<T>(items: readonly T[], build: (item: T) => Record<string, SqlValue>): Record<string, SqlValue>[] {
+  protected storableRows<T>(
+    items: readonly T[],
+    build: (item: T) => Record<string, SqlValue>,
+  ): { rows: Record<string, SqlValue>[]; unbuilt: number } {
     const rows: Record<string, SqlValue>[] = [];
+    let unbuilt = 0;
     for (const item of items) {
       try {
         rows.push(build(item));
       } catch (error) {
+        unbuilt += 1;
         console.error(`${this.tableName()}: left out a reading that cannot be stored (${reasonOf(error)})`);
       }
     }
-    return rows;
+    return { rows, unbuilt };
   }
 
   // A list's update: items whose key is stored already are passed over, the rows of the others go
-  // in together; how many went in.
+  // in together.
   protected async insertUnstored<T>(
     items: readonly T[],
     storedKeys: ReadonlySet<unknown>,
     keyOf: (item: T) => unknown,
     build: (item: T) => Record<string, SqlValue>,
-  ): Promise<number> {
+  ): Promise<ListOutcome> {
     const fresh = items.filter((item) => !storedKeys.has(keyOf(item)));
-    if (fresh.length === 0) return 0;
-    return this.insertAllOrIgnore(this.storableRows(fresh, build));
+    if (fresh.length === 0) return { inserted: 0, failed: 0 };
+    const { rows, unbuilt } = this.storableRows(fresh, build);
+    const written = await this.insertAllOrIgnore(rows);
+    return { inserted: written.inserted, failed: unbuilt + written.failed };
   }
 
   // Stores one reading that a bridge delivered, for a reply to the host that waits for it: it
@@ -158,11 +184,11 @@ export abstract class BaseDBProvider {
     return target.insert(this.tableName(), row, { conflictAlgorithm: 'ignore' });
   }
 
-  // All rows in one transaction, for speed; how many went in. When that transaction fails (a row
+  // All rows in one transaction, for speed. When that transaction fails (a row
   // that the conflict rule does not absorb, an I/O error), the rows go in one by one, so every
   // good row is kept and only the failing ones are left out (said so, without their content).
-  protected async insertAllOrIgnore(rows: readonly Record<string, SqlValue>[]): Promise<number> {
-    if (rows.length === 0) return 0;
+  protected async insertAllOrIgnore(rows: readonly Record<string, SqlValue>[]): Promise<ListOutcome> {
+    if (rows.length === 0) return { inserted: 0, failed: 0 };
     const db = await this.getDatabase();
     // Rows of one record type share their columns: one SQL text, many argument lists.
     let columns: string[] = [];
@@ -177,7 +203,7 @@ export abstract class BaseDBProvider {
     });
     try {
       const changes = await db.batch(statements);
-      return changes.reduce((sum, n) => sum + n, 0);
+      return { inserted: changes.reduce((sum, n) => sum + n, 0), failed: 0 };
     } catch (error) {
       console.error(`${this.tableName()}: the batch failed (${reasonOf(error)}); storing its rows one by one`);
       return this.insertEach(db, statements);
@@ -185,14 +211,16 @@ export abstract class BaseDBProvider {
   }
 
   // Each row on its own, each failure its own; the failures are said once per reason.
-  private async insertEach(db: SqliteDatabase, statements: readonly SqlStatement[]): Promise<number> {
+  private async insertEach(db: SqliteDatabase, statements: readonly SqlStatement[]): Promise<ListOutcome> {
     const outcomes = await Promise.allSettled(statements.map(({ sql, args }) => db.rawUpdate(sql, args)));
     let inserted = 0;
+    let failed = 0;
     const leftOut = new Map<string, number>();
     for (const outcome of outcomes) {
       if (outcome.status === 'fulfilled') {
         inserted += outcome.value;
       } else {
+        failed += 1;
         const reason = reasonOf(outcome.reason);
         leftOut.set(reason, (leftOut.get(reason) ?? 0) + 1);
       }
@@ -200,6 +228,6 @@ export abstract class BaseDBProvider {
     for (const [reason, count] of leftOut) {
       console.error(`${this.tableName()}: left out ${count} row(s) that could not be stored (${reason})`);
     }
-    return inserted;
+    return { inserted, failed };
   }
 }

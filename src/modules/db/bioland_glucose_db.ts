@@ -1,5 +1,5 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
-import { BaseDBProvider } from './base_db_provider';
+import { BaseDBProvider, type ListOutcome } from './base_db_provider';
 import { BiolandGlucoseData } from './model/bioland_glucose_data';
 import { Singleton } from '../../platform/singleton';
 
@@ -64,10 +64,10 @@ export class BiolandGlucoseDB extends BaseDBProvider {
     });
   }
 
-  // How many readings went in (0 when it failed); the inserts are done before it answers. A row
-  // that cannot be stored costs only itself: the others still go in.
-  updateListCounted(readings: readonly BiolandGlucoseData[]): Promise<number> {
-    return this.guarded(0, async () => {
+  // How many readings went in and how many could not; the inserts are done before it answers. A
+  // row that cannot be stored costs only itself: the others still go in.
+  updateListCounted(readings: readonly BiolandGlucoseData[]): Promise<ListOutcome> {
+    return this.guardedList(readings, async () => {
       this.msg('updateList');
       const storedTimes = new Set((await this.query()).map((record) => record.time));
       return this.insertUnstored(readings, storedTimes, (reading) => reading.time, (reading) => {
@@ -80,11 +80,12 @@ export class BiolandGlucoseDB extends BaseDBProvider {
 
   // True only when at least one went in.
   async updateList(readings: readonly BiolandGlucoseData[]): Promise<boolean> {
-    return (await this.updateListCounted(readings)) > 0;
+    return (await this.updateListCounted(readings)).inserted > 0;
   }
 
-  updateOrInsert(reading: BiolandGlucoseData): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the reading is stored (now or before); false when the write failed.
+  updateOrInsert(reading: BiolandGlucoseData): Promise<boolean> {
+    return this.guardedWrite(async () => {
       this.msg('updateOrInsert');
       await this.insertOrIgnore(this.storableRow(reading.toJson(), 'key'));
     });
@@ -108,8 +109,9 @@ export class BiolandGlucoseDB extends BaseDBProvider {
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedWrite(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.biolandGlucose);
     });

@@ -1,5 +1,5 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
-import { BaseDBProvider } from './base_db_provider';
+import { BaseDBProvider, type ListOutcome } from './base_db_provider';
 import { ComboBodyDBData } from './model/combo_body_db_data';
 import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
 import { Singleton } from '../../platform/singleton';
@@ -63,10 +63,10 @@ export class ComboDB extends BaseDBProvider {
     });
   }
 
-  // How many weighings went in (0 when it failed); the inserts are done before it answers. A row
-  // that cannot be stored costs only itself: the others still go in.
-  updateListCounted(measurements: readonly ComboMeasureFields[]): Promise<number> {
-    return this.guarded(0, async () => {
+  // How many weighings went in and how many could not; the inserts are done before it answers. A
+  // row that cannot be stored costs only itself: the others still go in.
+  updateListCounted(measurements: readonly ComboMeasureFields[]): Promise<ListOutcome> {
+    return this.guardedList(measurements, async () => {
       const storedTimes = new Set((await this.query()).map((record) => record.measureTime));
       return this.insertUnstored(measurements, storedTimes, (model) => model.measureTime, (model) => {
         this.msg('updateOrInsert item:');
@@ -77,11 +77,17 @@ export class ComboDB extends BaseDBProvider {
 
   // True only when at least one went in.
   async updateList(measurements: readonly ComboMeasureFields[]): Promise<boolean> {
-    return (await this.updateListCounted(measurements)) > 0;
+    return (await this.updateListCounted(measurements)).inserted > 0;
   }
 
-  updateOrInsert(result: ComboBodyDBData): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // The weighings the patient has not deleted (all of them until deleted keys are kept).
+  withoutDeleted(measurements: readonly ComboMeasureFields[]): Promise<ComboMeasureFields[]> {
+    return Promise.resolve([...measurements]);
+  }
+
+  // True when the weighing is stored (now or before); false when the write failed.
+  updateOrInsert(result: ComboBodyDBData): Promise<boolean> {
+    return this.guardedWrite(async () => {
       this.msg('updateOrInsert item:');
       await this.insertOrIgnore(this.storableRow(result.toJson(), 'measureTime'));
     });
@@ -107,8 +113,9 @@ export class ComboDB extends BaseDBProvider {
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedWrite(async () => {
       this.msg('clear');
       const db = await this.getDatabase();
       await db.delete(TABLE.combo);

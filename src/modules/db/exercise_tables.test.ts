@@ -90,18 +90,20 @@ describe('LepuEr1Dao', () => {
 });
 
 describe('SphyDB', () => {
-  it('updateOrInsert answers the new id, and 0 when that end time is already stored', async () => {
-    const first = await SphyDB.instance.updateOrInsert(pressure(1000));
-    expect(first).toBeGreaterThan(0);
-    expect(await SphyDB.instance.updateOrInsert(pressure(1000))).toBe(0);
-    expect(await SphyDB.instance.updateOrInsert(pressure(2000))).toBeGreaterThan(first);
+  it('insertTelling tells a new result from one whose end time is stored; updateOrInsert is true for both', async () => {
+    expect(await SphyDB.instance.insertTelling(pressure(1000))).toBe('inserted');
+    expect(await SphyDB.instance.insertTelling(pressure(1000))).toBe('stored before');
+    expect(await SphyDB.instance.updateOrInsert(pressure(1000))).toBe(true);
+    expect(await SphyDB.instance.updateOrInsert(pressure(2000))).toBe(true);
+    expect(await SphyDB.instance.insertTelling(pressure(2000))).toBe('stored before');
   });
 
-  it('answers 0 when the database refuses the write, and the stored rows stay', async () => {
+  it('answers failed (false) when the database refuses the write, and the stored rows stay', async () => {
     await SphyDB.instance.updateOrInsert(pressure(1000, 'keep'));
     const db = await DBManager.instance.getCurrentDatabase();
     await db.execute('PRAGMA query_only = ON');
-    expect(await SphyDB.instance.updateOrInsert(pressure(2000))).toBe(0);
+    expect(await SphyDB.instance.insertTelling(pressure(2000))).toBe('failed');
+    expect(await SphyDB.instance.updateOrInsert(pressure(2000))).toBe(false);
     await db.execute('PRAGMA query_only = OFF');
     expect((await SphyDB.instance.query()).map((r) => r.extra_0)).toEqual(['keep']);
   });

@@ -54,8 +54,9 @@ export class HuayiGlucoseDB extends BaseDBProvider {
     });
   }
 
-  updateOrInsert(reading: HuayiGlucoseData): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the reading is stored (now or before); false when the write failed.
+  updateOrInsert(reading: HuayiGlucoseData): Promise<boolean> {
+    return this.guardedWrite(async () => {
       await this.insertOrIgnore(this.storableRow(reading.toJson(), 'time'));
     });
   }
@@ -78,8 +79,9 @@ export class HuayiGlucoseDB extends BaseDBProvider {
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedWrite(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.huayiGlucose);
     });

@@ -1,5 +1,5 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
-import { BaseDBProvider } from './base_db_provider';
+import { BaseDBProvider, type ListOutcome } from './base_db_provider';
 import { HyDBData } from './model/hy_db_data';
 import type { HyMeasureFields } from '../../heying/hy_models';
 import { Singleton } from '../../platform/singleton';
@@ -60,10 +60,10 @@ export class HyDB extends BaseDBProvider {
     });
   }
 
-  // How many records went in (0 when it failed); the inserts are done before it answers. A row
-  // that cannot be stored costs only itself: the others still go in.
-  updateListCounted(records: readonly HyMeasureFields[]): Promise<number> {
-    return this.guarded(0, async () => {
+  // How many records went in and how many could not; the inserts are done before it answers. A
+  // row that cannot be stored costs only itself: the others still go in.
+  updateListCounted(records: readonly HyMeasureFields[]): Promise<ListOutcome> {
+    return this.guardedList(records, async () => {
       const storedTimes = new Set((await this.query()).map((record) => record.sportStartTime));
       return this.insertUnstored(records, storedTimes, (model) => model.sportStartTime, (model) => {
         this.msg('updateOrInsert item:');
@@ -74,7 +74,12 @@ export class HyDB extends BaseDBProvider {
 
   // True only when at least one went in.
   async updateList(records: readonly HyMeasureFields[]): Promise<boolean> {
-    return (await this.updateListCounted(records)) > 0;
+    return (await this.updateListCounted(records)).inserted > 0;
+  }
+
+  // The records the patient has not deleted (all of them until deleted keys are kept).
+  withoutDeleted(records: readonly HyMeasureFields[]): Promise<HyMeasureFields[]> {
+    return Promise.resolve([...records]);
   }
 
   // True when the insert ran (the record is stored, now or before); false when it failed.
@@ -88,8 +93,9 @@ export class HyDB extends BaseDBProvider {
     });
   }
 
-  submit(sportStartTime: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the flag was written; false when the write failed.
+  submit(sportStartTime: number): Promise<boolean> {
+    return this.guardedWrite(async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.hySmart, { submit: 1 }, { where: ' sportStartTime = ? ', whereArgs: [sportStartTime] });
     });
@@ -105,8 +111,9 @@ export class HyDB extends BaseDBProvider {
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedWrite(async () => {
       this.msg('clear');
       const db = await this.getDatabase();
       await db.delete(TABLE.hySmart);

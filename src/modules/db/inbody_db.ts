@@ -54,8 +54,9 @@ export class InBodyDB extends BaseDBProvider {
     });
   }
 
-  updateOrInsert(result: InBodyDBData): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the measurement is stored (now or before); false when the write failed.
+  updateOrInsert(result: InBodyDBData): Promise<boolean> {
+    return this.guardedWrite(async () => {
       const row = this.storableRow(result.toJson(), 'measureTime');
       const db = await this.getDatabase();
       this.msg('updateOrInsert item:');
@@ -82,8 +83,9 @@ export class InBodyDB extends BaseDBProvider {
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedWrite(async () => {
       this.msg('clear');
       const db = await this.getDatabase();
       await db.delete(TABLE.inbody);

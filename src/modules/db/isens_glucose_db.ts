@@ -75,8 +75,9 @@ export class ISensGlucoseDB extends BaseDBProvider {
     });
   }
 
-  updateOrInsert(reading: ISensGlucoseData): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the reading is stored (now or before); false when the write failed.
+  updateOrInsert(reading: ISensGlucoseData): Promise<boolean> {
+    return this.guardedWrite(async () => {
       await this.insertOrIgnore(this.storableRow(reading.toJson(), 'time'));
     });
   }
@@ -99,8 +100,9 @@ export class ISensGlucoseDB extends BaseDBProvider {
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedWrite(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.isensGlucose);
     });

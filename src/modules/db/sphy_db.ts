@@ -3,6 +3,8 @@ import { BaseDBProvider } from './base_db_provider';
 import { SphyData } from './model/sphy_data';
 import { Singleton } from '../../platform/singleton';
 
+export type InsertOutcome = 'inserted' | 'stored before' | 'failed';
+
 // Blood-pressure measurements; unique on endMeasureTime; found by their identifier extra_0.
 export class SphyDB extends BaseDBProvider {
   private static readonly shared = new Singleton(() => new SphyDB());
@@ -39,9 +41,17 @@ export class SphyDB extends BaseDBProvider {
     });
   }
 
-  // The new row's id; 0 when a row with that endMeasureTime is already stored or on an error.
-  updateOrInsert(reading: SphyData): Promise<number> {
-    return this.guarded(0, () => this.insertOrIgnore(this.storableRow(reading.toJson(), 'endMeasureTime')));
+  // True when the measurement is stored (now or before); false when the write failed.
+  async updateOrInsert(reading: SphyData): Promise<boolean> {
+    return (await this.insertTelling(reading)) !== 'failed';
+  }
+
+  // The same insert, telling a new row from one stored before: the page lists only new results.
+  insertTelling(reading: SphyData): Promise<InsertOutcome> {
+    return this.guarded<InsertOutcome>('failed', async () => {
+      const id = await this.insertOrIgnore(this.storableRow(reading.toJson(), 'endMeasureTime'));
+      return id > 0 ? 'inserted' : 'stored before';
+    });
   }
 
   // True when the flag was written; false when the write failed.
@@ -62,8 +72,9 @@ export class SphyDB extends BaseDBProvider {
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedWrite(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.sphy);
     });

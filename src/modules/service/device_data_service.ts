@@ -204,7 +204,7 @@ export class DeviceDataService {
     const stored = await storeNewRecords(list, {
       keyOf: (record) => record.sportStartTime,
       storedKeys: () => keysOf(table.query(), (record) => record.sportStartTime),
-      insert: (records) => table.updateListCounted(records),
+      insert: async (records) => (await table.updateListCounted(records)).inserted,
     });
     if (stored.inserted === 0) return;
     this.newMsgCount += stored.inserted;
@@ -264,7 +264,7 @@ export class DeviceDataService {
     const stored = await storeNewRecords(fresh, {
       keyOf: (record) => record.key,
       storedKeys: () => keysOf(table.query(), (record) => record.key),
-      insert: (records) => table.updateListCounted(records),
+      insert: async (records) => (await table.updateListCounted(records)).inserted,
     });
     if (stored.inserted === 0) return;
     this.newMsgCount += stored.inserted;
@@ -330,7 +330,7 @@ export class DeviceDataService {
     const stored = await storeNewRecords(list, {
       keyOf: (record) => record.measureTime,
       storedKeys: () => keysOf(table.query(), (record) => record.measureTime),
-      insert: (records) => table.updateListCounted(records),
+      insert: async (records) => (await table.updateListCounted(records)).inserted,
     });
     if (stored.inserted === 0) return;
     this.newMsgCount += stored.inserted;
