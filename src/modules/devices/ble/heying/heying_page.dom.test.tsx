@@ -377,6 +377,16 @@ describe.each(['android', 'ios'] as const)('unbinding the watch on %s', (platfor
     expect(f.routeNames()).not.toContain('hy_smart_watch');
   });
 
+  it('unbound, but the records cannot be cleared: the page closes and says so', async () => {
+    await openPage(platform);
+    vi.spyOn(HyDB.instance, 'clear').mockResolvedValue(false);
+    await f.tap('解绑');
+    await f.tap('解绑');
+    expect(f.routeNames()).not.toContain('hy_smart_watch');
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+  });
+
   it('a bound address that cannot be removed stops it: records and fitness state kept, nothing sent, the page stays and says so', async () => {
     await openPage(platform);
     await storeRecords([sport(0)]);

@@ -225,7 +225,10 @@ export class HeyingPageState extends BaseDevicePageState {
 
   // New records are listed only once the store has them: one the store could not write is said
   // ("操作失败") and left off the list, so the next sync from the watch brings it again.
-  async handleSyncedData(records: readonly HyMeasureModel[]): Promise<void> {
+  async handleSyncedData(synced: readonly HyMeasureModel[]): Promise<void> {
+    // What the patient deleted stays deleted: the watch hands over its whole history every time.
+    const kept = new Set((await HyDB.instance.withoutDeleted(synced)).map((record) => record.sportStartTime));
+    const records = synced.filter((record) => kept.has(record.sportStartTime));
     const filter = unlistedStartTimes(records, this.measureDataList);
     if (filter.length === 0) {
       this.showToastDialog();
@@ -338,7 +341,7 @@ export class HeyingPageState extends BaseDevicePageState {
     this.acceptedStartTimes.add(startTime);
     this.setList(this.measureDataList.filter((item) => item.sportStartTime !== startTime));
     this.update();
-    await HyDB.instance.submit(startTime);
+    if (!(await HyDB.instance.submit(startTime))) sayWriteFailed('a watch record flag');
   }
 
   // The history is open until it closes with its result: a second tap opens no second one.
@@ -390,7 +393,7 @@ export class HeyingPageState extends BaseDevicePageState {
       return;
     }
     await SpNativeVaneBridge.instance.reappraise();
-    await HyDB.instance.clear();
+    if (!(await HyDB.instance.clear())) sayWriteFailed('the watch records clearing');
     this.close();
   }
 

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { UI } from '../../../../common/ui/ui';
-import { fireAndForget } from '../../../../platform/error_sink';
+import { fireAndForget, routeToCrashReporter } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
@@ -13,6 +13,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenOne } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
+import { ExerciseWriteError, sayWriteFailed } from '../exercise_write_failed';
 import { IBle } from '../i_ble';
 import { heyingExerciseUrl } from './heying_exercise_values';
 import { watchRecordSubmittable } from './watch_zero_check';
@@ -112,7 +113,10 @@ export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
         this.dataList = restoreInOrder(this.dataList, record);
       }
     }
-    if (failed) showToast(DELETE_FAILED_TOAST);
+    if (failed) {
+      showToast(DELETE_FAILED_TOAST);
+      routeToCrashReporter(new ExerciseWriteError('a watch record deletion'));
+    }
     this.update();
   }
 
@@ -134,7 +138,7 @@ export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
     this.removedStartTimes.push(record.sportStartTime);
     this.isEdit = false;
     this.update('after submit');
-    await HyDB.instance.submit(record.sportStartTime);
+    if (!(await HyDB.instance.submit(record.sportStartTime))) sayWriteFailed('a watch record flag');
   }
 }
 

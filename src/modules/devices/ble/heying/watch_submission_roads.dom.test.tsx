@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HyDB } from '../../../db/hy_db';
 import { serveConfig, submissionConfig } from '../../../utils/patient_test_kit';
+import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { HEYING_SUBMIT_URL, setUpHeying, sport, storeRecords, type HeyingFixture, type SportRow } from './heying_test_kit';
 import { watchZeroMessage } from './watch_zero_check';
 
@@ -73,5 +74,19 @@ describe.each(roads)('a watch record submitted from %s', (_road, road, offered) 
     await f.finishHostPage(WATCH_PAGE, ACCEPTED);
     expect((await HyDB.instance.query()).map((r) => r.submit)).toEqual([1]);
     expect(offered()).toBe(false);
+  });
+});
+
+// The list's flag rule is the list's own; the watch's pages say a flag they could not write.
+describe.each(roads.slice(0, 2))('accepted from %s while the store cannot write the flag', (_road, road, offered) => {
+  it('says "操作失败" once, with one report, and still never offers the record again', async () => {
+    await onRoad(road, sport(0));
+    vi.spyOn(HyDB.instance, 'submit').mockResolvedValue(false);
+    await f.tap('提交');
+    await f.finishHostPage(WATCH_PAGE, ACCEPTED);
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+    expect(offered()).toBe(false);
+    expect(exercisePages()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenNotZero } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
+import { sayWriteFailed } from '../exercise_write_failed';
 import { IBle } from '../i_ble';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { lepuExerciseUrl } from './lepu_exercise_values';
@@ -70,10 +71,16 @@ export class LepuEr1HistoryDataPageState extends BaseHistoryPage<LepuEr1Data> {
     UI.setSystemUiOverlayStyle();
   }
 
+  // A record the store could not delete comes back to its place, and the failure is said once.
   async delete(list: LepuEr1Data[]): Promise<void> {
+    const kept: LepuEr1Data[] = [];
     for (const record of list) {
       this.dataList = this.dataList.filter((item) => item !== record);
-      await LepuEr1Dao.instance.delete(record.startTime);
+      if (!(await LepuEr1Dao.instance.delete(record.startTime))) kept.push(record);
+    }
+    if (kept.length > 0) {
+      this.dataList = [...this.dataList, ...kept].sort((a, b) => b.endTime - a.endTime);
+      sayWriteFailed('an ER1 record deletion');
     }
     this.refreshUI();
   }
@@ -98,7 +105,7 @@ export class LepuEr1HistoryDataPageState extends BaseHistoryPage<LepuEr1Data> {
       this.isEdit = false;
     }
     this.refreshUI();
-    if (accepted) await LepuEr1Dao.instance.submit(record.startTime);
+    if (accepted && !(await LepuEr1Dao.instance.submit(record.startTime))) sayWriteFailed('an ER1 record flag');
   }
 }
 

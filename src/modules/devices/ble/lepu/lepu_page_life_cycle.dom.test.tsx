@@ -257,6 +257,16 @@ describe.each(['android', 'ios'] as const)('unbinding on %s', (platform) => {
     expect(f.recorder.calls('stop_front_service')).toHaveLength(platform === 'ios' ? 0 : 1);
   });
 
+  it('unbound, but the records cannot be cleared: the page closes and says so', async () => {
+    await openPage(platform);
+    vi.spyOn(LepuEr1Dao.instance, 'clear').mockResolvedValue(false);
+    await f.tap('解绑');
+    await f.tap('解绑');
+    expect(f.routeNames()).not.toContain('lepu');
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+  });
+
   it('a bound address that cannot be removed stops the unbinding: nothing deleted, the page stays and says so', async () => {
     await openPage(platform);
     await LepuEr1Dao.instance.updateOrInsert(new LepuEr1Data({ startTime: 1, endTime: 2, durationTimes: 1, avgHR: 1, maxHR: 1, distance: 0, submit: 0, address: '' }));

@@ -66,6 +66,8 @@ export class LepuPageState extends BaseDevicePageState {
   countDown = COUNTDOWN_SECONDS;
   private countDownTimer: ReturnType<typeof setInterval> | null = null;
   measureResult: LepuEr1Data | null = null;
+  // False while the shown record is not in the store: its submission stores it first.
+  measureStored = false;
   private connected = false;
   private exerciseState = IDLE;
   assessState = false;
@@ -256,6 +258,7 @@ export class LepuPageState extends BaseDevicePageState {
     } else {
       this.exerciseState = FINISHED;
       this.measureResult = stored;
+      this.measureStored = true;
     }
     this.update();
   }
@@ -320,7 +323,7 @@ export class LepuPageState extends BaseDevicePageState {
       sayWriteFailed('the recorder unbinding');
       return;
     }
-    await LepuEr1Dao.instance.clear();
+    if (!(await LepuEr1Dao.instance.clear())) sayWriteFailed('the ER1 records clearing');
     this.close();
   }
 
@@ -416,9 +419,10 @@ export class LepuPageState extends BaseDevicePageState {
       if (record === null) return;
       record.durationTimes = duration;
       this.measureResult = record;
-      // Stored even when the page has closed meanwhile.
-      fireAndForget(LepuEr1Dao.instance.updateOrInsert(record));
-      this.log('_onFinishTest _measureResult stored');
+      // Stored even when the page has closed meanwhile; a failed write is said and the record
+      // stays shown, to be stored with its submission.
+      this.measureStored = await this.store(record);
+      this.log(`_onFinishTest _measureResult stored:${this.measureStored}`);
       this.stopCountdown();
       this.exerciseState = FINISHED;
       this.update();
@@ -427,6 +431,12 @@ export class LepuPageState extends BaseDevicePageState {
     this.stopCountdown();
     this.exerciseState = IDLE;
     this.update();
+  }
+
+  private async store(record: LepuEr1Data): Promise<boolean> {
+    if (await LepuEr1Dao.instance.updateOrInsert(record)) return true;
+    sayWriteFailed('an ER1 record');
+    return false;
   }
 
   private async finishRecord(): Promise<LepuEr1Data | null> {
@@ -533,6 +543,10 @@ export class LepuPageState extends BaseDevicePageState {
   private async submitRecord(): Promise<void> {
     const record = this.measureResult;
     if (record === null) return;
+    if (!this.measureStored) {
+      if (!(await this.store(record))) return;
+      if (this.measureResult === record) this.measureStored = true;
+    }
     const result = await PatientNoManager.instance.goToH5SubmitPage(lepuExerciseUrl(record), this);
     if (!isExerciseAccepted(result)) return;
     const startTime = record.startTime;
@@ -544,7 +558,7 @@ export class LepuPageState extends BaseDevicePageState {
       this.exerciseState = IDLE;
       this.update();
     }
-    await LepuEr1Dao.instance.submit(startTime);
+    if (!(await LepuEr1Dao.instance.submit(startTime))) sayWriteFailed('an ER1 record flag');
   }
 
   // ---- plan, assessment, history
