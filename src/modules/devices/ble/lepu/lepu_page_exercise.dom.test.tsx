@@ -52,6 +52,28 @@ describe.each(['android', 'ios'] as const)('exercise states on %s', (platform) =
   });
 
   it.each([
+    ['"开始运动"', 'idle', '结束运动', EXERCISING],
+    ['"结束运动"', 'exercising', '开始新运动', FINISHED],
+    ['"开始新运动"', 'finished', '结束运动', EXERCISING],
+  ] as const)('a double click on %s is one tap: its second click is no tap of the button taking its place', async (_case, from, next, state) => {
+    await openPage(platform);
+    if (from !== 'idle') await exercising();
+    if (from === 'finished') {
+      await f.recorder.sample(90, 60_000);
+      f.recorder.willFinish();
+      await f.tap('结束运动');
+    }
+    await f.recorder.sample(90, 60_000);
+    f.recorder.willFinish({ startTime: START + 1 });
+    const button = { idle: '开始运动', exercising: '结束运动', finished: '开始新运动' }[from];
+    fireEvent.click(screen.getByText(button, { exact: true }), { detail: 1 });
+    await f.flush();
+    fireEvent.click(screen.getByText(next, { exact: true }), { detail: 2 });
+    await f.flush();
+    expect(f.page().measureState).toBe(state);
+  });
+
+  it.each([
     ['no sample yet', null, IDLE, false, false],
     ['one millisecond short of a minute', 59_999, EXERCISING, true, false],
     ['a minute', 60_000, FINISHED, false, true],

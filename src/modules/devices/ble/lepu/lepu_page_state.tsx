@@ -25,7 +25,7 @@ import { PillButton } from '../pill_button';
 import { requireMap, type RemoveListener } from '../../bridge';
 import { lepuExerciseUrl, sportInfoOf } from './lepu_exercise_values';
 import { checkLepuPermission } from './lepu_permission_check';
-import { AssessmentRow, HighRateBanner, LepuHistoryRow, SportInfoCard } from './lepu_page_views';
+import { AssessmentRow, HighRateBanner, LepuHistoryRow, SingleTapSlot, SportInfoCard } from './lepu_page_views';
 import { RealTimeHRViewState, RealTimeHRView } from './view/real_time_hr_view';
 
 export const IDLE = 0;
@@ -633,6 +633,10 @@ export class LepuPageState extends BaseDevicePageState {
   }
 
   override getButton(): ReactNode[] {
+    return this.barButtons().map((button, index) => <SingleTapSlot key={index}>{button}</SingleTapSlot>);
+  }
+
+  private barButtons(): ReactNode[] {
     switch (this.exerciseState) {
       case IDLE: {
         const buttons: ReactNode[] = [];
