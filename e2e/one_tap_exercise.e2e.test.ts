@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { startRecorderExercise } from './exercise_steps';
 import { shownModuleFrameOf, simulatorPagePerTest } from './simulator_page';
 
 const session = simulatorPagePerTest();
@@ -110,12 +111,7 @@ describe('one tap, one action on the exercise pages', () => {
         sdk.nearby = [{ address, name: 'ER1' }];
       });
     }, RECORDER);
-    await page.evaluate(() => window.vexoPageStack!.openModulePage('lepu'));
-    const frame = await shownModuleFrameOf(page, 'lepu');
-    await frame.getByText('已连接', { exact: true }).waitFor();
-    const start = frame.getByText('开始运动', { exact: true });
-    await expect.poll(() => start.evaluate((button) => (button as HTMLElement).style.opacity)).toBe('1');
-    await start.click();
+    const frame = await startRecorderExercise(page);
     // A minute and more of the recorder's clock, and readings after it.
     await page.clock.fastForward(61_000);
     for (let i = 0; i < 2; i++) {

@@ -14,9 +14,7 @@ async function openPage(platform: 'android' | 'ios', settings = {}): Promise<voi
 
 // Starts an exercise with a heart rate present.
 async function exercising(): Promise<void> {
-  await f.recorder.sample(80, 0);
-  await f.flush();
-  await f.tap('开始运动');
+  await f.startExercise();
   expect(f.page().measureState).toBe(EXERCISING);
 }
 

@@ -20,9 +20,7 @@ async function dialogOpenedAndClosed(): Promise<void> {
 }
 
 async function finishedExercise(): Promise<void> {
-  await f.recorder.sample(80, 0);
-  await f.flush();
-  await f.tap('开始运动');
+  await f.startExercise();
   await f.recorder.sample(90, 120_000);
   f.recorder.willFinish();
   await f.tap('结束运动');
@@ -128,9 +126,7 @@ describe.each(['android', 'ios'] as const)('life cycle on %s', (platform) => {
 
   it('closing the page while a countdown runs stops it', async () => {
     await openPage(platform);
-    await f.recorder.sample(80, 0);
-    await f.flush();
-    await f.tap('开始运动');
+    await f.startExercise();
     await f.recorder.sample(0, 1000);
     const page = f.page();
     expect(page.countdownRunning).toBe(true);
@@ -220,9 +216,7 @@ describe.each(['android', 'ios'] as const)('the page shown again on %s', (platfo
 
   it('a running exercise goes on after a dialog closed, which re-ran the check and the page info', async () => {
     await openPage(platform);
-    await f.recorder.sample(80, 0);
-    await f.flush();
-    await f.tap('开始运动');
+    await f.startExercise();
     await f.recorder.sample(80, 30_000);
     await f.tap('结束运动');
     const checks = f.recorder.calls('check_permission').length;

@@ -19,9 +19,7 @@ async function openPage(platform: 'android' | 'ios', settings: Partial<RecorderS
 
 // An exercise of the given length, finished and stored.
 async function finished(durationMs = 119_999): Promise<void> {
-  await f.recorder.sample(80, 0);
-  await f.flush();
-  await f.tap('开始运动');
+  await f.startExercise();
   await f.recorder.sample(90, durationMs);
   f.recorder.willFinish({ avgHR: 97 });
   await f.tap('结束运动');
@@ -170,9 +168,7 @@ describe.each(['android', 'ios'] as const)('exercise plan and assessment on %s',
 
   it('while exercising the assessment and history rows do nothing', async () => {
     await openPage(platform);
-    await f.recorder.sample(80, 0);
-    await f.flush();
-    await f.tap('开始运动');
+    await f.startExercise();
     await f.tap('去评估');
     await f.tap('历史数据');
     expect(f.pushedNames()).toEqual([]);
@@ -196,9 +192,7 @@ async function doubleTap(text: string): Promise<void> {
 describe.each(['android', 'ios'] as const)('one tap, one action on %s', (platform) => {
   it('"结束运动" after a minute asks the recorder to finish once and stores one record', async () => {
     await openPage(platform);
-    await f.recorder.sample(80, 0);
-    await f.flush();
-    await f.tap('开始运动');
+    await f.startExercise();
     await f.recorder.sample(90, 61_000);
     f.recorder.willFinish();
     await doubleTap('结束运动');
