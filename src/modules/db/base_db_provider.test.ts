@@ -155,7 +155,7 @@ describe('with the database unavailable', () => {
     expect(await write()).toBe(false);
   });
 
-  // The submit flags: the history keeps the row unsubmitted.
+  // A submit flag is kept for the next open (see submit_flags.test.ts).
   it.each<[string, () => Promise<boolean>]>([
     ['Bioland', () => BiolandGlucoseDB.instance.submit(1, 5)],
     ['Huayi', () => HuayiGlucoseDB.instance.submit(1)],
@@ -165,8 +165,8 @@ describe('with the database unavailable', () => {
     ['scale', () => ComboDB.instance.submit(1)],
     ['watch', () => HyDB.instance.submit(1)],
     ['ER1', () => LepuEr1Dao.instance.submit(1)],
-  ])('a %s submit flag answers false', async (_name, submit) => {
+  ])('a %s submit flag is kept pending', async (_name, submit) => {
     await unreadable();
-    expect(await submit()).toBe(false);
+    expect(await submit()).toBe(true);
   });
 });

@@ -5,6 +5,9 @@ import type { SqlStatement, SqlValue } from '../../platform/sqlite/sqlite_protoc
 import type { TableName } from './common/db_schema';
 import { COLUMN_RULES, indexOfTable, type ColumnKind } from './common/db_schema';
 import { ensureUniqueIndex } from './common/schema_steps';
+import type { RecordKey } from './common/kept_keys';
+import { applyPendingSubmits, flagSubmitted, pendingSubmits, submitKeyOfRow } from './common/pending_submits';
+import { WriteOrder } from './common/write_order';
 import { printStoreError, reasonOf } from './common/store_log';
 import { DBManager } from './db_manager';
 
@@ -30,6 +33,7 @@ export interface ListOutcome {
 // open database that every table operation takes first.
 export abstract class BaseDBProvider {
   isTableExist = false;
+  private readonly writes = new WriteOrder();
 
   abstract tableName(): TableName;
 
@@ -71,25 +75,50 @@ export abstract class BaseDBProvider {
     }
   }
 
-  // A write's answer: true when it ran, false when it failed (printed as above).
-  protected guardedWrite(work: () => Promise<unknown>): Promise<boolean> {
-    return this.guarded(false, async () => {
-      await work();
-      return true;
-    });
+  // An insert's answer: true when it ran, false when it failed (printed as above).
+  protected guardedInsert(work: () => Promise<unknown>): Promise<boolean> {
+    return this.writes.insert(() => this.guarded(false, () => work().then(() => true)));
   }
 
-  // A list's update that failed as a whole: none of its items went in.
+  // The same for a delete or a clear: it runs after the table's writes in flight.
+  protected guardedChange(work: () => Promise<unknown>): Promise<boolean> {
+    return this.writes.change(() => this.guarded(false, () => work().then(() => true)));
+  }
+
+  // An insert that tells more than whether it ran; `failed` when it did not.
+  protected guardedInsertTelling<T>(failed: T, work: () => Promise<T>): Promise<T> {
+    return this.writes.insert(() => this.guarded(failed, work));
+  }
+
+  // A list's update; when it fails as a whole, none of its items went in.
   protected guardedList(items: readonly unknown[], work: () => Promise<ListOutcome>): Promise<ListOutcome> {
-    return this.guarded({ inserted: 0, failed: items.length }, work);
+    return this.writes.insert(() => this.guarded({ inserted: 0, failed: items.length }, work));
+  }
+
+  // The flag the hospital's acceptance asks for, after the table's writes in flight (an insert of
+  // the same reading lands first): see flagSubmitted.
+  protected submitFlag(key: RecordKey): Promise<boolean> {
+    return this.writes.change(() => flagSubmitted(() => this.getDatabase(), this.tableName(), key));
   }
 
   // One unreadable row is left out (and said so, without its content) instead of emptying the list.
-  protected readRows<R>(rows: readonly Record<string, unknown>[], read: (row: Record<string, unknown>) => R): R[] {
+  // A row whose submit flag is pending reads as submitted; `unsubmitted` lists leave it out.
+  protected async readRows<R>(
+    rows: readonly Record<string, unknown>[],
+    read: (row: Record<string, unknown>) => R,
+    which: 'all' | 'unsubmitted' = 'all',
+  ): Promise<R[]> {
+    const table = this.tableName();
+    const pending = await pendingSubmits(table).texts();
     const records: R[] = [];
     for (const row of rows) {
+      let source = row;
+      if (pending.size > 0 && pending.has(submitKeyOfRow(table, row))) {
+        if (which === 'unsubmitted') continue;
+        source = { ...row, submit: 1 };
+      }
       try {
-        records.push(read(row));
+        records.push(read(source));
       } catch (error) {
         console.error(`${this.tableName()}: skipped an unreadable row (${reasonOf(error)})`);
       }
@@ -161,7 +190,11 @@ export abstract class BaseDBProvider {
   // resolves once the row is committed (or was stored before). A reading whose row cannot be
   // built is left out (said so, without its content): sending it again would not help. A failed
   // write prints its error and fails, so that the host hears of it and can send it again.
-  protected async saveDelivered(buildRow: () => Record<string, SqlValue>): Promise<void> {
+  protected saveDelivered(buildRow: () => Record<string, SqlValue>): Promise<void> {
+    return this.writes.insert(() => this.saveDeliveredRow(buildRow));
+  }
+
+  private async saveDeliveredRow(buildRow: () => Record<string, SqlValue>): Promise<void> {
     let row: Record<string, SqlValue>;
     try {
       row = buildRow();
@@ -181,7 +214,14 @@ export abstract class BaseDBProvider {
   // new row's id, 0 when the row was ignored.
   protected async insertOrIgnore(row: Record<string, SqlValue>, db?: SqliteDatabase): Promise<number> {
     const target = db ?? (await this.getDatabase());
-    return target.insert(this.tableName(), row, { conflictAlgorithm: 'ignore' });
+    const id = await target.insert(this.tableName(), row, { conflictAlgorithm: 'ignore' });
+    if (id > 0) await this.applyPendingFlags(target);
+    return id;
+  }
+
+  // A reading whose flag was asked for before it was stored gets it once it is.
+  private async applyPendingFlags(db: SqliteDatabase): Promise<void> {
+    await applyPendingSubmits(db, [this.tableName()]);
   }
 
   // All rows in one transaction, for speed. When that transaction fails (a row
@@ -201,13 +241,16 @@ export abstract class BaseDBProvider {
       }
       return { sql, args: Object.values(row) };
     });
+    let outcome: ListOutcome;
     try {
       const changes = await db.batch(statements);
-      return { inserted: changes.reduce((sum, n) => sum + n, 0), failed: 0 };
+      outcome = { inserted: changes.reduce((sum, n) => sum + n, 0), failed: 0 };
     } catch (error) {
       console.error(`${this.tableName()}: the batch failed (${reasonOf(error)}); storing its rows one by one`);
-      return this.insertEach(db, statements);
+      outcome = await this.insertEach(db, statements);
     }
+    if (outcome.inserted > 0) await this.applyPendingFlags(db);
+    return outcome;
   }
 
   // Each row on its own, each failure its own; the failures are said once per reason.

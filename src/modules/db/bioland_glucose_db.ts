@@ -52,7 +52,7 @@ export class BiolandGlucoseDB extends BaseDBProvider {
         where: 'submit in (null,0) and `is_delete` != 1',
         orderBy: ' time DESC',
       });
-      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row));
+      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row), 'unsubmitted');
     });
   }
 
@@ -60,7 +60,7 @@ export class BiolandGlucoseDB extends BaseDBProvider {
     return this.guarded(null, async () => {
       const db = await this.getDatabase();
       const rows = await db.rawQuery('select * from bioland_glucose where `is_delete` != 1  order by time desc limit 1');
-      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row))[0] ?? null;
+      return (await this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row)))[0] ?? null;
     });
   }
 
@@ -85,33 +85,28 @@ export class BiolandGlucoseDB extends BaseDBProvider {
 
   // True when the reading is stored (now or before); false when the write failed.
   updateOrInsert(reading: BiolandGlucoseData): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedInsert(async () => {
       this.msg('updateOrInsert');
       await this.insertOrIgnore(this.storableRow(reading.toJson(), 'key'));
     });
   }
 
-  // True when the flag was written (on every row of the reading); false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(time: number, value: number): Promise<boolean> {
-    return this.guarded(false, async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.biolandGlucose, { submit: 1 }, { where: ' time = ? and value = ? ', whereArgs: [time, value] });
-      return true;
-    });
+    return this.submitFlag([time, value]);
   }
 
   // True when the soft delete ran (the reading is hidden, now or before); false when it failed.
   delete(time: number, value: number): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.biolandGlucose, { is_delete: 1 }, { where: ' time = ? and value = ? ', whereArgs: [time, value] });
-      return true;
     });
   }
 
   // True when every row is gone; false when the write failed.
   clear(): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.biolandGlucose);
     });

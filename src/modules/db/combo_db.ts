@@ -47,7 +47,7 @@ export class ComboDB extends BaseDBProvider {
       this.msg('queryUnSubmitList');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.combo, { where: 'submit in (null,0)', orderBy: ' measureTime DESC' });
-      return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row));
+      return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row), 'unsubmitted');
     });
   }
 
@@ -59,7 +59,7 @@ export class ComboDB extends BaseDBProvider {
         whereArgs: [measureTime],
         orderBy: ' measureTime DESC',
       });
-      return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row))[0]?.submit ?? 0;
+      return (await this.readRows(rows, (row) => ComboBodyDBData.fromJson(row)))[0]?.submit ?? 0;
     });
   }
 
@@ -87,35 +87,30 @@ export class ComboDB extends BaseDBProvider {
 
   // True when the weighing is stored (now or before); false when the write failed.
   updateOrInsert(result: ComboBodyDBData): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedInsert(async () => {
       this.msg('updateOrInsert item:');
       await this.insertOrIgnore(this.storableRow(result.toJson(), 'measureTime'));
     });
   }
 
-  // True when the flag was written; false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(measureTime: number): Promise<boolean> {
-    return this.guarded(false, async () => {
-      this.msg('submit measureTime:');
-      const db = await this.getDatabase();
-      await db.update(TABLE.combo, { submit: 1 }, { where: ' measureTime = ? ', whereArgs: [measureTime] });
-      return true;
-    });
+    this.msg('submit measureTime:');
+    return this.submitFlag([measureTime]);
   }
 
   // True when the delete ran (the weighing is gone, now or before); false when it failed.
   delete(measureTime: number): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedChange(async () => {
       this.msg('delete measureTime:');
       const db = await this.getDatabase();
       await db.delete(TABLE.combo, { where: ' measureTime = ? ', whereArgs: [measureTime] });
-      return true;
     });
   }
 
   // True when every row is gone; false when the write failed.
   clear(): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedChange(async () => {
       this.msg('clear');
       const db = await this.getDatabase();
       await db.delete(TABLE.combo);

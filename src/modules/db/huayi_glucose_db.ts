@@ -56,32 +56,27 @@ export class HuayiGlucoseDB extends BaseDBProvider {
 
   // True when the reading is stored (now or before); false when the write failed.
   updateOrInsert(reading: HuayiGlucoseData): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedInsert(async () => {
       await this.insertOrIgnore(this.storableRow(reading.toJson(), 'time'));
     });
   }
 
-  // True when the flag was written; false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(time: number): Promise<boolean> {
-    return this.guarded(false, async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.huayiGlucose, { submit: 1 }, { where: ' time = ? ', whereArgs: [time] });
-      return true;
-    });
+    return this.submitFlag([time]);
   }
 
   // True when the soft delete ran (the reading is hidden, now or before); false when it failed.
   delete(time: number): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.huayiGlucose, { is_delete: 1 }, { where: ' time = ? ', whereArgs: [time] });
-      return true;
     });
   }
 
   // True when every row is gone; false when the write failed.
   clear(): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.huayiGlucose);
     });

@@ -47,7 +47,7 @@ export class HyDB extends BaseDBProvider {
       this.msg('queryUnSubmitList');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.hySmart, { where: 'submit in (null, 0)', orderBy: ' sportStartTime DESC' });
-      return this.readRows(rows, (row) => HyDBData.fromJson(row));
+      return this.readRows(rows, (row) => HyDBData.fromJson(row), 'unsubmitted');
     });
   }
 
@@ -93,27 +93,23 @@ export class HyDB extends BaseDBProvider {
     });
   }
 
-  // True when the flag was written; false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(sportStartTime: number): Promise<boolean> {
-    return this.guardedWrite(async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.hySmart, { submit: 1 }, { where: ' sportStartTime = ? ', whereArgs: [sportStartTime] });
-    });
+    return this.submitFlag([sportStartTime]);
   }
 
   // True when the delete ran (the record is gone, now or before); false when it failed.
   delete(sportStartTime: number): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedChange(async () => {
       this.msg('delete sportStartTime:');
       const db = await this.getDatabase();
       await db.delete(TABLE.hySmart, { where: ' sportStartTime = ? ', whereArgs: [sportStartTime] });
-      return true;
     });
   }
 
   // True when every row is gone; false when the write failed.
   clear(): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedChange(async () => {
       this.msg('clear');
       const db = await this.getDatabase();
       await db.delete(TABLE.hySmart);

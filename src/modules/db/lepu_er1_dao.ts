@@ -47,13 +47,13 @@ export class LepuEr1Dao extends BaseDBProvider {
         whereArgs: [startTime],
         orderBy: ' endTime DESC',
       });
-      return this.readRows(rows, (row) => LepuEr1Data.fromJson(row))[0] ?? null;
+      return (await this.readRows(rows, (row) => LepuEr1Data.fromJson(row)))[0] ?? null;
     });
   }
 
   // True when the recording is stored (now or before); false when the write failed.
   updateOrInsert(recording: LepuEr1Data): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedInsert(async () => {
       await this.insertOrIgnore(this.storableRow(recording.toJson(), 'startTime'));
     });
   }
@@ -63,17 +63,14 @@ export class LepuEr1Dao extends BaseDBProvider {
     return this.updateOrInsert(recording);
   }
 
-  // True when the flag was written; false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(startTime: number): Promise<boolean> {
-    return this.guardedWrite(async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.lepuEr1, { submit: 1 }, { where: ' startTime = ? ', whereArgs: [startTime] });
-    });
+    return this.submitFlag([startTime]);
   }
 
   // True when the delete ran (the recording is gone, now or before); false when it failed.
   delete(startTime: number): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.lepuEr1, { where: ' startTime = ? ', whereArgs: [startTime] });
     });
@@ -81,7 +78,7 @@ export class LepuEr1Dao extends BaseDBProvider {
 
   // True when every row is gone; false when the write failed.
   clear(): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.lepuEr1);
     });

@@ -48,33 +48,28 @@ export class SphyDB extends BaseDBProvider {
 
   // The same insert, telling a new row from one stored before: the page lists only new results.
   insertTelling(reading: SphyData): Promise<InsertOutcome> {
-    return this.guarded<InsertOutcome>('failed', async () => {
+    return this.guardedInsertTelling<InsertOutcome>('failed', async () => {
       const id = await this.insertOrIgnore(this.storableRow(reading.toJson(), 'endMeasureTime'));
       return id > 0 ? 'inserted' : 'stored before';
     });
   }
 
-  // True when the flag was written; false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(extra0: string): Promise<boolean> {
-    return this.guarded(false, async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.sphy, { submit: 1 }, { where: ' extra_0 = ? ', whereArgs: [extra0] });
-      return true;
-    });
+    return this.submitFlag([extra0]);
   }
 
   // True when the delete ran (the record is gone, now or before); false when it failed.
   delete(extra0: string): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.sphy, { where: ' extra_0 = ? ', whereArgs: [extra0] });
-      return true;
     });
   }
 
   // True when every row is gone; false when the write failed.
   clear(): Promise<boolean> {
-    return this.guardedWrite(async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.sphy);
     });

@@ -158,14 +158,14 @@ describe.each([
     expect(await rawRows(`select submit from ${kind.table}`)).toEqual([{ submit: 0 }]);
   });
 
-  it('a flag the store cannot write keeps the row unsubmitted and says "操作失败"', async () => {
+  it('an accepted reading whose flag the store cannot write yet shows "已提交": the store keeps the flag', async () => {
     const page = await openHistory(kind, [[3, 5.6]], platform);
     await submitRow(page, 0);
     f.store.failUpdates = true;
     await f.finish(f.hostPage('ble_data_submit'), true);
-    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
-    expect(page.dataList[0]!.submit).toBe(0);
-    expect(rowText(page, 0)).not.toContain('已提交');
+    expect(f.toasts()).toEqual([]);
+    expect(page.dataList[0]!.submit).toBe(1);
+    expect(rowText(page, 0)).toContain('已提交');
   });
 
   it('deletes the chosen rows softly after "删除"; "再想想" keeps them chosen', async () => {
