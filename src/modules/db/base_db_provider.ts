@@ -5,6 +5,7 @@ import type { SqlStatement, SqlValue } from '../../platform/sqlite/sqlite_protoc
 import type { TableName } from './common/db_schema';
 import { COLUMN_RULES, indexOfTable, type ColumnKind } from './common/db_schema';
 import { ensureUniqueIndex } from './common/schema_steps';
+import type { DeletedRecords } from './common/deleted_records';
 import type { RecordKey } from './common/kept_keys';
 import { applyPendingSubmits, flagSubmitted, pendingSubmits, submitKeyOfRow } from './common/pending_submits';
 import { WriteOrder } from './common/write_order';
@@ -75,6 +76,11 @@ export abstract class BaseDBProvider {
     }
   }
 
+  // A read sees every write of the table issued before it (and holds back none issued after).
+  protected guardedRead<T>(neutral: T, work: () => Promise<T>): Promise<T> {
+    return this.writes.read(() => this.guarded(neutral, work));
+  }
+
   // An insert's answer: true when it ran, false when it failed (printed as above).
   protected guardedInsert(work: () => Promise<unknown>): Promise<boolean> {
     return this.writes.insert(() => this.guarded(false, () => work().then(() => true)));
@@ -99,6 +105,21 @@ export abstract class BaseDBProvider {
   // the same reading lands first): see flagSubmitted.
   protected submitFlag(key: RecordKey): Promise<boolean> {
     return this.writes.change(() => flagSubmitted(() => this.getDatabase(), this.tableName(), key));
+  }
+
+  // A delete by the patient in a table that remembers it: the key is kept first, and let go again
+  // when the row cannot be deleted, so that either both happen or neither does.
+  protected deleteRemembered(deleted: DeletedRecords, keyColumn: string, key: number): Promise<boolean> {
+    return this.guardedChange(async () => {
+      if (!(await deleted.remember(key))) throw new Error(`${this.tableName()}: the deleted key cannot be kept`);
+      try {
+        const db = await this.getDatabase();
+        await db.delete(this.tableName(), { where: ` ${keyColumn} = ? `, whereArgs: [key] });
+      } catch (error) {
+        await deleted.forget(key);
+        throw error;
+      }
+    });
   }
 
   // One unreadable row is left out (and said so, without its content) instead of emptying the list.

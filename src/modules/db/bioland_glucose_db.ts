@@ -36,16 +36,19 @@ export class BiolandGlucoseDB extends BaseDBProvider {
   }
 
   query(): Promise<BiolandGlucoseData[]> {
-    return this.guarded([], async () => {
-      this.msg('query');
-      const db = await this.getDatabase();
-      const rows = await db.rawQuery('select * from bioland_glucose where `is_delete` != 1   order by time desc ');
-      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row));
-    });
+    return this.guardedRead([], () => this.storedRecords());
+  }
+
+  // The list as query reads it, for a write that needs it (a write may not wait for reads).
+  private async storedRecords(): Promise<BiolandGlucoseData[]> {
+    this.msg('query');
+    const db = await this.getDatabase();
+    const rows = await db.rawQuery('select * from bioland_glucose where `is_delete` != 1   order by time desc ');
+    return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row));
   }
 
   queryUnSubmitData(): Promise<BiolandGlucoseData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       this.msg('queryUnSubmitList');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.biolandGlucose, {
@@ -57,7 +60,7 @@ export class BiolandGlucoseDB extends BaseDBProvider {
   }
 
   getLast(): Promise<BiolandGlucoseData | null> {
-    return this.guarded(null, async () => {
+    return this.guardedRead(null, async () => {
       const db = await this.getDatabase();
       const rows = await db.rawQuery('select * from bioland_glucose where `is_delete` != 1  order by time desc limit 1');
       return (await this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row)))[0] ?? null;
@@ -69,7 +72,7 @@ export class BiolandGlucoseDB extends BaseDBProvider {
   updateListCounted(readings: readonly BiolandGlucoseData[]): Promise<ListOutcome> {
     return this.guardedList(readings, async () => {
       this.msg('updateList');
-      const storedTimes = new Set((await this.query()).map((record) => record.time));
+      const storedTimes = new Set((await this.storedRecords()).map((record) => record.time));
       return this.insertUnstored(readings, storedTimes, (reading) => reading.time, (reading) => {
         this.msg('insert_test');
         this.msg('updateOrInsert');

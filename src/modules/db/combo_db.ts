@@ -1,12 +1,16 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
 import { BaseDBProvider, type ListOutcome } from './base_db_provider';
+import { DeletedRecords } from './common/deleted_records';
 import { ComboBodyDBData } from './model/combo_body_db_data';
 import type { ComboMeasureFields } from '../../body_fat_scale/combo_models';
 import { Singleton } from '../../platform/singleton';
 
-// Combo scale weighings; unique on measureTime; deleted for good.
+// Combo scale weighings; unique on measureTime; deleted for good, and the deleted keys are kept
+// so that the scale handing its history over again does not bring them back.
 export class ComboDB extends BaseDBProvider {
   private static readonly shared = new Singleton(() => new ComboDB());
+
+  private readonly deleted = new DeletedRecords(TABLE.combo);
 
   private constructor() {
     super();
@@ -34,16 +38,19 @@ export class ComboDB extends BaseDBProvider {
   }
 
   query(): Promise<ComboBodyDBData[]> {
-    return this.guarded([], async () => {
-      this.msg('query');
-      const db = await this.getDatabase();
-      const rows = await db.query(TABLE.combo, { orderBy: ' measureTime DESC' });
-      return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row));
-    });
+    return this.guardedRead([], () => this.storedRecords());
+  }
+
+  // The list as query reads it, for a write that needs it (a write may not wait for reads).
+  private async storedRecords(): Promise<ComboBodyDBData[]> {
+    this.msg('query');
+    const db = await this.getDatabase();
+    const rows = await db.query(TABLE.combo, { orderBy: ' measureTime DESC' });
+    return this.readRows(rows, (row) => ComboBodyDBData.fromJson(row));
   }
 
   queryUnSubmitList(): Promise<ComboBodyDBData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       this.msg('queryUnSubmitList');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.combo, { where: 'submit in (null,0)', orderBy: ' measureTime DESC' });
@@ -52,7 +59,7 @@ export class ComboDB extends BaseDBProvider {
   }
 
   getSubmitResultByTime(measureTime: number): Promise<number> {
-    return this.guarded(0, async () => {
+    return this.guardedRead(0, async () => {
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.combo, {
         where: ' measureTime = ? ',
@@ -64,11 +71,13 @@ export class ComboDB extends BaseDBProvider {
   }
 
   // How many weighings went in and how many could not; the inserts are done before it answers. A
-  // row that cannot be stored costs only itself: the others still go in.
+  // row that cannot be stored costs only itself: the others still go in. Weighings the patient
+  // deleted are passed over, like those stored already.
   updateListCounted(measurements: readonly ComboMeasureFields[]): Promise<ListOutcome> {
     return this.guardedList(measurements, async () => {
-      const storedTimes = new Set((await this.query()).map((record) => record.measureTime));
-      return this.insertUnstored(measurements, storedTimes, (model) => model.measureTime, (model) => {
+      const storedTimes = (await this.storedRecords()).map((record) => record.measureTime);
+      const passedOver = new Set([...storedTimes, ...(await this.deleted.keys())]);
+      return this.insertUnstored(measurements, passedOver, (model) => model.measureTime, (model) => {
         this.msg('updateOrInsert item:');
         return this.storableRow(ComboBodyDBData.fromComboResult(model).toJson(), 'measureTime');
       });
@@ -80,14 +89,16 @@ export class ComboDB extends BaseDBProvider {
     return (await this.updateListCounted(measurements)).inserted > 0;
   }
 
-  // The weighings the patient has not deleted (all of them until deleted keys are kept).
+  // The weighings the patient has not deleted, for a page or service showing what the scale sent.
   withoutDeleted(measurements: readonly ComboMeasureFields[]): Promise<ComboMeasureFields[]> {
-    return Promise.resolve([...measurements]);
+    return this.deleted.without(measurements, (measurement) => measurement.measureTime);
   }
 
-  // True when the weighing is stored (now or before); false when the write failed.
+  // True when the weighing is stored (now or before) or was deleted by the patient (it stays
+  // deleted); false when the write failed.
   updateOrInsert(result: ComboBodyDBData): Promise<boolean> {
     return this.guardedInsert(async () => {
+      if (await this.deleted.has(result.measureTime)) return;
       this.msg('updateOrInsert item:');
       await this.insertOrIgnore(this.storableRow(result.toJson(), 'measureTime'));
     });
@@ -99,13 +110,10 @@ export class ComboDB extends BaseDBProvider {
     return this.submitFlag([measureTime]);
   }
 
-  // True when the delete ran (the weighing is gone, now or before); false when it failed.
+  // True when the weighing is gone (now or before) and its key kept; false when either failed.
   delete(measureTime: number): Promise<boolean> {
-    return this.guardedChange(async () => {
-      this.msg('delete measureTime:');
-      const db = await this.getDatabase();
-      await db.delete(TABLE.combo, { where: ' measureTime = ? ', whereArgs: [measureTime] });
-    });
+    this.msg('delete measureTime:');
+    return this.deleteRemembered(this.deleted, 'measureTime', measureTime);
   }
 
   // True when every row is gone; false when the write failed.

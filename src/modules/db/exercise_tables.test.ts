@@ -57,10 +57,9 @@ describe('HyDB', () => {
     expect((await HyDB.instance.query()).length).toBe(1);
   });
 
-  it('a record deleted for good is stored again; submit and the unsubmitted list work by start time', async () => {
-    await HyDB.instance.updateList([sport(1000), sport(2000)]);
-    expect(await HyDB.instance.delete(1000)).toBe(true);
-    expect(await HyDB.instance.updateList([sport(1000)])).toBe(true);
+  it('submit and the unsubmitted list work by start time; delete removes the row', async () => {
+    await HyDB.instance.updateList([sport(1000), sport(2000), sport(3000)]);
+    expect(await HyDB.instance.delete(3000)).toBe(true);
     await HyDB.instance.submit(2000);
     expect((await HyDB.instance.queryUnSubmitList()).map((r) => r.sportStartTime)).toEqual([1000]);
     await HyDB.instance.clear();

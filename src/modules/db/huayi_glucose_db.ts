@@ -47,7 +47,7 @@ export class HuayiGlucoseDB extends BaseDBProvider {
   }
 
   query(): Promise<HuayiGlucoseData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       const db = await this.getDatabase();
       const rows = await db.rawQuery('select * from huayi_glucose where `is_delete` != 1   order by time desc ');
       return this.readRows(rows, (row) => HuayiGlucoseData.fromJson(row));

@@ -33,7 +33,7 @@ export class InBodyDB extends BaseDBProvider {
   }
 
   query(): Promise<InBodyDBData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       this.msg('query');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.inbody, { orderBy: ' measureTime DESC' });
@@ -42,7 +42,7 @@ export class InBodyDB extends BaseDBProvider {
   }
 
   getSubmitResultByTime(measureTime: number): Promise<number> {
-    return this.guarded(0, async () => {
+    return this.guardedRead(0, async () => {
       this.msg('getSubmitResultByTime measureTime:');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.inbody, {

@@ -58,7 +58,7 @@ export class ISensGlucoseDB extends BaseDBProvider {
   }
 
   query(): Promise<ISensGlucoseData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       const db = await this.getDatabase();
       const rows = await db.rawQuery('select * from i_sens_glucose where  `extra_0`  is null   order by time desc ');
       return this.readRows(rows, (row) => ISensGlucoseData.fromJson(row));
@@ -67,7 +67,7 @@ export class ISensGlucoseDB extends BaseDBProvider {
 
   // The newest shown reading, none when it is already submitted.
   getLast(): Promise<ISensGlucoseData | null> {
-    return this.guarded(null, async () => {
+    return this.guardedRead(null, async () => {
       const db = await this.getDatabase();
       const rows = await db.rawQuery('select * from i_sens_glucose where `extra_0`  is null  order by time desc limit 1');
       const last = (await this.readRows(rows, (row) => ISensGlucoseData.fromJson(row)))[0];

@@ -32,7 +32,7 @@ export class LepuEr1Dao extends BaseDBProvider {
   }
 
   query(): Promise<LepuEr1Data[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.lepuEr1, { orderBy: ' endTime DESC' });
       return this.readRows(rows, (row) => LepuEr1Data.fromJson(row));
@@ -40,7 +40,7 @@ export class LepuEr1Dao extends BaseDBProvider {
   }
 
   getResultByTime(startTime: number): Promise<LepuEr1Data | null> {
-    return this.guarded(null, async () => {
+    return this.guardedRead(null, async () => {
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.lepuEr1, {
         where: ' startTime = ? ',

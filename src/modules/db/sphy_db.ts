@@ -34,7 +34,7 @@ export class SphyDB extends BaseDBProvider {
   }
 
   query(): Promise<SphyData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.sphy, { orderBy: ' endMeasureTime DESC' });
       return this.readRows(rows, (row) => SphyData.fromJson(row));

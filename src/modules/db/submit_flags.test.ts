@@ -1,41 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../platform/key_value_storage';
-import { getPreferences, setPreferenceStorage } from '../../platform/preferences';
-import type { NodeSqliteEngine } from '../../platform/sqlite/node_sqlite_engine';
+import { describe, expect, it, vi } from 'vitest';
+import { getPreferences } from '../../platform/preferences';
 import { SqliteDatabase } from '../../platform/sqlite/sqlite_access';
 import { BiolandGlucoseDB } from './bioland_glucose_db';
 import { ComboDB } from './combo_db';
 import { DBManager } from './db_manager';
 import { BiolandGlucoseData } from './model/bioland_glucose_data';
-import { freshStore, rawRows, restartStore } from './testing/fresh_store';
+import { rawRows } from './testing/fresh_store';
 import { quietStorePerTest } from './testing/quiet_store';
+import { storeWithPreferencesPerTest } from './testing/store_with_preferences';
 import { READING_TIME, TABLE_READINGS } from './testing/table_readings';
 
 const quiet = quietStorePerTest(false);
 
-// The native preference store outlives a restart of the module, as the host's does.
-class RefusingStorage extends MemoryStorage {
-  refuse = false;
-
-  override setItem(key: string, value: string): void {
-    if (this.refuse) throw new DOMException('quota exceeded', 'QuotaExceededError');
-    super.setItem(key, value);
-  }
-}
-
-let engine: NodeSqliteEngine;
-let storage: RefusingStorage;
-
-beforeEach(async () => {
-  engine = await freshStore();
-  storage = new RefusingStorage();
-  setPreferenceStorage(storage);
-});
-
-function restart(): void {
-  restartStore(engine);
-  setPreferenceStorage(storage);
-}
+const store = storeWithPreferencesPerTest();
+const restart = (): void => store.restart();
 
 // A flag write refused by the file (an I/O error on a phone), until the trigger is dropped.
 async function refuseFlags(table: string): Promise<void> {
@@ -98,7 +76,7 @@ describe.each(TABLE_READINGS)('the %s submit flag', (_name, reading) => {
   it('answers false only when it can be neither written nor kept, and the reading stays offered', async () => {
     await reading.store();
     await refuseFlags(reading.table);
-    storage.refuse = true;
+    store.storage.refuse = true;
     expect(await reading.submit()).toBe(false);
     expect(await reading.shownFlag()).toBe(0);
     if (reading.offered) expect(await reading.offered()).toBe(true);
@@ -121,6 +99,14 @@ describe('a Bioland reading accepted while its insert runs', () => {
     expect(await BiolandGlucoseDB.instance.queryUnSubmitData()).toEqual([]);
     expect(await rawRows('select submit from bioland_glucose')).toEqual([{ submit: 1 }, { submit: 1 }]);
     expect(await pendingText('bioland_glucose')).toBeNull();
+  });
+});
+
+describe.each(TABLE_READINGS)('a %s read', (_name, reading) => {
+  it('issued right after a store and a flag left unawaited sees both', async () => {
+    const writes = [reading.store(), reading.submit()];
+    expect(await reading.shownFlag()).toBe(1);
+    expect(await Promise.all(writes)).toEqual([true, true]);
   });
 });
 

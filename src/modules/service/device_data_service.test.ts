@@ -281,6 +281,28 @@ describe('counting and handing over new records', () => {
     expect(rig.dialogs).toBe(0);
   });
 
+  it('a watch record and a weighing the patient deleted, handed over again, count nothing and ask for no dialog', async () => {
+    await working();
+    await rig.watch.sendUnasked([walk(T0), walk(T0 + hour)]);
+    await rig.scale.sendHistory([weighing(T0)]);
+    await rig.drain();
+    expect(rig.service.count).toBe(3);
+    await HyDB.instance.delete(T0 + hour);
+    await ComboDB.instance.delete(T0);
+    const dialogs = rig.dialogs;
+    const seen: unknown[] = [];
+    rig.service.addHyHistoryDataListener((records) => seen.push(records));
+    rig.service.addComboHistoryDataListener((records) => seen.push(records));
+    await rig.watch.sendUnasked([walk(T0), walk(T0 + hour)]);
+    await rig.scale.sendHistory([weighing(T0)]);
+    await rig.drain();
+    expect(rig.service.count).toBe(3);
+    expect(seen).toEqual([]);
+    expect(rig.dialogs).toBe(dialogs);
+    expect((await HyDB.instance.query()).map((r) => r.sportStartTime)).toEqual([T0]);
+    expect(await ComboDB.instance.query()).toEqual([]);
+  });
+
   it('a store that cannot be written counts nothing and asks for no dialog', async () => {
     await working();
     await freshStore({ '/databases/ble_vexo.db': new TextEncoder().encode('garbage garbage garbage garbage!') });

@@ -28,7 +28,12 @@ export class KeptKeys {
   ) {}
 
   async list(): Promise<RecordKey[]> {
-    return this.readFrom(await getPreferences());
+    try {
+      return this.readFrom(await getPreferences());
+    } catch (error) {
+      printStoreError(error);
+      return [];
+    }
   }
 
   async texts(): Promise<ReadonlySet<string>> {

@@ -33,6 +33,21 @@ describe('WriteOrder', () => {
     expect(steps).toEqual(['insert 1', 'insert 2', 'insert 2 done', 'insert 1 done', 'change', 'insert 3']);
   });
 
+  it('lets a read wait for the writes issued before it, and no write wait for the read', async () => {
+    const order = new WriteOrder();
+    const steps: string[] = [];
+    const insert = gate();
+    const reading = gate();
+    const first = order.insert(async () => { await insert.promise; steps.push('insert'); });
+    const read = order.read(async () => { steps.push('read'); await reading.promise; });
+    const later = order.change(() => Promise.resolve(steps.push('change')));
+    insert.open();
+    await Promise.all([first, later]);
+    expect(steps).toEqual(['insert', 'read', 'change']);
+    reading.open();
+    await read;
+  });
+
   it('hands a failure to its caller only and goes on', async () => {
     const order = new WriteOrder();
     const failing = order.insert(() => Promise.reject(new Error('disk I/O error')));
