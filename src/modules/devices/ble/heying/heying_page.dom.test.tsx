@@ -6,6 +6,7 @@ import { IdUtils } from '../../../utils/id_utils';
 import { WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
 import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { NO_NEW_RECORDS_TOAST } from './heying_page_state';
+import type { HYHistoryPageState } from './hy_history_page';
 import { QUESTION_TOOL_URL, setUpHeying, sport, storeRecords, type HeyingFixture, type WatchSettings } from './heying_test_kit';
 
 let f: HeyingFixture;
@@ -139,6 +140,27 @@ describe.each(['android', 'ios'] as const)('merging synced records on %s', (plat
     await f.watch.synced([sport(0), sport(60)]);
     expect(listedTimes()).toEqual([sport(60).sportStartTime]);
     expect(await storedRows()).toEqual([[sport(60).sportStartTime, 0], [sport(0).sportStartTime, 1]]);
+  });
+
+  it('a record the patient deleted is neither listed nor stored again when the watch sends it', async () => {
+    await openPage(platform);
+    await f.watch.synced([sport(0), sport(60)]);
+    await f.tap('历史数据');
+    await f.tap('管理');
+    f.stateOf<HYHistoryPageState>('ble_hy_history').checkTap(1);
+    await f.flush();
+    await f.tap('删除');
+    await f.tap('删除');
+    f.stateOf<HYHistoryPageState>('ble_hy_history').backPress();
+    await f.flush();
+    expect(listedTimes()).toEqual([sport(60).sportStartTime]);
+    // The next visit syncs the whole history again.
+    f.page().close();
+    await f.flush();
+    await f.open('hy_smart_watch');
+    await f.watch.synced([sport(0), sport(60)]);
+    expect(listedTimes()).toEqual([sport(60).sportStartTime]);
+    expect(await storedRows()).toEqual([[sport(60).sportStartTime, 0]]);
   });
 
   it('a record the store could not write is said, not listed, and listed once a later sync stores it', async () => {
