@@ -18,17 +18,10 @@ export const SUBMIT_KEY_COLUMNS: Readonly<Record<TableName, readonly string[]>> 
 // Plenty for flags that failed to be written; the oldest go first.
 const PENDING_LIMIT = 500;
 
-const pending = new Map<TableName, KeptKeys>();
-
 // Submit flags the hospital's acceptance asked for that are not in the table yet (the write
 // failed, or the reading is not stored yet), one preference per table.
 export function pendingSubmits(table: TableName): KeptKeys {
-  let kept = pending.get(table);
-  if (!kept) {
-    kept = new KeptKeys(`sp_key_pending_submit_${table}`, SUBMIT_KEY_COLUMNS[table].length, PENDING_LIMIT);
-    pending.set(table, kept);
-  }
-  return kept;
+  return new KeptKeys(`sp_key_pending_submit_${table}`, SUBMIT_KEY_COLUMNS[table].length, PENDING_LIMIT);
 }
 
 // The key of a stored row, as its submit flag finds it.
