@@ -17,7 +17,7 @@ import type { RemoveListener } from '../../bridge';
 import { BaseDevicePageState } from '../base_device_page_state';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
-import { sayWriteFailed } from '../exercise_write_failed';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos } from '../i_ble';
 import { askToCreateQrCode, hospitalOf, openUnwaited } from '../patient_pages';
 import { PillButton } from '../pill_button';
@@ -323,10 +323,10 @@ export class HeyingPageState extends BaseDevicePageState {
 
   // ---- submission, history, fitness test, unbind
 
-  readonly submitAction = this.action(() => this.submitRecord());
+  readonly recordSubmission = this.action(() => this.submitRecord());
 
   submit(): void {
-    this.submitAction.tap();
+    this.recordSubmission.tap();
   }
 
   // Only a listed record is ever sent. Once the hospital accepted it, it leaves the list at once
@@ -420,7 +420,7 @@ export class HeyingPageState extends BaseDevicePageState {
     return [
       <div key="bar" style={{ flex: 1, display: 'flex', gap: designPx(17) }}>
         <PillButton text="同步数据" filled={false} full={connected} height={48} onTap={connected ? this.syncAction.tap : null} />
-        <PillButton text="提交" filled full={hasRecords} height={48} onTap={this.measureState === 2 ? this.submitAction.tap : null} />
+        <PillButton text="提交" filled full={hasRecords} height={48} onTap={this.measureState === 2 ? this.recordSubmission.tap : null} />
       </div>,
     ];
   }

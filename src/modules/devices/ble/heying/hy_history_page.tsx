@@ -1,8 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { UI } from '../../../../common/ui/ui';
-import { fireAndForget, routeToCrashReporter } from '../../../../platform/error_sink';
-import { showToast } from '../../../../platform/toast';
+import { fireAndForget } from '../../../../platform/error_sink';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { HyDB } from '../../../db/hy_db';
@@ -13,7 +12,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenOne } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
-import { ExerciseWriteError, sayWriteFailed } from '../exercise_write_failed';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { IBle } from '../i_ble';
 import { heyingExerciseUrl } from './heying_exercise_values';
 import { watchRecordSubmittable } from './watch_zero_check';
@@ -113,22 +112,13 @@ export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
         this.dataList = restoreInOrder(this.dataList, record);
       }
     }
-    if (failed) {
-      showToast(DELETE_FAILED_TOAST);
-      routeToCrashReporter(new ExerciseWriteError('a watch record deletion'));
-    }
+    if (failed) sayWriteFailed('a watch record deletion', DELETE_FAILED_TOAST);
     this.update();
   }
 
-  private readonly submitAction = this.action((list: HyDBData[]) => this.submitFirst(list));
-
-  // One submission at a time, from a row's chip or "提交数据".
-  submit(list: HyDBData[]): Promise<void> {
-    return this.submitAction.run(list);
-  }
-
-  // The first record only; once accepted it shows "已提交" at once.
-  private async submitFirst(list: HyDBData[]): Promise<void> {
+  // The first record only (the frame runs one submission at a time); once accepted it shows
+  // "已提交" at once.
+  async submit(list: HyDBData[]): Promise<void> {
     const record = list[0];
     if (record === undefined) return;
     if (!(await watchRecordSubmittable(this, record))) return;

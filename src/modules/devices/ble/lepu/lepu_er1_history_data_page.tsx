@@ -10,7 +10,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenNotZero } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
-import { sayWriteFailed } from '../exercise_write_failed';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { IBle } from '../i_ble';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { lepuExerciseUrl } from './lepu_exercise_values';
@@ -85,15 +85,9 @@ export class LepuEr1HistoryDataPageState extends BaseHistoryPage<LepuEr1Data> {
     this.refreshUI();
   }
 
-  private readonly submitAction = this.action((list: LepuEr1Data[]) => this.submitFirst(list));
-
-  // One submission at a time: a second tap while one is on its way does nothing.
-  submit(list: LepuEr1Data[]): Promise<void> {
-    return this.submitAction.run(list);
-  }
-
-  // The first record only; once accepted it shows "已提交" at once.
-  private async submitFirst(list: LepuEr1Data[]): Promise<void> {
+  // The first record only (the frame runs one submission at a time); once accepted it shows
+  // "已提交" at once.
+  async submit(list: LepuEr1Data[]): Promise<void> {
     const record = list[0];
     if (record === undefined) return;
     this.log('submit data[0]');

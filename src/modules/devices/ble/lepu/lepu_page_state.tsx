@@ -18,7 +18,7 @@ import { BaseDevicePageState } from '../base_device_page_state';
 import { BleCenter } from '../ble_center';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted, fillExerciseUrl, trainDateOf } from '../exercise_submission';
-import { sayWriteFailed } from '../exercise_write_failed';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos, type IBle } from '../i_ble';
 import { askToCreateQrCode, FITNESS_TEST_LINK, hospitalOf, openUnwaited } from '../patient_pages';
 import { PillButton } from '../pill_button';
@@ -532,10 +532,10 @@ export class LepuPageState extends BaseDevicePageState {
 
   // ---- submission
 
-  private readonly submitAction = this.action(() => this.submitRecord());
+  private readonly recordSubmission = this.action(() => this.submitRecord());
 
   submit(): void {
-    this.submitAction.tap();
+    this.recordSubmission.tap();
   }
 
   // The accepted record is flagged by its own start time, whatever the page did meanwhile; the
@@ -650,7 +650,7 @@ export class LepuPageState extends BaseDevicePageState {
       case FINISHED:
         return [
           <PillButton key="again" text="开始新运动" filled={false} onTap={() => this.onNewTest()} />,
-          <PillButton key="submit" text="提交" filled onTap={this.submitAction.tap} />,
+          <PillButton key="submit" text="提交" filled onTap={this.recordSubmission.tap} />,
         ];
       default:
         return super.getButton();

@@ -9,7 +9,7 @@ import { SpNativeVaneBridge } from '../../../../../sp/sp_native_vane_bridge';
 import { showDialogSingleAction, showLoadingDialogWithContent } from '../../../../../widgets/dialog_utils';
 import { HyDB } from '../../../../db/hy_db';
 import { StringUtil } from '../../../../utils/string_util';
-import { sayWriteFailed } from '../../exercise_write_failed';
+import { sayWriteFailed } from '../../../../utils/write_failure';
 import { isIos } from '../../i_ble';
 import { fitnessSubmission, LOW_GRADE, walkAnswering, walkRefusal, WALK_SPORTS_MODE } from './walk_rules';
 
