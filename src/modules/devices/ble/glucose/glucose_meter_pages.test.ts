@@ -155,7 +155,7 @@ const writeFailures = () => f.reported.filter((error) => error instanceof StoreW
 
 // The reading's sheet, a meal time, and its "提交": the submission page is open.
 async function submitUpToThePlatform(page: BaseDevicePageState): Promise<void> {
-  page.submit();
+  void page.submit();
   await settle();
   f.sheet()!.choose('RANDOM');
   f.sheet()!.submit();
@@ -166,11 +166,11 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
   it('two taps on "提交" in one tick open one sheet, and taps while it or the submission page is open start nothing', async () => {
     const page = await meter.open();
     expect(page.measureState).toBe(2);
-    page.submit();
-    page.submit();
+    void page.submit();
+    void page.submit();
     await settle();
     expect(f.sheets()).toHaveLength(1);
-    page.submit();
+    void page.submit();
     await settle();
     expect(f.sheets()).toHaveLength(1);
     const sheet = f.sheet()!;
@@ -178,9 +178,9 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
     // the sheet's "提交" lies over the page's: both are tapped
     sheet.submit();
     sheet.submit();
-    page.submit();
+    void page.submit();
     await settle();
-    page.submit();
+    void page.submit();
     await settle();
     expect(f.sheets()).toEqual([]);
     expect(pushesOf('ble_data_submit')).toHaveLength(1);
@@ -202,7 +202,7 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
     const page = await meter.open();
     await submitUpToThePlatform(page);
     await f.finish(f.hostPage('ble_data_submit'), false);
-    page.submit();
+    void page.submit();
     await settle();
     expect(f.sheets()).toHaveLength(1);
   });
@@ -224,7 +224,7 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
     expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
     expect(writeFailures()).toHaveLength(1);
     expect(String(writeFailures()[0])).not.toMatch(/6\.6|\d{10}/);
-    page.submit();
+    void page.submit();
     await settle();
     expect(f.sheet()).toBeNull();
   });
@@ -272,7 +272,7 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
     const shown = text(page.getDataWidgets());
     expect(shown).toContain(' 5.5 ');
     if (meter.listsTimes) expect(shown).toContain(`|${UNSHOWN}|`);
-    page.submit();
+    void page.submit();
     await settle();
     expect(f.sheet()!.timeShown).toBe(UNSHOWN);
     expect(f.reported).toEqual([]);
