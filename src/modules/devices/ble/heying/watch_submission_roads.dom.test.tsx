@@ -77,8 +77,7 @@ describe.each(roads)('a watch record submitted from %s', (_road, road, offered) 
   });
 });
 
-// The list's flag rule is the list's own; the watch's pages say a flag they could not write.
-describe.each(roads.slice(0, 2))('accepted from %s while the store cannot write the flag', (_road, road, offered) => {
+describe.each(roads)('accepted from %s while the store cannot write the flag', (_road, road, offered) => {
   it('says "操作失败" once, with one report, and still never offers the record again', async () => {
     await onRoad(road, sport(0));
     vi.spyOn(HyDB.instance, 'submit').mockResolvedValue(false);
