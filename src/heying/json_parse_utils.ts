@@ -1,4 +1,4 @@
-import { isEpochTime } from '../modules/devices/bridge/epoch_time';
+import { isTime } from '../modules/devices/bridge/payload';
 import { defaultText, parseInteger } from '../modules/utils/number_text';
 
 // Lenient readers for the watch's record values, which arrive as texts or numbers.
@@ -30,7 +30,7 @@ export class JsonParseUtils {
   // A time in ms read as tryParseInt; one outside the date range is no time either.
   static tryParseTime(value: unknown): number | null {
     const time = JsonParseUtils.tryParseInt(value);
-    return isEpochTime(time) ? time : null;
+    return isTime(time) ? time : null;
   }
 
   // As tryParseTime, 0 where it has none.

@@ -1,5 +1,4 @@
-import { readScanFields, requireInt, requireString, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
-import { requireTime } from '../modules/devices/bridge/epoch_time';
+import { readScanFields, requireInt, requireString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
 
 // An ER1 recorder found by a scan: the address is required, the name may be absent.
 export class LepuDevice extends ScannedDeviceModel {
