@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { startRecorderExercise } from './exercise_steps';
 import { shownModuleFrameOf, simulatorPagePerTest } from './simulator_page';
 
 const session = simulatorPagePerTest();
@@ -66,12 +67,7 @@ describe('an ER1 exercise through the simulator', () => {
     await saveString(page, 'login', LOGIN);
     await setRecorder(page, { nearby: [{ address: RECORDER, name: 'ER1' }], restingRate: 120 });
 
-    await page.evaluate(() => window.vexoPageStack!.openModulePage('lepu'));
-    const frame = await shownModuleFrameOf(page, 'lepu');
-    await frame.getByText('已连接', { exact: true }).waitFor();
-    const start = frame.getByText('开始运动', { exact: true });
-    await expect.poll(() => start.evaluate((button) => (button as HTMLElement).style.opacity)).toBe('1');
-    await start.click();
+    const frame = await startRecorderExercise(page);
 
     // Rising past the limit, with the recorder sped up: the banner.
     await course(page, 'rising', 10);
@@ -108,7 +104,7 @@ describe('an ER1 exercise through the simulator', () => {
     });
     expect(Number(sent.heartRate)).toBeGreaterThan(0);
     await page.getByTestId('endpoint-answers').getByText('answer code 0', { exact: true }).click();
-    await start.waitFor();
+    await frame.getByText('开始运动', { exact: true }).waitFor();
     await expect.poll(() => frame.evaluate<Array<[number, number, number]>>(READ_RECORDS)).toEqual([[startTime, durationTimes, 1]]);
 
     await tap(frame, '历史数据');

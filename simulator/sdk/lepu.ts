@@ -78,6 +78,7 @@ export class LepuSdk extends SimulatedSdk {
     });
     this.answer('unbound', 'none', () => {
       this.boundAddress = null;
+      this.measuring = false;
       void this.dropConnection();
       return null;
     });
@@ -125,10 +126,12 @@ export class LepuSdk extends SimulatedSdk {
     await this.sendInfo();
   }
 
+  // A lost connection stops the readings, not the exercise: the recorder keeps counting it, and
+  // the readings after a reconnection carry its whole duration.
   async setConnectState(state: number): Promise<void> {
     this.connectState = state;
     if (state === 1) this.startTicking();
-    else if (!this.courseDropped) this.stopTicking();
+    else if (!this.courseDropped) this.stopTicker();
     await this.emit('callbackConnectStateChanged', state);
   }
 
@@ -193,7 +196,7 @@ export class LepuSdk extends SimulatedSdk {
   }
 
   dispose(): void {
-    this.stopTicking();
+    this.stopTicker();
   }
 
   private startExercise(): void {
@@ -237,10 +240,5 @@ export class LepuSdk extends SimulatedSdk {
   private stopTicker(): void {
     if (this.ticker) clearInterval(this.ticker);
     this.ticker = null;
-  }
-
-  private stopTicking(): void {
-    this.stopTicker();
-    this.measuring = false;
   }
 }

@@ -61,6 +61,29 @@ describe('the heart-rate courses of the simulated ER1', () => {
     expect(hr).toHaveLength(40 - 15);
   });
 
+  it.each([
+    ['dropped by hand', async () => {
+      void sdk.dropConnection();
+      await vi.advanceTimersByTimeAsync(10_000);
+      void LepuNativeVaneBridge.instance.connect('E1:10');
+    }],
+    ['set to state 0 from the panel', async () => {
+      void sdk.setConnectState(0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      void sdk.setConnectState(1);
+    }],
+  ])('a connection %s mid-exercise ends no exercise: the readings after it carry its whole duration', async (_case, dropAndReconnect) => {
+    LepuNativeVaneBridge.instance.startMeasure();
+    await vi.advanceTimersByTimeAsync(50_000);
+    await dropAndReconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    durations.length = 0;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(durations).toEqual([61_000, 62_000]);
+    const record = JSON.parse((await LepuNativeVaneBridge.instance.finish()) as string) as { durationTimes: number };
+    expect(record.durationTimes).toBe(62_000);
+  });
+
   it('sped up ten times, two minutes of exercise pass in twelve seconds, a reading every recorder second', async () => {
     sdk.setSpeedUp(10);
     t.host.log.length = 0;

@@ -49,6 +49,8 @@ describe('"saveLepuDataToDB"', () => {
     ['JSON that is not an object', '[1,2]'],
     ['a recording without avgHR', JSON.stringify({ ...RECORDING, avgHR: undefined })],
     ['a fractional start time', JSON.stringify({ ...RECORDING, startTime: 1.5 })],
+    ['a start past the date range', JSON.stringify({ ...RECORDING, startTime: 8.7e15 })],
+    ['an end before the date range', JSON.stringify({ ...RECORDING, endTime: -8.7e15 })],
   ])('answers bad_input for %s, stores nothing and quotes nothing of the input', async (_label, input) => {
     const error = await save(input).catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'bad_input' });

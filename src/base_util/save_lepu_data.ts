@@ -1,6 +1,7 @@
 import { LepuNativeVaneBridge } from '../lepu/lepu_native_vane_bridge';
 import { LepuEr1Dao } from '../modules/db/lepu_er1_dao';
-import { LepuEr1Data } from '../modules/db/model/lepu_er1_data';
+import type { LepuEr1Data } from '../modules/db/model/lepu_er1_data';
+import { readExerciseRecord } from '../lepu/lepu_exercise_record';
 import { HostError, isPlainObject } from '../platform/host_value';
 
 function readRecording(input: string): LepuEr1Data {
@@ -13,7 +14,7 @@ function readRecording(input: string): LepuEr1Data {
   }
   if (!isPlainObject(parsed)) throw new HostError('bad_input', 'input is not a JSON object', null);
   try {
-    return LepuEr1Data.fromJson(parsed);
+    return readExerciseRecord(parsed);
   } catch (error) {
     throw new HostError('bad_input', error instanceof Error ? error.message : 'not an ER1 recording', null);
   }

@@ -1,4 +1,4 @@
-import { BadPayloadError, optionalInt, optionalString, optionalTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { BadPayloadError, optionalInt, optionalString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
 import { defaultText, doubleToText, parseDecimal } from '../modules/utils/number_text';
 
 // A scale found by a scan, with the host's verdict on it: code 0 is usable, any other code comes
@@ -103,7 +103,7 @@ export class ComboMeasureModel implements ComboMeasureFields {
     const bmi = readDouble(map.bmi);
     if (bmi === null) throw new BadPayloadError('"bmi" must be a number');
     return new ComboMeasureModel({
-      measureTime: optionalTime(map, 'measureTime') ?? 0,
+      measureTime: map.measureTime === undefined || map.measureTime === null ? 0 : requireTime(map, 'measureTime'),
       weight: readDouble(map.weight) ?? 0,
       muscleMass: readDouble(map.muscleMass) ?? 0,
       bodyFatRate: readDouble(map.bodyFatRate) ?? 0,

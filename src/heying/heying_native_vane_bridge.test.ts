@@ -121,11 +121,19 @@ describe('"syncDataCallBack"', () => {
     ['missing', undefined],
     ['fractional', 12.5],
     ['not a number', 'today'],
+    ['past the date range', 8.7e15],
+    ['the text of a time past the date range', '-8700000000000000'],
   ])('drops a record whose start time is %s and keeps the others', async (_label, startTime) => {
     const seen = recordSync();
     const bad = { ...recordPayload(run), sportStartTime: startTime };
     await send('syncDataCallBack', { data: [recordPayload(walk), bad] });
     expect(seen[0]!.map((r) => r.sportStartTime)).toEqual([walk.startTime]);
+  });
+
+  it('reads an end past the date range as any unreadable end: 0', async () => {
+    const seen = recordSync();
+    await send('syncDataCallBack', { data: [{ ...recordPayload(walk), sportEndTime: 8.7e15 }] });
+    expect(seen[0]!.map((r) => [r.sportStartTime, r.sportEndTime])).toEqual([[walk.startTime, 0]]);
   });
 });
 

@@ -23,19 +23,20 @@ export function msg(text: string): void {
   console.log(`HEYING_bridge ${text}`);
 }
 
-// A record whose start time cannot be read has no identity of its own: stored under 0 it would
-// collide with every other such record, so it is left out.
+// A record whose start time cannot be read (or lies outside the date range) has no identity of
+// its own: stored under 0 it would collide with every other such record, so it is left out. An end
+// outside the date range reads as 0, as any unreadable end does.
 function readSportRecords(data: unknown): HyMeasureModel[] {
   if (!Array.isArray(data)) return [];
   const records: HyMeasureModel[] = [];
   for (const item of data) {
     const record = HyMeasureModel.fromJson(item);
-    const startTime = JsonParseUtils.tryParseInt((item as PayloadMap).sportStartTime);
+    const startTime = JsonParseUtils.tryParseTime((item as PayloadMap).sportStartTime);
     if (startTime === null) {
       msg('sport record without a readable start time dropped');
       continue;
     }
-    records.push(record);
+    records.push(new HyMeasureModel({ ...record, sportEndTime: JsonParseUtils.parseTime((item as PayloadMap).sportEndTime) }));
   }
   return records;
 }
@@ -131,9 +132,11 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
     channel.send('sendRateTestCommand', { type });
   }
 
-  async unBound(): Promise<void> {
-    await this.removeAddress();
+  // False, with nothing sent, when the bound address could not be removed: the watch stays bound.
+  async unBound(): Promise<boolean> {
+    if (!(await this.removeAddress())) return false;
     this.disConnect();
+    return true;
   }
 
   addConnectStatusChanger(callback: Callback<boolean>): RemoveListener {

@@ -1,3 +1,4 @@
+import { isTime } from '../modules/devices/bridge/payload';
 import { defaultText, parseInteger } from '../modules/utils/number_text';
 
 // Lenient readers for the watch's record values, which arrive as texts or numbers.
@@ -24,5 +25,16 @@ export class JsonParseUtils {
     if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
     if (typeof value === 'string') return parseInteger(value);
     return null;
+  }
+
+  // A time in ms read as tryParseInt; one outside the date range is no time either.
+  static tryParseTime(value: unknown): number | null {
+    const time = JsonParseUtils.tryParseInt(value);
+    return isTime(time) ? time : null;
+  }
+
+  // As tryParseTime, 0 where it has none.
+  static parseTime(value: unknown): number {
+    return JsonParseUtils.tryParseTime(value) ?? 0;
   }
 }

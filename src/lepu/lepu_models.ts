@@ -1,4 +1,4 @@
-import { readScanFields, requireInt, requireString, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { readScanFields, requireInt, requireString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
 
 // An ER1 recorder found by a scan: the address is required, the name may be absent.
 export class LepuDevice extends ScannedDeviceModel {
@@ -40,10 +40,10 @@ export class Er1HRDetail implements Er1HRDetailFields {
     return new Er1HRDetail({ recordTime: 0, hr: 0, avgHR: 0, maxHR: 0, durationString: '-', duration: 0 });
   }
 
-  // Every key is required, with its own type.
+  // Every key is required, with its own type; the record time within the date range.
   static fromJson(map: PayloadMap): Er1HRDetail {
     return new Er1HRDetail({
-      recordTime: requireInt(map, 'recordTime'),
+      recordTime: requireTime(map, 'recordTime'),
       hr: requireInt(map, 'hr'),
       avgHR: requireInt(map, 'avgHR'),
       maxHR: requireInt(map, 'maxHR'),

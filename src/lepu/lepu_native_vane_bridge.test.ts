@@ -38,6 +38,7 @@ describe('ER1 events', () => {
     ['a fractional hr', { ...detail, hr: 88.5 }],
     ['a text hr', { ...detail, hr: '88' }],
     ['a null durationString', { ...detail, durationString: null }],
+    ['a record time past the date range', { ...detail, recordTime: 8.7e15 }],
     ['a list', [detail]],
   ])('drops a reading with %s and still answers null', async (_label, payload) => {
     const seen = vi.fn();

@@ -115,8 +115,9 @@ export class SpNativeVaneBridge {
     return readBool(FITNESS_TEST);
   }
 
-  async setFitnessTestState(): Promise<void> {
-    await (await getPreferences()).setBool(FITNESS_TEST, true);
+  // False when the preference store refused the write.
+  async setFitnessTestState(): Promise<boolean> {
+    return (await getPreferences()).setBool(FITNESS_TEST, true);
   }
 
   setJumpQuestionStateFromLepu(): Promise<void> {

@@ -88,10 +88,15 @@ describe('goToH5SubmitPage', () => {
     return dialog ? renderToStaticMarkup(dialog.render() as ReactElement) : null;
   }
 
+  // An exercise page without record values, or with the given ones.
+  function exercise(template: string, values: ReadonlyArray<readonly [string, string]> = []): { template: string; values: ReadonlyArray<readonly [string, string]> } {
+    return { template, values };
+  }
+
   it('fills every "{quillora}" with the hospital value, pushes the URL and completes with the page result', async () => {
     await writeLogin(preferences, { patientSn: '0155' });
     const result = PatientNoManager.instance.goToH5SubmitPage(
-      'https://zorv.example.test/h5/er1.html?hospital={quillora}&again={quillora}&heartRate=88',
+      exercise('https://zorv.example.test/h5/er1.html?hospital={quillora}&again={quillora}&heartRate={heartRate}', [['{heartRate}', '88']]),
       f.stateOf('lepu'),
     );
     await settle();
@@ -104,19 +109,33 @@ describe('goToH5SubmitPage', () => {
   it('applies the host substitution in the release environment', async () => {
     await serveConfig(submissionConfig({ env: 4 }));
     await writeCachedSn(preferences, '0211');
-    void PatientNoManager.instance.goToH5SubmitPage('https://zorv.example.test/h5?hospital={quillora}', f.stateOf('lepu'));
+    void PatientNoManager.instance.goToH5SubmitPage(exercise('https://zorv.example.test/h5?hospital={quillora}'), f.stateOf('lepu'));
     await settle();
     expect(pushedNames().at(-1)).toBe('https://h02.example.test/h5?hospital=HZ0102');
   });
 
+  it.each([
+    ['the host token', 'zorv run', 'zorv%20run'],
+    ['the hospital token', '{quillora}', '%7Bquillora%7D'],
+    ['"&" and "#"', 'a&b=c#d', 'a%26b%3Dc%23d'],
+  ])('a record value holding %s goes in as it is, after the hospital and the host', async (_case, value, encoded) => {
+    await serveConfig(submissionConfig({ env: 4 }));
+    await writeCachedSn(preferences, '0211');
+    void PatientNoManager.instance.goToH5SubmitPage(exercise('https://zorv.example.test/h5?hospital={quillora}&trainDetail={trainDetail}', [['{trainDetail}', value]]), f.stateOf('lepu'));
+    await settle();
+    const url = pushedNames().at(-1)!;
+    expect(url).toBe(`https://h02.example.test/h5?hospital=HZ0102&trainDetail=${encoded}`);
+    expect(new URL(url).searchParams.get('trainDetail')).toBe(value);
+  });
+
   it('logs the URLs with the lengths of their query values only', async () => {
     await writeLogin(preferences, { patientSn: '0155' });
-    void PatientNoManager.instance.goToH5SubmitPage('https://zorv.example.test/h5?hospital={quillora}&heartRate=188', f.stateOf('lepu'));
+    void PatientNoManager.instance.goToH5SubmitPage(exercise('https://zorv.example.test/h5?hospital={quillora}&heartRate={heartRate}', [['{heartRate}', '188']]), f.stateOf('lepu'));
     await settle();
     const lines = printed.filter((line) => line.startsWith('[PatientNoManager] log:'));
     expect(lines).toEqual([
-      '[PatientNoManager] log:submitUrl:https://zorv.example.test/h5?hospital=<10>&heartRate=<3> hospitalKey:01 hospitalValue:HZ0101',
-      '[PatientNoManager] log:replaceUrl:https://zorv.example.test/h5?hospital=<6>&heartRate=<3>',
+      '[PatientNoManager] log:submitUrl:https://zorv.example.test/h5?hospital=<10>&heartRate=<11> hospitalKey:01 hospitalValue:HZ0101',
+      '[PatientNoManager] log:replaceUrl:https://zorv.example.test/h5?hospital=<6>&heartRate=<11>',
       '[PatientNoManager] log:h5SubmitUrl:https://zorv.example.test/h5?hospital=<6>&heartRate=<3>',
     ]);
   });
@@ -130,7 +149,7 @@ describe('goToH5SubmitPage', () => {
     await writeLogin(preferences, record);
     await writeCachedSn(preferences, cached);
     const pushesBefore = pushedNames().length;
-    expect(await PatientNoManager.instance.goToH5SubmitPage('https://x.test/?h={quillora}', f.stateOf('lepu'))).toBeNull();
+    expect(await PatientNoManager.instance.goToH5SubmitPage(exercise('https://x.test/?h={quillora}'), f.stateOf('lepu'))).toBeNull();
     await settle();
     expect(pushedNames()).toHaveLength(pushesBefore);
     expect(currentToasts().map((t) => t.message)).toEqual(toast === null ? [] : [toast]);

@@ -5,6 +5,7 @@ import type { NavigationContext } from '../../route_plugin/route/page_state';
 import { showDialogSingleAction } from '../../widgets/dialog_utils';
 import { IdUtils } from './id_utils';
 import { hospitalKeyOf } from './sn_hospital_mapper';
+import { fillExerciseUrl, type ExerciseUrl } from '../devices/ble/exercise_submission';
 import { urlForLog } from './url_log_form';
 import { cappedLogText } from '../../xlog/log_line';
 import { Singleton } from '../../platform/singleton';
@@ -36,10 +37,11 @@ export class PatientNoManager {
     return (GlobalConfig.getHospitalMap().get(key) ?? '') !== '';
   }
 
-  // Opens the hospital's web page for an exercise URL and completes with its result unchanged;
-  // null, after a message, when no page can be opened for the stored number. The logged URLs
-  // carry the lengths of their query values only: the query holds the exercise readings.
-  async goToH5SubmitPage(submitUrl: string, context: NavigationContext): Promise<unknown> {
+  // Opens the hospital's web page for an exercise record and completes with its result unchanged;
+  // null, after a message, when no page can be opened for the stored number. The hospital value
+  // and the host go into the template before the record's values, so a value holding the host
+  // token stays as it is. The logged URLs carry the lengths of their query values only.
+  async goToH5SubmitPage(exercise: ExerciseUrl, context: NavigationContext): Promise<unknown> {
     const sn = await IdUtils.getPatientSn();
     if (sn === '') {
       fireAndForget(showDialogSingleAction(context, { message: NOT_LOGGED_IN_EXERCISE_MESSAGE }));
@@ -51,10 +53,10 @@ export class PatientNoManager {
       showToast(WRONG_PATIENT_NUMBER_TOAST);
       return null;
     }
-    log(`submitUrl:${urlForLog(submitUrl)} hospitalKey:${key} hospitalValue:${value}`);
-    let url = submitUrl.split(HOSPITAL_TOKEN).join(value);
-    log(`replaceUrl:${urlForLog(url)}`);
-    url = GlobalConfig.getHostUrl(url, key);
+    log(`submitUrl:${urlForLog(exercise.template)} hospitalKey:${key} hospitalValue:${value}`);
+    const template = GlobalConfig.getHostUrl(exercise.template.split(HOSPITAL_TOKEN).join(value), key);
+    log(`replaceUrl:${urlForLog(template)}`);
+    const url = fillExerciseUrl(template, exercise.values);
     log(`h5SubmitUrl:${urlForLog(url)}`);
     return context.navigator.pushNamed(url);
   }

@@ -22,10 +22,19 @@ export function trainDateOf(ms: number): string {
   return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
+export type ExerciseValues = ReadonlyArray<readonly [placeholder: string, value: string]>;
+
+// A record's road to an exercise page: the configured template and the record's values, kept
+// apart so the patient's hospital and host go into the template before any value does.
+export interface ExerciseUrl {
+  readonly template: string;
+  readonly values: ExerciseValues;
+}
+
 // Fills the placeholders of an exercise URL in the given order, every occurrence of each. The
 // values are percent-encoded, so a text holding "&", "#", "=" or a placeholder of its own stays
 // one value of the URL.
-export function fillExerciseUrl(template: string, values: ReadonlyArray<readonly [placeholder: string, value: string]>): string {
+export function fillExerciseUrl(template: string, values: ExerciseValues): string {
   let url = template;
   for (const [placeholder, value] of values) url = url.split(placeholder).join(encodeURIComponent(value));
   return url;

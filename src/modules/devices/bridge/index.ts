@@ -44,8 +44,7 @@
  *   after a zero-length delay (or at once: for the whole bridge, or for a call whose event answers
  *   true).
  * - `payload`: readers for event arguments that throw `BadPayloadError` (the error reply), and
- *   `describeArgs` for log lines that keep readings and addresses out of the log; `time_fields`
- *   for times, which must lie in the date range.
+ *   `describeArgs` for log lines that keep readings and addresses out of the log.
  */
 export { BoundDeviceKey } from './bound_device_key';
 export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler } from './bridge_handler';
@@ -59,5 +58,4 @@ export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNull
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
 export { ChosenAddressBridge } from './chosen_address_bridge';
 export { ScannedDeviceModel, readScanFields, type ScanFieldRules, type ScannedDevice } from './scanned_device';
-export { isShowableTime, optionalTime, requireTime } from './time_fields';
 export { ValueHolder, sameValue, type Equality, type ValueListener } from './value_holder';

@@ -15,6 +15,7 @@ import { ComboDB } from '../../db/combo_db';
 import { HyDB } from '../../db/hy_db';
 import { BiolandGlucoseData } from '../../db/model/bioland_glucose_data';
 import { freshStore, rawRows } from '../../db/testing/fresh_store';
+import { watchZeroMessage } from '../../devices/ble/heying/watch_zero_check';
 import { DeviceDataService } from '../../service/device_data_service';
 import { serveConfig, submissionConfig, writeLogin } from '../../utils/patient_test_kit';
 import { CommonDataSubmitPage } from './common_data_submit_page';
@@ -318,7 +319,7 @@ describe('submitting a watch record', () => {
     await openList();
     await tapSubmit('手环');
     expect(pushes().map((p) => p.name)).toEqual([
-      'https://zorv.example.test/h5/watch.html?hospital=HZ0101&hr=118&min=32&at=07:05&on=2024-03-09&mode=健走',
+      'https://zorv.example.test/h5/watch.html?hospital=HZ0101&hr=118&min=32&at=07%3A05&on=2024-03-09&mode=%E5%81%A5%E8%B5%B0',
     ]);
     await hostAnswersPush(0, { data: '{"code":0}' });
     expect(rows()).toEqual([]);
@@ -342,14 +343,24 @@ describe('submitting a watch record', () => {
     expect(reported).toHaveLength(errors);
   });
 
+  it('a value holding "&", "#" or the host token stays one value of the URL, as on the watch pages', async () => {
+    await serveConfig(submissionConfig({ env: 4, heying_submit_url: 'https://zorv.example.test/h5/watch.html?hospital={quillora}&mode={trainDetail}&hr={heartRate}' }));
+    await HyDB.instance.updateList([sport(SAT_0705, { sportMode: 'zorv&hr=1#x' })]);
+    await openList();
+    await tapSubmit('手环');
+    const url = new URL(pushes()[0]!.name);
+    expect(url.host).toBe('h01.example.test');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ hospital: 'HZ0101', mode: 'zorv&hr=1#x', hr: '118' });
+  });
+
   it.each([
     ['a duration of 0', { sportTime: '0' }, '运动时长'],
     ['a heart rate below 0', { avgHr: '-5' }, '平均心率'],
-  ])('with %s shows "%s测量为0…" and opens no page', async (_case, over, name) => {
+  ])('with %s says why and opens no page', async (_case, over, name) => {
     await HyDB.instance.updateList([sport(SAT_0705, over)]);
     await openList();
     await tapSubmit('手环');
-    expect(screen.getByText(`${name}测量为0，请重新测量后提交`)).toBeTruthy();
+    expect(screen.getByText(watchZeroMessage(name))).toBeTruthy();
     expect(pushes()).toEqual([]);
   });
 });

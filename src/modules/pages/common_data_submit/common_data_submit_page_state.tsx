@@ -1,5 +1,4 @@
 import type { ComboMeasureModel } from '../../../body_fat_scale/combo_models';
-import { GlobalConfig } from '../../../common/env/global_config';
 import type { HyMeasureModel } from '../../../heying/hy_models';
 import { fireAndForget } from '../../../platform/error_sink';
 import { isPlainObject } from '../../../platform/host_value';
@@ -17,10 +16,11 @@ import { HyDBData } from '../../db/model/hy_db_data';
 import { showBiolandGlucoseType } from '../../devices/ble/bioland/bioland_glucose_type';
 import { BleType } from '../../devices/ble/ble_type';
 import { zeroMeasureName } from '../../devices/ble/combo/body_zero_check';
+import { heyingExerciseUrl } from '../../devices/ble/heying/heying_exercise_values';
+import { watchRecordSubmittable } from '../../devices/ble/heying/watch_zero_check';
 import { decodeJson } from '../../devices/bridge/payload';
 import { sayWriteFailed } from '../../utils/write_failure';
 import { DeviceDataService } from '../../service/device_data_service';
-import { parseDecimal } from '../../utils/number_text';
 import { PatientNoManager } from '../../utils/patient_no_manager';
 import { CommonDataSubmitModel } from './common_data_submit_model';
 import { DeleteMessage } from './delete_message';
@@ -31,29 +31,6 @@ const ZERO_MESSAGE = '测量为0，请重新测量后提交';
 
 function log(text: string): void {
   Xlog.d(TAG, text);
-}
-
-function twoDigits(n: number): string {
-  return n >= 10 ? String(n) : `0${n}`;
-}
-
-// "07:05" and "2024-03-09" of a watch record's local start time.
-export function watchTrainTime(startTime: number): { trainTime: string; date: string } {
-  const d = new Date(startTime);
-  return {
-    trainTime: `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`,
-    date: `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`,
-  };
-}
-
-export function watchSubmitUrl(template: string, record: HyDBData): string {
-  const { trainTime, date } = watchTrainTime(record.sportStartTime);
-  return template
-    .split('{heartRate}').join(record.avgHr)
-    .split('{duration}').join(record.sportTime)
-    .split('{trainTime}').join(trainTime)
-    .split('{date}').join(date)
-    .split('{trainDetail}').join(record.sportMode);
 }
 
 // The hospital page's result: accepted when "data" is a JSON object text whose "code" is 0. A
@@ -69,18 +46,6 @@ export function isWatchSubmitAccepted(result: unknown): boolean {
 // The measure a scale record cannot be submitted with, or null: the scale pages' own rule.
 export function comboZeroMeasure(record: ComboBodyDBData): string | null {
   return zeroMeasureName(record);
-}
-
-// The measure a watch record cannot be submitted with (a duration or heart rate at or below
-// zero), or null.
-export function watchZeroMeasure(record: HyDBData): string | null {
-  const notPositive = (text: string): boolean => {
-    const value = parseDecimal(text);
-    return value !== null && value <= 0;
-  };
-  if (notPositive(record.sportTime)) return '运动时长';
-  if (notPositive(record.avgHr)) return '平均心率';
-  return null;
 }
 
 interface Kind<R> {
@@ -283,13 +248,8 @@ export class CommonDataSubmitPageState extends PageState {
   }
 
   private async submitWatch(row: CommonDataSubmitModel, record: HyDBData): Promise<void> {
-    const zero = watchZeroMeasure(record);
-    if (zero !== null) {
-      await showDialogSingleAction(this, { message: zero + ZERO_MESSAGE });
-      return;
-    }
-    const url = watchSubmitUrl(GlobalConfig.getHeyingSubmitUrl(), record);
-    const result = await PatientNoManager.instance.goToH5SubmitPage(url, this);
+    if (!(await watchRecordSubmittable(this, record))) return;
+    const result = await PatientNoManager.instance.goToH5SubmitPage(heyingExerciseUrl(record), this);
     if (!isWatchSubmitAccepted(result)) return;
     await this.acceptedRow(row, () => HyDB.instance.submit(record.sportStartTime));
   }

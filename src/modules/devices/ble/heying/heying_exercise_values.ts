@@ -1,6 +1,6 @@
 import { GlobalConfig } from '../../../../common/env/global_config';
 import { HyMeasureModel, type HyMeasureFields } from '../../../../heying/hy_models';
-import { fillExerciseUrl, trainDateOf, trainTimeOf } from '../exercise_submission';
+import { trainDateOf, trainTimeOf, type ExerciseUrl } from '../exercise_submission';
 
 // Stands in for a record where the page has none; it is never submitted.
 export const PLACEHOLDER_RECORD = new HyMeasureModel({
@@ -13,15 +13,19 @@ export const PLACEHOLDER_RECORD = new HyMeasureModel({
   submit: 0,
 });
 
-// The watch's exercise page URL for one record, as the watch and its history page submit it.
-export function heyingSubmitUrl(record: Pick<HyMeasureFields, 'avgHr' | 'sportTime' | 'sportMode' | 'sportStartTime'>): string {
-  return fillExerciseUrl(GlobalConfig.getHeyingSubmitUrl(), [
-    ['{heartRate}', record.avgHr],
-    ['{duration}', record.sportTime],
-    ['{trainTime}', trainTimeOf(record.sportStartTime)],
-    ['{date}', trainDateOf(record.sportStartTime)],
-    ['{trainDetail}', record.sportMode],
-  ]);
+// The watch's exercise page for one record, on every road that submits it (the watch page, its
+// history and the list of new device data).
+export function heyingExerciseUrl(record: Pick<HyMeasureFields, 'avgHr' | 'sportTime' | 'sportMode' | 'sportStartTime'>): ExerciseUrl {
+  return {
+    template: GlobalConfig.getHeyingSubmitUrl(),
+    values: [
+      ['{heartRate}', record.avgHr],
+      ['{duration}', record.sportTime],
+      ['{trainTime}', trainTimeOf(record.sportStartTime)],
+      ['{date}', trainDateOf(record.sportStartTime)],
+      ['{trainDetail}', record.sportMode],
+    ],
+  };
 }
 
 function twoDigits(value: number): string {

@@ -1,10 +1,12 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOADING_TEXT } from '../../../../widgets/dialog_utils';
 import { HyDB } from '../../../db/hy_db';
 import { IdUtils } from '../../../utils/id_utils';
 import { WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { NO_NEW_RECORDS_TOAST } from './heying_page_state';
+import type { HYHistoryPageState } from './hy_history_page';
 import { QUESTION_TOOL_URL, setUpHeying, sport, storeRecords, type HeyingFixture, type WatchSettings } from './heying_test_kit';
 
 let f: HeyingFixture;
@@ -140,6 +142,41 @@ describe.each(['android', 'ios'] as const)('merging synced records on %s', (plat
     expect(await storedRows()).toEqual([[sport(60).sportStartTime, 0], [sport(0).sportStartTime, 1]]);
   });
 
+  it('a record the patient deleted is neither listed nor stored again when the watch sends it', async () => {
+    await openPage(platform);
+    await f.watch.synced([sport(0), sport(60)]);
+    await f.tap('历史数据');
+    await f.tap('管理');
+    f.stateOf<HYHistoryPageState>('ble_hy_history').checkTap(1);
+    await f.flush();
+    await f.tap('删除');
+    await f.tap('删除');
+    f.stateOf<HYHistoryPageState>('ble_hy_history').backPress();
+    await f.flush();
+    expect(listedTimes()).toEqual([sport(60).sportStartTime]);
+    // The next visit syncs the whole history again.
+    f.page().close();
+    await f.flush();
+    await f.open('hy_smart_watch');
+    await f.watch.synced([sport(0), sport(60)]);
+    expect(listedTimes()).toEqual([sport(60).sportStartTime]);
+    expect(await storedRows()).toEqual([[sport(60).sportStartTime, 0]]);
+  });
+
+  it('a record the store could not write is said, not listed, and listed once a later sync stores it', async () => {
+    await openPage(platform);
+    const write = HyDB.instance.updateOrInsert.bind(HyDB.instance);
+    const failing = vi.spyOn(HyDB.instance, 'updateOrInsert').mockImplementation((row) => (row.sportStartTime === sport(60).sportStartTime ? Promise.resolve(false) : write(row)));
+    await f.watch.synced([sport(0), sport(60)]);
+    expect(listedTimes()).toEqual([sport(0).sportStartTime]);
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+    failing.mockRestore();
+    await f.watch.synced([sport(0), sport(60)]);
+    expect(listedTimes()).toEqual([sport(60), sport(0)].map((r) => r.sportStartTime));
+    expect(await storedRows()).toEqual([[sport(60).sportStartTime, 0], [sport(0).sportStartTime, 0]]);
+  });
+
   it('records the page lists already add nothing and, on top, bring the toast', async () => {
     await openPage(platform);
     await f.watch.synced([sport(0)]);
@@ -268,6 +305,34 @@ describe.each(['android', 'ios'] as const)('choosing and submitting on %s', (pla
   });
 });
 
+describe.each(['android', 'ios'] as const)('one tap, one action on %s', (platform) => {
+  // Two clicks in one tick: the second lands while the first one's work still runs.
+  async function doubleTap(text: string): Promise<void> {
+    const target = screen.getAllByText(text, { exact: true }).at(-1)!;
+    fireEvent.click(target);
+    fireEvent.click(target);
+    await f.flush();
+  }
+
+  it('"同步数据" asks the watch once', async () => {
+    await openPage(platform);
+    await f.watch.synced([]);
+    const before = syncRequests().length;
+    await doubleTap('同步数据');
+    expect(syncRequests()).toHaveLength(before + 1);
+  });
+
+  it('"历史数据" opens one history, and the second tap is free again once it closed', async () => {
+    await openPage(platform, { connected: false });
+    await doubleTap('历史数据');
+    expect(f.routeNames().filter((name) => name === 'ble_hy_history')).toHaveLength(1);
+    f.stateOf('ble_hy_history').close([]);
+    await f.flush();
+    await f.tap('历史数据');
+    expect(f.routeNames().at(-1)).toBe('ble_hy_history');
+  });
+});
+
 describe.each(['android', 'ios'] as const)('the fitness-test row on %s', (platform) => {
   it.each([
     ['test done', { sp_key_fitness_test: true }, { patientSn: '0155' }, ['physical_assessment'], []],
@@ -332,5 +397,30 @@ describe.each(['android', 'ios'] as const)('unbinding the watch on %s', (platfor
     for (const key of ['sp_key_question_state', 'sp_key_data_state', 'sp_key_fitness_sport', 'sp_key_fitness_test', 'heying']) expect(f.preferences.get(key)).toBeNull();
     expect(f.watch.calls('disConnect')).toHaveLength(1);
     expect(f.routeNames()).not.toContain('hy_smart_watch');
+  });
+
+  it('unbound, but the records cannot be cleared: the page closes and says so', async () => {
+    await openPage(platform);
+    vi.spyOn(HyDB.instance, 'clear').mockResolvedValue(false);
+    await f.tap('解绑');
+    await f.tap('解绑');
+    expect(f.routeNames()).not.toContain('hy_smart_watch');
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+  });
+
+  it('a bound address that cannot be removed stops it: records and fitness state kept, nothing sent, the page stays and says so', async () => {
+    await openPage(platform);
+    await storeRecords([sport(0)]);
+    await f.preferences.setBool('sp_key_fitness_test', true);
+    vi.spyOn(f.preferences, 'remove').mockRejectedValue(new Error('store locked'));
+    await f.tap('解绑');
+    await f.tap('解绑');
+    expect(await storedRows()).toEqual([[sport(0).sportStartTime, 0]]);
+    expect(f.preferences.getBool('sp_key_fitness_test')).toBe(true);
+    expect(f.watch.calls('disConnect')).toEqual([]);
+    expect(f.routeNames()).toContain('hy_smart_watch');
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
   });
 });

@@ -17,13 +17,15 @@ import type { RemoveListener } from '../../bridge';
 import { BaseDevicePageState } from '../base_device_page_state';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos } from '../i_ble';
 import { askToCreateQrCode, hospitalOf, openUnwaited } from '../patient_pages';
 import { PillButton } from '../pill_button';
 import { WidgetUtils } from '../widget_utils';
-import { heyingSubmitUrl, PLACEHOLDER_RECORD } from './heying_exercise_values';
+import { heyingExerciseUrl, PLACEHOLDER_RECORD } from './heying_exercise_values';
 import { FitnessTestRow, MultiSportData, type SelectionRow } from './heying_page_views';
 import { candidatesOf, newestFirst, unlistedStartTimes, unstoredTimes, unsubmittedTimes } from './hy_merge';
+import { watchRecordSubmittable } from './watch_zero_check';
 
 export const HISTORY_ROUTE = 'ble_hy_history';
 export const FITNESS_ROUTE = 'physical_assessment';
@@ -49,8 +51,8 @@ export class HeyingPageState extends BaseDevicePageState {
   isMultiSportData = false;
   // The start time of the chosen record; null chooses the newest.
   selectedStartTime: number | null = null;
-  isAssessClicking = false;
-  submittingStartTime: number | null = null;
+  // Records the hospital accepted on this visit: a sync that races their flag lists them no more.
+  private readonly acceptedStartTimes = new Set<number>();
   private loadingDismiss: (() => void) | null = null;
   private bridgeListeners: RemoveListener[] = [];
 
@@ -167,12 +169,15 @@ export class HeyingPageState extends BaseDevicePageState {
     this.update();
   };
 
-  // One automatic sync per visit, at the first moment the watch is known to be connected.
+  // One automatic sync per visit, at the first moment the watch is known to be connected; it is
+  // the same action as the "同步数据" tap, so the two never overlap.
   syncFirst(): void {
     if (this.isFirstSynced || !this.connected) return;
-    fireAndForget(this.syncData());
+    fireAndForget(this.syncAction.run());
     this.isFirstSynced = true;
   }
+
+  readonly syncAction = this.action(() => this.syncData());
 
   // Asks for the records from the newest listed one on; a refusal, or a request that fails in the
   // host, closes the loading dialog again.
@@ -218,7 +223,12 @@ export class HeyingPageState extends BaseDevicePageState {
     else await this.handleSyncedData(records);
   }
 
-  async handleSyncedData(records: readonly HyMeasureModel[]): Promise<void> {
+  // New records are listed only once the store has them: one the store could not write is said
+  // ("操作失败") and left off the list, so the next sync from the watch brings it again.
+  async handleSyncedData(synced: readonly HyMeasureModel[]): Promise<void> {
+    // What the patient deleted stays deleted: the watch hands over its whole history every time.
+    const kept = new Set((await HyDB.instance.withoutDeleted(synced)).map((record) => record.sportStartTime));
+    const records = synced.filter((record) => kept.has(record.sportStartTime));
     const filter = unlistedStartTimes(records, this.measureDataList);
     if (filter.length === 0) {
       this.showToastDialog();
@@ -226,8 +236,10 @@ export class HeyingPageState extends BaseDevicePageState {
     }
     const candidates = candidatesOf(records, filter);
     const stored = await HyDB.instance.query();
-    this.updateListToPage(candidates, unsubmittedTimes(stored, filter));
-    this.updateListToDB(candidates, unstoredTimes(stored, filter));
+    const failed = await this.updateListToDB(candidates, unstoredTimes(stored, filter));
+    if (failed.size > 0) sayWriteFailed('a watch record');
+    const listable = unsubmittedTimes(stored, filter).filter((time) => !failed.has(time));
+    if (listable.length > 0 || failed.size === 0) this.updateListToPage(candidates, listable);
     this.update();
   }
 
@@ -238,23 +250,28 @@ export class HeyingPageState extends BaseDevicePageState {
       return;
     }
     const listed = new Set(this.measureDataList.map((record) => record.sportStartTime));
-    const wanted = new Set(unsubmitted);
+    const wanted = new Set(unsubmitted.filter((time) => !this.acceptedStartTimes.has(time)));
     const adding = candidates.filter((record) => wanted.has(record.sportStartTime) && !listed.has(record.sportStartTime));
     this.setList(newestFirst([...this.measureDataList, ...adding]));
     this.update();
   }
 
-  // Not awaited: the store ignores a start time it holds already.
-  updateListToDB(candidates: readonly HyMeasureModel[], fresh: readonly number[]): void {
+  // Writes the records not stored yet, one by one; the start times of those that failed. The store
+  // ignores a start time it holds already, so a merge racing this one writes nothing twice.
+  async updateListToDB(candidates: readonly HyMeasureModel[], fresh: readonly number[]): Promise<Set<number>> {
     const wanted = new Set(fresh);
+    const failed = new Set<number>();
     for (const record of candidates) {
-      if (wanted.has(record.sportStartTime)) fireAndForget(HyDB.instance.updateOrInsert(HyDBData.fromMeasureDataModel(record)));
+      if (!wanted.has(record.sportStartTime)) continue;
+      if (!(await HyDB.instance.updateOrInsert(HyDBData.fromMeasureDataModel(record)))) failed.add(record.sportStartTime);
     }
+    return failed;
   }
 
   async iosQueryDb(): Promise<void> {
     const rows = await HyDB.instance.query();
-    this.setList(rows.filter((row) => row.submit !== 1).map((row) => HyMeasureModel.fromJson(row.toJson())));
+    const unsubmitted = rows.filter((row) => row.submit !== 1 && !this.acceptedStartTimes.has(row.sportStartTime));
+    this.setList(unsubmitted.map((row) => HyMeasureModel.fromJson(row.toJson())));
     this.update();
   }
 
@@ -306,28 +323,32 @@ export class HeyingPageState extends BaseDevicePageState {
 
   // ---- submission, history, fitness test, unbind
 
+  readonly recordSubmission = this.action(() => this.submitRecord());
+
   submit(): void {
-    fireAndForget(this.submitRecord());
+    this.recordSubmission.tap();
   }
 
-  // Only a listed record is ever sent; a second tap while one is on its way does nothing.
-  async submitRecord(): Promise<void> {
-    if (this.measureDataList.length === 0 || this.submittingStartTime !== null) return;
+  // Only a listed record is ever sent. Once the hospital accepted it, it leaves the list at once
+  // and is never offered again on this visit, whatever the flag write does.
+  private async submitRecord(): Promise<void> {
+    if (this.measureDataList.length === 0) return;
     const record = this.getCurrentMeasureModel();
-    this.submittingStartTime = record.sportStartTime;
-    try {
-      const result = await PatientNoManager.instance.goToH5SubmitPage(heyingSubmitUrl(record), this);
-      if (!isExerciseAccepted(result)) return;
-      await HyDB.instance.submit(record.sportStartTime);
-      this.setList(this.measureDataList.filter((item) => item.sportStartTime !== record.sportStartTime));
-      this.update();
-    } finally {
-      this.submittingStartTime = null;
-    }
+    if (!(await watchRecordSubmittable(this, record))) return;
+    const result = await PatientNoManager.instance.goToH5SubmitPage(heyingExerciseUrl(record), this);
+    if (!isExerciseAccepted(result)) return;
+    const startTime = record.sportStartTime;
+    this.acceptedStartTimes.add(startTime);
+    this.setList(this.measureDataList.filter((item) => item.sportStartTime !== startTime));
+    this.update();
+    if (!(await HyDB.instance.submit(startTime))) sayWriteFailed('a watch record flag');
   }
+
+  // The history is open until it closes with its result: a second tap opens no second one.
+  readonly historyAction = this.action(() => this.openHistory());
 
   goHistoryDataPage(): void {
-    fireAndForget(this.openHistory());
+    this.historyAction.tap();
   }
 
   private async openHistory(): Promise<void> {
@@ -338,17 +359,12 @@ export class HeyingPageState extends BaseDevicePageState {
     this.update();
   }
 
-  async onFitnessTestTap(): Promise<void> {
-    if (this.isAssessClicking) {
-      this.log('点击过快');
-      return;
-    }
-    this.isAssessClicking = true;
-    try {
-      await this.onAssessClick();
-    } finally {
-      this.isAssessClicking = false;
-    }
+  private readonly fitnessAction = this.action(() => this.onAssessClick());
+
+  // The handling ends as soon as the next page has been asked for (the push is not awaited).
+  onFitnessTestTap(): Promise<void> {
+    if (this.fitnessAction.isRunning) this.log('点击过快');
+    return this.fitnessAction.run();
   }
 
   private async onAssessClick(): Promise<void> {
@@ -370,10 +386,14 @@ export class HeyingPageState extends BaseDevicePageState {
     else showToast(WRONG_PATIENT_NUMBER_TOAST);
   }
 
+  // Nothing is forgotten or deleted unless the watch is unbound; otherwise the page stays.
   async unBound(): Promise<void> {
-    await this.bridge.unBound();
+    if (!(await this.bridge.unBound().catch(() => false))) {
+      sayWriteFailed('the watch unbinding');
+      return;
+    }
     await SpNativeVaneBridge.instance.reappraise();
-    await HyDB.instance.clear();
+    if (!(await HyDB.instance.clear())) sayWriteFailed('the watch records clearing');
     this.close();
   }
 
@@ -399,8 +419,8 @@ export class HeyingPageState extends BaseDevicePageState {
     const hasRecords = this.measureDataList.length > 0;
     return [
       <div key="bar" style={{ flex: 1, display: 'flex', gap: designPx(17) }}>
-        <PillButton text="同步数据" filled={false} full={connected} height={48} onTap={connected ? () => fireAndForget(this.syncData()) : null} />
-        <PillButton text="提交" filled full={hasRecords} height={48} onTap={this.measureState === 2 ? () => this.submit() : null} />
+        <PillButton text="同步数据" filled={false} full={connected} height={48} onTap={connected ? this.syncAction.tap : null} />
+        <PillButton text="提交" filled full={hasRecords} height={48} onTap={this.measureState === 2 ? this.recordSubmission.tap : null} />
       </div>,
     ];
   }

@@ -122,6 +122,7 @@ describe('watch history', () => {
     await f.tap('删除');
     expect(page.dataList.map((r) => r.sportStartTime)).toEqual([B, A].map((r) => r.sportStartTime));
     expect(f.toasts()).toEqual([DELETE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
     page.backPress();
     await f.flush();
     expect(hyPopResults()).toEqual([[C.sportStartTime]]);

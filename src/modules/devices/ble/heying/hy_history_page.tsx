@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { UI } from '../../../../common/ui/ui';
 import { fireAndForget } from '../../../../platform/error_sink';
-import { showToast } from '../../../../platform/toast';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { HyDB } from '../../../db/hy_db';
@@ -13,8 +12,10 @@ import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenOne } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { IBle } from '../i_ble';
-import { heyingSubmitUrl } from './heying_exercise_values';
+import { heyingExerciseUrl } from './heying_exercise_values';
+import { watchRecordSubmittable } from './watch_zero_check';
 
 export const DELETE_FAILED_TOAST = '删除失败，请稍后重试';
 const MINUTE_MS = 60_000;
@@ -41,7 +42,6 @@ function ValueColumn({ value, label }: { value: string; label: string }): ReactE
  */
 export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
   removedStartTimes: number[] = [];
-  submittingStartTime: number | null = null;
 
   log(text: string): void {
     console.log(`HEYING_History_Page ${text}`);
@@ -112,26 +112,23 @@ export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
         this.dataList = restoreInOrder(this.dataList, record);
       }
     }
-    if (failed) showToast(DELETE_FAILED_TOAST);
+    if (failed) sayWriteFailed('a watch record deletion', DELETE_FAILED_TOAST);
     this.update();
   }
 
-  // The first record only.
+  // The first record only (the frame runs one submission at a time); once accepted it shows
+  // "已提交" at once.
   async submit(list: HyDBData[]): Promise<void> {
     const record = list[0];
-    if (record === undefined || this.submittingStartTime !== null) return;
-    this.submittingStartTime = record.sportStartTime;
-    try {
-      const result = await PatientNoManager.instance.goToH5SubmitPage(heyingSubmitUrl(record), this);
-      if (!isExerciseAccepted(result)) return;
-      record.submit = 1;
-      fireAndForget(HyDB.instance.submit(record.sportStartTime));
-      this.removedStartTimes.push(record.sportStartTime);
-      this.isEdit = false;
-      this.update('after submit');
-    } finally {
-      this.submittingStartTime = null;
-    }
+    if (record === undefined) return;
+    if (!(await watchRecordSubmittable(this, record))) return;
+    const result = await PatientNoManager.instance.goToH5SubmitPage(heyingExerciseUrl(record), this);
+    if (!isExerciseAccepted(result)) return;
+    record.submit = 1;
+    this.removedStartTimes.push(record.sportStartTime);
+    this.isEdit = false;
+    this.update('after submit');
+    if (!(await HyDB.instance.submit(record.sportStartTime))) sayWriteFailed('a watch record flag');
   }
 }
 

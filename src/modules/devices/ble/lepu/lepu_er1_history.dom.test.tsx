@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
 import { LepuEr1Data } from '../../../db/model/lepu_er1_data';
@@ -72,6 +72,15 @@ describe('ER1 history', () => {
     await f.finishHostPage(/er1\.html/, result);
     expect(f.shown(chip)).toBe(true);
     expect((await LepuEr1Dao.instance.getResultByTime(START))?.submit).toBe(flag);
+  });
+
+  it('a double tap on a row\'s "提交" opens one exercise page', async () => {
+    await openHistory([record(START), record(START + HOUR)]);
+    const chip = screen.getAllByText('提交', { exact: true })[0]!;
+    fireEvent.click(chip);
+    fireEvent.click(chip);
+    await f.flush();
+    expect(f.hostPages).toHaveLength(1);
   });
 
   it('a submitted record shows "已提交", which does nothing, and cannot be selected', async () => {

@@ -10,9 +10,10 @@ import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenNotZero } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { IBle } from '../i_ble';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
-import { lepuSubmitUrl } from './lepu_exercise_values';
+import { lepuExerciseUrl } from './lepu_exercise_values';
 
 function ValueColumn({ value, label }: { value: string; label: string }): ReactElement {
   return (
@@ -28,9 +29,6 @@ function ValueColumn({ value, label }: { value: string; label: string }): ReactE
  * "提交" to the hospital's exercise page.
  */
 export class LepuEr1HistoryDataPageState extends BaseHistoryPage<LepuEr1Data> {
-  // The start time of the record whose submission is on its way.
-  submittingStartTime: number | null = null;
-
   log(text: string): void {
     console.log(`LepuHistoryPage ${text}`);
   }
@@ -73,32 +71,35 @@ export class LepuEr1HistoryDataPageState extends BaseHistoryPage<LepuEr1Data> {
     UI.setSystemUiOverlayStyle();
   }
 
+  // A record the store could not delete comes back to its place, and the failure is said once.
   async delete(list: LepuEr1Data[]): Promise<void> {
+    const kept: LepuEr1Data[] = [];
     for (const record of list) {
       this.dataList = this.dataList.filter((item) => item !== record);
-      await LepuEr1Dao.instance.delete(record.startTime);
+      if (!(await LepuEr1Dao.instance.delete(record.startTime))) kept.push(record);
+    }
+    if (kept.length > 0) {
+      this.dataList = [...this.dataList, ...kept].sort((a, b) => b.endTime - a.endTime);
+      sayWriteFailed('an ER1 record deletion');
     }
     this.refreshUI();
   }
 
-  // The first record only; a second tap while it is on its way does nothing.
+  // The first record only (the frame runs one submission at a time); once accepted it shows
+  // "已提交" at once.
   async submit(list: LepuEr1Data[]): Promise<void> {
     const record = list[0];
-    if (record === undefined || this.submittingStartTime !== null) return;
+    if (record === undefined) return;
     this.log('submit data[0]');
-    this.submittingStartTime = record.startTime;
-    try {
-      const result = await PatientNoManager.instance.goToH5SubmitPage(lepuSubmitUrl(record), this);
-      if (!isPlainObject(result)) return;
-      if (isExerciseAccepted(result)) {
-        record.submit = 1;
-        fireAndForget(LepuEr1Dao.instance.submit(record.startTime));
-        this.isEdit = false;
-      }
-      this.refreshUI();
-    } finally {
-      this.submittingStartTime = null;
+    const result = await PatientNoManager.instance.goToH5SubmitPage(lepuExerciseUrl(record), this);
+    if (!isPlainObject(result)) return;
+    const accepted = isExerciseAccepted(result);
+    if (accepted) {
+      record.submit = 1;
+      this.isEdit = false;
     }
+    this.refreshUI();
+    if (accepted && !(await LepuEr1Dao.instance.submit(record.startTime))) sayWriteFailed('an ER1 record flag');
   }
 }
 

@@ -2,7 +2,7 @@ import { GlobalConfig } from '../../../../common/env/global_config';
 import type { Er1HRDetail } from '../../../../lepu/lepu_models';
 import type { LepuEr1Data } from '../../../db/model/lepu_er1_data';
 import { StringUtil } from '../../../utils/string_util';
-import { fillExerciseUrl, trainDateOf, trainTimeOf } from '../exercise_submission';
+import { trainDateOf, trainTimeOf, type ExerciseUrl } from '../exercise_submission';
 import type { SportInfo } from './lepu_page_views';
 
 const MINUTE_MS = 60_000;
@@ -34,12 +34,15 @@ export function sportInfoOf(record: LepuEr1Data | null, detail: Er1HRDetail | nu
   };
 }
 
-// The ER1 exercise page's URL for one record: its average rate, whole minutes and start.
-export function lepuSubmitUrl(record: LepuEr1Data): string {
-  return fillExerciseUrl(GlobalConfig.getLepuSubmitUrl(), [
-    ['{heartRate}', String(record.avgHR)],
-    ['{duration}', String(Math.floor(record.durationTimes / MINUTE_MS))],
-    ['{trainTime}', trainTimeOf(record.startTime)],
-    ['{date}', trainDateOf(record.startTime)],
-  ]);
+// The ER1 exercise page for one record: its average rate, whole minutes and start.
+export function lepuExerciseUrl(record: LepuEr1Data): ExerciseUrl {
+  return {
+    template: GlobalConfig.getLepuSubmitUrl(),
+    values: [
+      ['{heartRate}', String(record.avgHR)],
+      ['{duration}', String(Math.floor(record.durationTimes / MINUTE_MS))],
+      ['{trainTime}', trainTimeOf(record.startTime)],
+      ['{date}', trainDateOf(record.startTime)],
+    ],
+  };
 }

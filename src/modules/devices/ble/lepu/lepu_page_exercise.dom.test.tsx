@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
 import { CONNECTION_LOST_MESSAGE, EXERCISING, FINISHED, IDLE, NO_HEART_RATE_MESSAGE, TOO_SHORT_MESSAGE } from './lepu_page_state';
 import { HIGH_RATE_TEXT } from './lepu_page_views';
@@ -14,9 +14,7 @@ async function openPage(platform: 'android' | 'ios', settings = {}): Promise<voi
 
 // Starts an exercise with a heart rate present.
 async function exercising(): Promise<void> {
-  await f.recorder.sample(80, 0);
-  await f.flush();
-  await f.tap('开始运动');
+  await f.startExercise();
   expect(f.page().measureState).toBe(EXERCISING);
 }
 
@@ -49,6 +47,28 @@ describe.each(['android', 'ios'] as const)('exercise states on %s', (platform) =
     await f.tap('开始运动');
     expect(f.page().measureState).toBe(EXERCISING);
     expect(f.recorder.calls('start_measure')).toHaveLength(1);
+  });
+
+  it.each([
+    ['"开始运动"', 'idle', '结束运动', EXERCISING],
+    ['"结束运动"', 'exercising', '开始新运动', FINISHED],
+    ['"开始新运动"', 'finished', '结束运动', EXERCISING],
+  ] as const)('a double click on %s is one tap: its second click is no tap of the button taking its place', async (_case, from, next, state) => {
+    await openPage(platform);
+    if (from !== 'idle') await exercising();
+    if (from === 'finished') {
+      await f.recorder.sample(90, 60_000);
+      f.recorder.willFinish();
+      await f.tap('结束运动');
+    }
+    await f.recorder.sample(90, 60_000);
+    f.recorder.willFinish({ startTime: START + 1 });
+    const button = { idle: '开始运动', exercising: '结束运动', finished: '开始新运动' }[from];
+    fireEvent.click(screen.getByText(button, { exact: true }), { detail: 1 });
+    await f.flush();
+    fireEvent.click(screen.getByText(next, { exact: true }), { detail: 2 });
+    await f.flush();
+    expect(f.page().measureState).toBe(state);
   });
 
   it.each([
@@ -93,6 +113,8 @@ describe.each(['android', 'ios'] as const)('exercise states on %s', (platform) =
     ['no text', { startTime: 1 }],
     ['not JSON', 'record'],
     ['a record without its heart rates', JSON.stringify({ startTime: START, endTime: START + 1, durationTimes: 1 })],
+    ['a record starting past the date range', JSON.stringify({ startTime: 8.7e15, endTime: 8.7e15 + 1, durationTimes: 1, avgHR: 96, maxHR: 131 })],
+    ['JSON that is no map', '[1]'],
   ])('a finish reply that is %s leaves the exercise running and stores nothing', async (_case, reply) => {
     await openPage(platform);
     await exercising();
@@ -254,13 +276,25 @@ describe.each(['android', 'ios'] as const)('connection on %s', (platform) => {
     expect(f.routeNames()).not.toContain('lepu');
   });
 
-  it('"继续运动" there lets the next loss show the dialog again', async () => {
+  it.each([
+    ['"继续运动"', () => f.tap('继续运动')],
+    ['a tap beside it', async () => {
+      fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+      await f.flush();
+    }],
+    ['the back key', async () => {
+      await f.routeHost.handleSystemBack();
+      await f.flush();
+    }],
+  ])('closed by %s, the dialog comes again at the next loss', async (_case, close) => {
     await openPage(platform);
     await exercising();
     await f.recorder.connectState(1);
     await f.recorder.connectState(0);
     await f.flush();
-    await f.tap('继续运动');
+    await close();
+    expect(f.shown(CONNECTION_LOST_MESSAGE)).toBe(false);
+    expect(f.page().measureState).toBe(EXERCISING);
     expect(f.page().isConnectDialogShowing).toBe(false);
     await f.recorder.connectState(1);
     await f.recorder.connectState(0);

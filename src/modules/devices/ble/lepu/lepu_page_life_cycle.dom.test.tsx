@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LepuNativeVaneBridge } from '../../../../lepu/lepu_native_vane_bridge';
 import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
 import { LepuEr1Data } from '../../../db/model/lepu_er1_data';
+import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { EXERCISING, FINISHED, IDLE } from './lepu_page_state';
 import { setUpLepu, START, type LepuFixture, type RecorderSettings } from './lepu_test_kit';
 
@@ -19,9 +20,7 @@ async function dialogOpenedAndClosed(): Promise<void> {
 }
 
 async function finishedExercise(): Promise<void> {
-  await f.recorder.sample(80, 0);
-  await f.flush();
-  await f.tap('开始运动');
+  await f.startExercise();
   await f.recorder.sample(90, 120_000);
   f.recorder.willFinish();
   await f.tap('结束运动');
@@ -112,12 +111,12 @@ describe.each(['android', 'ios'] as const)('life cycle on %s', (platform) => {
     expect(f.wakeLock.calls).toEqual(calls);
   });
 
-  it('closing the page stops the foreground service and the scan, lets the screen turn off and drops every listener', async () => {
+  it(`closing the page ${ios ? 'leaves the foreground service (iOS has none)' : 'stops the foreground service'}, stops the scan, lets the screen turn off and drops every listener`, async () => {
     await openPage(platform);
     const bridge = LepuNativeVaneBridge.instance;
     f.page().backPressed();
     await f.flush();
-    expect(f.recorder.calls('stop_front_service')).toHaveLength(1);
+    expect(f.recorder.calls('stop_front_service')).toHaveLength(ios ? 0 : 1);
     expect(f.recorder.calls('stop_scan').length).toBeGreaterThan(0);
     expect(f.wakeLock.wanted).toBe(false);
     expect([bridge.realTimeData.callbacks.length, bridge.connectState.callbacks.length, bridge.assessState.callbacks.length, bridge.distance.callbacks.length]).toEqual([0, 0, 0, 0]);
@@ -127,9 +126,7 @@ describe.each(['android', 'ios'] as const)('life cycle on %s', (platform) => {
 
   it('closing the page while a countdown runs stops it', async () => {
     await openPage(platform);
-    await f.recorder.sample(80, 0);
-    await f.flush();
-    await f.tap('开始运动');
+    await f.startExercise();
     await f.recorder.sample(0, 1000);
     const page = f.page();
     expect(page.countdownRunning).toBe(true);
@@ -219,9 +216,7 @@ describe.each(['android', 'ios'] as const)('the page shown again on %s', (platfo
 
   it('a running exercise goes on after a dialog closed, which re-ran the check and the page info', async () => {
     await openPage(platform);
-    await f.recorder.sample(80, 0);
-    await f.flush();
-    await f.tap('开始运动');
+    await f.startExercise();
     await f.recorder.sample(80, 30_000);
     await f.tap('结束运动');
     const checks = f.recorder.calls('check_permission').length;
@@ -253,7 +248,34 @@ describe.each(['android', 'ios'] as const)('unbinding on %s', (platform) => {
     expect(await LepuEr1Dao.instance.query()).toEqual([]);
     expect(f.preferences.getString('lepu_er1_bounded')).toBeNull();
     expect(f.routeNames()).not.toContain('lepu');
-    expect(f.recorder.calls('stop_front_service')).toHaveLength(1);
+    expect(f.recorder.calls('stop_front_service')).toHaveLength(platform === 'ios' ? 0 : 1);
+  });
+
+  it('unbound, but the records cannot be cleared: the page closes and says so', async () => {
+    await openPage(platform);
+    vi.spyOn(LepuEr1Dao.instance, 'clear').mockResolvedValue(false);
+    await f.tap('解绑');
+    await f.tap('解绑');
+    expect(f.routeNames()).not.toContain('lepu');
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+  });
+
+  it('a bound address that cannot be removed stops the unbinding: nothing deleted, the page stays and says so', async () => {
+    await openPage(platform);
+    await LepuEr1Dao.instance.updateOrInsert(new LepuEr1Data({ startTime: 1, endTime: 2, durationTimes: 1, avgHR: 1, maxHR: 1, distance: 0, submit: 0, address: '' }));
+    vi.spyOn(f.preferences, 'remove').mockRejectedValue(new Error('store locked'));
+    await f.tap('解绑');
+    await f.tap('解绑');
+    expect((await LepuEr1Dao.instance.query()).map((r) => r.startTime)).toEqual([1]);
+    expect(f.routeNames()).toContain('lepu');
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+    // The page still follows the recorder: a lost connection scans again.
+    await f.recorder.connectState(1);
+    const scans = f.recorder.calls('start_scan').length;
+    await f.recorder.connectState(0);
+    expect(f.recorder.calls('start_scan')).toHaveLength(scans + 1);
   });
 });
 

@@ -3,6 +3,7 @@ import { GlobalConfig } from '../../../../common/env/global_config';
 import { UI } from '../../../../common/ui/ui';
 import { VSpace } from '../../../../common/ui/space';
 import type { Er1HRDetail, LepuDevice } from '../../../../lepu/lepu_models';
+import { readExerciseRecord } from '../../../../lepu/lepu_exercise_record';
 import { LepuNativeVaneBridge } from '../../../../lepu/lepu_native_vane_bridge';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { screenWakeLock } from '../../../../platform/screen_wake_lock';
@@ -17,13 +18,14 @@ import { BaseDevicePageState } from '../base_device_page_state';
 import { BleCenter } from '../ble_center';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted, fillExerciseUrl, trainDateOf } from '../exercise_submission';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos, type IBle } from '../i_ble';
 import { askToCreateQrCode, FITNESS_TEST_LINK, hospitalOf, openUnwaited } from '../patient_pages';
 import { PillButton } from '../pill_button';
-import type { RemoveListener } from '../../bridge';
-import { lepuSubmitUrl, sportInfoOf } from './lepu_exercise_values';
+import { requireMap, type RemoveListener } from '../../bridge';
+import { lepuExerciseUrl, sportInfoOf } from './lepu_exercise_values';
 import { checkLepuPermission } from './lepu_permission_check';
-import { AssessmentRow, HighRateBanner, LepuHistoryRow, SportInfoCard } from './lepu_page_views';
+import { AssessmentRow, HighRateBanner, LepuHistoryRow, SingleTapSlot, SportInfoCard } from './lepu_page_views';
 import { RealTimeHRViewState, RealTimeHRView } from './view/real_time_hr_view';
 
 export const IDLE = 0;
@@ -64,6 +66,8 @@ export class LepuPageState extends BaseDevicePageState {
   countDown = COUNTDOWN_SECONDS;
   private countDownTimer: ReturnType<typeof setInterval> | null = null;
   measureResult: LepuEr1Data | null = null;
+  // False while the shown record is not in the store: its submission stores it first.
+  measureStored = false;
   private connected = false;
   private exerciseState = IDLE;
   assessState = false;
@@ -71,8 +75,7 @@ export class LepuPageState extends BaseDevicePageState {
   restingRate = 0;
   isConnectDialogShowing = false;
   isCheckingPermission = false;
-  // The start time of the record whose submission is on its way, and those the hospital accepted.
-  submittingStartTime: number | null = null;
+  // The records the hospital accepted on this visit.
   private readonly acceptedStartTimes = new Set<number>();
   private frontServiceStarted = false;
   private removeConnectListener: RemoveListener | null = null;
@@ -150,11 +153,22 @@ export class LepuPageState extends BaseDevicePageState {
   }
 
   addListener(): void {
-    this.removeConnectListener = this.listen(this.bridge.connectState, this.deviceConnectChange);
+    this.listenToConnection();
     this.listen(this.bridge.assessState, this.onAssessStateChanged);
+    this.listen(this.bridge.distance, this.onDistanceChanged);
+  }
+
+  // The listeners an unbinding drops first, so its own disconnection starts nothing.
+  private listenToConnection(): void {
+    this.removeConnectListener = this.listen(this.bridge.connectState, this.deviceConnectChange);
     this.removeRealTimeListener = this.listen(this.bridge.realTimeData, this.onRealTimeDataChanged);
     this.removeScanListener = this.own(this.bridge.addListener(this.deviceList));
-    this.listen(this.bridge.distance, this.onDistanceChanged);
+  }
+
+  private dropConnectionListeners(): void {
+    this.removeConnectListener?.();
+    this.removeRealTimeListener?.();
+    this.removeScanListener?.();
   }
 
   // A step that fails on a host error keeps its fallback; the start goes on.
@@ -244,6 +258,7 @@ export class LepuPageState extends BaseDevicePageState {
     } else {
       this.exerciseState = FINISHED;
       this.measureResult = stored;
+      this.measureStored = true;
     }
     this.update();
   }
@@ -288,24 +303,27 @@ export class LepuPageState extends BaseDevicePageState {
     if (isIos()) screenWakeLock().allowOff();
   }
 
-  // The screen may turn off again and the foreground service stops, on every platform; then the
-  // scan, the countdown and the listeners end.
+  // The screen may turn off again and, off iOS, the foreground service stops (an iOS host has no
+  // such service); then the scan, the countdown and the listeners end.
   override dispose(): void {
     if (!this.disposed) {
       screenWakeLock().allowOff();
-      if (this.frontServiceStarted) fireAndForget(this.bridge.stopFrontService());
+      if (this.frontServiceStarted && !isIos()) fireAndForget(this.bridge.stopFrontService());
       this.bridge.stopScan();
       this.cancel10sCountDownTimer();
     }
     super.dispose();
   }
 
+  // Nothing is deleted unless the recorder is unbound; otherwise the page stays as it was.
   async unBound(): Promise<void> {
-    this.removeConnectListener?.();
-    this.removeRealTimeListener?.();
-    this.removeScanListener?.();
-    await this.bridge.unBound();
-    await LepuEr1Dao.instance.clear();
+    this.dropConnectionListeners();
+    if (!(await this.bridge.unBound().catch(() => false))) {
+      this.listenToConnection();
+      sayWriteFailed('the recorder unbinding');
+      return;
+    }
+    if (!(await LepuEr1Dao.instance.clear())) sayWriteFailed('the ER1 records clearing');
     this.close();
   }
 
@@ -376,12 +394,16 @@ export class LepuPageState extends BaseDevicePageState {
     this.update();
   }
 
+  // Every way to end (the button, each dialog's "结束运动") is this one action: the recorder is
+  // asked to finish once, however often they are tapped.
+  private readonly finishAction = this.action((isShowDialog: boolean) => this.onFinishTest(isShowDialog));
+
   onFinishTestWithDialog(): Promise<void> {
-    return this.onFinishTest(true);
+    return this.finishAction.run(true);
   }
 
   onFinishTestWithoutDialog(): Promise<void> {
-    return this.onFinishTest(false);
+    return this.finishAction.run(false);
   }
 
   async onFinishTest(isShowDialog: boolean): Promise<void> {
@@ -397,9 +419,10 @@ export class LepuPageState extends BaseDevicePageState {
       if (record === null) return;
       record.durationTimes = duration;
       this.measureResult = record;
-      // Stored even when the page has closed meanwhile.
-      fireAndForget(LepuEr1Dao.instance.updateOrInsert(record));
-      this.log('_onFinishTest _measureResult stored');
+      // Stored even when the page has closed meanwhile; a failed write is said and the record
+      // stays shown, to be stored with its submission.
+      this.measureStored = await this.store(record);
+      this.log(`_onFinishTest _measureResult stored:${this.measureStored}`);
       this.stopCountdown();
       this.exerciseState = FINISHED;
       this.update();
@@ -410,11 +433,17 @@ export class LepuPageState extends BaseDevicePageState {
     this.update();
   }
 
+  private async store(record: LepuEr1Data): Promise<boolean> {
+    if (await LepuEr1Dao.instance.updateOrInsert(record)) return true;
+    sayWriteFailed('an ER1 record');
+    return false;
+  }
+
   private async finishRecord(): Promise<LepuEr1Data | null> {
     try {
       const reply = await this.bridge.finish();
       if (typeof reply !== 'string') throw new TypeError('finish did not answer with a text');
-      return LepuEr1Data.fromJson(JSON.parse(reply) as Record<string, unknown>);
+      return readExerciseRecord(requireMap(JSON.parse(reply), 'the exercise record'));
     } catch (error) {
       this.log(`_onFinishTest finish not read: ${errorName(error)}`);
       return null;
@@ -466,22 +495,23 @@ export class LepuPageState extends BaseDevicePageState {
     await this.endOrContinue(TOO_SHORT_MESSAGE, () => this.onFinishTestWithoutDialog());
   }
 
-  // One at a time; only its two buttons let another open.
+  // One at a time; however it closes (a button, a tap beside it, the back key) the next loss
+  // may show it again.
   async showConnectDialog(): Promise<void> {
     if (this.isConnectDialogShowing) return;
     this.isConnectDialogShowing = true;
-    await showDialogDoubleAction(this, '继续运动', {
-      message: CONNECTION_LOST_MESSAGE,
-      cancel: '结束运动',
-      sureCallback: () => {
-        this.isConnectDialogShowing = false;
-      },
-      cancelCallback: () => {
-        fireAndForget(this.onFinishTestWithoutDialog());
-        this.isConnectDialogShowing = false;
-        this.close();
-      },
-    });
+    try {
+      await showDialogDoubleAction(this, '继续运动', {
+        message: CONNECTION_LOST_MESSAGE,
+        cancel: '结束运动',
+        cancelCallback: () => {
+          fireAndForget(this.onFinishTestWithoutDialog());
+          this.close();
+        },
+      });
+    } finally {
+      this.isConnectDialogShowing = false;
+    }
   }
 
   // The page closes without waiting for the recorder's finish; a long enough exercise is still stored.
@@ -502,35 +532,41 @@ export class LepuPageState extends BaseDevicePageState {
 
   // ---- submission
 
+  private readonly recordSubmission = this.action(() => this.submitRecord());
+
   submit(): void {
-    fireAndForget(this.submitRecord());
+    this.recordSubmission.tap();
   }
 
   // The accepted record is flagged by its own start time, whatever the page did meanwhile; the
   // page returns to idle only while it still shows that record.
-  async submitRecord(): Promise<void> {
+  private async submitRecord(): Promise<void> {
     const record = this.measureResult;
-    if (record === null || this.submittingStartTime !== null) return;
-    this.submittingStartTime = record.startTime;
-    try {
-      const result = await PatientNoManager.instance.goToH5SubmitPage(lepuSubmitUrl(record), this);
-      if (!isExerciseAccepted(result)) return;
-      const startTime = record.startTime;
-      this.acceptedStartTimes.add(startTime);
-      record.submit = 1;
-      fireAndForget(LepuEr1Dao.instance.submit(startTime));
-      const shown = this.measureResult;
-      if (shown !== null && shown.startTime === startTime && this.exerciseState === FINISHED) {
-        shown.submit = 1;
-        this.exerciseState = IDLE;
-        this.update();
-      }
-    } finally {
-      this.submittingStartTime = null;
+    if (record === null) return;
+    if (!this.measureStored) {
+      if (!(await this.store(record))) return;
+      if (this.measureResult === record) this.measureStored = true;
     }
+    const result = await PatientNoManager.instance.goToH5SubmitPage(lepuExerciseUrl(record), this);
+    if (!isExerciseAccepted(result)) return;
+    const startTime = record.startTime;
+    this.acceptedStartTimes.add(startTime);
+    record.submit = 1;
+    const shown = this.measureResult;
+    if (shown !== null && shown.startTime === startTime && this.exerciseState === FINISHED) {
+      shown.submit = 1;
+      this.exerciseState = IDLE;
+      this.update();
+    }
+    if (!(await LepuEr1Dao.instance.submit(startTime))) sayWriteFailed('an ER1 record flag');
   }
 
   // ---- plan, assessment, history
+
+  private readonly planAction = this.action(() => this.onTapAssess());
+  private readonly assessAction = this.action(() => this.onAssessClick());
+  // The history is one page at a time: the tap's action lasts until it has closed.
+  private readonly historyAction = this.action(() => this.navigator.pushNamed(HISTORY_ROUTE));
 
   async onTapAssess(): Promise<void> {
     const sn = await IdUtils.getPatientSn();
@@ -566,7 +602,7 @@ export class LepuPageState extends BaseDevicePageState {
   }
 
   goHistoryDataPage(): void {
-    openUnwaited(this, HISTORY_ROUTE);
+    this.historyAction.tap();
   }
 
   // ---- views
@@ -588,7 +624,7 @@ export class LepuPageState extends BaseDevicePageState {
         <VSpace key="gap-sport" height={12} />,
       );
     }
-    widgets.push(<AssessmentRow key="assess" assessed={this.assessState} active={!running} onTap={() => fireAndForget(this.onAssessClick())} />);
+    widgets.push(<AssessmentRow key="assess" assessed={this.assessState} active={!running} onTap={this.assessAction.tap} />);
     return widgets;
   }
 
@@ -597,20 +633,24 @@ export class LepuPageState extends BaseDevicePageState {
   }
 
   override getButton(): ReactNode[] {
+    return this.barButtons().map((button, index) => <SingleTapSlot key={index}>{button}</SingleTapSlot>);
+  }
+
+  private barButtons(): ReactNode[] {
     switch (this.exerciseState) {
       case IDLE: {
         const buttons: ReactNode[] = [];
-        if (this.isPatient) buttons.push(<PillButton key="plan" text="运动方案" filled={false} onTap={() => fireAndForget(this.onTapAssess())} />);
+        if (this.isPatient) buttons.push(<PillButton key="plan" text="运动方案" filled={false} onTap={this.planAction.tap} />);
         const ready = this.hasHeartRate;
         buttons.push(<PillButton key="start" text="开始运动" filled full={ready} onTap={ready ? () => this.onNewTest() : null} />);
         return buttons;
       }
       case EXERCISING:
-        return [<PillButton key="end" text="结束运动" filled onTap={() => fireAndForget(this.onFinishTestWithDialog())} />];
+        return [<PillButton key="end" text="结束运动" filled onTap={() => this.finishAction.tap(true)} />];
       case FINISHED:
         return [
           <PillButton key="again" text="开始新运动" filled={false} onTap={() => this.onNewTest()} />,
-          <PillButton key="submit" text="提交" filled onTap={() => this.submit()} />,
+          <PillButton key="submit" text="提交" filled onTap={this.recordSubmission.tap} />,
         ];
       default:
         return super.getButton();

@@ -1,5 +1,9 @@
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
+import { LepuEr1Data } from '../../../db/model/lepu_er1_data';
+import { WRITE_FAILED_TOAST } from '../base_history_page';
+import type { LepuEr1HistoryDataPageState } from './lepu_er1_history_data_page';
 import { NOT_LOGGED_IN_EXERCISE_MESSAGE, WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
 import { EXERCISING, FINISHED, IDLE } from './lepu_page_state';
 import { QUESTION_TOOL_URL, setUpLepu, START, type LepuFixture, type RecorderSettings } from './lepu_test_kit';
@@ -15,9 +19,7 @@ async function openPage(platform: 'android' | 'ios', settings: Partial<RecorderS
 
 // An exercise of the given length, finished and stored.
 async function finished(durationMs = 119_999): Promise<void> {
-  await f.recorder.sample(80, 0);
-  await f.flush();
-  await f.tap('开始运动');
+  await f.startExercise();
   await f.recorder.sample(90, durationMs);
   f.recorder.willFinish({ avgHR: 97 });
   await f.tap('结束运动');
@@ -166,9 +168,7 @@ describe.each(['android', 'ios'] as const)('exercise plan and assessment on %s',
 
   it('while exercising the assessment and history rows do nothing', async () => {
     await openPage(platform);
-    await f.recorder.sample(80, 0);
-    await f.flush();
-    await f.tap('开始运动');
+    await f.startExercise();
     await f.tap('去评估');
     await f.tap('历史数据');
     expect(f.pushedNames()).toEqual([]);
@@ -178,5 +178,97 @@ describe.each(['android', 'ios'] as const)('exercise plan and assessment on %s',
     await openPage(platform);
     await f.tap('历史数据');
     expect(f.routeNames().at(-1)).toBe('lepuer1_history');
+  });
+});
+
+// Two clicks in one tick: the second lands while the first one's work still runs.
+async function doubleTap(text: string): Promise<void> {
+  const target = screen.getAllByText(text, { exact: true }).at(-1)!;
+  fireEvent.click(target);
+  fireEvent.click(target);
+  await f.flush();
+}
+
+describe.each(['android', 'ios'] as const)('one tap, one action on %s', (platform) => {
+  it('"结束运动" after a minute asks the recorder to finish once and stores one record', async () => {
+    await openPage(platform);
+    await f.startExercise();
+    await f.recorder.sample(90, 61_000);
+    f.recorder.willFinish();
+    await doubleTap('结束运动');
+    expect(f.recorder.calls('finish')).toHaveLength(1);
+    expect(f.page().measureState).toBe(FINISHED);
+    expect(await LepuEr1Dao.instance.query()).toHaveLength(1);
+  });
+
+  it.each([
+    ['"提交"', '提交', 'finished', () => f.hostPages.map((p) => p.name).filter((name) => EXERCISE_PAGE.test(name))],
+    ['"运动方案"', '运动方案', 'idle', () => f.hostPages.map((p) => p.name)],
+    ['"历史数据"', '历史数据', 'idle', () => f.routeNames().filter((name) => name === 'lepuer1_history')],
+  ] as const)('%s opens one page', async (_case, text, state, opened) => {
+    await openPage(platform);
+    if (state === 'finished') await finished();
+    await doubleTap(text);
+    expect(opened()).toHaveLength(1);
+  });
+
+  it('the assessment row without a patient number asks once', async () => {
+    await openPage(platform, {}, {});
+    await doubleTap('去评估');
+    expect(screen.getAllByText('请先创建二维码')).toHaveLength(1);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('store writes that fail on %s', (platform) => {
+  it.each([
+    ['the ER1 page', async () => {
+      await finished();
+      await f.tap('提交');
+    }, () => f.page().measureState === FINISHED],
+    ['the ER1 history', async () => {
+      await LepuEr1Dao.instance.updateOrInsert(new LepuEr1Data({ startTime: START, endTime: START + 120_000, durationTimes: 120_000, avgHR: 97, maxHR: 131, distance: 0, submit: 0, address: '' }));
+      await f.tap('历史数据');
+      await f.tap('提交');
+    }, () => !f.shown('已提交')],
+  ])('accepted on %s with a flag the store cannot write: "操作失败" once, and the record is not offered again', async (_road, submit, offered) => {
+    await openPage(platform);
+    vi.spyOn(LepuEr1Dao.instance, 'submit').mockResolvedValue(false);
+    await submit();
+    await f.finishHostPage(EXERCISE_PAGE, ACCEPTED);
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+    expect(offered()).toBe(false);
+  });
+
+  it('a finished record the store cannot take is said and stays shown; its "提交" stores it before it opens the page', async () => {
+    await openPage(platform);
+    const insert = vi.spyOn(LepuEr1Dao.instance, 'updateOrInsert').mockResolvedValueOnce(false);
+    await finished();
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+    expect(await LepuEr1Dao.instance.query()).toEqual([]);
+    insert.mockResolvedValueOnce(false);
+    await f.tap('提交');
+    expect(f.hostPages).toEqual([]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+    insert.mockRestore();
+    await f.tap('提交');
+    expect(await storedSubmitFlag()).toBe(0);
+    expect(f.hostPages).toHaveLength(1);
+  });
+
+  it('a deletion the store refused keeps its row in the history and says so', async () => {
+    await openPage(platform);
+    await LepuEr1Dao.instance.updateOrInsert(new LepuEr1Data({ startTime: START, endTime: START + 120_000, durationTimes: 120_000, avgHR: 97, maxHR: 131, distance: 0, submit: 0, address: '' }));
+    await f.tap('历史数据');
+    vi.spyOn(LepuEr1Dao.instance, 'delete').mockResolvedValue(false);
+    await f.tap('管理');
+    f.stateOf<LepuEr1HistoryDataPageState>('lepuer1_history').checkTap(0);
+    await f.flush();
+    await f.tap('删除');
+    await f.tap('删除');
+    expect(f.stateOf<LepuEr1HistoryDataPageState>('lepuer1_history').dataList.map((r) => r.startTime)).toEqual([START]);
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
   });
 });

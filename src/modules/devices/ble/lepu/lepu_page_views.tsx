@@ -92,3 +92,19 @@ export function LepuHistoryRow({ active, onTap }: { active: boolean; onTap: () =
     </CardRow>
   );
 }
+
+// A place of the bottom bar whose button changes with a tap ("开始运动" becomes "结束运动", which
+// becomes "开始新运动" and "提交"): the second click of a double click is no tap of the button
+// that has just taken its place.
+export function SingleTapSlot({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <div
+      style={{ flex: 1, display: 'flex' }}
+      onClickCapture={(event) => {
+        if (event.detail > 1) event.stopPropagation();
+      }}
+    >
+      {children}
+    </div>
+  );
+}

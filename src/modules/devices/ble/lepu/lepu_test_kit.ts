@@ -113,6 +113,8 @@ export const lepuRoutes: RouteTable = {
 export interface LepuFixture extends DevicePageFixture {
   recorder: FakeRecorder;
   page(): LepuPageState;
+  // A heart rate, then "开始运动": the shown page exercises.
+  startExercise(): Promise<void>;
 }
 
 // The ER1 page's fixture: the bound address stored, a login, the recorder answering; the page is
@@ -127,5 +129,10 @@ export async function setUpLepu(platform: HostPlatform, settings: Partial<Record
   const address = recorder.settings.address;
   if (address !== '') await fixture.preferences.setString('lepu_er1_bounded', address);
   if (login !== null) await fixture.preferences.setString('login', JSON.stringify(login));
-  return { ...fixture, recorder, page: () => fixture.stateOf<LepuPageState>('lepu') };
+  const startExercise = async (): Promise<void> => {
+    await recorder.sample(80, 0);
+    await fixture.flush();
+    await fixture.tap('开始运动');
+  };
+  return { ...fixture, recorder, page: () => fixture.stateOf<LepuPageState>('lepu'), startExercise };
 }

@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOADING_TEXT } from '../../../../../widgets/dialog_utils';
 import type { RecordingPageState } from '../../../../../route_plugin/route/route_host_fixture';
 import { HyDB } from '../../../../db/hy_db';
+import { WRITE_FAILED_TOAST } from '../../base_history_page';
 import { QUESTION_TOOL_URL, setUpHeying, sport, storeRecords, type HeyingFixture, type SportRow, type WatchSettings } from '../heying_test_kit';
 import type { HyPhysicalAssessmentPageState } from './hy_physical_assessment_page_state';
 import { DISTANCE_TOAST, NO_RECORD_TOAST, SIX_MINUTE_TOAST } from './walk_rules';
@@ -201,6 +202,30 @@ describe('checking and submitting the walk', () => {
     await answerSubmission(true);
     expect(f.preferences.getBool('sp_key_fitness_test')).toBe(true);
     expect([f.shown('重新评估'), f.shown('同步数据'), f.shown('提交')]).toEqual([true, false, false]);
+  });
+
+  it('a double tap on "提交" opens one submission, and one accepted test is one test', async () => {
+    await openTest({ data: MIDDLE, question: ANSWERS });
+    await synced([walk(1, 900, '1700')]);
+    const submit = screen.getByText('提交', { exact: true });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await f.flush();
+    expect(submissions()).toHaveLength(1);
+    expect(f.routeNames().filter((name) => name === 'ble_data_submit')).toHaveLength(1);
+    await answerSubmission(true);
+    expect(f.routeNames().at(-1)).toBe('physical_assessment');
+  });
+
+  it('accepted but the done state not kept: "操作失败" once, and still only "重新评估"', async () => {
+    await openTest({ data: MIDDLE, question: ANSWERS });
+    await synced([walk(1, 900, '1700')]);
+    await f.tap('提交');
+    vi.spyOn(f.preferences, 'setBool').mockRejectedValue(new Error('quota'));
+    await answerSubmission(true);
+    expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.splice(0)).toHaveLength(1);
+    expect([f.shown('重新评估'), f.shown('提交')]).toEqual([true, false]);
   });
 
   it('anything but true leaves the page as it was', async () => {

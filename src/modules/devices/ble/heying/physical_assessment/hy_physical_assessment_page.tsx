@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { TextStyles } from '../../../../../common/styles/text_styles';
 import { designPx } from '../../../../../common/ui/design_px';
-import { fireAndForget } from '../../../../../platform/error_sink';
 import { definePage, type PageBuilder } from '../../../../../route_plugin/route/page_builder';
 import { cardStyle } from '../../device_page_frame';
 import { PageAppBar } from '../../page_app_bar';
@@ -79,11 +78,11 @@ function HyPhysicalAssessmentPage({ state }: { state: HyPhysicalAssessmentPageSt
       </div>
       <div data-part="bottom-bar" style={{ flexShrink: 0, height: designPx(68), boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: designPx(16), padding: `0 ${designPx(16)}`, background: '#ffffff', marginBottom: 'env(safe-area-inset-bottom)' }}>
         {state.isSubmitted ? (
-          <PillButton text="重新评估" filled onTap={() => fireAndForget(state.jumpToQuestion())} />
+          <PillButton text="重新评估" filled onTap={state.reappraiseAction.tap} />
         ) : (
           <>
-            <PillButton text="同步数据" filled={false} onTap={() => fireAndForget(state.syncData())} />
-            <PillButton text="提交" filled onTap={() => fireAndForget(state.submit())} />
+            <PillButton text="同步数据" filled={false} onTap={state.syncAction.tap} />
+            <PillButton text="提交" filled onTap={state.submitAction.tap} />
           </>
         )}
       </div>

@@ -9,6 +9,7 @@ import { SpNativeVaneBridge } from '../../../../../sp/sp_native_vane_bridge';
 import { showDialogSingleAction, showLoadingDialogWithContent } from '../../../../../widgets/dialog_utils';
 import { HyDB } from '../../../../db/hy_db';
 import { StringUtil } from '../../../../utils/string_util';
+import { sayWriteFailed } from '../../../../utils/write_failure';
 import { isIos } from '../../i_ble';
 import { fitnessSubmission, LOW_GRADE, walkAnswering, walkRefusal, WALK_SPORTS_MODE } from './walk_rules';
 
@@ -122,6 +123,11 @@ export class HyPhysicalAssessmentPageState extends PageState {
     }
   }
 
+  // The bottom bar's taps: each runs once at a time.
+  readonly syncAction = this.action(() => this.syncData());
+  readonly submitAction = this.action(() => this.submit());
+  readonly reappraiseAction = this.action(() => this.jumpToQuestion());
+
   // "同步数据": the watch's walks from the kept record on; they arrive as a sync event.
   async syncData(): Promise<void> {
     this.isConnected = await this.bridge.getConnectStatus().catch((error: unknown) => {
@@ -182,9 +188,10 @@ export class HyPhysicalAssessmentPageState extends PageState {
     const data = fitnessSubmission(this.questionMap, this.dataMap, record);
     const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: FITNESS_SUBMISSION_TYPE });
     if (result !== true) return;
-    await SpNativeVaneBridge.instance.setFitnessTestState();
+    // Accepted: the test is done at once; a state that could not be kept is said, not offered again.
     this.isSubmitted = true;
     this.update('after submit');
+    if (!(await SpNativeVaneBridge.instance.setFitnessTestState().catch(() => false))) sayWriteFailed('the fitness test state');
   }
 
   // "重新评估": the test's state is forgotten, the page closes and the questionnaire opens.
