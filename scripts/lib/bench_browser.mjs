@@ -11,6 +11,8 @@ const types = {
   '.mjs': 'text/javascript',
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
   '.css': 'text/css',
   '.wasm': 'application/wasm',
 };
