@@ -1,13 +1,22 @@
 // Time from the host's "pushRoute" to the page's first paint, against painting the same page
-// with no route host, both in one run of headless chromium (medians of alternating runs).
+// with no route host, both in one run of headless chromium (medians of alternating runs); then
+// the first and second open of every page of the route table on the module's production build,
+// at CPU 1× and 4×.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { median, withServedBrowser } from './lib/bench_browser.mjs';
+import { BOUND_DEVICES, ROUTE_ARGS, routeNames } from './lib/bench_route_opens.mjs';
+import { interleavedLoads, spreadOf } from './lib/bench_start_up.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 15) * 4;
+// Each first open needs a fresh module load: rounds × routes × CPU rates loads.
+const routeRounds = Number(process.env.BENCH_ROUTE_ROUNDS ?? 5);
+const CPU_RATES = [1, 4];
+// No page's first open over this many times the median page's.
+const COLD_LIMIT = 1.5;
 const out = mkdtempSync(join(tmpdir(), 'vexo-nav-bench-'));
 
 try {
@@ -45,6 +54,56 @@ try {
     line(`${label}: in the DOM`, results[at], 'dom');
   });
   console.log('(paint is counted to the end of the frame that drew the page, so it moves in whole frames)');
+  await benchRouteOpens();
 } finally {
   rmSync(out, { recursive: true, force: true });
+}
+
+async function benchRouteOpens() {
+  const moduleDir = join(out, 'module');
+  await build({ root, configFile: resolve(root, 'vite.config.ts'), base: './', logLevel: 'warn', build: { outDir: moduleDir, emptyOutDir: true } });
+  const dirs = { module: moduleDir, host: resolve(root, 'bench') };
+  const locate = (pathname) => {
+    const [, mount, ...rest] = pathname.split('/');
+    const dir = dirs[mount ?? ''];
+    return dir ? { dir, path: rest.join('/') || 'index.html' } : null;
+  };
+  const routes = routeNames(root);
+  const results = await withServedBrowser(locate, ({ browser, base }) =>
+    interleavedLoads({
+      browser,
+      base,
+      rounds: routeRounds,
+      rates: CPU_RATES,
+      cases: routes.map((route) => ({
+        name: route,
+        src: `${base}/module/index.html?appVersion=3.2.0&platform=android`,
+        measure: 'measureRouteOpens',
+        // "我的设备" lists the seven kinds of Android before the host pushes the page.
+        options: { route, args: ROUTE_ARGS[route] ?? {}, preferences: BOUND_DEVICES, entrySelector: '[data-part=device-row]', entryCount: 7 },
+      })),
+    }),
+  );
+  const text = (values) => {
+    const { median: mid, low, high } = spreadOf(values);
+    return `${mid.toFixed(0)} (${low.toFixed(0)}-${high.toFixed(0)})`;
+  };
+  console.log('');
+  console.log(`Host "pushRoute" to first paint of every page, module build, "我的设备" below (ms; median of ${routeRounds} interleaved`);
+  console.log('rounds, middle half in brackets; first open: its code not loaded yet)');
+  console.log('route'.padEnd(26) + CPU_RATES.map((rate) => `first ${rate}×`.padEnd(16) + `second ${rate}×`.padEnd(16)).join(''));
+  const coldMedians = Object.fromEntries(CPU_RATES.map((rate) => [rate, Object.fromEntries(routes.map((route) => [route, median(results[rate][route].map((r) => r.cold))]))]));
+  const typical = Object.fromEntries(CPU_RATES.map((rate) => [rate, median(Object.values(coldMedians[rate]))]));
+  for (const route of routes) {
+    const cells = CPU_RATES.map((rate) => {
+      const over = coldMedians[rate][route] > COLD_LIMIT * typical[rate] ? '!' : '';
+      return `${text(results[rate][route].map((r) => r.cold))}${over}`.padEnd(16) + text(results[rate][route].map((r) => r.warm)).padEnd(16);
+    });
+    console.log(route.padEnd(26) + cells.join(''));
+  }
+  for (const rate of CPU_RATES) {
+    const over = routes.filter((route) => coldMedians[rate][route] > COLD_LIMIT * typical[rate]);
+    const worst = Math.max(...Object.values(coldMedians[rate])) / typical[rate];
+    console.log(`at ${rate}×: median page's first open ${typical[rate].toFixed(0)} ms; slowest ${worst.toFixed(2)}× it, goal ≤ ${COLD_LIMIT}×${over.length ? `; over (!): ${over.join(', ')}` : ''}`);
+  }
 }
