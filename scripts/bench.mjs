@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { median, withServedBrowser } from './lib/bench_browser.mjs';
+import { median, mounted, withServedBrowser } from './lib/bench_browser.mjs';
 import { interleavedLoads, jsWaves, spreadOf } from './lib/bench_start_up.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -94,11 +94,7 @@ try {
 
   const dirs = { module: moduleDir, blank: blankDir, host: resolve(root, 'bench') };
   // /module/..., /blank/... and /host/... each from their own folder.
-  const locate = (pathname) => {
-    const [, mount, ...rest] = pathname.split('/');
-    const dir = dirs[mount ?? ''];
-    return dir ? { dir, path: rest.join('/') || 'index.html' } : null;
-  };
+  const locate = mounted(dirs);
   const times = { module: [], blank: [] };
   const painted = await withServedBrowser(locate, async ({ browser, base }) => {
     for (let i = 0; i < runs; i += 1) {

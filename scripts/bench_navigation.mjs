@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { median, withServedBrowser } from './lib/bench_browser.mjs';
+import { median, mounted, withServedBrowser } from './lib/bench_browser.mjs';
 import { BOUND_DEVICES, ROUTE_ARGS, routeNames } from './lib/bench_route_opens.mjs';
-import { interleavedLoads, spreadOf } from './lib/bench_start_up.mjs';
+import { buildModule, interleavedLoads, spreadOf } from './lib/bench_start_up.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 15) * 4;
@@ -88,13 +88,9 @@ function reportHistory(open, scroll) {
 async function benchRouteOpens() {
   if (routeRounds === 0) return;
   const moduleDir = join(out, 'module');
-  await build({ root, configFile: resolve(root, 'vite.config.ts'), base: './', logLevel: 'warn', build: { outDir: moduleDir, emptyOutDir: true } });
+  await buildModule(root, moduleDir);
   const dirs = { module: moduleDir, host: resolve(root, 'bench') };
-  const locate = (pathname) => {
-    const [, mount, ...rest] = pathname.split('/');
-    const dir = dirs[mount ?? ''];
-    return dir ? { dir, path: rest.join('/') || 'index.html' } : null;
-  };
+  const locate = mounted(dirs);
   const routes = routeNames(root);
   const results = await withServedBrowser(locate, ({ browser, base }) =>
     interleavedLoads({

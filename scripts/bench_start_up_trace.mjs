@@ -5,8 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { median, withServedBrowser } from './lib/bench_browser.mjs';
+import { median, mounted, withServedBrowser } from './lib/bench_browser.mjs';
+import { buildModule } from './lib/bench_start_up.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_TRACE_RUNS ?? 5);
@@ -96,13 +96,9 @@ function analyse(trace) {
 try {
   process.env.VITE_SENTRY_DSN = '';
   const moduleDir = join(out, 'module');
-  await build({ root, configFile: resolve(root, 'vite.config.ts'), base: './', logLevel: 'warn', build: { outDir: moduleDir, emptyOutDir: true } });
+  await buildModule(root, moduleDir);
   const dirs = { module: moduleDir, host: resolve(root, 'bench') };
-  const locate = (pathname) => {
-    const [, mount, ...rest] = pathname.split('/');
-    const dir = dirs[mount ?? ''];
-    return dir ? { dir, path: rest.join('/') || 'index.html' } : null;
-  };
+  const locate = mounted(dirs);
   const loads = await withServedBrowser(locate, async ({ browser, base }) => {
     const results = [];
     for (let run = 0; run < runs; run += 1) {

@@ -34,6 +34,15 @@ function serveFiles(locate) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
+// A locate for serveFiles: each folder of `dirs` under /<its name>/, index.html for the folder itself.
+export function mounted(dirs) {
+  return (pathname) => {
+    const [, mount, ...rest] = pathname.split('/');
+    const dir = dirs[mount ?? ''];
+    return dir ? { dir, path: rest.join('/') || 'index.html' } : null;
+  };
+}
+
 // Runs use({ browser, base }) with the files served and chromium up, and closes both after.
 export async function withServedBrowser(locate, use) {
   const server = await serveFiles(locate);

@@ -1,6 +1,13 @@
 // Start-up of a built page in a frame of bench/host.html, one fresh browser context per load, at
 // the CPU slowdowns asked for (CDP Emulation.setCPUThrottlingRate), pages and slowdowns taking
 // turns round after round so that the machine's noise falls on all of them alike.
+import { resolve } from 'node:path';
+import { build } from 'vite';
+
+// The module's production build, as the host embeds it.
+export async function buildModule(root, outDir) {
+  await build({ root, configFile: resolve(root, 'vite.config.ts'), base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
 
 // Loads `src` once in a fresh context; `measure` runs in bench/host.html and answers its result.
 async function loadOnce(browser, base, rate, measure, src, options) {

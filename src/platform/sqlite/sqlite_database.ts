@@ -164,7 +164,7 @@ function repeatsRead(previous: GroupStatement | undefined, next: GroupStatement)
 // row share its one run (many callers checking the same table at once cost one query).
 class StatementGroup {
   readonly waiters: Waiter[] = [];
-  // callers, shared reads counted once each
+  // every caller, those sharing a read among them
   size = 0;
 
   add<T>(statement: GroupStatement): Promise<T> {
