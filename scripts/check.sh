@@ -18,5 +18,6 @@ npm ci --no-audit --no-fund || { echo "npm ci failed"; exit 1; }
 status=0
 echo "== typecheck"; npx tsc -p tsconfig.json || status=1
 echo "== lint"; npx eslint . || status=1
+echo "== tracked files"; node scripts/lint/tracked_files.js || status=1
 echo "== tests"; npx vitest run || status=1
 exit $status

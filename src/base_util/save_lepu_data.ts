@@ -2,7 +2,6 @@ import { LepuNativeVaneBridge } from '../lepu/lepu_native_vane_bridge';
 import { LepuEr1Dao } from '../modules/db/lepu_er1_dao';
 import { LepuEr1Data } from '../modules/db/model/lepu_er1_data';
 import { HostError, isPlainObject } from '../platform/host_value';
-import { printStoreError } from '../modules/db/common/store_log';
 
 function readRecording(input: string): LepuEr1Data {
   let parsed: unknown;
@@ -26,10 +25,8 @@ function readRecording(input: string): LepuEr1Data {
 export async function saveLepuDataToDB(input: string): Promise<null> {
   const recording = readRecording(input);
   recording.address = await LepuNativeVaneBridge.instance.getDeviceAddress();
-  try {
-    await LepuEr1Dao.instance.insertRecording(recording);
-  } catch (error) {
-    printStoreError(error);
+  // A failed write is printed by the store.
+  if (!(await LepuEr1Dao.instance.insertRecording(recording))) {
     throw new HostError('save_failed', 'the recording could not be stored', null);
   }
   return null;

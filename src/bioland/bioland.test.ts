@@ -37,7 +37,7 @@ describe('Bioland "sync_data"', () => {
     ['a whole-number value (5.0 arrives as 5)', { list: [{ time: 1, value: 5 }] }, false, [[1, 5]]],
     ['no "isHistory"', { list: [{ time: 2, value: 6.1 }] }, false, [[2, 6.1]]],
     ['no "list"', { isHistory: true }, true, []],
-    ['an item without time or value', { list: [{}] }, false, [[0, 0]]],
+    ['an item without a value', { list: [{ time: 3 }] }, false, [[3, 0]]],
   ])('reads %s', async (_label, payload, isHistory, items) => {
     const seen = recordData();
     await expect(send('sync_data', payload)).resolves.toBeNull();
@@ -64,12 +64,23 @@ describe('Bioland "sync_data"', () => {
     ['a text time', 'noon'],
     ['a time of 1e300', 1e300],
     ['a time past 2^53', 2 ** 53 + 2],
+    ['a time beyond what a date holds', 8.7e15],
+    ['a time before what a date holds', -8.7e15],
+    ['no time', undefined],
+    ['a null time', null],
   ])('hands the failure model on after a good batch for %s', async (_label, time) => {
     await send('sync_data', { list: [{ time: 1, value: 5.5 }] });
     const seen = recordData();
-    await send('sync_data', { list: [{ time, value: 5.5 }] });
+    await expect(send('sync_data', { isHistory: true, list: [{ time: 2, value: 6 }, { time, value: 5.5 }] })).resolves.toBeNull();
     expect(seen).toHaveLength(1);
     expect(seen[0]!.equals(BioLandGlucoseDataModel.empty())).toBe(true);
+    expect(t.hostLog.join()).not.toContain('5.5');
+  });
+
+  it('takes the times at the ends of what a date holds', async () => {
+    const seen = recordData();
+    await send('sync_data', { list: [{ time: 8.64e15, value: 5.5 }, { time: -8.64e15, value: 5.5 }] });
+    expect(seen[0]!.list!.map((i) => i.time)).toEqual([8.64e15, -8.64e15]);
   });
 
   it('hands the same readings on twice when they arrive twice', async () => {

@@ -1,4 +1,4 @@
-import { optionalBool, optionalDouble, optionalInt, readScanFields, requireList, requireMap, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { optionalBool, optionalDouble, readScanFields, requireList, requireMap, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 
 // A Bioland meter found by a scan; a missing address or name reads as "".
@@ -15,12 +15,13 @@ export class BioLandGlucose extends ScannedDeviceModel {
   }
 }
 
-// One reading: time in epoch milliseconds, glucose in mmol/L.
+// One reading: time in epoch milliseconds, glucose in mmol/L. A reading without a time a date can
+// hold is unreadable: it is not taken as a reading of 1970.
 export class BioLandGlucoseItem {
   constructor(readonly time: number, readonly value: number) {}
 
   static fromMap(map: PayloadMap): BioLandGlucoseItem {
-    return new BioLandGlucoseItem(optionalInt(map, 'time') ?? 0, optionalDouble(map, 'value') ?? 0);
+    return new BioLandGlucoseItem(requireTime(map, 'time'), optionalDouble(map, 'value') ?? 0);
   }
 
   equals(other: unknown): boolean {

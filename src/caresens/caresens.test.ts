@@ -27,10 +27,27 @@ function recordData() {
 describe('Caresens events', () => {
   it('passes every non-empty list of readings on unread, the same one twice too', async () => {
     const seen = recordData();
-    const readings = [{ sequence: 1, time: 1767573000, data: 6.1 }, 'odd entry'];
+    const readings = [{ sequence: 1, time: 1767573000, data: 6.1 }, { time: 1767573060, data: 'odd value' }];
     await send('sync_data', readings);
     await send('sync_data', readings);
     expect(seen).toEqual([readings, readings]);
+  });
+
+  it.each([
+    ['a reading without a time', { foo: 1 }],
+    ['a null time', { time: null, data: 6.1 }],
+    ['a text time', { time: '1767573000', data: 6.1 }],
+    ['a fractional time', { time: 1767573000.5, data: 6.1 }],
+    ['a time in seconds beyond what a date holds', { time: 8.7e12, data: 6.1 }],
+    ['an entry that is no map', 'odd entry'],
+  ])('leaves out %s, says so without its content, and passes the others on', async (_label, unreadable) => {
+    const seen = recordData();
+    const good = { sequence: 2, time: 1767573000, data: 6.1 };
+    await expect(send('sync_data', [unreadable, good])).resolves.toBeNull();
+    await expect(send('sync_data', [unreadable])).resolves.toBeNull();
+    expect(seen).toEqual([[good]]);
+    expect(t.hostLog.filter((line) => line.includes('left out 1 unreadable'))).toHaveLength(2);
+    expect(t.hostLog.join()).not.toContain('6.1');
   });
 
   it.each([['null', null], ['an empty list', []]])('ignores %s', async (_label, payload) => {

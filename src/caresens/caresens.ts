@@ -8,7 +8,7 @@ import {
   type EventEntry,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
-import { ISensGlucose, type ISensReadingList } from './caresens_models';
+import { isReadableReading, ISensGlucose, type ISensReadingList } from './caresens_models';
 import { Singleton } from '../platform/singleton';
 
 const TAG = 'Caresens';
@@ -83,7 +83,10 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
   private async onSyncData(args: unknown): Promise<void> {
     if (args === null || args === undefined) return;
     const readings = requireList(args);
-    if (readings.length === 0) return;
-    await this.deliverReading(readings);
+    const readable = readings.filter(isReadableReading);
+    // Counted, never shown: the readings are the patient's.
+    if (readable.length < readings.length) Xlog.d(TAG, `sync_data left out ${readings.length - readable.length} unreadable reading(s)`);
+    if (readable.length === 0) return;
+    await this.deliverReading(readable);
   }
 }

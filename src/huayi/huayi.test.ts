@@ -31,6 +31,21 @@ describe('Huayi events', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it.each([
+    ['no time', { data: 5.5 }],
+    ['a null time', { time: null, data: 5.5 }],
+    ['a text time', { time: 'noon', data: 5.5 }],
+    ['a fractional time', { time: 1.5, data: 5.5 }],
+    ['a time beyond what a date holds', { time: 8.7e15, data: 5.5 }],
+  ])('leaves out a reading with %s and says so without its content', async (_label, reading) => {
+    const seen: HuayiReading[] = [];
+    bridge.addDataChangeChanger((r) => seen.push(r));
+    await expect(send('sync_data', reading)).resolves.toBeNull();
+    expect(seen).toEqual([]);
+    expect(t.consoleLog).toContain('huayi  sync_data left out a reading without a readable time');
+    expect(t.consoleLog.join()).not.toContain('5.5');
+  });
+
   it('sets state 2 on "bounded_device"', async () => {
     await send('bounded_device', {});
     expect(bridge.deviceState).toBe(2);

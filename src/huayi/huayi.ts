@@ -3,6 +3,7 @@ import {
   createBridgeHandler,
   describeArgs,
   DeviceChannel,
+  isTime,
   MeterBridge,
   replyAsLenientInt,
   requireMap,
@@ -88,6 +89,11 @@ export class Huayi extends MeterBridge<IHuayiGlucose, HuayiReading> {
     if (args === null || args === undefined) return;
     const reading = requireMap(args);
     if (Object.keys(reading).length === 0) return;
+    // Without a time a date can hold it would be taken as a reading of 1970; the log keeps its content out.
+    if (!isTime(reading.time)) {
+      console.log('huayi  sync_data left out a reading without a readable time');
+      return;
+    }
     await this.deliverReading(reading);
   }
 }

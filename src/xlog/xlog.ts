@@ -1,10 +1,15 @@
 import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
 import { LogLevel } from './log_level';
+import { cappedLogText } from './log_line';
 
 const channel = new HostChannel('xlog');
+const MAX_TAG = 64;
 
-function send(level: LogLevel, tag: string, msg: string): void {
+// Tag and message are capped: the console and the host get the same short line.
+function send(level: LogLevel, fullTag: string, fullMsg: string): void {
+  const tag = cappedLogText(fullTag, MAX_TAG);
+  const msg = cappedLogText(fullMsg);
   console.log(` ${level.toString()} ${tag} ${msg}`);
   fireAndForget(channel.invokeMethod('log', { level: level.index, tag, msg }));
 }

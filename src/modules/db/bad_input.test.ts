@@ -58,9 +58,8 @@ const isens = (time: number) =>
 
 interface BadCase {
   table: string;
-  good: () => Promise<unknown>;
-  bad: () => Promise<unknown>;
-  neutral: unknown;
+  good: () => Promise<boolean>;
+  bad: () => Promise<boolean>;
 }
 
 const cases: [string, BadCase][] = [
@@ -68,49 +67,41 @@ const cases: [string, BadCase][] = [
     table: 'bioland_glucose',
     good: () => BiolandGlucoseDB.instance.updateOrInsert(BiolandGlucoseData.fromItem({ time: 1, value: 5 })),
     bad: () => BiolandGlucoseDB.instance.updateList([spoil(BiolandGlucoseData.fromItem({ time: 2, value: 5 }), 'value', 'x')]),
-    neutral: false,
   }],
   ['a Huayi time that is fractional', {
     table: 'huayi_glucose',
     good: () => HuayiGlucoseDB.instance.updateOrInsert(new HuayiGlucoseData({ time: 1, data: 6, submit: 0, isDelete: 0 })),
     bad: () => HuayiGlucoseDB.instance.updateOrInsert(new HuayiGlucoseData({ time: 1.5, data: 6, submit: 0, isDelete: 0 })),
-    neutral: undefined,
   }],
   ['an i-SENS value that is a text', {
     table: 'i_sens_glucose',
     good: () => ISensGlucoseDB.instance.updateOrInsert(isens(1)),
     bad: () => ISensGlucoseDB.instance.updateOrInsert(spoil(isens(2), 'data', 'high')),
-    neutral: undefined,
   }],
   ['a blood pressure without systolic value', {
     table: 'sphy_db',
     good: () => SphyDB.instance.updateOrInsert(pressure(1)),
     bad: () => SphyDB.instance.updateOrInsert(spoil(pressure(2), 'high', undefined)),
-    neutral: 0,
   }],
   ['an InBody weight that is no number', {
     table: 'inbody_db',
     good: () => InBodyDB.instance.updateOrInsert(analysis(1)),
     bad: () => InBodyDB.instance.updateOrInsert(spoil(analysis(2), 'weight', Number.NaN)),
-    neutral: undefined,
   }],
   ['a Combo weighing without bmi', {
     table: 'combo_db',
     good: () => ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(weighing(1))),
     bad: () => ComboDB.instance.updateList([spoil(weighing(2), 'bmi', undefined)]),
-    neutral: false,
   }],
   ['an ER1 recording without start time', {
     table: 'lepu_er1',
     good: () => LepuEr1Dao.instance.updateOrInsert(recording(1)),
     bad: () => LepuEr1Dao.instance.updateOrInsert(spoil(recording(2), 'startTime', null)),
-    neutral: undefined,
   }],
   ['a watch record whose start time is a text', {
     table: 'hy_smart_db',
     good: () => HyDB.instance.updateOrInsert(HyDBData.fromMeasureDataModel(sport(1))),
     bad: () => HyDB.instance.updateList([spoil(sport(2), 'sportStartTime', 'abc')]),
-    neutral: false,
   }],
 ];
 
@@ -121,9 +112,9 @@ async function count(table: string): Promise<number> {
 }
 
 describe('a reading with a missing or wrongly typed field', () => {
-  it.each(cases)('%s gets the neutral answer, writes nothing and keeps the stored row', async (_label, c) => {
-    await c.good();
-    await expect(c.bad()).resolves.toEqual(c.neutral);
+  it.each(cases)('%s is refused (false), writes nothing and keeps the stored row', async (_label, c) => {
+    await expect(c.good()).resolves.toBe(true);
+    await expect(c.bad()).resolves.toBe(false);
     expect(await count(c.table)).toBe(1);
   });
 });
@@ -135,11 +126,12 @@ describe('a full database', () => {
     const pages = Number((await db.rawQuery('PRAGMA page_count'))[0]?.['page_count']);
     await db.rawQuery(`PRAGMA max_page_count = ${pages}`);
     const many = Array.from({ length: 2000 }, (_, i) => sport(100 + i));
-    const inserted = await HyDB.instance.updateListCounted(many);
+    const { inserted, failed } = await HyDB.instance.updateListCounted(many);
     expect(inserted).toBeLessThan(2000);
+    expect(inserted + failed).toBe(2000);
     const stored = (await HyDB.instance.query()).map((r) => r.sportStartTime);
     expect(stored).toHaveLength(2 + inserted);
     expect(stored.slice(-2)).toEqual([2, 1]);
-    expect(await SphyDB.instance.updateOrInsert(pressure(5))).toBeGreaterThanOrEqual(0);
+    await expect(SphyDB.instance.updateOrInsert(pressure(5))).resolves.toEqual(expect.any(Boolean));
   });
 });

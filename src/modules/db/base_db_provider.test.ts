@@ -8,6 +8,14 @@ import { InBodyDB } from './inbody_db';
 import { ISensGlucoseDB } from './isens_glucose_db';
 import { LepuEr1Dao } from './lepu_er1_dao';
 import { SphyDB } from './sphy_db';
+import { BiolandGlucoseData } from './model/bioland_glucose_data';
+import { ComboBodyDBData } from './model/combo_body_db_data';
+import { HuayiGlucoseData } from './model/huayi_glucose_data';
+import { HyDBData } from './model/hy_db_data';
+import { InBodyDBData } from './model/inbody_db_data';
+import { ISensGlucoseData } from './model/isens_glucose_data';
+import { LepuEr1Data } from './model/lepu_er1_data';
+import { SphyData } from './model/sphy_data';
 import { restartStore, freshStore } from './testing/fresh_store';
 import { schemaOf } from './testing/schema_snapshot';
 import { quietStorePerTest } from './testing/quiet_store';
@@ -97,31 +105,68 @@ describe('lazy table preparation', () => {
   });
 });
 
+const sphy = () => new SphyData({ endMeasureTime: 1, high: 1, low: 1, rate: 1, startMeasureTime: 1, submit: 0, address: '', extra_0: '' });
+const er1 = () => new LepuEr1Data({ startTime: 1, endTime: 2, durationTimes: 1, avgHR: 1, maxHR: 1, distance: 0, submit: 0, address: '' });
+
+// Every write of every table says when it could not run: its caller keeps what it shows.
+const writes: [string, () => Promise<boolean>][] = [
+  ['Bioland insert', () => BiolandGlucoseDB.instance.updateOrInsert(new BiolandGlucoseData({ time: 1, value: 5, submit: 0 }))],
+  ['Bioland delete', () => BiolandGlucoseDB.instance.delete(1, 5)],
+  ['Bioland clear', () => BiolandGlucoseDB.instance.clear()],
+  ['Huayi insert', () => HuayiGlucoseDB.instance.updateOrInsert(new HuayiGlucoseData({ time: 1, data: 5, submit: 0, isDelete: 0 }))],
+  ['Huayi delete', () => HuayiGlucoseDB.instance.delete(1)],
+  ['Huayi clear', () => HuayiGlucoseDB.instance.clear()],
+  ['i-SENS insert', () => ISensGlucoseDB.instance.updateOrInsert(new ISensGlucoseData({ sequence: 1, time: 1, data: 5, context: null, ketone: null, timeoffset: null, submit: 0 }))],
+  ['i-SENS delete', () => ISensGlucoseDB.instance.delete(1)],
+  ['i-SENS clear', () => ISensGlucoseDB.instance.clear()],
+  ['blood-pressure insert', () => SphyDB.instance.updateOrInsert(sphy())],
+  ['blood-pressure delete', () => SphyDB.instance.delete('a')],
+  ['blood-pressure clear', () => SphyDB.instance.clear()],
+  ['InBody insert', () => InBodyDB.instance.updateOrInsert(InBodyDBData.fromMeasureDataModel({ address: '', bodyFatRate: 1, muscleMass: 1, bmi: 1, height: 1, measureTime: 1, weight: 1 }))],
+  ['InBody delete', () => InBodyDB.instance.delete(1)],
+  ['InBody clear', () => InBodyDB.instance.clear()],
+  ['scale insert', () => ComboDB.instance.updateOrInsert(new ComboBodyDBData({ measureTime: 1, weight: 1, height: 1, muscleMass: 1, bodyFatRate: 1, bmi: 1, submit: 0, address: '' }))],
+  ['scale delete', () => ComboDB.instance.delete(1)],
+  ['scale clear', () => ComboDB.instance.clear()],
+  ['watch insert', () => HyDB.instance.updateOrInsert(new HyDBData({ sportStartTime: 1, sportTime: '1', sportMode: '', avgHr: '1', distance: '1', sportEndTime: 2, submit: 0 }))],
+  ['watch delete', () => HyDB.instance.delete(1)],
+  ['watch clear', () => HyDB.instance.clear()],
+  ['ER1 insert', () => LepuEr1Dao.instance.updateOrInsert(er1())],
+  ['ER1 recording from the host', () => LepuEr1Dao.instance.insertRecording(er1())],
+  ['ER1 delete', () => LepuEr1Dao.instance.delete(1)],
+  ['ER1 clear', () => LepuEr1Dao.instance.clear()],
+];
+
 describe('with the database unavailable', () => {
-  it('answers an empty list, none, false, 0 or nothing and throws nothing', async () => {
-    await freshStore({ '/databases/ble_vexo.db': new TextEncoder().encode('garbage garbage garbage garbage!') });
+  const unreadable = () => freshStore({ '/databases/ble_vexo.db': new TextEncoder().encode('garbage garbage garbage garbage!') });
+
+  it('answers an empty list, none or 0 and throws nothing', async () => {
+    await unreadable();
     expect(await ComboDB.instance.query()).toEqual([]);
     expect(await ISensGlucoseDB.instance.getLast()).toBeNull();
     expect(await HyDB.instance.updateList([])).toBe(false);
-    expect(await SphyDB.instance.updateOrInsert(
-      new (await import('./model/sphy_data')).SphyData({ endMeasureTime: 1, high: 1, low: 1, rate: 1, startMeasureTime: 1, submit: 0, address: '', extra_0: '' }),
-    )).toBe(0);
     expect(await ComboDB.instance.getSubmitResultByTime(1)).toBe(0);
-    // A flag or a delete that could not run says so: its caller keeps the row it shows.
-    expect(await ComboDB.instance.submit(1)).toBe(false);
-    expect(await InBodyDB.instance.submit(1)).toBe(false);
-    expect(await InBodyDB.instance.delete(1)).toBe(false);
-    expect(await SphyDB.instance.submit('a')).toBe(false);
-    expect(await SphyDB.instance.delete('a')).toBe(false);
-    expect(await ComboDB.instance.delete(1)).toBe(false);
-    expect(await HyDB.instance.delete(1)).toBe(false);
-    expect(await BiolandGlucoseDB.instance.delete(1, 5)).toBe(false);
-    expect(await HuayiGlucoseDB.instance.delete(1)).toBe(false);
-    expect(await ISensGlucoseDB.instance.delete(1)).toBe(false);
-    // So does a submit flag that could not be written: the history keeps the row unsubmitted.
-    expect(await BiolandGlucoseDB.instance.submit(1, 5)).toBe(false);
-    expect(await HuayiGlucoseDB.instance.submit(1)).toBe(false);
-    expect(await ISensGlucoseDB.instance.submit(1)).toBe(false);
+    expect(await SphyDB.instance.insertTelling(sphy())).toBe('failed');
     expect(ComboDB.instance.isTableExist).toBe(false);
+  });
+
+  it.each(writes)('%s answers false', async (_name, write) => {
+    await unreadable();
+    expect(await write()).toBe(false);
+  });
+
+  // A submit flag is kept for the next open (see submit_flags.test.ts).
+  it.each<[string, () => Promise<boolean>]>([
+    ['Bioland', () => BiolandGlucoseDB.instance.submit(1, 5)],
+    ['Huayi', () => HuayiGlucoseDB.instance.submit(1)],
+    ['i-SENS', () => ISensGlucoseDB.instance.submit(1)],
+    ['blood-pressure', () => SphyDB.instance.submit('a')],
+    ['InBody', () => InBodyDB.instance.submit(1)],
+    ['scale', () => ComboDB.instance.submit(1)],
+    ['watch', () => HyDB.instance.submit(1)],
+    ['ER1', () => LepuEr1Dao.instance.submit(1)],
+  ])('a %s submit flag is kept pending', async (_name, submit) => {
+    await unreadable();
+    expect(await submit()).toBe(true);
   });
 });

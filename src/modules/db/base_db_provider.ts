@@ -5,6 +5,10 @@ import type { SqlStatement, SqlValue } from '../../platform/sqlite/sqlite_protoc
 import type { TableName } from './common/db_schema';
 import { COLUMN_RULES, indexOfTable, type ColumnKind } from './common/db_schema';
 import { ensureUniqueIndex } from './common/schema_steps';
+import type { DeletedRecords } from './common/deleted_records';
+import type { RecordKey } from './common/kept_keys';
+import { applyPendingSubmits, flagSubmitted, pendingSubmits, submitKeyOfRow } from './common/pending_submits';
+import { WriteOrder } from './common/write_order';
 import { printStoreError, reasonOf } from './common/store_log';
 import { DBManager } from './db_manager';
 
@@ -20,10 +24,17 @@ function fitsColumn(kind: ColumnKind, value: unknown): boolean {
   }
 }
 
+// What a list's update did: rows that went in, and rows that could not be built or written.
+export interface ListOutcome {
+  inserted: number;
+  failed: number;
+}
+
 // The base of the table classes: lazy creation of the class's own table and the way to the
 // open database that every table operation takes first.
 export abstract class BaseDBProvider {
   isTableExist = false;
+  private readonly writes = new WriteOrder();
 
   abstract tableName(): TableName;
 
@@ -65,12 +76,70 @@ export abstract class BaseDBProvider {
     }
   }
 
+  // A read sees every write of the table issued before it (and holds back none issued after).
+  protected guardedRead<T>(neutral: T, work: () => Promise<T>): Promise<T> {
+    return this.writes.read(() => this.guarded(neutral, work));
+  }
+
+  // An insert's answer: true when it ran, false when it failed (printed as above).
+  protected guardedInsert(work: () => Promise<unknown>): Promise<boolean> {
+    return this.writes.insert(() => this.guarded(false, () => work().then(() => true)));
+  }
+
+  // The same for a delete or a clear: it runs after the table's writes in flight.
+  protected guardedChange(work: () => Promise<unknown>): Promise<boolean> {
+    return this.writes.change(() => this.guarded(false, () => work().then(() => true)));
+  }
+
+  // An insert that tells more than whether it ran; `failed` when it did not.
+  protected guardedInsertTelling<T>(failed: T, work: () => Promise<T>): Promise<T> {
+    return this.writes.insert(() => this.guarded(failed, work));
+  }
+
+  // A list's update; when it fails as a whole, none of its items went in.
+  protected guardedList(items: readonly unknown[], work: () => Promise<ListOutcome>): Promise<ListOutcome> {
+    return this.writes.insert(() => this.guarded({ inserted: 0, failed: items.length }, work));
+  }
+
+  // The flag the hospital's acceptance asks for, after the table's writes in flight (an insert of
+  // the same reading lands first): see flagSubmitted.
+  protected submitFlag(key: RecordKey): Promise<boolean> {
+    return this.writes.change(() => flagSubmitted(() => this.getDatabase(), this.tableName(), key));
+  }
+
+  // A delete by the patient in a table that remembers it: the key is kept first, and let go again
+  // when the row cannot be deleted, so that either both happen or neither does.
+  protected deleteRemembered(deleted: DeletedRecords, keyColumn: string, key: number): Promise<boolean> {
+    return this.guardedChange(async () => {
+      if (!(await deleted.remember(key))) throw new Error(`${this.tableName()}: the deleted key cannot be kept`);
+      try {
+        const db = await this.getDatabase();
+        await db.delete(this.tableName(), { where: ` ${keyColumn} = ? `, whereArgs: [key] });
+      } catch (error) {
+        await deleted.forget(key);
+        throw error;
+      }
+    });
+  }
+
   // One unreadable row is left out (and said so, without its content) instead of emptying the list.
-  protected readRows<R>(rows: readonly Record<string, unknown>[], read: (row: Record<string, unknown>) => R): R[] {
+  // A row whose submit flag is pending reads as submitted; `unsubmitted` lists leave it out.
+  protected async readRows<R>(
+    rows: readonly Record<string, unknown>[],
+    read: (row: Record<string, unknown>) => R,
+    which: 'all' | 'unsubmitted' = 'all',
+  ): Promise<R[]> {
+    const table = this.tableName();
+    const pending = await pendingSubmits(table).texts();
     const records: R[] = [];
     for (const row of rows) {
+      let source = row;
+      if (pending.size > 0 && pending.has(submitKeyOfRow(table, row))) {
+        if (which === 'unsubmitted') continue;
+        source = { ...row, submit: 1 };
+      }
       try {
-        records.push(read(row));
+        records.push(read(source));
       } catch (error) {
         console.error(`${this.tableName()}: skipped an unreadable row (${reasonOf(error)})`);
       }
@@ -106,36 +175,47 @@ export abstract class BaseDBProvider {
 
   // Rows of the items that can be stored; an item that cannot is left out (and said so, without
   // its content) so the others still go in.
-  protected storableRows<T>(items: readonly T[], build: (item: T) => Record<string, SqlValue>): Record<string, SqlValue>[] {
+  protected storableRows<T>(
+    items: readonly T[],
+    build: (item: T) => Record<string, SqlValue>,
+  ): { rows: Record<string, SqlValue>[]; unbuilt: number } {
     const rows: Record<string, SqlValue>[] = [];
+    let unbuilt = 0;
     for (const item of items) {
       try {
         rows.push(build(item));
       } catch (error) {
+        unbuilt += 1;
         console.error(`${this.tableName()}: left out a reading that cannot be stored (${reasonOf(error)})`);
       }
     }
-    return rows;
+    return { rows, unbuilt };
   }
 
   // A list's update: items whose key is stored already are passed over, the rows of the others go
-  // in together; how many went in.
+  // in together.
   protected async insertUnstored<T>(
     items: readonly T[],
     storedKeys: ReadonlySet<unknown>,
     keyOf: (item: T) => unknown,
     build: (item: T) => Record<string, SqlValue>,
-  ): Promise<number> {
+  ): Promise<ListOutcome> {
     const fresh = items.filter((item) => !storedKeys.has(keyOf(item)));
-    if (fresh.length === 0) return 0;
-    return this.insertAllOrIgnore(this.storableRows(fresh, build));
+    if (fresh.length === 0) return { inserted: 0, failed: 0 };
+    const { rows, unbuilt } = this.storableRows(fresh, build);
+    const written = await this.insertAllOrIgnore(rows);
+    return { inserted: written.inserted, failed: unbuilt + written.failed };
   }
 
   // Stores one reading that a bridge delivered, for a reply to the host that waits for it: it
   // resolves once the row is committed (or was stored before). A reading whose row cannot be
   // built is left out (said so, without its content): sending it again would not help. A failed
   // write prints its error and fails, so that the host hears of it and can send it again.
-  protected async saveDelivered(buildRow: () => Record<string, SqlValue>): Promise<void> {
+  protected saveDelivered(buildRow: () => Record<string, SqlValue>): Promise<void> {
+    return this.writes.insert(() => this.saveDeliveredRow(buildRow));
+  }
+
+  private async saveDeliveredRow(buildRow: () => Record<string, SqlValue>): Promise<void> {
     let row: Record<string, SqlValue>;
     try {
       row = buildRow();
@@ -155,14 +235,21 @@ export abstract class BaseDBProvider {
   // new row's id, 0 when the row was ignored.
   protected async insertOrIgnore(row: Record<string, SqlValue>, db?: SqliteDatabase): Promise<number> {
     const target = db ?? (await this.getDatabase());
-    return target.insert(this.tableName(), row, { conflictAlgorithm: 'ignore' });
+    const id = await target.insert(this.tableName(), row, { conflictAlgorithm: 'ignore' });
+    if (id > 0) await this.applyPendingFlags(target);
+    return id;
   }
 
-  // All rows in one transaction, for speed; how many went in. When that transaction fails (a row
+  // A reading whose flag was asked for before it was stored gets it once it is.
+  private async applyPendingFlags(db: SqliteDatabase): Promise<void> {
+    await applyPendingSubmits(db, [this.tableName()]);
+  }
+
+  // All rows in one transaction, for speed. When that transaction fails (a row
   // that the conflict rule does not absorb, an I/O error), the rows go in one by one, so every
   // good row is kept and only the failing ones are left out (said so, without their content).
-  protected async insertAllOrIgnore(rows: readonly Record<string, SqlValue>[]): Promise<number> {
-    if (rows.length === 0) return 0;
+  protected async insertAllOrIgnore(rows: readonly Record<string, SqlValue>[]): Promise<ListOutcome> {
+    if (rows.length === 0) return { inserted: 0, failed: 0 };
     const db = await this.getDatabase();
     // Rows of one record type share their columns: one SQL text, many argument lists.
     let columns: string[] = [];
@@ -175,24 +262,29 @@ export abstract class BaseDBProvider {
       }
       return { sql, args: Object.values(row) };
     });
+    let outcome: ListOutcome;
     try {
       const changes = await db.batch(statements);
-      return changes.reduce((sum, n) => sum + n, 0);
+      outcome = { inserted: changes.reduce((sum, n) => sum + n, 0), failed: 0 };
     } catch (error) {
       console.error(`${this.tableName()}: the batch failed (${reasonOf(error)}); storing its rows one by one`);
-      return this.insertEach(db, statements);
+      outcome = await this.insertEach(db, statements);
     }
+    if (outcome.inserted > 0) await this.applyPendingFlags(db);
+    return outcome;
   }
 
   // Each row on its own, each failure its own; the failures are said once per reason.
-  private async insertEach(db: SqliteDatabase, statements: readonly SqlStatement[]): Promise<number> {
+  private async insertEach(db: SqliteDatabase, statements: readonly SqlStatement[]): Promise<ListOutcome> {
     const outcomes = await Promise.allSettled(statements.map(({ sql, args }) => db.rawUpdate(sql, args)));
     let inserted = 0;
+    let failed = 0;
     const leftOut = new Map<string, number>();
     for (const outcome of outcomes) {
       if (outcome.status === 'fulfilled') {
         inserted += outcome.value;
       } else {
+        failed += 1;
         const reason = reasonOf(outcome.reason);
         leftOut.set(reason, (leftOut.get(reason) ?? 0) + 1);
       }
@@ -200,6 +292,6 @@ export abstract class BaseDBProvider {
     for (const [reason, count] of leftOut) {
       console.error(`${this.tableName()}: left out ${count} row(s) that could not be stored (${reason})`);
     }
-    return inserted;
+    return { inserted, failed };
   }
 }

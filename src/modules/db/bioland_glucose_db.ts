@@ -1,5 +1,5 @@
 import { CREATE_SQL, TABLE, type TableName } from './common/db_schema';
-import { BaseDBProvider } from './base_db_provider';
+import { BaseDBProvider, type ListOutcome } from './base_db_provider';
 import { BiolandGlucoseData } from './model/bioland_glucose_data';
 import { Singleton } from '../../platform/singleton';
 
@@ -36,40 +36,43 @@ export class BiolandGlucoseDB extends BaseDBProvider {
   }
 
   query(): Promise<BiolandGlucoseData[]> {
-    return this.guarded([], async () => {
-      this.msg('query');
-      const db = await this.getDatabase();
-      const rows = await db.rawQuery('select * from bioland_glucose where `is_delete` != 1   order by time desc ');
-      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row));
-    });
+    return this.guardedRead([], () => this.storedRecords());
+  }
+
+  // The list as query reads it, for a write that needs it (a write may not wait for reads).
+  private async storedRecords(): Promise<BiolandGlucoseData[]> {
+    this.msg('query');
+    const db = await this.getDatabase();
+    const rows = await db.rawQuery('select * from bioland_glucose where `is_delete` != 1   order by time desc ');
+    return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row));
   }
 
   queryUnSubmitData(): Promise<BiolandGlucoseData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       this.msg('queryUnSubmitList');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.biolandGlucose, {
         where: 'submit in (null,0) and `is_delete` != 1',
         orderBy: ' time DESC',
       });
-      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row));
+      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row), 'unsubmitted');
     });
   }
 
   getLast(): Promise<BiolandGlucoseData | null> {
-    return this.guarded(null, async () => {
+    return this.guardedRead(null, async () => {
       const db = await this.getDatabase();
       const rows = await db.rawQuery('select * from bioland_glucose where `is_delete` != 1  order by time desc limit 1');
-      return this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row))[0] ?? null;
+      return (await this.readRows(rows, (row) => BiolandGlucoseData.fromJson(row)))[0] ?? null;
     });
   }
 
-  // How many readings went in (0 when it failed); the inserts are done before it answers. A row
-  // that cannot be stored costs only itself: the others still go in.
-  updateListCounted(readings: readonly BiolandGlucoseData[]): Promise<number> {
-    return this.guarded(0, async () => {
+  // How many readings went in and how many could not; the inserts are done before it answers. A
+  // row that cannot be stored costs only itself: the others still go in.
+  updateListCounted(readings: readonly BiolandGlucoseData[]): Promise<ListOutcome> {
+    return this.guardedList(readings, async () => {
       this.msg('updateList');
-      const storedTimes = new Set((await this.query()).map((record) => record.time));
+      const storedTimes = new Set((await this.storedRecords()).map((record) => record.time));
       return this.insertUnstored(readings, storedTimes, (reading) => reading.time, (reading) => {
         this.msg('insert_test');
         this.msg('updateOrInsert');
@@ -80,36 +83,33 @@ export class BiolandGlucoseDB extends BaseDBProvider {
 
   // True only when at least one went in.
   async updateList(readings: readonly BiolandGlucoseData[]): Promise<boolean> {
-    return (await this.updateListCounted(readings)) > 0;
+    return (await this.updateListCounted(readings)).inserted > 0;
   }
 
-  updateOrInsert(reading: BiolandGlucoseData): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the reading is stored (now or before); false when the write failed.
+  updateOrInsert(reading: BiolandGlucoseData): Promise<boolean> {
+    return this.guardedInsert(async () => {
       this.msg('updateOrInsert');
       await this.insertOrIgnore(this.storableRow(reading.toJson(), 'key'));
     });
   }
 
-  // True when the flag was written (on every row of the reading); false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(time: number, value: number): Promise<boolean> {
-    return this.guarded(false, async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.biolandGlucose, { submit: 1 }, { where: ' time = ? and value = ? ', whereArgs: [time, value] });
-      return true;
-    });
+    return this.submitFlag([time, value]);
   }
 
   // True when the soft delete ran (the reading is hidden, now or before); false when it failed.
   delete(time: number, value: number): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.biolandGlucose, { is_delete: 1 }, { where: ' time = ? and value = ? ', whereArgs: [time, value] });
-      return true;
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.biolandGlucose);
     });

@@ -52,14 +52,12 @@ describe('ComboDB', () => {
     });
   });
 
-  it('a weighing deleted for good is stored again; one still stored is ignored', async () => {
+  it('a weighing still stored is ignored; a deleted one is gone for good (see deleted_records.test.ts)', async () => {
     await ComboDB.instance.updateList([weighing(1000, 70)]);
     await ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(weighing(1000, 99)));
     expect((await ComboDB.instance.query()).map((r) => r.weight)).toEqual([70]);
     expect(await ComboDB.instance.delete(1000)).toBe(true);
-    expect(await ComboDB.instance.query()).toEqual([]);
-    expect(await ComboDB.instance.updateList([weighing(1000, 71)])).toBe(true);
-    expect((await ComboDB.instance.query()).map((r) => r.weight)).toEqual([71]);
+    expect(await rawRows('select * from combo_db')).toEqual([]);
   });
 
   it('flags submitted by measureTime; the unsubmitted list and getSubmitResultByTime follow', async () => {

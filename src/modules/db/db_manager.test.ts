@@ -211,7 +211,7 @@ describe('when the file cannot be opened', () => {
     expect(await ComboDB.instance.getSubmitResultByTime(1)).toBe(0);
     expect(await ComboDB.instance.updateList([])).toBe(false);
     expect(await LepuEr1Dao.instance.getResultByTime(1)).toBeNull();
-    await expect(ComboDB.instance.clear()).resolves.toBeUndefined();
+    await expect(ComboDB.instance.clear()).resolves.toBe(false);
 
     engine.restart();
     engine.writeFile(STORE_PATH, new Uint8Array());

@@ -2,6 +2,7 @@ import { hostPlatform } from '../../platform/host_launch';
 import { getDatabasesPath, openDatabase, type SqliteDatabase, type SqliteExecutor } from '../../platform/sqlite/sqlite_access';
 import { BaseDB } from './base_db';
 import { DB_NAME, DB_VERSION, TABLE, TABLE_ORDER, UNIQUE_INDEXES } from './common/db_schema';
+import { applyPendingSubmits } from './common/pending_submits';
 import { addIsensAddressColumn, createTable, ensureUniqueIndex, tableExists } from './common/schema_steps';
 import { Singleton } from '../../platform/singleton';
 
@@ -16,6 +17,7 @@ export class NoDatabaseError extends Error {
 export class DBManager extends BaseDB {
   private static readonly shared = new Singleton(() => new DBManager());
   private database: SqliteDatabase | null = null;
+  private opening: Promise<void> | null = null;
 
   private constructor() {
     super();
@@ -35,13 +37,16 @@ export class DBManager extends BaseDB {
       // Both platforms separate with "/"; only the printed name differs.
       const path = `${directory}/${DB_NAME}`;
       console.log(`init ${hostPlatform() === 'ios' ? 'ios' : 'android'} db path - ${path}`);
-      this.database = await openDatabase(path, {
+      const database = await openDatabase(path, {
         version: DB_VERSION,
         onCreate: (db, version) => this.onCreate(db, version),
         onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
         readOnly: false,
         singleInstance: true,
       });
+      // Submit flags that could not be written before land before anything reads.
+      await applyPendingSubmits(database);
+      this.database = database;
     } catch (error) {
       console.log(error instanceof Error ? `${error.name}: ${error.message}` : 'cannot open the database');
     }
@@ -50,7 +55,13 @@ export class DBManager extends BaseDB {
   async getCurrentDatabase(): Promise<SqliteDatabase> {
     // The database worker died: the file is opened again on the one that replaces it.
     if (this.database?.broken) this.database = null;
-    if (!this.database) await this.init();
+    if (!this.database) {
+      // Callers that come while the file opens wait for that one open.
+      this.opening ??= this.init().finally(() => {
+        this.opening = null;
+      });
+      await this.opening;
+    }
     if (!this.database) throw new NoDatabaseError();
     return this.database;
   }

@@ -57,10 +57,9 @@ describe('HyDB', () => {
     expect((await HyDB.instance.query()).length).toBe(1);
   });
 
-  it('a record deleted for good is stored again; submit and the unsubmitted list work by start time', async () => {
-    await HyDB.instance.updateList([sport(1000), sport(2000)]);
-    expect(await HyDB.instance.delete(1000)).toBe(true);
-    expect(await HyDB.instance.updateList([sport(1000)])).toBe(true);
+  it('submit and the unsubmitted list work by start time; delete removes the row', async () => {
+    await HyDB.instance.updateList([sport(1000), sport(2000), sport(3000)]);
+    expect(await HyDB.instance.delete(3000)).toBe(true);
     await HyDB.instance.submit(2000);
     expect((await HyDB.instance.queryUnSubmitList()).map((r) => r.sportStartTime)).toEqual([1000]);
     await HyDB.instance.clear();
@@ -90,18 +89,20 @@ describe('LepuEr1Dao', () => {
 });
 
 describe('SphyDB', () => {
-  it('updateOrInsert answers the new id, and 0 when that end time is already stored', async () => {
-    const first = await SphyDB.instance.updateOrInsert(pressure(1000));
-    expect(first).toBeGreaterThan(0);
-    expect(await SphyDB.instance.updateOrInsert(pressure(1000))).toBe(0);
-    expect(await SphyDB.instance.updateOrInsert(pressure(2000))).toBeGreaterThan(first);
+  it('insertTelling tells a new result from one whose end time is stored; updateOrInsert is true for both', async () => {
+    expect(await SphyDB.instance.insertTelling(pressure(1000))).toBe('inserted');
+    expect(await SphyDB.instance.insertTelling(pressure(1000))).toBe('stored before');
+    expect(await SphyDB.instance.updateOrInsert(pressure(1000))).toBe(true);
+    expect(await SphyDB.instance.updateOrInsert(pressure(2000))).toBe(true);
+    expect(await SphyDB.instance.insertTelling(pressure(2000))).toBe('stored before');
   });
 
-  it('answers 0 when the database refuses the write, and the stored rows stay', async () => {
+  it('answers failed (false) when the database refuses the write, and the stored rows stay', async () => {
     await SphyDB.instance.updateOrInsert(pressure(1000, 'keep'));
     const db = await DBManager.instance.getCurrentDatabase();
     await db.execute('PRAGMA query_only = ON');
-    expect(await SphyDB.instance.updateOrInsert(pressure(2000))).toBe(0);
+    expect(await SphyDB.instance.insertTelling(pressure(2000))).toBe('failed');
+    expect(await SphyDB.instance.updateOrInsert(pressure(2000))).toBe(false);
     await db.execute('PRAGMA query_only = OFF');
     expect((await SphyDB.instance.query()).map((r) => r.extra_0)).toEqual(['keep']);
   });

@@ -47,39 +47,36 @@ export class HuayiGlucoseDB extends BaseDBProvider {
   }
 
   query(): Promise<HuayiGlucoseData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       const db = await this.getDatabase();
       const rows = await db.rawQuery('select * from huayi_glucose where `is_delete` != 1   order by time desc ');
       return this.readRows(rows, (row) => HuayiGlucoseData.fromJson(row));
     });
   }
 
-  updateOrInsert(reading: HuayiGlucoseData): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the reading is stored (now or before); false when the write failed.
+  updateOrInsert(reading: HuayiGlucoseData): Promise<boolean> {
+    return this.guardedInsert(async () => {
       await this.insertOrIgnore(this.storableRow(reading.toJson(), 'time'));
     });
   }
 
-  // True when the flag was written; false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(time: number): Promise<boolean> {
-    return this.guarded(false, async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.huayiGlucose, { submit: 1 }, { where: ' time = ? ', whereArgs: [time] });
-      return true;
-    });
+    return this.submitFlag([time]);
   }
 
   // True when the soft delete ran (the reading is hidden, now or before); false when it failed.
   delete(time: number): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.huayiGlucose, { is_delete: 1 }, { where: ' time = ? ', whereArgs: [time] });
-      return true;
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.huayiGlucose);
     });

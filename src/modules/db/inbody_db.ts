@@ -33,7 +33,7 @@ export class InBodyDB extends BaseDBProvider {
   }
 
   query(): Promise<InBodyDBData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       this.msg('query');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.inbody, { orderBy: ' measureTime DESC' });
@@ -42,7 +42,7 @@ export class InBodyDB extends BaseDBProvider {
   }
 
   getSubmitResultByTime(measureTime: number): Promise<number> {
-    return this.guarded(0, async () => {
+    return this.guardedRead(0, async () => {
       this.msg('getSubmitResultByTime measureTime:');
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.inbody, {
@@ -50,12 +50,13 @@ export class InBodyDB extends BaseDBProvider {
         whereArgs: [measureTime],
         orderBy: ' measureTime DESC',
       });
-      return this.readRows(rows, (row) => InBodyDBData.fromJson(row))[0]?.submit ?? 0;
+      return (await this.readRows(rows, (row) => InBodyDBData.fromJson(row)))[0]?.submit ?? 0;
     });
   }
 
-  updateOrInsert(result: InBodyDBData): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the measurement is stored (now or before); false when the write failed.
+  updateOrInsert(result: InBodyDBData): Promise<boolean> {
+    return this.guardedInsert(async () => {
       const row = this.storableRow(result.toJson(), 'measureTime');
       const db = await this.getDatabase();
       this.msg('updateOrInsert item:');
@@ -63,27 +64,23 @@ export class InBodyDB extends BaseDBProvider {
     });
   }
 
-  // True when the flag was written; false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(measureTime: number): Promise<boolean> {
-    return this.guarded(false, async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.inbody, { submit: 1 }, { where: ' measureTime = ? ', whereArgs: [measureTime] });
-      return true;
-    });
+    return this.submitFlag([measureTime]);
   }
 
   // True when the delete ran (the measurement is gone, now or before); false when it failed.
   delete(measureTime: number): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedChange(async () => {
       this.msg('delete measureTime:');
       const db = await this.getDatabase();
       await db.delete(TABLE.inbody, { where: ' measureTime = ? ', whereArgs: [measureTime] });
-      return true;
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedChange(async () => {
       this.msg('clear');
       const db = await this.getDatabase();
       await db.delete(TABLE.inbody);

@@ -58,7 +58,7 @@ export class ISensGlucoseDB extends BaseDBProvider {
   }
 
   query(): Promise<ISensGlucoseData[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       const db = await this.getDatabase();
       const rows = await db.rawQuery('select * from i_sens_glucose where  `extra_0`  is null   order by time desc ');
       return this.readRows(rows, (row) => ISensGlucoseData.fromJson(row));
@@ -67,40 +67,37 @@ export class ISensGlucoseDB extends BaseDBProvider {
 
   // The newest shown reading, none when it is already submitted.
   getLast(): Promise<ISensGlucoseData | null> {
-    return this.guarded(null, async () => {
+    return this.guardedRead(null, async () => {
       const db = await this.getDatabase();
       const rows = await db.rawQuery('select * from i_sens_glucose where `extra_0`  is null  order by time desc limit 1');
-      const last = this.readRows(rows, (row) => ISensGlucoseData.fromJson(row))[0];
+      const last = (await this.readRows(rows, (row) => ISensGlucoseData.fromJson(row)))[0];
       return last && last.submit !== 1 ? last : null;
     });
   }
 
-  updateOrInsert(reading: ISensGlucoseData): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the reading is stored (now or before); false when the write failed.
+  updateOrInsert(reading: ISensGlucoseData): Promise<boolean> {
+    return this.guardedInsert(async () => {
       await this.insertOrIgnore(this.storableRow(reading.toJson(), 'time'));
     });
   }
 
-  // True when the flag was written; false when the write failed.
+  // After the hospital accepted the reading; durable (see submitFlag).
   submit(time: number): Promise<boolean> {
-    return this.guarded(false, async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.isensGlucose, { submit: 1 }, { where: ' time = ? ', whereArgs: [time] });
-      return true;
-    });
+    return this.submitFlag([time]);
   }
 
   // True when the soft delete ran (the reading is hidden, now or before); false when it failed.
   delete(time: number): Promise<boolean> {
-    return this.guarded(false, async () => {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.update(TABLE.isensGlucose, { extra_0: '1' }, { where: ' time = ? ', whereArgs: [time] });
-      return true;
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.isensGlucose);
     });

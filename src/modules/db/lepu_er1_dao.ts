@@ -32,7 +32,7 @@ export class LepuEr1Dao extends BaseDBProvider {
   }
 
   query(): Promise<LepuEr1Data[]> {
-    return this.guarded([], async () => {
+    return this.guardedRead([], async () => {
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.lepuEr1, { orderBy: ' endTime DESC' });
       return this.readRows(rows, (row) => LepuEr1Data.fromJson(row));
@@ -40,45 +40,45 @@ export class LepuEr1Dao extends BaseDBProvider {
   }
 
   getResultByTime(startTime: number): Promise<LepuEr1Data | null> {
-    return this.guarded(null, async () => {
+    return this.guardedRead(null, async () => {
       const db = await this.getDatabase();
       const rows = await db.query(TABLE.lepuEr1, {
         where: ' startTime = ? ',
         whereArgs: [startTime],
         orderBy: ' endTime DESC',
       });
-      return this.readRows(rows, (row) => LepuEr1Data.fromJson(row))[0] ?? null;
+      return (await this.readRows(rows, (row) => LepuEr1Data.fromJson(row)))[0] ?? null;
     });
   }
 
-  updateOrInsert(recording: LepuEr1Data): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the recording is stored (now or before); false when the write failed.
+  updateOrInsert(recording: LepuEr1Data): Promise<boolean> {
+    return this.guardedInsert(async () => {
       await this.insertOrIgnore(this.storableRow(recording.toJson(), 'startTime'));
     });
   }
 
-  // The same insert, telling whether it ran: the new row's id, 0 when the recording was
-  // already stored; it throws when the write failed.
-  async insertRecording(recording: LepuEr1Data): Promise<number> {
-    return this.insertOrIgnore(this.storableRow(recording.toJson(), 'startTime'));
+  // The recording the host hands over ("saveLepuDataToDB"): the same insert.
+  insertRecording(recording: LepuEr1Data): Promise<boolean> {
+    return this.updateOrInsert(recording);
   }
 
-  submit(startTime: number): Promise<void> {
-    return this.guarded(undefined, async () => {
-      const db = await this.getDatabase();
-      await db.update(TABLE.lepuEr1, { submit: 1 }, { where: ' startTime = ? ', whereArgs: [startTime] });
-    });
+  // After the hospital accepted the reading; durable (see submitFlag).
+  submit(startTime: number): Promise<boolean> {
+    return this.submitFlag([startTime]);
   }
 
-  delete(startTime: number): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when the delete ran (the recording is gone, now or before); false when it failed.
+  delete(startTime: number): Promise<boolean> {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.lepuEr1, { where: ' startTime = ? ', whereArgs: [startTime] });
     });
   }
 
-  clear(): Promise<void> {
-    return this.guarded(undefined, async () => {
+  // True when every row is gone; false when the write failed.
+  clear(): Promise<boolean> {
+    return this.guardedChange(async () => {
       const db = await this.getDatabase();
       await db.delete(TABLE.lepuEr1);
     });

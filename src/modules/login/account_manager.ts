@@ -31,7 +31,8 @@ export class AccountManager {
   }
 
   private loginSuccess(answer: LoginAnswer): void {
-    console.log(`AccountManager loginSuccess msg: ${answer.message}`);
+    // The host's message by its length: it may name the user.
+    console.log(`AccountManager loginSuccess msg: <${answer.message.length}>`);
     fireAndForget(markLoggedIn());
     fireAndForget(Promise.resolve().then(() => MRoute.pushNamed(AFTER_LOGIN_ROUTE)));
   }

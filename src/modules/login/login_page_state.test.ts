@@ -71,7 +71,8 @@ describe('a login', () => {
     expect([state.account, state.password, state.canLogin]).toEqual(['', '', false]);
     expect(t.preferences.getBool(IS_LOGIN_KEY)).toBe(true);
     expect(pushedNames(t.f)).toEqual([AFTER_LOGIN_ROUTE]);
-    expect(printed).toContain('AccountManager loginSuccess msg: 登录成功');
+    expect(printed).toContain('AccountManager loginSuccess msg: <4>');
+    expect(printed.join('\n')).not.toContain('登录成功');
     expect(printed.join('\n')).not.toContain('pa55word');
     expect(t.preferences.getKeys()).toEqual([IS_LOGIN_KEY]);
   });
@@ -101,8 +102,11 @@ describe('a login', () => {
     state.passwordChanged('pa55word');
     const first = state.login();
     await settle();
-    await state.login();
+    // The second tap's promise is the first one's run.
+    const second = state.login();
+    await settle();
     answer({ code: 0, message: '' });
+    await second;
     await first;
     await settle();
     expect(t.f.host.callsTo('account', 'login')).toHaveLength(1);

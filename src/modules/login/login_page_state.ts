@@ -17,7 +17,7 @@ export class LoginPageState extends PageState {
   password = '';
   canLogin = false;
   private readonly accountManager = AccountManager.instance;
-  private loggingIn = false;
+  private readonly loggingIn = this.action(() => this.logIn());
 
   readonly accountChanged = (text: string): void => {
     this.account = text;
@@ -36,17 +36,15 @@ export class LoginPageState extends PageState {
   }
 
   // One host check at a time: a second tap while the first is under way does nothing.
-  async login(): Promise<void> {
-    if (!this.canLogin || this.loggingIn) return;
+  login(): Promise<void> {
+    return this.loggingIn.run();
+  }
+
+  private async logIn(): Promise<void> {
+    if (!this.canLogin) return;
     this.accountKey.current?.unFocusInput();
     this.passwordKey.current?.unFocusInput();
-    this.loggingIn = true;
-    let accepted: boolean;
-    try {
-      accepted = await this.accountManager.login(this.account, this.password);
-    } finally {
-      this.loggingIn = false;
-    }
+    const accepted = await this.accountManager.login(this.account, this.password);
     if (!accepted || this.disposed) return;
     this.accountKey.current?.resetText();
     this.passwordKey.current?.resetText();

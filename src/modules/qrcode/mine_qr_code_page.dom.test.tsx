@@ -84,6 +84,15 @@ describe('the QR-code page', () => {
     expect(button('生成二维码').style.opacity).toBe('1');
   });
 
+  it('"重新创建" tapped twice in one tick opens one confirmation', async () => {
+    await t.preferences.setString(PATIENT_SN_KEY, '0211');
+    await openPage();
+    fireEvent.click(button('重新创建'));
+    fireEvent.click(button('重新创建'));
+    await act(settle);
+    expect(screen.getAllByText(RECREATE_MESSAGE)).toHaveLength(1);
+  });
+
   it('"取消" keeps the code', async () => {
     await t.preferences.setString(PATIENT_SN_KEY, '0211');
     await openPage();

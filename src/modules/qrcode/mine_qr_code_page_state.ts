@@ -104,12 +104,17 @@ export class MineQrCodePageState extends PageState {
 
   // "重新创建": after "确认" the form returns with empty fields; the saved number stays until a
   // new one is saved.
-  async askToRecreate(): Promise<void> {
-    await showDialogDoubleAction(this, '确认', {
+  askToRecreate(): Promise<void> {
+    return this.recreating.run();
+  }
+
+  // One confirmation at a time.
+  private readonly recreating = this.action(() =>
+    showDialogDoubleAction(this, '确认', {
       message: RECREATE_MESSAGE,
       sureCallback: () => this.recreate(),
-    });
-  }
+    }),
+  );
 
   private recreate(): void {
     this.setState(() => {

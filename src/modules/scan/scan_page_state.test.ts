@@ -226,6 +226,15 @@ describe('the picture flow', () => {
     expect(t.hostLog).toEqual(logs.map((line) => `_ScanState ${line}`));
   });
 
+  it('"相册" tapped twice while the picker is open asks the host once', async () => {
+    galleryAnswer = () => null;
+    const { state } = await openScanner();
+    const first = state.pickPicture();
+    const second = state.pickPicture();
+    await Promise.all([first, second]);
+    expect(t.f.host.callsTo('gallery', 'GalleryPicker')).toHaveLength(1);
+  });
+
   it('follows the scene rules, without the camera\'s repeat filter', async () => {
     pictureFiles.set('p.png', '0399');
     galleryAnswer = () => 'p.png';

@@ -73,9 +73,15 @@ export class ScanPageState extends PageState {
     this.handleCode(code);
   };
 
-  // The picture flow of "相册"; a picker that answers nothing or a file that cannot be read ends it
-  // without a word.
-  async pickPicture(): Promise<void> {
+  // The picture flow of "相册", one at a time; a picker that answers nothing or a file that cannot
+  // be read ends it without a word.
+  pickPicture(): Promise<void> {
+    return this.picking.run();
+  }
+
+  private readonly picking = this.action(() => this.pickAndRead());
+
+  private async pickAndRead(): Promise<void> {
     let location: string;
     try {
       location = (await Gallery.pickerGallery) ?? '';

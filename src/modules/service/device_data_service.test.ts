@@ -281,6 +281,28 @@ describe('counting and handing over new records', () => {
     expect(rig.dialogs).toBe(0);
   });
 
+  it('a watch record and a weighing the patient deleted, handed over again, count nothing and ask for no dialog', async () => {
+    await working();
+    await rig.watch.sendUnasked([walk(T0), walk(T0 + hour)]);
+    await rig.scale.sendHistory([weighing(T0)]);
+    await rig.drain();
+    expect(rig.service.count).toBe(3);
+    await HyDB.instance.delete(T0 + hour);
+    await ComboDB.instance.delete(T0);
+    const dialogs = rig.dialogs;
+    const seen: unknown[] = [];
+    rig.service.addHyHistoryDataListener((records) => seen.push(records));
+    rig.service.addComboHistoryDataListener((records) => seen.push(records));
+    await rig.watch.sendUnasked([walk(T0), walk(T0 + hour)]);
+    await rig.scale.sendHistory([weighing(T0)]);
+    await rig.drain();
+    expect(rig.service.count).toBe(3);
+    expect(seen).toEqual([]);
+    expect(rig.dialogs).toBe(dialogs);
+    expect((await HyDB.instance.query()).map((r) => r.sportStartTime)).toEqual([T0]);
+    expect(await ComboDB.instance.query()).toEqual([]);
+  });
+
   it('a store that cannot be written counts nothing and asks for no dialog', async () => {
     await working();
     await freshStore({ '/databases/ble_vexo.db': new TextEncoder().encode('garbage garbage garbage garbage!') });
@@ -289,6 +311,21 @@ describe('counting and handing over new records', () => {
     await rig.drain();
     expect(rig.service.count).toBe(0);
     expect(rig.dialogs).toBe(0);
+  });
+
+  it('a batch the store writes only in part counts and delivers what went in and reports the rest once, without content', async () => {
+    await working();
+    const table = ComboDB.instance;
+    const write = table.updateListCounted.bind(table);
+    vi.spyOn(table, 'updateListCounted').mockImplementationOnce(async (list) => ({ inserted: (await write(list.slice(0, 1))).inserted, failed: list.length - 1 }));
+    const seen: number[] = [];
+    rig.service.addComboHistoryDataListener((records) => seen.push(...records.map((r) => r.measureTime)));
+    await rig.scale.sendHistory([weighing(T0), weighing(T0 + 1)]);
+    await rig.drain();
+    expect([rig.service.count, rig.unread()[2]]).toEqual([1, 1]);
+    expect(seen).toEqual([T0]);
+    expect(rig.t.reported).toHaveLength(1);
+    expect(String(rig.t.reported[0])).not.toContain(String(T0));
   });
 
   it('records with a page listening go to the page and not to the host dialog', async () => {
@@ -317,6 +354,44 @@ describe('counting and handing over new records', () => {
     await rig.scale.sendHistory([weighing(T0)]);
     await rig.drain();
     expect(rig.dialogs).toBe(2);
+  });
+});
+
+describe('what the patient deleted', () => {
+  // The watch's sync and the scale's history bring everything again; the patient deleted one.
+  const kinds: Array<[string, (time: number) => Promise<boolean>, (times: number[]) => Promise<void>, (listen: (times: number[]) => void) => void, () => number]> = [
+    [
+      'a watch record',
+      (time) => HyDB.instance.delete(time),
+      (times) => rig.watch.sendUnasked(times.map((time) => walk(time))),
+      (listen) => void rig.service.addHyHistoryDataListener((records) => listen(records.map((r) => r.sportStartTime))),
+      () => rig.unread()[0],
+    ],
+    [
+      'a weighing',
+      (time) => ComboDB.instance.delete(time),
+      (times) => rig.scale.sendHistory(times.map((time) => weighing(time))),
+      (listen) => void rig.service.addComboHistoryDataListener((records) => listen(records.map((r) => r.measureTime))),
+      () => rig.unread()[2],
+    ],
+  ];
+
+  it.each(kinds)('%s comes again in a batch with a new one: only the new one is counted, counted unread and delivered', async (_kind, remove, send, listen, unread) => {
+    rig = await CollectionRig.start();
+    rig.service.startWork();
+    await rig.drain();
+    await send([T0, T0 + hour]);
+    await rig.drain();
+    expect(await remove(T0 + hour)).toBe(true);
+    await rig.t.preferences.remove('sp_key_hy_unread');
+    await rig.t.preferences.remove('sp_key_combo_unread');
+    const count = rig.service.count;
+    const delivered: number[][] = [];
+    listen((times) => delivered.push(times));
+    await send([T0, T0 + hour, T0 + 2 * hour]);
+    await rig.drain();
+    expect([rig.service.count - count, unread()]).toEqual([1, 1]);
+    expect(delivered).toEqual([[T0 + 2 * hour]]);
   });
 });
 

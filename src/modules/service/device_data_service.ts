@@ -6,16 +6,18 @@ import { ComboBodyFatNativeVaneBridge } from '../../body_fat_scale/combo_body_fa
 import type { ComboMeasureModel } from '../../body_fat_scale/combo_models';
 import { HeyingNativeVaneBridge } from '../../heying/heying_native_vane_bridge';
 import type { HyMeasureModel } from '../../heying/hy_models';
-import { fireAndForget } from '../../platform/error_sink';
+import { fireAndForget, routeToCrashReporter } from '../../platform/error_sink';
 import { hostPlatform } from '../../platform/host_launch';
 import { getPreferences } from '../../platform/preferences';
 import { SpNativeVaneBridge } from '../../sp/sp_native_vane_bridge';
 import { Xlog } from '../../xlog/xlog';
+import type { ListOutcome } from '../db/base_db_provider';
 import { BiolandGlucoseDB } from '../db/bioland_glucose_db';
 import { ComboDB } from '../db/combo_db';
 import { HyDB } from '../db/hy_db';
 import { BiolandGlucoseData } from '../db/model/bioland_glucose_data';
 import { CallbackList, decodeJson, type Callback, type RemoveListener } from '../devices/bridge';
+import { StoreWriteFailed } from '../utils/write_failure';
 import { storeNewRecords } from './new_records';
 import { Singleton } from '../../platform/singleton';
 
@@ -33,6 +35,20 @@ function isComboConnected(status: number): boolean {
 
 async function keysOf<R>(records: Promise<readonly R[]>, keyOf: (record: R) => unknown): Promise<ReadonlySet<unknown>> {
   return new Set((await records).map(keyOf));
+}
+
+// The records of a batch, as the bridge handed them over, that the store still takes: what the
+// patient deleted is neither stored, counted nor delivered again.
+async function notDeleted<R extends F, F>(batch: readonly R[], kept: Promise<readonly F[]>, keyOf: (record: F) => unknown): Promise<R[]> {
+  const keys = new Set((await kept).map(keyOf));
+  return batch.filter((record) => keys.has(keyOf(record)));
+}
+
+// The rows a batch put in; rows the store could not write are reported once, without content.
+async function insertedRows(outcome: Promise<ListOutcome>): Promise<number> {
+  const { inserted, failed } = await outcome;
+  if (failed > 0) routeToCrashReporter(new StoreWriteFailed('records collected in the background were not all written'));
+  return inserted;
 }
 
 // Collects the stored histories of the bound watch, Bioland meter and scale while the host app is
@@ -201,10 +217,11 @@ export class DeviceDataService {
     log(`hySyncDataListener ${list.length}`);
     if (list.length === 0) return;
     const table = HyDB.instance;
-    const stored = await storeNewRecords(list, {
+    const batch = await notDeleted(list, table.withoutDeleted(list), (record) => record.sportStartTime);
+    const stored = await storeNewRecords(batch, {
       keyOf: (record) => record.sportStartTime,
       storedKeys: () => keysOf(table.query(), (record) => record.sportStartTime),
-      insert: (records) => table.updateListCounted(records),
+      insert: (records) => insertedRows(table.updateListCounted(records)),
     });
     if (stored.inserted === 0) return;
     this.newMsgCount += stored.inserted;
@@ -264,7 +281,7 @@ export class DeviceDataService {
     const stored = await storeNewRecords(fresh, {
       keyOf: (record) => record.key,
       storedKeys: () => keysOf(table.query(), (record) => record.key),
-      insert: (records) => table.updateListCounted(records),
+      insert: (records) => insertedRows(table.updateListCounted(records)),
     });
     if (stored.inserted === 0) return;
     this.newMsgCount += stored.inserted;
@@ -327,10 +344,11 @@ export class DeviceDataService {
     log(`comboHistoryDataListener ${list.length}`);
     if (list.length === 0) return;
     const table = ComboDB.instance;
-    const stored = await storeNewRecords(list, {
+    const batch = await notDeleted(list, table.withoutDeleted(list), (record) => record.measureTime);
+    const stored = await storeNewRecords(batch, {
       keyOf: (record) => record.measureTime,
       storedKeys: () => keysOf(table.query(), (record) => record.measureTime),
-      insert: (records) => table.updateListCounted(records),
+      insert: (records) => insertedRows(table.updateListCounted(records)),
     });
     if (stored.inserted === 0) return;
     this.newMsgCount += stored.inserted;

@@ -6,6 +6,7 @@ import { showDialogSingleAction } from '../../widgets/dialog_utils';
 import { IdUtils } from './id_utils';
 import { hospitalKeyOf } from './sn_hospital_mapper';
 import { urlForLog } from './url_log_form';
+import { cappedLogText } from '../../xlog/log_line';
 import { Singleton } from '../../platform/singleton';
 
 export const NOT_LOGGED_IN_EXERCISE_MESSAGE = '运动数据已为您记录在本地，您需登录后在历史数据中提交。';
@@ -13,7 +14,7 @@ export const WRONG_PATIENT_NUMBER_TOAST = '输入患者编号有误';
 const HOSPITAL_TOKEN = '{quillora}';
 
 function log(message: string): void {
-  console.log(`[PatientNoManager] log:${message}`);
+  console.log(`[PatientNoManager] log:${cappedLogText(message)}`);
 }
 
 // Whether a patient number can be submitted under, and the exercise pages' road to the

@@ -2,12 +2,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { getDeviceInfo } from '../../../common/env/device_catalogue';
 import type { DeviceInfo } from '../../../common/env/device_info';
 import { VSpace } from '../../../common/ui/space';
-import { fireAndForget } from '../../../platform/error_sink';
+import { fireAndForget, routeToCrashReporter } from '../../../platform/error_sink';
+import { showToast } from '../../../platform/toast';
 import { MRoute } from '../../../route_plugin/route/m_route';
 import { definePage, type PageBuilder } from '../../../route_plugin/route/page_builder';
 import { PageState } from '../../../route_plugin/route/page_state';
 import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
 import type { BleType } from './ble_type';
+import { WRITE_FAILED_TOAST } from '../../utils/write_failure';
 import {
   ConnectionCard,
   ConnectionHelpText,
@@ -39,15 +41,20 @@ export const SUBMITTABLE = 2;
  * whenever what a hook answers changes.
  */
 export abstract class BaseDevicePageState extends PageState {
+  private readonly submitAction = this.action(() => this.submit());
+  // "解绑": one confirmation at a time, and no other until the unbinding it started has ended.
+  private readonly unbindAction = this.action(() => this.askAndUnbind());
+
   abstract get title(): string;
   abstract get type(): BleType;
   abstract get isConnected(): boolean;
   // The page's readings and controls: a new list on each call.
   abstract getDataWidgets(): ReactNode[];
   abstract goHistoryDataPage(): void;
-  // Unbinds, clears the kind's readings and closes the page; the frame does not wait for it.
+  // Unbinds, clears the kind's readings and closes the page; the confirmation waits for it.
   abstract unBound(): void | Promise<void>;
-  abstract submit(): void;
+  // Called by the default "提交"; a second tap while the promise it answers runs does nothing.
+  abstract submit(): void | Promise<void>;
 
   get measureState(): number {
     return 0;
@@ -92,7 +99,7 @@ export abstract class BaseDevicePageState extends PageState {
   getButton(): ReactNode[] {
     const full = this.isSubmit;
     const submits = this.measureState === SUBMITTABLE;
-    return [<FrameButton key="submit" text="提交" full={full} onTap={submits ? () => this.submit() : null} />];
+    return [<FrameButton key="submit" text="提交" full={full} onTap={submits ? this.submitAction.tap : null} />];
   }
 
   // The catalogue's info page opens as a host page; its result is not used.
@@ -106,19 +113,33 @@ export abstract class BaseDevicePageState extends PageState {
     this.close();
   }
 
-  // "解绑" then "解绑" starts the page's unbinding without waiting; "取消" or a tap beside changes nothing.
-  async confirmUnbind(): Promise<void> {
+  // "解绑" then "解绑" unbinds and the dialog closes once the unbinding has ended; "取消" or a tap
+  // beside changes nothing.
+  confirmUnbind(): Promise<void> {
+    return this.unbindAction.run();
+  }
+
+  private async askAndUnbind(): Promise<void> {
+    const unbinding: Promise<void>[] = [];
     await showDialogDoubleAction(this, '解绑', {
       message: '是否解绑该设备',
       sureCallback: () => {
-        try {
-          const unbinding = this.unBound();
-          if (unbinding instanceof Promise) fireAndForget(unbinding);
-        } catch (error) {
-          fireAndForget(Promise.reject(error instanceof Error ? error : new Error(String(error))));
-        }
+        const run = this.unbindReported();
+        unbinding.push(run);
+        return run;
       },
     });
+    await Promise.all(unbinding);
+  }
+
+  // A page whose unbinding throws stays, says so and reports it; the page says its own failures.
+  private async unbindReported(): Promise<void> {
+    try {
+      await this.unBound();
+    } catch (error) {
+      routeToCrashReporter(error);
+      if (!this.disposed) showToast(WRITE_FAILED_TOAST);
+    }
   }
 
   // Reads the hooks in the frame's order: title, top view, device card, extra view, then data,
@@ -147,7 +168,7 @@ export abstract class BaseDevicePageState extends PageState {
   }
 
   build(): ReactNode {
-    return <DevicePageFrame layout={this.layout()} onBack={() => this.backPressed()} onUnbind={() => fireAndForget(this.confirmUnbind())} />;
+    return <DevicePageFrame layout={this.layout()} onBack={() => this.backPressed()} onUnbind={this.unbindAction.tap} />;
   }
 }
 

@@ -1,5 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import { fireAndForget } from '../../../platform/error_sink';
 import { showToast } from '../../../platform/toast';
 import { definePage, type PageBuilder } from '../../../route_plugin/route/page_builder';
 import { PageState } from '../../../route_plugin/route/page_state';
@@ -7,9 +6,9 @@ import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
 import type { BaseHistoryData } from '../../db/model/base_history_data';
 import { DefaultHistoryItem, HistoryPageFrame, HistoryReadingRow, MonthHeading } from './history_page_frame';
 import { historyRows, timeText, type HistoryRow } from './history_rows';
+import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../utils/write_failure';
 
-// A store write that did not run.
-export const WRITE_FAILED_TOAST = '操作失败';
+export { WRITE_FAILED_TOAST };
 export const MAX_SELECTION = 5;
 export const SELECTION_FULL_TOAST = '最多可选中5条数据';
 
@@ -20,22 +19,14 @@ export type HistoryReading = BaseHistoryData & { readonly submit: number };
 export const submittedWhenOne = (item: HistoryReading): boolean => item.submit === 1;
 export const submittedWhenNotZero = (item: HistoryReading): boolean => item.submit !== 0;
 
-function runUnwaited(work: () => unknown): void {
-  try {
-    const result = work();
-    if (result instanceof Promise) fireAndForget(result);
-  } catch (error) {
-    fireAndForget(Promise.reject(error instanceof Error ? error : new Error(String(error))));
-  }
-}
-
 /**
  * The frame of every history page: app bar with "管理"/"完成", readings under month headings in a
  * windowed list, edit mode with check boxes, a selection of at most five rows kept in selection
  * order, and the action bar ("提交数据" where `hasSubmitAction`, "删除").
  *
  * Must answer: `getDeviceName` (title), `isSubmitted`, `getDataWidget` (the measurement part of a
- * row), `delete` and `submit` (each given the chosen readings; the frame does not wait).
+ * row), `delete` and `submit` (each given the chosen readings; a tap waits for the promise they
+ * answer: until it has ended, further taps on "提交", "提交数据" or "删除" do nothing).
  * May replace: `hasSubmitAction` [false], `getDataItem` [white card with time, "提交"/"已提交"
  * chip and `getDataWidget`], `backPress` [close with no result], `refreshUI` [setState].
  *
@@ -47,6 +38,10 @@ export abstract class BaseHistoryPage<T extends HistoryReading> extends PageStat
   readonly selectMap = new Map<number, boolean>();
   isEdit = false;
   private readings: readonly T[] = [];
+  // Runs the submission it is handed; typed without T, so a page of readings of any kind is a
+  // BaseHistoryPage of HistoryReading still.
+  private readonly submitAction = this.action((submission: () => unknown) => submission());
+  private readonly deleteAction = this.action(() => this.askAndDelete());
 
   get dataList(): readonly T[] {
     return this.readings;
@@ -83,7 +78,7 @@ export abstract class BaseHistoryPage<T extends HistoryReading> extends PageStat
       <DefaultHistoryItem
         time={timeText(() => item.timeDesc)}
         chip={this.isEdit ? 'none' : submitted ? 'submitted' : 'submit'}
-        onSubmit={() => runUnwaited(() => this.submit([item]))}
+        onSubmit={() => this.tapSubmit([item])}
       >
         {this.getDataWidget(item)}
       </DefaultHistoryItem>
@@ -133,27 +128,54 @@ export abstract class BaseHistoryPage<T extends HistoryReading> extends PageStat
     return list;
   }
 
+  // A row's "提交" (pages that draw their own rows call it too) and "提交数据": one submission at
+  // a time.
+  tapSubmit(list: T[]): void {
+    this.submitAction.tap(() => this.submit(list));
+  }
+
   // Hands the selection to the page; selection and edit mode stay as they are.
   submitSelected(): void {
     const list = this.collectSelection();
     if (list.length === 0) return;
-    runUnwaited(() => this.submit(list));
+    this.tapSubmit(list);
+  }
+
+  // "删除" opens one confirmation; its "删除" waits until the page has deleted.
+  deleteSelected(): Promise<void> {
+    return this.deleteAction.run();
   }
 
   // After "删除" in the dialog: nothing selected, edit mode off, the page deletes, then a rebuild.
-  async deleteSelected(): Promise<void> {
+  private async askAndDelete(): Promise<void> {
     const list = this.collectSelection();
     if (list.length === 0) return;
     await showDialogDoubleAction(this, '删除', {
       message: '是否删除记录',
       cancel: '再想想',
-      sureCallback: () => {
+      sureCallback: async () => {
         this.selectMap.clear();
         this.isEdit = false;
-        runUnwaited(() => this.delete(list));
+        this.refreshUI();
+        await this.delete(list);
         this.refreshUI();
       },
     });
+  }
+
+  /**
+   * The one rule after the hospital accepted readings: they show as submitted at once and are
+   * never offered again, then each flag is written; a flag the store could neither write nor
+   * keep says "操作失败" once and is reported, and the reading still shows as submitted.
+   */
+  protected async flagAccepted<R extends T & { submit: number }>(list: readonly R[], writeFlag: (reading: R) => Promise<boolean>): Promise<void> {
+    for (const reading of list) reading.submit = 1;
+    this.refreshUI();
+    let failed = false;
+    for (const reading of list) {
+      if (!(await writeFlag(reading))) failed = true;
+    }
+    if (failed) sayWriteFailed('the submit flag of an accepted reading');
   }
 
   getHeading(index: number): ReactNode {
@@ -199,7 +221,7 @@ export abstract class BaseHistoryPage<T extends HistoryReading> extends PageStat
 
   getActions(): { submit: { enabled: boolean; onTap: () => void } | null; remove: { enabled: boolean; onTap: () => void } } {
     const submit = this.hasSubmitAction ? { enabled: this.isButtonEnable(), onTap: () => this.submitSelected() } : null;
-    return { submit, remove: { enabled: this.isButtonEnable(), onTap: () => fireAndForget(this.deleteSelected()) } };
+    return { submit, remove: { enabled: this.isButtonEnable(), onTap: this.deleteAction.tap } };
   }
 }
 

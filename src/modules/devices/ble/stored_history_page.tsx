@@ -1,11 +1,11 @@
 import { UI } from '../../../common/ui/ui';
 import { fireAndForget } from '../../../platform/error_sink';
-import { showToast } from '../../../platform/toast';
 import { showDialogSingleAction } from '../../../widgets/dialog_utils';
 import { BaseHistoryPage, submittedWhenNotZero, WRITE_FAILED_TOAST, type HistoryReading } from './base_history_page';
 import type { BleType } from './ble_type';
 import { IBle } from './i_ble';
 import { DATA_SUBMIT_ROUTE } from './submit/submit_route_builder';
+import { sayWriteFailed } from '../../utils/write_failure';
 
 export { WRITE_FAILED_TOAST };
 
@@ -16,8 +16,9 @@ export type StoredReading = HistoryReading & { submit: number };
  * (the scale, the analyser and the blood-pressure monitor). Loaded once when shown.
  *
  * A reading the page may not submit (a measure at or below zero) blocks the whole submission. A
- * delete or a submitted flag changes a row only once the store has written it; when the store
- * fails the row stays as it was and "操作失败" says so.
+ * delete changes a row only once the store has written it; when the store fails the row stays and
+ * "操作失败" says so. Readings the hospital accepted show as submitted at once, whatever the
+ * flag write does (`flagAccepted`).
  */
 export abstract class StoredHistoryPage<T extends StoredReading> extends BaseHistoryPage<T> {
   protected abstract readonly kind: BleType;
@@ -70,10 +71,9 @@ export abstract class StoredHistoryPage<T extends StoredReading> extends BaseHis
     for (const reading of list) {
       if (!(await this.deleteStored(reading))) kept.add(reading);
     }
-    if (this.disposed) return;
     const gone = new Set(list.filter((reading) => !kept.has(reading)));
     if (gone.size > 0) this.dataList = this.dataList.filter((reading) => !gone.has(reading));
-    if (kept.size > 0) showToast(WRITE_FAILED_TOAST);
+    if (kept.size > 0) sayWriteFailed('a delete of a stored reading');
     this.refreshUI();
   }
 
@@ -85,16 +85,10 @@ export abstract class StoredHistoryPage<T extends StoredReading> extends BaseHis
       return;
     }
     const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: list.map((reading) => this.uploadOf(reading)), type: this.submissionType });
-    if (this.disposed) return;
+    // Flags are written also when the page closed meanwhile.
     if (result === true) {
-      let failed = false;
-      for (const reading of list) {
-        if (await this.flagSubmitted(reading)) reading.submit = 1;
-        else failed = true;
-      }
-      if (this.disposed) return;
       this.isEdit = false;
-      if (failed) showToast(WRITE_FAILED_TOAST);
+      await this.flagAccepted(list, (reading) => this.flagSubmitted(reading));
     }
     this.refreshUI();
   }

@@ -83,14 +83,14 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
     };
   }
 
-  // The reading callbacks run once the savers are done, so that whatever a callback reads from
-  // the store already holds the reading; they run also when a save failed.
+  // The reading callbacks run once the savers have stored the reading, so that a page shows only
+  // what the store holds; after a failed save they wait for the host to send it again.
   protected async deliverReading(reading: R): Promise<void> {
     const outcomes = await Promise.allSettled(this.savers.map(async (save) => save(reading)));
-    this.dataNotifier.set(reading);
     if (outcomes.some((outcome) => outcome.status === 'rejected')) {
       throw new HostError('save_failed', 'the reading could not be stored', null);
     }
+    this.dataNotifier.set(reading);
   }
 
   // The Bioland and i-SENS query: the host is asked for the bound meter's state, 0 without asking

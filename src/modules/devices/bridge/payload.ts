@@ -87,6 +87,22 @@ export function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
+// The farthest a JavaScript date reaches on either side of the epoch, in milliseconds.
+const DATE_REACH_MS = 8.64e15;
+
+// A time field: an int whose moment a date can hold, counted in milliseconds, or in units of
+// `msPerUnit` milliseconds (1000 for seconds). A time beyond that reach is as unreadable as a text.
+export function isTime(value: unknown, msPerUnit = 1): value is number {
+  return isInt(value) && Math.abs(value * msPerUnit) <= DATE_REACH_MS;
+}
+
+export function requireTime(map: PayloadMap, key: string, msPerUnit = 1): number {
+  const value = map[key];
+  if (value === undefined || value === null) throw new BadPayloadError(`"${key}" is required`);
+  if (!isTime(value, msPerUnit)) throw new BadPayloadError(`"${key}" must be a time`);
+  return value;
+}
+
 // JSON has one number type: a double field takes any finite number.
 export function isDouble(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

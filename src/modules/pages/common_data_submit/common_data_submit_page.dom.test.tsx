@@ -207,13 +207,16 @@ describe('deleting', () => {
     expect(await ComboDB.instance.query()).toHaveLength(1);
   });
 
-  it('a delete the store could not do keeps the row and says "删除失败"', async () => {
+  it('a delete the store could not do keeps the row, says "删除失败" and is reported once', async () => {
     await openWithOneWeighing();
     await freshStore({ '/databases/ble_vexo.db': new TextEncoder().encode('garbage garbage garbage garbage!') });
+    // The fresh store resets the module, the crash reporter's sink with it.
+    setErrorSink((error) => reported.push(error));
     fireEvent.click(screen.getByText('删除'));
     await flush();
     expect(rows()).toHaveLength(1);
     expect(currentToasts().map((t) => t.message)).toEqual(['删除失败']);
+    expect(reported).toHaveLength(1);
   });
 
   it('a meter reading is deleted softly and does not come back at the next opening', async () => {
@@ -348,5 +351,57 @@ describe('submitting a watch record', () => {
     await tapSubmit('手环');
     expect(screen.getByText(`${name}测量为0，请重新测量后提交`)).toBeTruthy();
     expect(pushes()).toEqual([]);
+  });
+});
+
+describe('one tap is one action on the list', () => {
+  it.each([
+    ['"提交"', (row: HTMLElement) => within(row).getByText('提交'), () => expect(pushes().map((p) => p.name)).toEqual(['ble_data_submit'])],
+    ['the delete icon', (row: HTMLElement) => within(row).getByLabelText('删除'), () => expect(screen.getAllByText('删除数据')).toHaveLength(1)],
+  ])('%s tapped twice in one tick starts one action', async (_tap, target, check) => {
+    await ComboDB.instance.updateList([weighing(SAT_1200)]);
+    await openList();
+    const tapped = target(rowNamed('体脂秤'));
+    fireEvent.click(tapped);
+    fireEvent.click(tapped);
+    await flush();
+    check();
+  });
+
+  it('"提交" on a second row while the first one\'s submission is open starts nothing', async () => {
+    await ComboDB.instance.updateList([weighing(SAT_1200), weighing(SUN_0800)]);
+    await openList();
+    const [first, second] = screen.getAllByTestId('submit-row');
+    fireEvent.click(within(first!).getByText('提交'));
+    fireEvent.click(within(second!).getByText('提交'));
+    await flush();
+    expect(pushes()).toHaveLength(1);
+  });
+});
+
+describe('a record the hospital accepted', () => {
+  // Each kind's accepted submission, and its table's flag write made to fail once.
+  const kinds: Array<[string, () => Promise<void>, () => void, (answer: number) => Promise<void>]> = [
+    ['手环', () => HyDB.instance.updateList([sport(SAT_0705)]).then(() => undefined), () => void vi.spyOn(HyDB.instance, 'submit').mockResolvedValueOnce(false), (at) => hostAnswersPush(at, { data: '{"code":0}' })],
+    ['体脂秤', () => ComboDB.instance.updateList([weighing(SAT_1200)]).then(() => undefined), () => void vi.spyOn(ComboDB.instance, 'submit').mockResolvedValueOnce(false), (at) => hostAnswersPush(at, true)],
+    ['血糖仪', () => BiolandGlucoseDB.instance.updateList([glucose(SAT_0930, 5.6)]).then(() => undefined), () => void vi.spyOn(BiolandGlucoseDB.instance, 'submit').mockResolvedValueOnce(false), async (at) => {
+      fireEvent.click(screen.getByText('空腹'));
+      await flush();
+      fireEvent.click(within(screen.getByTestId('meal-time-sheet')).getByText('提交'));
+      await flush();
+      await hostAnswersPush(at, true);
+    }],
+  ];
+
+  it.each(kinds)('a %s row leaves the list although its flag could not be written; "操作失败" and one crash report', async (title, store, failFlag, accept) => {
+    await writeLogin(preferences, { patientSn: '0112345678' });
+    await store();
+    await openList();
+    failFlag();
+    await tapSubmit(title);
+    await accept(0);
+    expect(rows()).toEqual([]);
+    expect(currentToasts().map((t) => t.message)).toEqual(['操作失败']);
+    expect(reported).toHaveLength(1);
   });
 });

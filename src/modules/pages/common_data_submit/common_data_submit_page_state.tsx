@@ -17,6 +17,7 @@ import { HyDBData } from '../../db/model/hy_db_data';
 import { showBiolandGlucoseType } from '../../devices/ble/bioland/bioland_glucose_type';
 import { BleType } from '../../devices/ble/ble_type';
 import { decodeJson } from '../../devices/bridge/payload';
+import { sayWriteFailed } from '../../utils/write_failure';
 import { DeviceDataService } from '../../service/device_data_service';
 import { parseDecimal } from '../../utils/number_text';
 import { PatientNoManager } from '../../utils/patient_no_manager';
@@ -102,8 +103,10 @@ export class CommonDataSubmitPageState extends PageState {
   readonly hyList: HyDBData[] = [];
   readonly comboList: ComboBodyDBData[] = [];
   readonly bioList: BiolandGlucoseData[] = [];
-  // Rows whose submission is under way: a second tap does nothing.
-  private readonly submitting = new Set<CommonDataSubmitModel>();
+  // One row's submission or delete at a time: a tap while one runs does nothing.
+  private readonly submission = this.action((row: CommonDataSubmitModel) => this.submitOnce(row));
+  private readonly deletion = this.action((row: CommonDataSubmitModel) => this.askAndDelete(row));
+  private submittingRow: CommonDataSubmitModel | null = null;
   private serviceRemovers: (() => void)[] = [];
 
   private readonly hyKind: Kind<HyDBData> = {
@@ -131,7 +134,7 @@ export class CommonDataSubmitPageState extends PageState {
   };
 
   isSubmitting(row: CommonDataSubmitModel): boolean {
-    return this.submitting.has(row);
+    return this.submittingRow === row;
   }
 
   override didPush(): void {
@@ -227,7 +230,11 @@ export class CommonDataSubmitPageState extends PageState {
 
   // Deleting.
 
-  async deleteRow(row: CommonDataSubmitModel): Promise<void> {
+  deleteRow(row: CommonDataSubmitModel): Promise<void> {
+    return this.deletion.run(row);
+  }
+
+  private async askAndDelete(row: CommonDataSubmitModel): Promise<void> {
     await showDialogDoubleAction(this, '删除', {
       cancel: '取消',
       messageWidget: <DeleteMessage />,
@@ -253,21 +260,31 @@ export class CommonDataSubmitPageState extends PageState {
         return;
     }
     if (deleted) this.removeRow(row);
-    else showToast(DELETE_FAILED_TOAST);
+    else sayWriteFailed('a delete on the list of new data', DELETE_FAILED_TOAST);
   }
 
   // Submitting.
 
-  async submitRow(row: CommonDataSubmitModel): Promise<void> {
-    if (this.submitting.has(row)) return;
-    this.setState(() => this.submitting.add(row));
+  submitRow(row: CommonDataSubmitModel): Promise<void> {
+    return this.submission.run(row);
+  }
+
+  private async submitOnce(row: CommonDataSubmitModel): Promise<void> {
+    this.setState(() => (this.submittingRow = row));
     try {
       if (row.hyData) await this.submitWatch(row, row.hyData);
       else if (row.bioData) await this.submitMeter(row, row.bioData);
       else if (row.comboData) await this.submitScale(row, row.comboData);
     } finally {
-      this.setState(() => this.submitting.delete(row));
+      this.setState(() => (this.submittingRow = null));
     }
+  }
+
+  // Once the hospital has accepted a record its row leaves at once, then the flag is written; a
+  // flag the store could neither write nor keep says so, and the record is not offered again.
+  private async acceptedRow(row: CommonDataSubmitModel, writeFlag: () => Promise<boolean>): Promise<void> {
+    this.removeRow(row);
+    if (!(await writeFlag())) sayWriteFailed('the submit flag of an accepted record');
   }
 
   private async submitWatch(row: CommonDataSubmitModel, record: HyDBData): Promise<void> {
@@ -279,8 +296,7 @@ export class CommonDataSubmitPageState extends PageState {
     const url = watchSubmitUrl(GlobalConfig.getHeyingSubmitUrl(), record);
     const result = await PatientNoManager.instance.goToH5SubmitPage(url, this);
     if (!isWatchSubmitAccepted(result)) return;
-    await HyDB.instance.submit(record.sportStartTime);
-    this.removeRow(row);
+    await this.acceptedRow(row, () => HyDB.instance.submit(record.sportStartTime));
   }
 
   private async submitMeter(row: CommonDataSubmitModel, record: BiolandGlucoseData): Promise<void> {
@@ -288,8 +304,7 @@ export class CommonDataSubmitPageState extends PageState {
     if (!isPlainObject(mealTime)) return;
     const submitted = await this.navigator.pushNamed('ble_data_submit', { data: { ...mealTime }, type: 6 });
     if (submitted !== true) return;
-    await BiolandGlucoseDB.instance.submit(record.time, record.value);
-    this.removeRow(row);
+    await this.acceptedRow(row, () => BiolandGlucoseDB.instance.submit(record.time, record.value));
   }
 
   private async submitScale(row: CommonDataSubmitModel, record: ComboBodyDBData): Promise<void> {
@@ -300,7 +315,6 @@ export class CommonDataSubmitPageState extends PageState {
     }
     const submitted = await this.navigator.pushNamed('ble_data_submit', { data: record.toUploadJson(), type: 3 });
     if (submitted !== true) return;
-    fireAndForget(ComboDB.instance.submit(record.measureTime));
-    this.removeRow(row);
+    await this.acceptedRow(row, () => ComboDB.instance.submit(record.measureTime));
   }
 }

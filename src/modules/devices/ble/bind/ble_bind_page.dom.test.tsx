@@ -230,13 +230,19 @@ describe('bind carousel', () => {
 
   const boldStep = (): string | null | undefined => document.querySelector('[data-step=current]')?.textContent;
 
-  it('turns every 3 s, wraps round, and shows the matching step in bold', async () => {
+  const blueDot = (): number => [...document.querySelectorAll('[data-dot]')].findIndex((dot) => dot.getAttribute('data-dot') === 'current');
+
+  it('starts with no dot blue and no step bold, then turns every 3 s, wraps round, and shows the matching step in bold', async () => {
     const showing = showBind('android');
     await vi.advanceTimersByTimeAsync(50);
     const state = await showing;
-    expect([state.index, boldStep()]).toEqual([0, '1第一步']);
+    expect([state.index, blueDot(), boldStep()]).toEqual([-1, -1, undefined]);
+    await act(() => vi.advanceTimersByTimeAsync(CAROUSEL_TICK_MS - 100));
+    expect([state.index, blueDot(), boldStep()]).toEqual([-1, -1, undefined]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect([state.index, blueDot(), boldStep()]).toEqual([0, 0, '1第一步']);
     await tick();
-    expect([state.index, boldStep()]).toEqual([1, '2第二步']);
+    expect([state.index, blueDot(), boldStep()]).toEqual([1, 1, '2第二步']);
     await tick(2);
     expect(state.index).toBe(0);
     expect(document.querySelectorAll('[data-dot]')).toHaveLength(3);
@@ -248,16 +254,16 @@ describe('bind carousel', () => {
     const state = await showing;
     state.didPushNext();
     await tick(2);
-    expect([state.index, state.timerRunning]).toEqual([0, false]);
+    expect([state.index, state.timerRunning]).toEqual([-1, false]);
     state.didPopNext();
     await tick();
-    expect(state.index).toBe(1);
+    expect(state.index).toBe(0);
     state.didBackground();
     await tick();
-    expect(state.index).toBe(1);
+    expect(state.index).toBe(0);
     state.didFront();
     await tick();
-    expect(state.index).toBe(2);
+    expect(state.index).toBe(1);
   });
 
   it('without pictures shows no carousel, bolds no step, and stops at its first tick', async () => {

@@ -43,8 +43,8 @@ export class BleBindPageState extends PageState {
   type: BleType = BleType.isens_Glucose630;
   index = -1;
   count = 0;
-  // True from "开始绑定" until its chain has ended, dialogs and sheet included.
-  running = false;
+  // "开始绑定": from the tap until its chain has ended, dialogs and sheet included, one at a time.
+  private readonly binding = this.action(() => this.bind());
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(readonly typeNumber: number, private readonly connectSheet: ConnectSheetOf) {
@@ -87,11 +87,11 @@ export class BleBindPageState extends PageState {
     this.stopTimer();
   }
 
-  // On every build: the pictures set the count, and with pictures the first one is shown.
+  // On every build: the pictures set the count. Until the first tick `index` stays −1: the first
+  // picture shows, but no dot and no step is marked.
   introduction(): { info: DeviceInfo; pictures: readonly string[]; steps: readonly string[] } | null {
     const info = this.deviceInfo;
     if (!info) return null;
-    if (info.bindPictures.length > 0 && this.index < 0) this.index = 0;
     this.count = info.bindPictures.length;
     return { info, pictures: info.bindPictures, steps: info.bindTexts };
   }
@@ -125,15 +125,13 @@ export class BleBindPageState extends PageState {
     if (url !== '') fireAndForget(this.navigator.pushNamed(url));
   }
 
+  get running(): boolean {
+    return this.binding.isRunning;
+  }
+
   // "开始绑定": ignored while its own chain still runs.
-  async startBind(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await this.bind();
-    } finally {
-      this.running = false;
-    }
+  startBind(): Promise<void> {
+    return this.binding.run();
   }
 
   private async bind(): Promise<void> {

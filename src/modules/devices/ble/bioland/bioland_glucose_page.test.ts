@@ -5,6 +5,8 @@ import type { HostPlatform } from '../../../../platform/host_launch';
 import { BiolandGlucoseDB } from '../../../db/bioland_glucose_db';
 import { rawRows } from '../../../db/testing/fresh_store';
 import { deliver, elapse, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from '../glucose/glucose_page_fixture';
+import { WRITE_FAILED_TOAST } from '../glucose/glucose_history_page';
+import { StoreWriteFailed } from '../../../utils/write_failure';
 import { BiolandGlucosePageState, NO_HISTORY_TOAST, SYNC_DONE_TOAST, SYNC_FAILED_TOAST } from './bioland_glucose_page';
 
 const BOUND = 'AA:01';
@@ -110,6 +112,32 @@ describe.each(platforms)('the Bioland page on %s', (platform) => {
       expect(stored).toEqual(expect.arrayContaining([6.1, 6.2, 6.3]));
     });
 
+    it('shows a reading only once the store has it', async () => {
+      const state = await connectedPage(platform);
+      const seen: number[] = [];
+      state.subscribe(() => {
+        const newest = state.measureList[0];
+        if (newest !== undefined && !seen.includes(newest.time)) seen.push(newest.time);
+      });
+      const stored: number[][] = [];
+      const rebuilt = state.subscribe(() => void BiolandGlucoseDB.instance.query().then((rows) => stored.push(rows.map((r) => r.time))));
+      await sendCurrent(reading(30, 6.3));
+      rebuilt();
+      expect(seen).toEqual([at(30)]);
+      expect(stored.every((times) => times.includes(at(30)))).toBe(true);
+    });
+
+    it('a reading the store cannot take is not shown: "操作失败" and one crash report without content', async () => {
+      const state = await connectedPage(platform);
+      f.store.failInserts = true;
+      await sendCurrent(reading(31, 7.7));
+      expect(state.measureList.map((r) => r.value)).toEqual([f.bioland.nextReading.value]);
+      expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+      const failures = f.reported.filter((error) => error instanceof StoreWriteFailed);
+      expect(failures).toHaveLength(1);
+      expect(String(failures[0])).not.toContain('7.7');
+    });
+
     it('shows "-" with no reading; the value card follows the newest; the selection card needs two', async () => {
       const state = await openPage(platform, (f) => {
         f.bioland.nearby = [];
@@ -173,6 +201,17 @@ describe.each(platforms)('the Bioland page on %s', (platform) => {
       expect(calls('start_scan').length).toBe(scans);
       await elapse(1);
       expect(calls('start_scan').length).toBe(scans + 1);
+    });
+
+    it('a history the store cannot take closes the dialog with "同步失败" and one crash report', async () => {
+      const state = await connectedPage(platform);
+      f.bioland.history = [reading(40, 4.4), reading(41, 4.5)];
+      f.store.failInserts = true;
+      state.onUploadHistoryData();
+      await settle();
+      expect(f.loadingShown()).toBe(false);
+      expect(f.toasts()).toEqual([SYNC_FAILED_TOAST]);
+      expect(f.reported.filter((error) => error instanceof StoreWriteFailed)).toHaveLength(1);
     });
 
     it('a history this page did not ask for still shows its toast and closes no dialog', async () => {

@@ -14,6 +14,8 @@ import { SyncHistoryCard } from '../glucose/glucose_cards';
 import type { MealTimeResult } from '../glucose/meal_time_sheet';
 import { GlucosePermissionCheck } from '../glucose/permission_check';
 import { RecentGlucosePageState } from '../glucose/recent_glucose_page_state';
+import { unbindThenClear } from '../glucose/unbind_meter';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos } from '../i_ble';
 import { showBiolandGlucoseType } from './bioland_glucose_type';
 import { IBiolandGlucose } from './i_bioland_glucose';
@@ -135,19 +137,34 @@ export class BiolandGlucosePageState extends RecentGlucosePageState<BiolandGluco
 
   readonly measureResultListener = (model: BioLandGlucoseDataModel): void => {
     log('_measureResultListener');
-    const items = model.list ?? [];
-    if (items.length > 0) fireAndForget(BiolandGlucoseDB.instance.updateList(items.map((item) => BiolandGlucoseData.fromItem(item))));
-    if (model.isHistory) {
-      log(`_measureResultListener getHistoryData size = ${items.length}`);
-      this.onUploadHistoryCompleted();
-      showToast(items.length > 0 ? SYNC_DONE_TOAST : NO_HISTORY_TOAST);
+    fireAndForget(this.takeReadings(model));
+  };
+
+  // A batch is stored before the page shows or announces it: a reading on screen is in the store.
+  private async takeReadings(model: BioLandGlucoseDataModel): Promise<void> {
+    const readings = (model.list ?? []).map((item) => BiolandGlucoseData.fromItem(item));
+    const stored = readings.length > 0 ? await BiolandGlucoseDB.instance.updateListCounted(readings) : { inserted: 0, failed: 0 };
+    if (this.disposed) {
+      if (stored.failed > 0) sayWriteFailed('Bioland readings');
       return;
     }
-    const first = items[0];
+    if (model.isHistory) {
+      log(`_measureResultListener getHistoryData size = ${readings.length}`);
+      this.onUploadHistoryCompleted();
+      if (stored.failed > 0) sayWriteFailed('Bioland readings', SYNC_FAILED_TOAST);
+      else showToast(readings.length > 0 ? SYNC_DONE_TOAST : NO_HISTORY_TOAST);
+      return;
+    }
+    // The meter does not send it again: a reading the store did not take is not shown.
+    if (stored.failed > 0) {
+      sayWriteFailed('Bioland readings');
+      return;
+    }
+    const first = readings[0];
     if (first === undefined) return;
     log('_measureResultListener getCurrentData');
-    this.addReading(BiolandGlucoseData.fromItem(first));
-  };
+    this.addReading(first);
+  }
 
   // "去同步": the loading dialog until the history arrives, the meter leaves, or 30 s have passed.
   onUploadHistoryData(): void {
@@ -183,25 +200,22 @@ export class BiolandGlucosePageState extends RecentGlucosePageState<BiolandGluco
     return showBiolandGlucoseType(this, reading);
   }
 
-  protected flagSubmitted(reading: BiolandGlucoseData): Promise<unknown> {
+  protected flagSubmitted(reading: BiolandGlucoseData): Promise<boolean> {
     return BiolandGlucoseDB.instance.submit(reading.time, reading.value);
   }
 
   // On iOS the toasts go first and the history follows 100 ms later, unless the page has gone.
-  goHistoryDataPage(): void {
-    if (!isIos()) {
-      fireAndForget(this.navigator.pushNamed(BIOLAND_HISTORY_ROUTE));
-      return;
+  protected async openHistory(): Promise<void> {
+    if (isIos()) {
+      dismissAllToasts();
+      await new Promise<void>((resolve) => this.setTimer(resolve, IOS_HISTORY_DELAY_MS));
     }
-    dismissAllToasts();
-    this.setTimer(() => fireAndForget(this.navigator.pushNamed(BIOLAND_HISTORY_ROUTE)), IOS_HISTORY_DELAY_MS);
+    await this.navigator.pushNamed(BIOLAND_HISTORY_ROUTE);
   }
 
   // The meter is forgotten, the page closes, and every stored Bioland reading goes.
-  unBound(): void {
-    fireAndForget(Bioland.instance.unBound());
-    this.close();
-    fireAndForget(BiolandGlucoseDB.instance.clear());
+  unBound(): Promise<void> {
+    return unbindThenClear(this, 'Bioland', () => Bioland.instance.unBound(), () => BiolandGlucoseDB.instance.clear());
   }
 
   override dispose(): void {

@@ -18,7 +18,7 @@ const BIOLAND_LOOK: MealTimeSheetLook = { dimmedBeforeChoice: true, clearOfBotto
 // The meal-time sheet of one Bioland reading (time already in milliseconds).
 export class BiolandGlucoseTypeState extends MealTimeSheetState {
   constructor(readonly data: BiolandGlucoseData) {
-    super({ value: data.value, testDate: data.time, timeDesc2: data.timeDesc2 }, BIOLAND_LOOK);
+    super({ value: data.value, stored: data }, BIOLAND_LOOK);
   }
 }
 

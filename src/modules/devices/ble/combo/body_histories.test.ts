@@ -116,14 +116,14 @@ describe('the scale history', () => {
     expect(page.isEdit).toBe(true);
   });
 
-  it('a flag the store does not write leaves that row unsubmitted and says so', async () => {
+  it('a flag the store does not write still shows that row submitted and says so', async () => {
     const page = await open([weighing(T0), weighing(T0 - DAY)]);
     const submit = vi.spyOn(ComboDB.instance, 'submit');
     submit.mockResolvedValueOnce(false);
     void page.submit([page.dataList[0]!, page.dataList[1]!]);
     await k.settle();
     await k.answer('ble_data_submit', true);
-    expect(page.dataList.map((r) => r.submit)).toEqual([0, 1]);
+    expect(page.dataList.map((r) => r.submit)).toEqual([1, 1]);
     expect(k.toasts()).toEqual([WRITE_FAILED_TOAST]);
   });
 

@@ -1,6 +1,6 @@
 import { createElement, Fragment, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HostPlatform } from '../../../../platform/host_launch';
 import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { DeviceDataService } from '../../../service/device_data_service';
@@ -16,6 +16,7 @@ import { HuayiGlucoseHistoryState } from '../huayi/huayi_glucose_history';
 import { Glucose630HistoryState } from '../isens/glucose_630_history';
 import { deliver, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from './glucose_page_fixture';
 import { NOT_ON_IPHONE_TOAST, WRITE_FAILED_TOAST, type GlucoseHistoryPage, type GlucoseReading } from './glucose_history_page';
+import { StoreWriteFailed } from '../../../utils/write_failure';
 
 // 2026-01-05 08:MM in Shanghai, in milliseconds.
 const at = (minute: number) => Date.UTC(2026, 0, 5, 0, minute);
@@ -31,6 +32,8 @@ interface Kind {
   // The stored time of the reading at a minute.
   time(minute: number): number;
   hasNoValueReadings: boolean;
+  // The table whose submit writes the flag.
+  flags(): { submit(...key: never[]): Promise<boolean> };
 }
 
 const bioland: Kind = {
@@ -44,6 +47,7 @@ const bioland: Kind = {
   page: (f) => f.page(BiolandGlucoseHistoryState),
   time: at,
   hasNoValueReadings: false,
+  flags: () => BiolandGlucoseDB.instance,
 };
 
 const huayi: Kind = {
@@ -59,6 +63,7 @@ const huayi: Kind = {
   page: (f) => f.page(HuayiGlucoseHistoryState),
   time: at,
   hasNoValueReadings: true,
+  flags: () => HuayiGlucoseDB.instance,
 };
 
 const isens: Kind = {
@@ -74,6 +79,7 @@ const isens: Kind = {
   page: (f) => f.page(Glucose630HistoryState),
   time: (minute) => at(minute) / 1000,
   hasNoValueReadings: true,
+  flags: () => ISensGlucoseDB.instance,
 };
 
 let f: GlucoseFixture;
@@ -158,14 +164,47 @@ describe.each([
     expect(await rawRows(`select submit from ${kind.table}`)).toEqual([{ submit: 0 }]);
   });
 
-  it('a flag the store cannot write keeps the row unsubmitted and says "操作失败"', async () => {
+  it('two taps on "提交" in one tick open one sheet, and a tap while the submission page is open opens none', async () => {
+    const page = await openHistory(kind, [[3, 5.6]], platform);
+    page.tapSubmit([page.dataList[0]!]);
+    page.tapSubmit([page.dataList[0]!]);
+    await settle();
+    expect(f.sheets()).toHaveLength(1);
+    f.sheet()!.choose('RANDOM');
+    f.sheet()!.submit();
+    await settle();
+    page.tapSubmit([page.dataList[0]!]);
+    await settle();
+    expect(f.sheets()).toEqual([]);
+    await f.finish(f.hostPage('ble_data_submit'), true);
+    expect(f.pushes.filter((push) => push.name === 'ble_data_submit')).toHaveLength(1);
+  });
+
+  it('an accepted reading whose flag the store cannot write yet shows "已提交", also when the history opens again: the store keeps the flag', async () => {
     const page = await openHistory(kind, [[3, 5.6]], platform);
     await submitRow(page, 0);
     f.store.failUpdates = true;
     await f.finish(f.hostPage('ble_data_submit'), true);
+    expect(f.toasts()).toEqual([]);
+    expect(page.dataList[0]!.submit).toBe(1);
+    expect(rowText(page, 0)).toContain('已提交');
+    page.close();
+    await settle();
+    await f.open(kind.route);
+    expect(rowText(kind.page(f), 0)).toContain('已提交');
+  });
+
+  it('a flag the store cannot keep: the accepted row still shows "已提交", is not offered again, and "操作失败" says so with one crash report', async () => {
+    const page = await openHistory(kind, [[3, 5.6]], platform);
+    vi.spyOn(kind.flags(), 'submit').mockResolvedValue(false);
+    await submitRow(page, 0);
+    await f.finish(f.hostPage('ble_data_submit'), true);
+    expect(rowText(page, 0)).toContain('已提交');
     expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
-    expect(page.dataList[0]!.submit).toBe(0);
-    expect(rowText(page, 0)).not.toContain('已提交');
+    expect(f.reported.filter((error) => error instanceof StoreWriteFailed)).toHaveLength(1);
+    void page.submit([page.dataList[0]!]);
+    await settle();
+    expect(f.sheet()).toBeNull();
   });
 
   it('deletes the chosen rows softly after "删除"; "再想想" keeps them chosen', async () => {
@@ -193,9 +232,10 @@ describe.each([
     expect(kind.page(f).dataList.map((r) => r.timeInMilli)).toEqual([at(2)]);
   });
 
-  it('a delete the store cannot write keeps the rows and says "操作失败"', async () => {
+  it('a delete the store cannot write keeps the rows and says "操作失败" with one crash report', async () => {
     const page = await openHistory(kind, [[1, 5.1], [2, 5.2]], platform);
     page.toggleEdit();
+    page.checkTap(0);
     page.checkTap(1);
     void page.deleteSelected();
     await settle();
@@ -204,6 +244,7 @@ describe.each([
     await settle();
     expect(page.dataList).toHaveLength(2);
     expect(f.toasts()).toEqual([WRITE_FAILED_TOAST]);
+    expect(f.reported.filter((error) => error instanceof StoreWriteFailed)).toHaveLength(1);
   });
 
   it('edit mode hides the chips', async () => {

@@ -5,7 +5,6 @@ import { designPx } from '../../../../common/ui/design_px';
 import { UI } from '../../../../common/ui/ui';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
-import { showToast } from '../../../../platform/toast';
 import type { BaseHistoryData } from '../../../db/model/base_history_data';
 import { closedOnIphone } from '../android_only';
 import { BaseHistoryPage, submittedWhenOne, WRITE_FAILED_TOAST } from '../base_history_page';
@@ -15,6 +14,7 @@ import { IBle } from '../i_ble';
 import { glucoseText, hasGlucoseValue } from './glucose_text';
 import type { MealTimeResult } from './meal_time_sheet';
 import { SUBMIT_ROUTE } from './recent_glucose_page_state';
+import { sayWriteFailed } from '../../../utils/write_failure';
 
 export { NOT_ON_IPHONE_TOAST } from '../android_only';
 export { WRITE_FAILED_TOAST };
@@ -35,8 +35,10 @@ export interface GlucoseHistoryTable<T> {
  * row with its time and value and a "提交" chip that submits it with its meal time; edit mode
  * deletes chosen rows. Loaded once when shown.
  *
- * A flag or a delete changes the row only once the store has written it; when the store fails the
- * row stays as it was and "操作失败" says so. A reading without a value shows "-" and has no chip.
+ * A reading the platform accepted shows "已提交" at once and is never offered again; a flag the
+ * store could not keep says "操作失败". A delete changes the row only once the store has written
+ * it; when the store fails the row stays and "操作失败" says so. A reading without a value shows
+ * "-" and has no chip.
  */
 export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseHistoryPage<T> {
   protected abstract readonly kind: BleType;
@@ -94,33 +96,26 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
         time={timeText(() => reading.timeDesc)}
         value={this.valueText(reading)}
         chip={chip}
-        onSubmit={() => fireAndForget(this.submit([reading]))}
+        onSubmit={() => this.tapSubmit([reading])}
       />
     );
   }
 
-  // The first reading, with its meal time; the rest of the list is not used.
+  // The first reading, with its meal time; the rest of the list is not used. One submission at a
+  // time (the frame's action): a tap while its sheet or the submission page is open does nothing.
   async submit(list: T[]): Promise<void> {
     const reading = list[0];
     if (reading === undefined || this.isSubmitted(reading) || !hasGlucoseValue(this.glucoseValue(reading))) return;
     const result = await this.showMealTimeSheet(reading);
     if (!isPlainObject(result) || this.disposed) return;
-    fireAndForget(this.finalSubmit({ ...result }, reading));
+    await this.finalSubmit({ ...result }, reading);
   }
 
   async finalSubmit(data: Record<string, unknown>, reading: T): Promise<void> {
     const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: this.submissionType });
     if (result !== true) return;
-    const written = await this.table.submit(reading);
-    if (this.disposed) return;
-    if (!written) {
-      showToast(WRITE_FAILED_TOAST);
-      return;
-    }
-    this.setState(() => {
-      reading.submit = 1;
-      this.isEdit = false;
-    });
+    this.isEdit = false;
+    await this.flagAccepted([reading], (accepted) => this.table.submit(accepted));
   }
 
   // Each reading leaves the list once the store has deleted it; one it could not delete stays.
@@ -131,7 +126,7 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
     }
     if (this.disposed) return;
     if (deleted.size > 0) this.dataList = this.dataList.filter((reading) => !deleted.has(reading));
-    if (deleted.size < list.length) showToast(WRITE_FAILED_TOAST);
+    if (deleted.size < list.length) sayWriteFailed('a deletion');
     this.refreshUI();
   }
 }

@@ -42,16 +42,23 @@ export interface HostPush {
 }
 
 const UPDATE = /^\s*update\b/i;
+const INSERT = /^\s*insert\b/i;
 
 // The store's engine, whose UPDATE statements fail while `failUpdates` is set (a flag or a soft
-// delete that cannot be written); everything else runs as usual.
-export class UpdateFailingEngine implements SqliteEngine {
+// delete that cannot be written) and whose INSERT statements fail while `failInserts` is set (a
+// reading that cannot be stored); everything else runs as usual.
+export class WriteFailingEngine implements SqliteEngine {
   failUpdates = false;
+  failInserts = false;
 
   constructor(private readonly inner: SqliteEngine) {}
 
+  private failsSql(sql: string): boolean {
+    return (this.failUpdates && UPDATE.test(sql)) || (this.failInserts && INSERT.test(sql));
+  }
+
   private fails(statement: SqlStatement): boolean {
-    return this.failUpdates && UPDATE.test(statement.sql);
+    return this.failsSql(statement.sql);
   }
 
   open(path: string): Promise<number> {
@@ -72,6 +79,7 @@ export class UpdateFailingEngine implements SqliteEngine {
   }
 
   batch(handle: number, groups: readonly BatchGroup[]): Promise<number[]> {
+    if (groups.some((group) => this.failsSql(group.sql))) return Promise.reject(new Error('disk I/O error'));
     return this.inner.batch(handle, groups);
   }
 
@@ -98,12 +106,14 @@ export interface GlucoseFixture {
   consoleLines: string[];
   // What "base_util" answers to "LOCATION_ENABLE".
   locationService: { on: boolean };
-  store: UpdateFailingEngine;
+  store: WriteFailingEngine;
   open(name: string): Promise<void>;
   page<S extends PageState>(type: abstract new (...args: never[]) => S): S;
   pageNames(): string[];
   dialog(): CommonDialogState | null;
   sheet(): MealTimeSheetState | null;
+  // Every meal-time sheet open, bottom first.
+  sheets(): MealTimeSheetState[];
   loadingShown(): boolean;
   // The host page on top with this name, still open.
   hostPage(name: string): HostPush | undefined;
@@ -149,7 +159,7 @@ export async function setUpGlucosePages(platform: HostPlatform = 'android'): Pro
   vi.spyOn(console, 'error').mockImplementation(keep);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   // The store starts from a reset module: everything else is set after it.
-  const store = new UpdateFailingEngine(await freshStore());
+  const store = new WriteFailingEngine(await freshStore());
   setSqliteEngine(store);
   setAppLifecycleSource(undefined);
   setHostLaunch({ platform });
@@ -228,6 +238,7 @@ export async function setUpGlucosePages(platform: HostPlatform = 'android'): Pro
       const state = topOfKind('sheet');
       return state instanceof MealTimeSheetState ? state : null;
     },
+    sheets: () => routes().map(stateOf).filter((state): state is MealTimeSheetState => state instanceof MealTimeSheetState),
     loadingShown() {
       const state = topOfKind('dialog');
       return state !== null && !(state instanceof CommonDialogState);

@@ -78,6 +78,19 @@ describe('the Bioland page as drawn', () => {
 });
 
 describe('a glucose history as drawn', () => {
+  it('a double click on a row\'s "提交" opens one meal-time sheet, which stays open', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    await shown('bioland_history', async () => {
+      await BiolandGlucoseDB.instance.updateList([new BiolandGlucoseData({ time: at(1), value: 5.6, submit: 0 })]);
+    });
+    const chip = screen.getByRole('button', { name: '提交' });
+    fireEvent.click(chip, { detail: 1 });
+    fireEvent.click(chip, { detail: 2 });
+    await act(settle);
+    expect(screen.getAllByTestId('meal-time-sheet')).toHaveLength(1);
+  });
+
   it('an empty table shows "暂无数据" and no "管理"', async () => {
     await shown('bioland_history');
     expect(screen.getByText('暂无数据')).toBeTruthy();

@@ -9,6 +9,7 @@ import { HuayiGlucoseData } from '../../../db/model/huayi_glucose_data';
 import { ISensGlucoseData } from '../../../db/model/isens_glucose_data';
 import { showBiolandGlucoseType } from '../bioland/bioland_glucose_type';
 import { showHuayiGlucoseType } from '../huayi/huayi_glucose_type';
+import { timeText } from '../history_rows';
 import { showGlucoseType } from '../isens/glucose_type';
 import { CHOOSE_MEAL_TIME_TOAST, type MealTimeResult } from './meal_time_sheet';
 
@@ -103,6 +104,26 @@ describe.each(copies)('the %s meal-time sheet', (_copy, open, valueText, value, 
     dismiss();
     await act(settle);
     expect(sheet.result()).toBeUndefined();
+  });
+});
+
+// Past what a date holds: 8.64e15 ms from 1970.
+const TOO_FAR_MS = 8.7e15;
+
+describe.each([
+  ['Bioland', (c: NavigationContext) => showBiolandGlucoseType(c, new BiolandGlucoseData({ time: TOO_FAR_MS, value: 6, submit: 0 }))],
+  ['Huayi', (c: NavigationContext) => showHuayiGlucoseType(c, new HuayiGlucoseData({ time: TOO_FAR_MS, data: 6, submit: 0, isDelete: 0 }))],
+  ['i-SENS', (c: NavigationContext) => showGlucoseType(c, new ISensGlucoseData({ sequence: 1, time: TOO_FAR_MS / 1000, data: 6, context: null, ketone: null, timeoffset: null, submit: 0 }))],
+] as Array<[string, Open]>)('the %s sheet of a reading whose time no date can hold', (_copy, open) => {
+  it('shows its time as the history rows do and still submits', async () => {
+    const sheet = await openSheet(open);
+    const unshown = timeText(() => {
+      throw new RangeError('a time the history rows cannot show');
+    });
+    expect(screen.getByText('测量时间').nextSibling?.textContent).toBe(unshown);
+    await tap('随机');
+    await tap('提交');
+    expect(sheet.result()).toMatchObject({ testTiming: 'RANDOM', testItemValue: 6 });
   });
 });
 

@@ -6,6 +6,8 @@ import { showToast } from '../../../../platform/toast';
 import { definePage, type PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { PageState, type NavigationContext } from '../../../../route_plugin/route/page_state';
 import { showModalBottomSheet } from '../../../../widgets/bottom_sheet';
+import type { BaseHistoryData } from '../../../db/model/base_history_data';
+import { timeText } from '../history_rows';
 import { Pictures } from '../pictures';
 import { glucoseText } from './glucose_text';
 
@@ -32,9 +34,8 @@ export interface MealTimeResult {
 // What the sheet shows of one reading and puts into its result; the meter's copy makes it.
 export interface MealTimeReading {
   readonly value: number | null;
-  // Epoch milliseconds, whatever unit the meter stores.
-  readonly testDate: number;
-  readonly timeDesc2: string;
+  // The stored reading: its time, in epoch milliseconds whatever unit the meter stores.
+  readonly stored: BaseHistoryData;
 }
 
 // Where the three meters' sheets differ in look.
@@ -49,10 +50,14 @@ export interface MealTimeSheetLook {
 // back; "提交" closes with the result once a period is chosen.
 export class MealTimeSheetState extends PageState {
   readonly typeMap = GLUCOSE_TYPES;
+  // As the histories show a time: one no date can hold does not break the sheet.
+  readonly timeShown: string;
   private result: MealTimeResult | null = null;
+  private readonly submitAction = this.action(() => this.closeWithResult());
 
   constructor(readonly reading: MealTimeReading, readonly look: MealTimeSheetLook) {
     super();
+    this.timeShown = timeText(() => reading.stored.timeDesc2);
   }
 
   get resultMap(): Readonly<MealTimeResult> | null {
@@ -65,11 +70,16 @@ export class MealTimeSheetState extends PageState {
 
   choose(code: string): void {
     this.setState(() => {
-      this.result = { testTiming: code, testItemValue: this.reading.value, testDate: this.reading.testDate };
+      this.result = { testTiming: code, testItemValue: this.reading.value, testDate: this.reading.stored.timeInMilli };
     });
   }
 
+  // The sheet closes once: a second tap reaches a sheet that has gone.
   submit(): void {
+    this.submitAction.tap();
+  }
+
+  private closeWithResult(): void {
     if (this.result === null) {
       showToast(CHOOSE_MEAL_TIME_TOAST);
       return;
@@ -146,7 +156,7 @@ function MealTimeSheetView({ state }: { state: MealTimeSheetState }): ReactEleme
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', justifyItems: 'center', gap: designPx(8), margin: `${designPx(8)} 0 ${designPx(12)}` }}>
         {[...state.typeMap].map(([text, code]) => <Chip key={code} state={state} text={text} code={code} />)}
       </div>
-      <InfoRow label="测量时间" value={reading.timeDesc2} />
+      <InfoRow label="测量时间" value={state.timeShown} />
       <InfoRow label="测量值" value={`${glucoseText(reading.value)} mmol/L`} />
       <div style={{ flex: 1, minHeight: designPx(16) }} />
       <button

@@ -10,6 +10,8 @@ import { glucoseText, hasGlucoseValue } from './glucose_text';
 import type { MealTimeResult } from './meal_time_sheet';
 import { GlucosePermissionCheck } from './permission_check';
 import { RecentReadings } from './recent_readings';
+import { timeText } from '../history_rows';
+import { sayWriteFailed } from '../../../utils/write_failure';
 
 export const SUBMIT_ROUTE = 'ble_data_submit';
 export const RESCAN_DELAY_MS = 3000;
@@ -31,6 +33,8 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   private discovering = false;
   private discoverAgain = false;
   private rescanTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly chosenSubmission = this.action(() => this.submitChosen());
+  private readonly historyAction = this.action(() => this.openHistory());
 
   protected constructor(sameReading: (a: R, b: R) => boolean) {
     super();
@@ -44,8 +48,10 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   protected abstract get submissionType(): number;
   abstract glucoseValue(reading: R): number | null;
   protected abstract showMealTimeSheet(reading: R): Promise<MealTimeResult | undefined>;
-  // Flags the submitted reading in the store; nothing waits for it.
-  protected abstract flagSubmitted(reading: R): Promise<unknown>;
+  // Flags the submitted reading in the store; false when the flag could not be kept.
+  protected abstract flagSubmitted(reading: R): Promise<boolean>;
+  // Opens the meter's history; done when the history has closed.
+  protected abstract openHistory(): Promise<unknown>;
   // One run of the automatic connection over the found meters; true when it asked to connect.
   protected abstract discoverOnce(): Promise<boolean>;
 
@@ -102,7 +108,7 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
     if (list.length >= 2) {
       const rows = list.map((reading, index) => ({
         key: `${index}-${reading.timeInMilli}`,
-        time: reading.timeDesc,
+        time: timeText(() => reading.timeDesc),
         value: glucoseText(this.glucoseValue(reading)),
         selected: index === this.recent.selectIndex,
       }));
@@ -116,8 +122,13 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
     return <NotConnectedCard hint={this.notConnectedHint} onReconnect={() => fireAndForget(this.checkPermission())} />;
   }
 
+  // One tap, one submission: a tap while the sheet or the submission page is open does nothing.
   submit(): void {
-    fireAndForget(this.submitChosen());
+    this.chosenSubmission.tap();
+  }
+
+  goHistoryDataPage(): void {
+    this.historyAction.tap();
   }
 
   private async submitChosen(): Promise<void> {
@@ -131,9 +142,10 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   async finalSubmit(data: Record<string, unknown>, reading: R): Promise<void> {
     const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: this.submissionType });
     if (result !== true) return;
-    // The platform has the reading: its flag is written even when the page has closed meanwhile.
-    fireAndForget(this.flagSubmitted(reading));
-    this.setState(() => this.recent.remove(reading));
+    // The platform has the reading: it is never offered again, whatever the flag write does, and
+    // its flag is written even when the page has closed meanwhile.
+    this.setState(() => this.recent.removeSubmitted(reading));
+    if (!(await this.flagSubmitted(reading))) sayWriteFailed('a submitted flag');
   }
 
   // The found-meter list changed. Runs never overlap: changes during a run are looked at once it

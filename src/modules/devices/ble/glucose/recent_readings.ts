@@ -2,9 +2,10 @@ export const MAX_RECENT_READINGS = 5;
 
 // The readings of one visit to a device page, newest first, at most five, with the one chosen for
 // submission. A reading is kept as the object it arrived as; one equal to a kept reading (the same
-// reading delivered again) is not listed twice.
+// reading delivered again) is not listed twice, nor one equal to a reading submitted in the visit.
 export class RecentReadings<R> {
   private readings: R[] = [];
+  private readonly submitted: R[] = [];
   private selected = 0;
 
   constructor(private readonly sameReading: (a: R, b: R) => boolean) {}
@@ -26,9 +27,9 @@ export class RecentReadings<R> {
   }
 
   // The new reading goes first and is chosen; the oldest goes when five are kept. False when the
-  // reading was listed already.
+  // reading was listed or submitted already.
   add(reading: R): boolean {
-    if (this.readings.some((kept) => this.sameReading(kept, reading))) return false;
+    if ([...this.readings, ...this.submitted].some((kept) => this.sameReading(kept, reading))) return false;
     if (this.readings.length >= MAX_RECENT_READINGS) this.readings.pop();
     this.readings.unshift(reading);
     this.selected = 0;
@@ -39,10 +40,11 @@ export class RecentReadings<R> {
     if (index >= 0 && index < this.readings.length) this.selected = index;
   }
 
-  // Takes the very reading out (by identity); the newest is chosen next.
-  remove(reading: R): void {
+  // Takes the submitted reading out (by identity) for the rest of the visit; the newest is chosen next.
+  removeSubmitted(reading: R): void {
     const at = this.readings.indexOf(reading);
     if (at >= 0) this.readings.splice(at, 1);
+    this.submitted.push(reading);
     this.selected = 0;
   }
 }

@@ -80,6 +80,17 @@ describe('the Huayi page', () => {
       expect(text(state.getDataWidgets())).toContain(' 5.6 ');
     });
 
+    it('a reading the store could not write is not shown until the host sends it again', async () => {
+      const state = await openPage();
+      f.store.failInserts = true;
+      await sendReading(7, 7.7);
+      expect(f.huayi.events.at(-1)).toMatchObject({ event: 'sync_data', outcome: 'error' });
+      expect(state.measureList).toEqual([]);
+      f.store.failInserts = false;
+      await sendReading(7, 7.7);
+      expect(state.measureList.map((r) => r.data)).toEqual([7.7]);
+    });
+
     it('a reading without a value shows "-" and is not offered for submission', async () => {
       const state = await openPage();
       await sendReading(1);

@@ -11,6 +11,7 @@ import { BleType } from '../ble_type';
 import type { MealTimeResult } from '../glucose/meal_time_sheet';
 import { GlucosePermissionCheck } from '../glucose/permission_check';
 import { RecentGlucosePageState } from '../glucose/recent_glucose_page_state';
+import { unbindThenClear } from '../glucose/unbind_meter';
 import { isIos } from '../i_ble';
 import { HuayiBle } from './huayi_ble';
 import { showHuayiGlucoseType } from './huayi_glucose_type';
@@ -100,7 +101,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
     if (state < 1) this.rescanLater(() => Huayi.instance.startScan());
   };
 
-  // The store's saving has already started when this runs; a map that is no reading is left out.
+  // The store holds the reading when this runs; a map that is no reading is left out.
   readonly measureResultListener = (map: HuayiReading): void => {
     let reading: HuayiGlucoseData;
     try {
@@ -116,21 +117,18 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
     return showHuayiGlucoseType(this, reading);
   }
 
-  protected flagSubmitted(reading: HuayiGlucoseData): Promise<unknown> {
+  protected flagSubmitted(reading: HuayiGlucoseData): Promise<boolean> {
     return HuayiGlucoseDB.instance.submit(reading.time);
   }
 
-  goHistoryDataPage(): void {
-    fireAndForget(this.navigator.pushNamed(HUAYI_HISTORY_ROUTE));
+  protected openHistory(): Promise<unknown> {
+    return this.navigator.pushNamed(HUAYI_HISTORY_ROUTE);
   }
 
   // The meter is forgotten and disconnected, the page closes, and every stored Huayi reading goes.
-  unBound(): void {
+  unBound(): Promise<void> {
     const bridge = Huayi.instance;
-    fireAndForget(bridge.unBound());
-    fireAndForget(bridge.disconnect());
-    this.close();
-    fireAndForget(HuayiGlucoseDB.instance.clear());
+    return unbindThenClear(this, 'Huayi', () => Promise.all([bridge.unBound(), bridge.disconnect()]), () => HuayiGlucoseDB.instance.clear());
   }
 
   override dispose(): void {

@@ -6,7 +6,7 @@ import { mealTimeSheetPage, MealTimeSheetState, showMealTimeSheet, type MealTime
 // The meal-time sheet of one Huayi reading (time already in milliseconds; the value may be absent).
 export class HuayiGlucoseTypeState extends MealTimeSheetState {
   constructor(readonly data: HuayiGlucoseData) {
-    super({ value: data.data, testDate: data.time, timeDesc2: data.timeDesc2 }, { dimmedBeforeChoice: false, clearOfBottomInset: false });
+    super({ value: data.data, stored: data }, { dimmedBeforeChoice: false, clearOfBottomInset: false });
   }
 }
 

@@ -28,7 +28,7 @@ function stored(minute: number, data: number | null, submit = 0): ISensGlucoseDa
   return new ISensGlucoseData({ sequence: minute, time: second(minute), data, context: 1, ketone: null, timeoffset: 0, submit });
 }
 
-async function openPage(platform: HostPlatform, setUp: (f: GlucoseFixture) => void | Promise<void> = () => undefined): Promise<Glucose630State> {
+async function openPage(platform: HostPlatform, setUp: (f: GlucoseFixture) => unknown = () => undefined): Promise<Glucose630State> {
   f = await setUpGlucosePages(platform);
   await f.bindMeter(KEY, BOUND);
   f.caresens.nearby = [{ address: BOUND, name: 'CareSens 630' }];

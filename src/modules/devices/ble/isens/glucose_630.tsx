@@ -14,6 +14,8 @@ import { GlucoseValueCard } from '../glucose/glucose_cards';
 import { glucoseText, hasGlucoseValue } from '../glucose/glucose_text';
 import { GlucosePermissionCheck } from '../glucose/permission_check';
 import { SUBMIT_ROUTE } from '../glucose/recent_glucose_page_state';
+import { unbindThenClear } from '../glucose/unbind_meter';
+import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos } from '../i_ble';
 import { showGlucoseType } from './glucose_type';
 import { ISensGlucose630 } from './i_sens_glucose_630';
@@ -39,6 +41,8 @@ export class Glucose630State extends BaseDevicePageState {
   // Readings submitted during this visit: a lookup that read one before its flag was written
   // does not offer it again.
   private readonly submittedTimes = new Set<number>();
+  private readonly currentSubmission = this.action(() => this.submitCurrent());
+  private readonly historyAction = this.action(() => this.navigator.pushNamed(ISENS_HISTORY_ROUTE));
 
   private readonly permissionCheck = new GlucosePermissionCheck(this, {
     checkPermission: () => ISensGlucose630.instance.checkPermission(),
@@ -191,8 +195,9 @@ export class Glucose630State extends BaseDevicePageState {
     return [<GlucoseValueCard key="value" value={glucoseText(this.currentData?.data)} />];
   }
 
+  // One tap, one submission: a tap while the sheet or the submission page is open does nothing.
   submit(): void {
-    fireAndForget(this.submitCurrent());
+    this.currentSubmission.tap();
   }
 
   private async submitCurrent(): Promise<void> {
@@ -200,29 +205,28 @@ export class Glucose630State extends BaseDevicePageState {
     if (reading === null || this.measureState !== SUBMITTABLE) return;
     const result = await showGlucoseType(this, reading);
     if (!isPlainObject(result) || this.disposed) return;
-    fireAndForget(this.finalSubmit({ ...result }, reading));
+    await this.finalSubmit({ ...result }, reading);
   }
 
   async finalSubmit(data: Record<string, unknown>, reading: ISensGlucoseData): Promise<void> {
     const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: ISENS_SUBMISSION_TYPE });
     if (result !== true) return;
+    // The platform has the reading: it is never offered again, whatever the flag write does. A
+    // newer reading shown meanwhile stays.
     this.submittedTimes.add(reading.time);
-    fireAndForget(ISensGlucoseDB.instance.submit(reading.time));
-    // A newer reading shown meanwhile stays.
     this.setState(() => {
       if (this.currentData?.time === reading.time) this.currentData = null;
     });
+    if (!(await ISensGlucoseDB.instance.submit(reading.time))) sayWriteFailed('a submitted flag');
   }
 
   goHistoryDataPage(): void {
-    fireAndForget(this.navigator.pushNamed(ISENS_HISTORY_ROUTE));
+    this.historyAction.tap();
   }
 
   // The meter is forgotten, the page closes, and every stored i-SENS reading goes.
-  unBound(): void {
-    fireAndForget(Caresens.instance.unBound());
-    this.close();
-    fireAndForget(ISensGlucoseDB.instance.clear());
+  unBound(): Promise<void> {
+    return unbindThenClear(this, 'i-SENS', () => Caresens.instance.unBound(), () => ISensGlucoseDB.instance.clear());
   }
 
   // A scan this page started ends with it.

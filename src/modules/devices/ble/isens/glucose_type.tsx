@@ -6,7 +6,7 @@ import { mealTimeSheetPage, MealTimeSheetState, showMealTimeSheet, type MealTime
 // The meal-time sheet of one i-SENS reading: the meter stores seconds, the result carries milliseconds.
 export class GlucoseTypeState extends MealTimeSheetState {
   constructor(readonly data: ISensGlucoseData) {
-    super({ value: data.data, testDate: data.time * 1000, timeDesc2: data.timeDesc2 }, { dimmedBeforeChoice: false, clearOfBottomInset: false });
+    super({ value: data.data, stored: data }, { dimmedBeforeChoice: false, clearOfBottomInset: false });
   }
 }
 

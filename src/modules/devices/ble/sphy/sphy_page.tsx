@@ -140,8 +140,8 @@ export class SphyPageState extends BaseDevicePageState {
   private async keepResult(result: SphyResult): Promise<void> {
     try {
       const record = SphyData.fromJson({ ...result.toJson() });
-      const id = await SphyDB.instance.updateOrInsert(record);
-      if (id <= 0 || this.disposed) return;
+      const outcome = await SphyDB.instance.insertTelling(record);
+      if (outcome !== 'inserted' || this.disposed) return;
       this.setState(() => {
         const kept = this.measureList.length >= RESULT_LIMIT ? this.measureList.slice(0, RESULT_LIMIT - 1) : this.measureList;
         this.selectIndex = 0;

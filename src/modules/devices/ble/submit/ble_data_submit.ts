@@ -27,7 +27,8 @@ export class BleDataSubmit extends PageState {
   // The number found when the page was pushed; null until it has been read.
   private storedNumber: string | null = null;
   private typed = '';
-  private running = false;
+  private readonly submission = this.action(() => this.submitReported());
+  private readonly scanning = this.action(() => this.scanIntoField());
 
   constructor(args: unknown) {
     super();
@@ -43,7 +44,7 @@ export class BleDataSubmit extends PageState {
   }
 
   get submitting(): boolean {
-    return this.running;
+    return this.submission.isRunning;
   }
 
   override didPush(): void {
@@ -85,23 +86,31 @@ export class BleDataSubmit extends PageState {
     this.close();
   }
 
+  // One scanner at a time.
+  scanQrCode(): Promise<void> {
+    return this.scanning.run();
+  }
+
   // The scanner's text replaces the field; any other result leaves it.
-  async scanQrCode(): Promise<void> {
+  private async scanIntoField(): Promise<void> {
     const result = await this.navigator.pushNamed(SCAN_ROUTE);
     if (typeof result === 'string') this.setFieldText(result);
   }
 
-  // The view has removed the input focus already.
-  async submit(): Promise<void> {
-    if (this.running) return;
-    this.setState(() => (this.running = true));
+  // The view has removed the input focus already. A tap while a submission runs does nothing;
+  // the button shows busy until it has ended.
+  submit(): Promise<void> {
+    const run = this.submission.run();
+    this.setState();
+    return run.finally(() => this.setState());
+  }
+
+  private async submitReported(): Promise<void> {
     try {
       await this.submitForm();
     } catch (error) {
       console.error(`${TAG} submission failed:`, errorName(error));
       showToast(SUBMIT_FAILED_TOAST);
-    } finally {
-      this.setState(() => (this.running = false));
     }
   }
 

@@ -6,7 +6,7 @@ import { Xlog } from '../../../../xlog/xlog';
 import { EncryptUtil } from '../../../utils/encrypt_util';
 import { WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
 import type { ParseData } from './parse_data';
-import { readSubmissionResult } from './submission_result';
+import { readSubmissionResult, submissionCodeForLog } from './submission_result';
 import { buildSubmissionUrl, encodeQueryComponent } from './submission_url';
 
 const TAG = 'PrepareSubmitPage';
@@ -24,7 +24,7 @@ function errorName(error: unknown): string {
 export class PrepareSubmitPage extends PageState {
   readonly arguments: unknown;
   readonly parseData: ParseData;
-  private running = false;
+  private readonly submission = this.action(() => this.submitReported());
 
   constructor(args: unknown, parseData: ParseData) {
     super();
@@ -38,24 +38,27 @@ export class PrepareSubmitPage extends PageState {
 
   // A tap while this page's own submission is under way does nothing.
   get submitting(): boolean {
-    return this.running;
+    return this.submission.isRunning;
   }
 
   back(): void {
     this.close();
   }
 
-  async submit(): Promise<void> {
-    if (this.running) return;
-    this.setState(() => (this.running = true));
+  // The button shows busy until the submission has ended.
+  submit(): Promise<void> {
+    const run = this.submission.run();
+    this.setState();
+    return run.finally(() => this.setState());
+  }
+
+  private async submitReported(): Promise<void> {
     try {
       await this.runSubmission();
     } catch (error) {
       // No message or stack text: both may carry the readings.
       console.error(`${TAG} submission failed:`, errorName(error));
       showToast(SUBMIT_FAILED_TOAST);
-    } finally {
-      this.setState(() => (this.running = false));
     }
   }
 
@@ -71,7 +74,7 @@ export class PrepareSubmitPage extends PageState {
     }
     Xlog.d(TAG, `submitUrl = ${submission.logged}`);
     const result = await this.navigator.pushNamed(submission.url);
-    Xlog.d(TAG, `result = ${resultText(result)}`);
+    Xlog.d(TAG, `result = ${submissionCodeForLog(result)}`);
     if (this.disposed) return;
     switch (readSubmissionResult(result)) {
       case 'accepted':
@@ -88,15 +91,5 @@ export class PrepareSubmitPage extends PageState {
       case 'refused':
         showToast(SUBMIT_FAILED_TOAST);
     }
-  }
-}
-
-function resultText(result: unknown): string {
-  if (result === undefined || result === null) return 'null';
-  if (typeof result === 'string') return result;
-  try {
-    return JSON.stringify(result) ?? typeof result;
-  } catch {
-    return typeof result;
   }
 }

@@ -143,9 +143,25 @@ describe('with a logged-in patient', () => {
     expect(f.hostLog.map((entry) => entry.msg)).toEqual([
       `data aesEncrypt = <${data.length}>`,
       `submitUrl = https://zorv.example.test/api/submit?hospital=HZ0101&data=<${encodeURIComponent(data).length}>`,
-      'result = {"data":"{\\"code\\":0}"}',
+      'result = code 0',
     ]);
     for (const secret of ['0199', '12.75', data.slice(0, 24), encodeURIComponent(data).slice(0, 24)]) expect(lines).not.toContain(secret);
+  });
+
+  it.each([
+    ['an answer naming the patient', { data: JSON.stringify({ code: 0, data: { name: '张三', idCard: '110101199003071234' } }) }, 'code 0'],
+    ['a refusal with its message', { data: JSON.stringify({ code: 500, msg: '张三 110101199003071234 不存在' }) }, 'code 500'],
+    ['a code in text form', { data: JSON.stringify({ code: '110101199003071234' }) }, 'code of type string'],
+    ['an answer without a code', { data: JSON.stringify({ name: '张三' }) }, 'no code'],
+    ['an answer that is no JSON', { data: '张三 110101199003071234' }, 'unreadable'],
+    ['no answer', null, 'none'],
+  ])('%s is logged by its code only', async (_case, result, logged) => {
+    await openDataSubmit();
+    await tapSubmit();
+    await f.finish(f.urlPushes()[0]!, result);
+    const lines = [...f.hostLog.map((entry) => entry.msg), ...consoleLines];
+    expect(f.hostLog.map((entry) => entry.msg).filter((msg) => msg.startsWith('result = '))).toEqual([`result = ${logged}`]);
+    for (const secret of ['张三', '110101199003071234']) expect(lines.join('\n')).not.toContain(secret);
   });
 
   it('reads the configuration afresh on every tap', async () => {
@@ -264,6 +280,19 @@ describe('without a stored number', () => {
     expect(submissionOf(push.name)).toMatchObject({ patientSn: '0255' });
     await f.finish(push, accepted);
     expect(await caller).toBe(true);
+  });
+
+  it.each([
+    ['"提交"', 'ble_prepare_submit', (form: BleDataSubmit) => form.submit()],
+    ['the scan button', 'scan', (form: BleDataSubmit) => form.scanQrCode()],
+  ])('%s tapped twice in one tick opens one "%s"', async (_tap, pushed, tap) => {
+    await openDataSubmit();
+    const form = f.top(BleDataSubmit);
+    form.setFieldText('0255');
+    void tap(form);
+    void tap(form);
+    await settle();
+    expect(f.pushes.map((push) => push.name)).toEqual([pushed]);
   });
 
   it('the form stays when the prepare page closes without true', async () => {

@@ -18,6 +18,8 @@ export class SampleDevicePageState extends BaseDevicePageState {
   connected = false;
   readings: SampleReading[] = [];
   readonly calls: string[] = [];
+  // What "提交" and the unbinding wait for before they end; settled at once unless a test holds it.
+  hold: Promise<void> = Promise.resolve();
 
   constructor(private readonly kind: BleType = BleType.combo_bodyfat) {
     super();
@@ -51,11 +53,12 @@ export class SampleDevicePageState extends BaseDevicePageState {
 
   unBound(): Promise<void> {
     this.calls.push('unbind');
-    return Promise.resolve().then(() => this.close());
+    return this.hold.then(() => this.close());
   }
 
-  submit(): void {
+  submit(): Promise<void> {
     this.calls.push('submit');
+    return this.hold;
   }
 
   // The page's own state changes, as a device event would bring them.

@@ -19,6 +19,8 @@ export class SampleHistoryReading extends BaseHistoryData {
 export class SampleHistoryPageState extends BaseHistoryPage<SampleHistoryReading> {
   readonly deleted: SampleHistoryReading[][] = [];
   readonly submitted: SampleHistoryReading[][] = [];
+  // What a delete and a submission wait for before they end; settled at once unless a test holds it.
+  hold: Promise<void> = Promise.resolve();
 
   constructor(readings: readonly SampleHistoryReading[], private readonly withSubmitAction = true) {
     super();
@@ -46,14 +48,16 @@ export class SampleHistoryPageState extends BaseHistoryPage<SampleHistoryReading
     );
   }
 
-  delete(list: SampleHistoryReading[]): void {
+  async delete(list: SampleHistoryReading[]): Promise<void> {
     this.deleted.push(list);
+    await this.hold;
     this.dataList = this.dataList.filter((item) => !list.includes(item));
     this.refreshUI();
   }
 
-  submit(list: SampleHistoryReading[]): void {
+  submit(list: SampleHistoryReading[]): Promise<void> {
     this.submitted.push(list);
+    return this.hold;
   }
 }
 

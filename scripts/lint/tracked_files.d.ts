@@ -1,0 +1,1 @@
+export declare function refusedTrackedFiles(paths: readonly string[]): string[];
