@@ -51,19 +51,19 @@ export function spreadOf(values) {
   return { median: quantile(sorted, 0.5), low: quantile(sorted, 0.25), high: quantile(sorted, 0.75) };
 }
 
-// The JS a load requested before its end, in waves: a request that starts after an earlier one of
-// the current wave has ended may have waited for it, and opens the next wave.
+// A request that starts this long after the one before it waited for something (code to run, a
+// chunk to arrive): it opens a new wave.
+const WAVE_GAP_MS = 25;
+
+// The JS a load requested before its end, in waves of requests made close together.
 export function jsWaves(requests) {
   const scripts = requests.filter((r) => /\.m?js(\?|$)/.test(r.name)).sort((a, b) => a.start - b.start);
   const waves = [];
-  let current = null;
+  let previous = null;
   for (const request of scripts) {
-    if (!current || request.start >= current.firstEnd) {
-      current = { start: request.start, firstEnd: request.end, count: 0 };
-      waves.push(current);
-    }
-    current.count += 1;
-    current.firstEnd = Math.min(current.firstEnd, request.end);
+    if (previous === null || request.start - previous.start > WAVE_GAP_MS) waves.push({ start: request.start, count: 0 });
+    waves[waves.length - 1].count += 1;
+    previous = request;
   }
-  return { count: scripts.length, waves: waves.map(({ start, count }) => ({ start, count })) };
+  return { count: scripts.length, waves };
 }
