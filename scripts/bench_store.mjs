@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { median } from './lib/bench_browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const rounds = Number(process.env.BENCH_STORE_ROUNDS ?? 11);
@@ -18,6 +19,8 @@ const LIMIT = 1.3;
 // on the real store (OPFS). In memory there is no commit to share, and the burst costs what its
 // 300 messages cost: that ratio is shown, not held to the goal.
 const BURST_LIMIT = 2;
+// 10,000 i-SENS readings as the first message, while the store opens, against once it is open.
+const FIRST_DELIVERY_LIMIT = 1.5;
 
 async function buildNodeBench() {
   await build({
@@ -70,14 +73,29 @@ function report(where, result, burstGoal) {
   return over || burstOver;
 }
 
+function reportFirstDelivery({ first, open }) {
+  const firstMs = median(first);
+  const openMs = median(open);
+  const ratio = firstMs / openMs;
+  const range = (values) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
+  console.log(`10,000 i-SENS readings in one "sync_data", event to reply (${first.length} page loads)`);
+  console.log('                        median       range');
+  console.log(`as the first message    ${ms(firstMs).padEnd(12)} ${range(first)}`);
+  console.log(`store open              ${ms(openMs).padEnd(12)} ${range(open)}`);
+  console.log(`ratio                   ${ratio.toFixed(2)}×        goal ≤ ${FIRST_DELIVERY_LIMIT}×${ratio > FIRST_DELIVERY_LIMIT ? '  over the goal' : ''}`);
+  return ratio > FIRST_DELIVERY_LIMIT;
+}
+
 try {
   process.env.VITE_SENTRY_DSN = '';
   const nodeResult = runNode(await buildNodeBench());
   let over = report('Node (in memory)', nodeResult, false);
   const { runBrowserStoreBench } = await import('./bench_store_browser.mjs');
-  over = report('headless Chromium (OPFS, worker)', await runBrowserStoreBench({ root, out, rounds }), true) || over;
+  const browserResult = await runBrowserStoreBench({ root, out, rounds });
+  over = report('headless Chromium (OPFS, worker)', browserResult, true) || over;
+  over = reportFirstDelivery(browserResult.firstDelivery) || over;
   console.log(`(medians of ${rounds} rounds; heap: growth over one query with its result held, collected before only)`);
-  if (over) console.log(`The store costs more than ${LIMIT}× the direct SQL (or the burst more than ${BURST_LIMIT}× updateList) in at least one case.`);
+  if (over) console.log(`The store costs more than ${LIMIT}× the direct SQL (or the burst more than ${BURST_LIMIT}× updateList, or the first delivery more than ${FIRST_DELIVERY_LIMIT}× the open store's) in at least one case.`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

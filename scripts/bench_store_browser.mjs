@@ -17,6 +17,31 @@ async function heapGrowth(page, cdp, hold) {
 
 const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+// Each round opens the page in a new tab of one context, the tab before closed (the store file
+// kept, as an app start finds it): 10,000 i-SENS readings as its first use of the store, then
+// again on the open store. A first round that creates the file is not counted.
+async function timeFirstDeliveries(browser, base, rounds) {
+  const context = await browser.newContext();
+  try {
+    const first = [];
+    const open = [];
+    for (let round = -1; round < rounds; round += 1) {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('bench page error:', error.message));
+      await page.goto(`${base}/bench/store/first_delivery.html`);
+      await page.waitForFunction(() => document.title === 'first delivery bench ready');
+      const { firstMs, openMs } = await page.evaluate(() => window.firstDeliveryBench.round());
+      await page.close();
+      if (round < 0) continue;
+      first.push(firstMs);
+      open.push(openMs);
+    }
+    return { first, open };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function runBrowserStoreBench({ root, out, rounds }) {
   const outDir = join(out, 'browser');
   await build({
@@ -24,9 +49,16 @@ export async function runBrowserStoreBench({ root, out, rounds }) {
     configFile: resolve(root, 'vite.config.ts'),
     base: './',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { store: resolve(root, 'bench/store/store.html') } } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { store: resolve(root, 'bench/store/store.html'), firstDelivery: resolve(root, 'bench/store/first_delivery.html') },
+      },
+    },
   });
   return withServedBrowser((pathname) => ({ dir: outDir, path: pathname }), async ({ browser, base }) => {
+    const firstDelivery = await timeFirstDeliveries(browser, base, rounds);
     const context = await browser.newContext();
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('bench page error:', error.message));
@@ -44,6 +76,6 @@ export async function runBrowserStoreBench({ root, out, rounds }) {
       direct.push(await heapGrowth(page, cdp, () => window.storeBench.holdDirectQuery()));
     }
     await context.close();
-    return { cases, heap: { storeBytes: middle(store), directBytes: middle(direct) }, burst };
+    return { cases, heap: { storeBytes: middle(store), directBytes: middle(direct) }, burst, firstDelivery };
   });
 }

@@ -4,6 +4,7 @@ import { blePage } from '../../src/modules/devices/ble/ble_page';
 import { BlePageState } from '../../src/modules/devices/ble/ble_page_state';
 import { sampleHistoryPage, SampleHistoryPageState, sampleReadings } from '../../src/modules/devices/ble/testing/sample_history_page';
 import { connectInProcessHost } from '../../src/platform/in_process_host';
+import { historyBench, type HistoryOpenTimes, type HistoryScrollTimes } from './history_bench';
 import { MPageRoute } from '../../src/route_plugin/route/m_page_route';
 import { MRoute } from '../../src/route_plugin/route/m_route';
 import { PlainPageState } from '../../src/route_plugin/route/page_state';
@@ -29,6 +30,9 @@ declare global {
   interface Window {
     // Resolves with the milliseconds of each measured showing of a page, per way of showing it.
     runNavigationBench?: (name: string, runs: number) => Promise<{ routed: Timing[]; plain: Timing[] }>;
+    // The 10,000-reading history opened and scrolled to its end, against a plain list of its rows.
+    runHistoryOpen?: (runs: number) => Promise<HistoryOpenTimes>;
+    runHistoryScroll?: (runs: number) => Promise<HistoryScrollTimes>;
   }
 }
 
@@ -75,11 +79,14 @@ function benchRoute(settings: RouteSettings) {
 
 // The page in the DOM (and shown), then the frame that painted it, from started on.
 function timingOf(container: HTMLElement, started: number, selector: string): Promise<Timing> {
+  return shownTiming(container, started, () => {
+    const found = container.querySelector(selector);
+    return found?.closest('[style*="visibility: visible"], #plain') != null && container.querySelector('h1') !== null;
+  });
+}
+
+function shownTiming(container: HTMLElement, started: number, shown: () => boolean): Promise<Timing> {
   return new Promise((resolve) => {
-    const shown = (): boolean => {
-      const found = container.querySelector(selector);
-      return found?.closest('[style*="visibility: visible"], #plain') != null && container.querySelector('h1') !== null;
-    };
     const painted = (dom: number): void => {
       requestAnimationFrame(() => setTimeout(() => resolve({ dom, paint: performance.now() - started }), 0));
     };
@@ -147,3 +154,7 @@ window.runNavigationBench = async (name, runs) => {
   }
   return { routed, plain };
 };
+
+const history = historyBench({ host, routed: routedContainer, plain: plainContainer, paintedAfter: shownTiming, nextFrame });
+window.runHistoryOpen = (runs) => history.open(runs);
+window.runHistoryScroll = (runs) => history.scroll(runs);

@@ -11,6 +11,8 @@ const types = {
   '.mjs': 'text/javascript',
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
   '.css': 'text/css',
   '.wasm': 'application/wasm',
 };
@@ -30,6 +32,15 @@ function serveFiles(locate) {
     response.end(readFileSync(file));
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+// A locate for serveFiles: each folder of `dirs` under /<its name>/, index.html for the folder itself.
+export function mounted(dirs) {
+  return (pathname) => {
+    const [, mount, ...rest] = pathname.split('/');
+    const dir = dirs[mount ?? ''];
+    return dir ? { dir, path: rest.join('/') || 'index.html' } : null;
+  };
 }
 
 // Runs use({ browser, base }) with the files served and chromium up, and closes both after.

@@ -13,7 +13,7 @@ export interface SentryApi {
 
 export type SentryLoader = () => Promise<SentryApi>;
 
-const loadSentry: SentryLoader = () => import('@sentry/browser');
+const loadSentry: SentryLoader = () => import('./sentry_sdk');
 
 // Start-up's guarded zone catches the page's errors itself; Sentry's own global handlers would
 // report them a second time.

@@ -1,6 +1,6 @@
 import { onModuleReset } from '../module_reset';
 import { SqliteDatabase, type SqliteExecutor } from './sqlite_database';
-import type { SqliteEngine } from './sqlite_protocol';
+import { SqliteError, type SqliteEngine } from './sqlite_protocol';
 
 export type { SqliteExecutor } from './sqlite_database';
 export { SqliteDatabase } from './sqlite_database';
@@ -51,8 +51,12 @@ async function createDefaultEngine(): Promise<SqliteEngine> {
     if (!coordination) return WorkerSqliteEngine.start();
     return new SharedStoreEngine(() => WorkerSqliteEngine.start(), coordination);
   }
-  const { NodeSqliteEngine } = await import('./node_sqlite_engine');
-  return NodeSqliteEngine.create();
+  // Node (tests, benchmarks); a production build for the browser leaves this engine out.
+  if (import.meta.env.SSR || import.meta.env.DEV) {
+    const { NodeSqliteEngine } = await import('./node_sqlite_engine');
+    return NodeSqliteEngine.create();
+  }
+  throw new SqliteError('no SQLite engine here: this context has no Worker');
 }
 
 let startedEngine: SqliteEngine | null = null;

@@ -133,20 +133,47 @@ class EngineExecutor implements SqliteExecutor {
   }
 }
 
-interface Waiter {
-  statement: GroupStatement;
+interface Caller {
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
 }
 
+// One statement of a group and everyone waiting for its outcome.
+interface Waiter {
+  statement: GroupStatement;
+  callers: Caller[];
+}
+
+function sameArgs(a: SqlArgs, b: SqlArgs): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+// A read of the same text and arguments as the read just before it, with nothing between them,
+// finds the same rows (the store's reads are deterministic).
+function repeatsRead(previous: GroupStatement | undefined, next: GroupStatement): boolean {
+  return (
+    previous?.kind === 'query' &&
+    next.kind === 'query' &&
+    previous.statement.sql === next.statement.sql &&
+    sameArgs(previous.statement.args, next.statement.args)
+  );
+}
+
 // Statements issued one after another with nothing else between them: they run as one
-// transaction, each caller still getting its own result or error.
+// transaction, each caller still getting its own result or error. Callers of the same read in a
+// row share its one run (many callers checking the same table at once cost one query).
 class StatementGroup {
   readonly waiters: Waiter[] = [];
+  // every caller, those sharing a read among them
+  size = 0;
 
   add<T>(statement: GroupStatement): Promise<T> {
+    this.size += 1;
     return new Promise<T>((resolve, reject) => {
-      this.waiters.push({ statement, resolve: resolve as (result: unknown) => void, reject });
+      const caller = { resolve: resolve as (result: unknown) => void, reject };
+      const last = this.waiters[this.waiters.length - 1];
+      if (last && repeatsRead(last.statement, statement)) last.callers.push(caller);
+      else this.waiters.push({ statement, callers: [caller] });
     });
   }
 
@@ -156,13 +183,15 @@ class StatementGroup {
       outcomes = await engine.group(handle, this.waiters.map((waiter) => waiter.statement));
     } catch (error) {
       const failure = error instanceof Error ? error : new SqliteError('engine failure');
-      for (const waiter of this.waiters) waiter.reject(failure);
+      for (const waiter of this.waiters) for (const caller of waiter.callers) caller.reject(failure);
       return;
     }
     this.waiters.forEach((waiter, index) => {
       const outcome = outcomes[index];
-      if (outcome?.ok) waiter.resolve(outcome.result);
-      else waiter.reject(outcome ? SqliteError.fromFailure(outcome.failure) : new SqliteError('no outcome'));
+      for (const caller of waiter.callers) {
+        if (outcome?.ok) caller.resolve(outcome.result);
+        else caller.reject(outcome ? SqliteError.fromFailure(outcome.failure) : new SqliteError('no outcome'));
+      }
     });
   }
 }
@@ -251,7 +280,7 @@ export class SqliteDatabase extends EngineExecutor {
       // runOn settles every waiter itself and never fails
       fireAndForget(this.queue.run(() => {
         if (this.openGroup === started) this.openGroup = null;
-        this.waiting -= started.waiters.length;
+        this.waiting -= started.size;
         return started.runOn(this.engine, this.handle);
       }));
     }

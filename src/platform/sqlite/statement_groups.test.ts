@@ -112,6 +112,53 @@ describe('statements issued while the database is busy', () => {
     expect(await db.rawQuery('select * from child')).toEqual([]);
   });
 
+  it('share one run for the same read issued in a row, each caller with rows of its own', async () => {
+    const db = await openTable();
+    await db.insert('t', { k: 1, v: 'a' });
+    const { release, sizes } = holdNextGroup();
+    const first = db.insert('t', { k: 2 });
+    await vi.waitFor(() => expect(sizes()).toEqual([1]));
+    const read = () => db.rawQuery('select k, v from t where k >= ? order by k', [1]);
+    const before = Array.from({ length: 100 }, read);
+    const other = db.rawQuery('select k, v from t where k >= ? order by k', [2]);
+    const write = db.update('t', { v: 'b' }, { where: 'k = ?', whereArgs: [1] });
+    const after = [read(), read()];
+    release();
+    const rows = await Promise.all(before);
+    // the held insert, then: the shared read, the read with other arguments, the update, the read after it
+    expect(sizes()).toEqual([1, 4]);
+    expect(new Set(rows).size).toBe(100);
+    expect(rows.every((r) => JSON.stringify(r) === JSON.stringify([{ k: 1, v: 'a' }, { k: 2, v: null }]))).toBe(true);
+    rows[0]![0]!['v'] = 'changed by one caller';
+    expect(rows[1]![0]!['v']).toBe('a');
+    expect(await other).toEqual([{ k: 2, v: null }]);
+    await write;
+    expect(await Promise.all(after)).toEqual([[{ k: 1, v: 'b' }, { k: 2, v: null }], [{ k: 1, v: 'b' }, { k: 2, v: null }]]);
+    await first;
+  });
+
+  it('fail every caller of a shared read that fails, and count them all against the bound', async () => {
+    const db = await openTable();
+    const { release, sizes } = holdNextGroup();
+    const first = db.insert('t', { k: 0 });
+    await vi.waitFor(() => expect(sizes()).toEqual([1]));
+    const failing = Array.from({ length: 3 }, () => db.rawQuery('select nope from t'));
+    const shared = Array.from({ length: MAX_WAITING_STATEMENTS - 3 }, () => db.rawQuery('select count(*) as n from t'));
+    await expect(db.rawQuery('select count(*) as n from t')).rejects.toBeInstanceOf(StoreBusyError);
+    release();
+    const outcomes = await Promise.allSettled(failing);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(await shared[0]).toEqual([{ n: 1 }]);
+    await first;
+    // once run, none of them holds a place any more
+    const { release: releaseAgain } = holdNextGroup();
+    const held = db.insert('t', { k: 1 });
+    const again = Array.from({ length: MAX_WAITING_STATEMENTS - 1 }, (_, i) => db.insert('t', { k: i + 2 }));
+    releaseAgain();
+    await Promise.all([held, ...again]);
+    expect(await db.rawQuery('select count(*) as n from t')).toEqual([{ n: MAX_WAITING_STATEMENTS + 1 }]);
+  });
+
   it('are refused beyond the bound while the store does not answer, and the others still run', async () => {
     const db = await openTable();
     const { release, sizes } = holdNextGroup();
