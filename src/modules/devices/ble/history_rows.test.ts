@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyRows } from './history_rows';
+import { historyRows, timeText } from './history_rows';
 import { SampleHistoryReading } from './testing/sample_history_page';
 
 const at = (year: number, month: number, day = 5) => new SampleHistoryReading(new Date(year, month - 1, day, 8, 3).getTime(), 5);
@@ -18,5 +18,12 @@ describe('month headings of the history list', () => {
   it('plans a list once', () => {
     const list = [at(2026, 7)];
     expect(historyRows(list)).toBe(historyRows(list));
+  });
+});
+
+describe('time texts of a reading', () => {
+  it('a time a date cannot hold shows "-", like any value a reading lacks', () => {
+    expect(timeText(() => new SampleHistoryReading(8.7e15, 5).timeDesc)).toBe('-');
+    expect(timeText(() => new SampleHistoryReading(8.7e15, 5).timeTitle)).toBe('-');
   });
 });

@@ -33,11 +33,11 @@ export function historyRows(list: readonly BaseHistoryData[]): readonly HistoryR
   return rows;
 }
 
-// A time text of a reading, or "--" for a time that cannot be shown.
+// A time text of a reading, or "-" (as for any value a reading lacks) for a time that cannot be shown.
 export function timeText(read: () => string): string {
   try {
     return read();
   } catch {
-    return '--';
+    return '-';
   }
 }
