@@ -119,7 +119,7 @@ describe.each(kinds)('the %s adapter against its simulated SDK', (_name, type) =
   });
 
   it('pushes its device page by name', () => {
-    adapter(type).goDevicePage({});
+    void adapter(type).goDevicePage({});
     expect(pushed).toEqual([{
       isens_Glucose630: 'isens', sphygmomanometer_B65T: 'sphy', inbody_body_fat: 'in_body', combo_bodyfat: 'comboBodyFat',
       lepu_er1heart: 'lepu', huayi_glucose: 'huayi_page', bioland_glucose: 'bioland', hy_smart_watch: 'hy_smart_watch',
@@ -250,12 +250,10 @@ describe('adapter particulars', () => {
     expect(sdk(BleType.combo_bodyfat).calls).toEqual([]);
   });
 
-  it('a failing device-page push reaches the crash reporter', async () => {
+  it('a failing device-page push reaches the caller', async () => {
     setDevicePagePusher(() => {
       throw new Error('the route host is not shown');
     });
-    adapter(BleType.sphygmomanometer_B65T).goDevicePage({});
-    await settle();
-    expect(t.reported).toEqual([expect.objectContaining({ message: 'the route host is not shown' })]);
+    await expect(adapter(BleType.sphygmomanometer_B65T).goDevicePage({})).rejects.toThrow('the route host is not shown');
   });
 });

@@ -2,9 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { getDeviceInfo } from '../../../common/env/device_catalogue';
 import type { DeviceInfo } from '../../../common/env/device_info';
 import { VSpace } from '../../../common/ui/space';
-import { fireAndForget, routeToCrashReporter } from '../../../platform/error_sink';
+import { routeToCrashReporter } from '../../../platform/error_sink';
 import { showToast } from '../../../platform/toast';
-import { MRoute } from '../../../route_plugin/route/m_route';
 import { definePage, type PageBuilder } from '../../../route_plugin/route/page_builder';
 import { PageState } from '../../../route_plugin/route/page_state';
 import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
@@ -44,13 +43,17 @@ export abstract class BaseDevicePageState extends PageState {
   private readonly submitAction = this.action(() => this.submit());
   // "解绑": one confirmation at a time, and no other until the unbinding it started has ended.
   private readonly unbindAction = this.action(() => this.askAndUnbind());
+  // "历史数据" and "使用指南": one page at a time, until the page they opened has closed.
+  protected readonly historyAction = this.action(() => this.goHistoryDataPage());
+  private readonly instructionAction = this.action(() => this.goInstruction());
 
   abstract get title(): string;
   abstract get type(): BleType;
   abstract get isConnected(): boolean;
   // The page's readings and controls: a new list on each call.
   abstract getDataWidgets(): ReactNode[];
-  abstract goHistoryDataPage(): void;
+  // Opens the page's history; a page that answers the push keeps the card's tap until it closed.
+  abstract goHistoryDataPage(): void | Promise<unknown>;
   // Unbinds, clears the kind's readings and closes the page; the confirmation waits for it.
   abstract unBound(): void | Promise<void>;
   // Called by the default "提交"; a second tap while the promise it answers runs does nothing.
@@ -78,7 +81,7 @@ export abstract class BaseDevicePageState extends PageState {
     // An entry with fewer help lines, or none at all, shows no help text.
     const line = info?.detailLines[this.isConnected ? 1 : 0] ?? '';
     return [
-      <GuideLink key="guide" onTap={() => this.goInstruction()} />,
+      <GuideLink key="guide" onTap={this.instructionAction.tap} />,
       <DevicePicture key="picture" asset={info?.mainPicture ?? ''} />,
       <ConnectionHelpText key="help" line={line} />,
     ];
@@ -89,7 +92,12 @@ export abstract class BaseDevicePageState extends PageState {
   }
 
   get historyWidget(): ReactNode {
-    return <HistoryCard onTap={() => this.goHistoryDataPage()} />;
+    return <HistoryCard onTap={this.historyAction.tap} />;
+  }
+
+  // The history card's tap: a second one while the history is open does nothing.
+  showHistory(): Promise<void> {
+    return this.historyAction.run();
   }
 
   get connectStateWidget(): ReactNode {
@@ -102,11 +110,11 @@ export abstract class BaseDevicePageState extends PageState {
     return [<FrameButton key="submit" text="提交" full={full} onTap={submits ? this.submitAction.tap : null} />];
   }
 
-  // The catalogue's info page opens as a host page; its result is not used.
-  goInstruction(): void {
+  // The catalogue's info page opens as a host page; done when it has closed, its result unused.
+  goInstruction(): Promise<unknown> {
     const info = this.deviceInfo;
-    if (!info) return;
-    fireAndForget(MRoute.pushNamed(info.infoPageUrl));
+    if (!info) return Promise.resolve();
+    return this.navigator.pushNamed(info.infoPageUrl);
   }
 
   backPressed(): void {

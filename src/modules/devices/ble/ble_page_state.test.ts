@@ -112,21 +112,18 @@ describe('我的设备', () => {
     expect(state.isPatient).toBe(patient);
   });
 
-  it('a bound row opens the device page, an unbound one the bind page with the type number', async () => {
+  it.each([
+    ['a bound row', (s: BlePageState) => s.openDevice(s.boundList[0]!, true), ['bioland'], []],
+    ['an unbound row', (s: BlePageState) => s.openDevice(s.unboundList[0]!, false), [], [['bind_ble_device', { type: 1 }]]],
+    ['"我的二维码"', (s: BlePageState) => s.openQrCode(), [], [['mine_qrcode', {}]]],
+    ['"《用户协议》"', (s: BlePageState) => s.openUserPolicy(), [], [['vexo://web/user_policy', {}]]],
+    ['"《隐私政策》"', (s: BlePageState) => s.openPrivacyPolicy(), [], [['vexo://web/privacy_policy', {}]]],
+  ])('%s opens its page: the device page, or the bind page with the type number', async (_case, open, devicePages, pushed) => {
     const state = await showDeviceList('android', { bioland_glucose_bounded: 'B1' });
-    state.openDevice(state.boundList[0]!, true);
-    state.openDevice(state.unboundList[0]!, false);
-    state.openQrCode();
-    state.openUserPolicy();
-    state.openPrivacyPolicy();
+    open(state);
     await settle();
-    expect(kit.devicePages).toEqual(['bioland']);
-    expect(kit.pushed.map((push) => [push.name, push.arguments])).toEqual([
-      ['bind_ble_device', { type: 1 }],
-      ['mine_qrcode', {}],
-      ['vexo://web/user_policy', {}],
-      ['vexo://web/privacy_policy', {}],
-    ]);
+    expect(kit.devicePages).toEqual(devicePages);
+    expect(kit.pushed.map((push) => [push.name, push.arguments])).toEqual(pushed);
   });
 
   it('keeps the app version for the long-press toast; a failed query is asked again on the next build', async () => {
@@ -155,9 +152,10 @@ describe('rate-device list', () => {
     await settle();
     expect(state.boundFlags).toEqual([false, true]);
     state.openDevice(state.bles[1]!, true);
-    state.openDevice(state.bles[0]!, false);
     await settle();
     expect(kit.devicePages).toEqual(['hy_smart_watch']);
+    state.openDevice(state.bles[0]!, false);
+    await settle();
     expect(kit.pushed.map((push) => push.arguments)).toEqual([{ type: 4 }]);
   });
 });

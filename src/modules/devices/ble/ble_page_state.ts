@@ -44,9 +44,10 @@ export async function boundStates(types: readonly BleType[], label: string): Pro
   return states;
 }
 
-// Opens a host page or a module page by name without waiting for it.
-export function pushUnwaited(context: PageState, name: string, args?: unknown): void {
-  fireAndForget(context.navigator.pushNamed(name, args));
+// A row's page: the kind's device page when it is bound, else the bind page for its type number.
+// Done when that page has closed.
+export function openDeviceOrBind(context: PageState, ble: IBle, bound: boolean): Promise<unknown> {
+  return bound ? ble.goDevicePage(context) : context.navigator.pushNamed('bind_ble_device', { type: ble.getType().index });
 }
 
 // "我的设备": the kinds of the platform as bound and unbound lists, read again whenever the page
@@ -62,6 +63,8 @@ export class BlePageState extends PageState {
   // Only the newest resynchronisation sets the lists, so runs that overlap list nothing twice.
   private syncRun = 0;
   private versionPending = false;
+  // Rows and links open one page at a time: taps are ignored until the opened page has closed.
+  private readonly opening = this.action((open: () => Promise<unknown>) => open());
 
   // The label over the page on non-release builds; null when there is none.
   get envLabel(): string | null {
@@ -85,7 +88,7 @@ export class BlePageState extends PageState {
 
   override didPopNext(): void {
     UI.setSystemUiOverlayStyle();
-    fireAndForget(this.refresh().then(() => pushUnwaited(this, HOME_TAB_LINK)));
+    fireAndForget(this.refresh().then(() => this.navigator.pushNamed(HOME_TAB_LINK)));
   }
 
   // Patient or not, a rebuild, then a resynchronisation that is not waited for.
@@ -136,19 +139,18 @@ export class BlePageState extends PageState {
   }
 
   openDevice(ble: IBle, bound: boolean): void {
-    if (bound) ble.goDevicePage(this);
-    else pushUnwaited(this, 'bind_ble_device', { type: ble.getType().index });
+    this.opening.tap(() => openDeviceOrBind(this, ble, bound));
   }
 
   openQrCode(): void {
-    pushUnwaited(this, 'mine_qrcode');
+    this.opening.tap(() => this.navigator.pushNamed('mine_qrcode'));
   }
 
   openUserPolicy(): void {
-    pushUnwaited(this, USER_POLICY_LINK);
+    this.opening.tap(() => this.navigator.pushNamed(USER_POLICY_LINK));
   }
 
   openPrivacyPolicy(): void {
-    pushUnwaited(this, PRIVACY_POLICY_LINK);
+    this.opening.tap(() => this.navigator.pushNamed(PRIVACY_POLICY_LINK));
   }
 }

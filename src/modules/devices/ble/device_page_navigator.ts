@@ -1,4 +1,3 @@
-import { fireAndForget } from '../../../platform/error_sink';
 import { onModuleReset } from '../../../platform/module_reset';
 
 // The UI context a page passes to open a device page.
@@ -18,14 +17,12 @@ export function setDevicePagePusher(next: PushNamed | null): void {
 
 onModuleReset(() => setDevicePagePusher(null));
 
-// Opens a device page by route name without waiting for its result; a failure (no route host
-// shown) goes to the crash reporter.
-export function pushDevicePage(route: string): void {
-  let pushed: Promise<unknown>;
+// Opens a device page by route name; done when it has closed. A pusher that throws (no route
+// host shown) gives a failed push, which reaches the caller.
+export function pushDevicePage(route: string): Promise<unknown> {
   try {
-    pushed = pusher(route);
+    return pusher(route);
   } catch (error) {
-    pushed = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
-  fireAndForget(pushed);
 }

@@ -53,7 +53,8 @@ export abstract class IBle extends ObservableList<BleDevices> {
   abstract checkPermission(): Promise<number>;
   abstract openBluetooth(): Promise<number>;
   abstract isBounded(): Promise<boolean>;
-  abstract goDevicePage(context?: DevicePageContext): void;
+  // Done when the device page has closed.
+  abstract goDevicePage(context?: DevicePageContext): Promise<unknown>;
   abstract getType(): BleType;
 
   isBluetoothEnable(): Promise<boolean> {

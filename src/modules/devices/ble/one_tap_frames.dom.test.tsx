@@ -127,6 +127,23 @@ describe('one tap is one action on the device and history frames', () => {
       check: () => undefined,
     },
     {
+      tap: 'the device page\'s "历史数据" twice while the history is open',
+      run: async () => {
+        const page = await openDevice();
+        tapTwiceInOneTick('历史数据');
+        return () => expect(page.calls).toEqual(['history']);
+      },
+      check: () => undefined,
+    },
+    {
+      tap: 'the device page\'s "使用指南" twice in one tick',
+      run: async () => {
+        await openDevice();
+        tapTwiceInOneTick('使用指南');
+      },
+      check: () => expect(kit.pushed.map((push) => push.name)).toEqual(['https://cms.example/107']),
+    },
+    {
       tap: 'the history\'s "删除" twice in one tick',
       run: async () => {
         await openHistory(true);

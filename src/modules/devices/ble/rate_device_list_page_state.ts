@@ -1,6 +1,6 @@
 import { fireAndForget } from '../../../platform/error_sink';
 import { PageState } from '../../../route_plugin/route/page_state';
-import { boundStates, pushUnwaited } from './ble_page_state';
+import { boundStates, openDeviceOrBind } from './ble_page_state';
 import { BleType } from './ble_type';
 import type { IBle } from './i_ble';
 
@@ -12,6 +12,8 @@ export class RateDeviceListPageState extends PageState {
   bles: readonly IBle[] = [];
   boundFlags: readonly boolean[] = [false, false];
   private syncRun = 0;
+  // One device page or bind page at a time: taps are ignored until it has closed.
+  private readonly opening = this.action((ble: IBle, bound: boolean) => openDeviceOrBind(this, ble, bound));
 
   protected override initState(): void {
     fireAndForget(this.syncDeviceState());
@@ -32,8 +34,7 @@ export class RateDeviceListPageState extends PageState {
   }
 
   openDevice(ble: IBle, bound: boolean): void {
-    if (bound) ble.goDevicePage(this);
-    else pushUnwaited(this, 'bind_ble_device', { type: ble.getType().index });
+    this.opening.tap(ble, bound);
   }
 
   back(): void {

@@ -198,6 +198,17 @@ describe('bind page', () => {
     expect(kit.pushed).toHaveLength(2);
   });
 
+  it('"点这里" twice in one tick opens one help page; once it has closed, the next tap opens it again', async () => {
+    await showBind('android');
+    const link = screen.getByText('点这里', { exact: true });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    await act(() => settle(8));
+    expect(kit.pushed.map((p) => p.name)).toEqual(['https://cms.example/207']);
+    await press('点这里');
+    expect(kit.pushed).toHaveLength(2);
+  });
+
   it('without a catalogue entry there is no carousel and no step, and "开始绑定" still works', async () => {
     loadCatalogue({});
     await showBind('android');

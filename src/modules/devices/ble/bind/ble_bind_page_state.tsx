@@ -120,9 +120,14 @@ export class BleBindPageState extends PageState {
     this.setState(() => (this.index = index));
   }
 
-  openErrorPage(): void {
+  // "点这里", or "请点击这里" in the failure dialog: one help page at a time, until it has closed.
+  private readonly errorPage = this.action(() => {
     const url = this.deviceInfo?.errorPageUrl ?? '';
-    if (url !== '') fireAndForget(this.navigator.pushNamed(url));
+    return url === '' ? undefined : this.navigator.pushNamed(url);
+  });
+
+  openErrorPage(): void {
+    this.errorPage.tap();
   }
 
   get running(): boolean {
@@ -214,7 +219,7 @@ export class BleBindPageState extends PageState {
     if (this.disposed) return 'none';
     if (result === true) {
       this.close();
-      ble.goDevicePage(this);
+      fireAndForget(ble.goDevicePage(this));
       return 'none';
     }
     if (result === false) return this.bindFailed();

@@ -316,7 +316,7 @@ describe.each(platforms)('the Bioland page on %s', (platform) => {
 describe('the Bioland history card', () => {
   it('opens "bioland_history" at once on Android', async () => {
     const state = await connectedPage('android');
-    state.goHistoryDataPage();
+    void state.showHistory();
     await settle();
     expect(f.pushes.map((p) => p.name)).toContain('bioland_history');
   });
@@ -325,7 +325,7 @@ describe('the Bioland history card', () => {
     const state = await connectedPage('ios');
     await deliver(f.bioland.sendHistory([]));
     expect(f.toasts()).toEqual([NO_HISTORY_TOAST]);
-    state.goHistoryDataPage();
+    void state.showHistory();
     expect(f.toasts()).toEqual([]);
     await elapse(99);
     expect(f.pushes.map((p) => p.name)).not.toContain('bioland_history');
@@ -335,7 +335,7 @@ describe('the Bioland history card', () => {
 
   it('on iOS, leaving within those 100 ms pushes nothing', async () => {
     const state = await connectedPage('ios');
-    state.goHistoryDataPage();
+    void state.showHistory();
     state.close();
     await elapse(200);
     expect(f.pushes.map((p) => p.name)).not.toContain('bioland_history');

@@ -205,7 +205,7 @@ export class BiolandGlucosePageState extends RecentGlucosePageState<BiolandGluco
   }
 
   // On iOS the toasts go first and the history follows 100 ms later, unless the page has gone.
-  protected async openHistory(): Promise<void> {
+  async goHistoryDataPage(): Promise<void> {
     if (isIos()) {
       dismissAllToasts();
       await new Promise<void>((resolve) => this.setTimer(resolve, IOS_HISTORY_DELAY_MS));

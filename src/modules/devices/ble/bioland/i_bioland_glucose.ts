@@ -20,8 +20,8 @@ export class IBiolandGlucose extends MeterIBle {
     return Bioland.getBleStatueValue();
   }
 
-  goDevicePage(): void {
-    pushDevicePage('bioland');
+  goDevicePage(): Promise<unknown> {
+    return pushDevicePage('bioland');
   }
 
   getType(): BleType {

@@ -92,9 +92,9 @@ export class BodyFatIBle extends IBle {
     return b.kind === 'combo' ? b.combo.isBounded() : b.inbody.isBounded();
   }
 
-  goDevicePage(): void {
+  goDevicePage(): Promise<unknown> {
     log('goDevicePage');
-    pushDevicePage(this.bridge.kind === 'combo' ? 'comboBodyFat' : 'in_body');
+    return pushDevicePage(this.bridge.kind === 'combo' ? 'comboBodyFat' : 'in_body');
   }
 
   getType(): BleType {

@@ -194,7 +194,7 @@ describe('connecting', () => {
   it('a connected status closes only the page\'s own sheet: the history page above stays', async () => {
     await start('android');
     await openPage();
-    page().goHistoryDataPage();
+    void page().showHistory();
     await k.settle();
     expect(k.stack()).toEqual(['/', 'comboBodyFat', 'combo_history']);
     await k.run(k.scale.setStatus(SCALE_STATUS.connected));
@@ -350,7 +350,7 @@ describe('weighings', () => {
     k.scale.storeWeighing(58, Date.now() - day);
     await k.run(k.scale.sendHistory());
     expect(page().measureDataList.map((r) => r.weight)).toEqual([57, 58]);
-    page().goHistoryDataPage();
+    void page().showHistory();
     await k.settle();
     const history = k.stateOf(ComboHistoryDataPageState);
     await history.delete(history.dataList.filter((r) => r.measureTime === deleted.measureTime));
@@ -387,7 +387,7 @@ describe('weighings', () => {
     await weigh(61);
     const state = page();
     await ComboDB.instance.submit(state.measureDataList[1]!.measureTime);
-    state.goHistoryDataPage();
+    void state.showHistory();
     await k.settle();
     await k.closeTop();
     expect(state.measureDataList.map((r) => r.weight)).toEqual([61]);

@@ -401,8 +401,8 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     if (this.measureState === SUBMITTABLE) this.submit();
   }
 
-  goHistoryDataPage(): void {
-    fireAndForget(this.navigator.pushNamed('combo_history'));
+  goHistoryDataPage(): Promise<unknown> {
+    return this.navigator.pushNamed('combo_history');
   }
 
   // One submission at a time, however often "提交" is tapped.

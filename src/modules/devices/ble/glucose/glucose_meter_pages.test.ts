@@ -209,8 +209,8 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
 
   it('the history card tapped twice opens the history once', async () => {
     const page = await meter.open();
-    page.goHistoryDataPage();
-    page.goHistoryDataPage();
+    void page.showHistory();
+    void page.showHistory();
     await settle();
     expect(pushesOf(meter.historyRoute)).toHaveLength(1);
   });
@@ -235,7 +235,7 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
     f.store.failUpdates = true;
     await f.finish(f.hostPage('ble_data_submit'), true);
     expect(f.toasts()).toEqual([]);
-    page.goHistoryDataPage();
+    void page.showHistory();
     await settle();
     const history = f.page(GlucoseHistoryPage);
     expect(history.dataList.map((reading) => history.isSubmitted(reading))).toEqual([true]);

@@ -34,7 +34,6 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   private discoverAgain = false;
   private rescanTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly chosenSubmission = this.action(() => this.submitChosen());
-  private readonly historyAction = this.action(() => this.openHistory());
 
   protected constructor(sameReading: (a: R, b: R) => boolean) {
     super();
@@ -50,8 +49,6 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   protected abstract showMealTimeSheet(reading: R): Promise<MealTimeResult | undefined>;
   // Flags the submitted reading in the store; false when the flag could not be kept.
   protected abstract flagSubmitted(reading: R): Promise<boolean>;
-  // Opens the meter's history; done when the history has closed.
-  protected abstract openHistory(): Promise<unknown>;
   // One run of the automatic connection over the found meters; true when it asked to connect.
   protected abstract discoverOnce(): Promise<boolean>;
 
@@ -125,10 +122,6 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   // One tap, one submission: a tap while the sheet or the submission page is open does nothing.
   submit(): void {
     this.chosenSubmission.tap();
-  }
-
-  goHistoryDataPage(): void {
-    this.historyAction.tap();
   }
 
   private async submitChosen(): Promise<void> {

@@ -49,8 +49,8 @@ export class HeyingIble extends IBle {
     return askOnIosOnly(() => this.bridge.initializeDeviceSDK());
   }
 
-  goDevicePage(): void {
-    pushDevicePage('hy_smart_watch');
+  goDevicePage(): Promise<unknown> {
+    return pushDevicePage('hy_smart_watch');
   }
 
   getType(): BleType {

@@ -360,7 +360,7 @@ describe.each(['android', 'ios'] as const)('the fitness-test row on %s', (platfo
     expect(f.pushedNames()).toEqual(['mine_qrcode']);
   });
 
-  it('a second tap while the first is handled is ignored', async () => {
+  it('a second tap while the first is handled, or while the page it opened is open, is ignored', async () => {
     await openPage(platform, { connected: false });
     let release: (sn: string) => void = () => undefined;
     vi.spyOn(IdUtils, 'getPatientSn').mockReturnValue(new Promise((resolve) => (release = resolve)));
@@ -370,6 +370,9 @@ describe.each(['android', 'ios'] as const)('the fitness-test row on %s', (platfo
     await f.flush();
     expect(f.pushedNames()).toEqual([QUESTION_TOOL_URL]);
     expect(f.printed).toContain('HEYING_Page 点击过快');
+    await f.tap('去评估');
+    expect(f.pushedNames()).toEqual([QUESTION_TOOL_URL]);
+    await f.finishHostPage(QUESTION_TOOL_URL, null);
     await f.tap('去评估');
     expect(f.pushedNames()).toEqual([QUESTION_TOOL_URL, QUESTION_TOOL_URL]);
   });

@@ -19,7 +19,7 @@ import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
 import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos } from '../i_ble';
-import { askToCreateQrCode, hospitalOf, openUnwaited } from '../patient_pages';
+import { askToCreateQrCode, hospitalOf } from '../patient_pages';
 import { PillButton } from '../pill_button';
 import { WidgetUtils } from '../widget_utils';
 import { heyingExerciseUrl, PLACEHOLDER_RECORD } from './heying_exercise_values';
@@ -344,14 +344,8 @@ export class HeyingPageState extends BaseDevicePageState {
     if (!(await HyDB.instance.submit(startTime))) sayWriteFailed('a watch record flag');
   }
 
-  // The history is open until it closes with its result: a second tap opens no second one.
-  readonly historyAction = this.action(() => this.openHistory());
-
-  goHistoryDataPage(): void {
-    this.historyAction.tap();
-  }
-
-  private async openHistory(): Promise<void> {
+  // Done when the history has closed with its result.
+  async goHistoryDataPage(): Promise<void> {
     const result = await this.navigator.pushNamed(HISTORY_ROUTE);
     if (!Array.isArray(result) || result.length === 0) return;
     const removed = new Set<unknown>(result);
@@ -361,7 +355,7 @@ export class HeyingPageState extends BaseDevicePageState {
 
   private readonly fitnessAction = this.action(() => this.onAssessClick());
 
-  // The handling ends as soon as the next page has been asked for (the push is not awaited).
+  // The handling ends once the page it opened has closed, so a second tap opens no second one.
   onFitnessTestTap(): Promise<void> {
     if (this.fitnessAction.isRunning) this.log('点击过快');
     return this.fitnessAction.run();
@@ -370,7 +364,7 @@ export class HeyingPageState extends BaseDevicePageState {
   private async onAssessClick(): Promise<void> {
     fireAndForget(SpNativeVaneBridge.instance.setJumpQuestionStateFromHeying());
     if (this.isFinishFitness) {
-      openUnwaited(this, FITNESS_ROUTE);
+      await this.navigator.pushNamed(FITNESS_ROUTE);
       return;
     }
     const sn = await IdUtils.getPatientSn();
@@ -379,10 +373,10 @@ export class HeyingPageState extends BaseDevicePageState {
       return;
     }
     if (await SpNativeVaneBridge.instance.isQuested()) {
-      openUnwaited(this, FITNESS_ROUTE);
+      await this.navigator.pushNamed(FITNESS_ROUTE);
       return;
     }
-    if (sn.length >= 2 && hospitalOf(sn) !== '') openUnwaited(this, GlobalConfig.getQuestionToolUrl());
+    if (sn.length >= 2 && hospitalOf(sn) !== '') await this.navigator.pushNamed(GlobalConfig.getQuestionToolUrl());
     else showToast(WRONG_PATIENT_NUMBER_TOAST);
   }
 

@@ -21,8 +21,8 @@ export class HuayiBle extends ForwardingIBle<Huayi> {
     return this.bridge.startConnect(address);
   }
 
-  goDevicePage(): void {
-    pushDevicePage('huayi_page');
+  goDevicePage(): Promise<unknown> {
+    return pushDevicePage('huayi_page');
   }
 
   getType(): BleType {

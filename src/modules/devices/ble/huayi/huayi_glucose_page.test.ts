@@ -154,7 +154,7 @@ describe('the Huayi page', () => {
 
   it('the history card opens "huayi_history_page" at once', async () => {
     const state = await openPage();
-    state.goHistoryDataPage();
+    void state.showHistory();
     await settle();
     expect(f.pageNames()).toContain('huayi_history_page');
   });

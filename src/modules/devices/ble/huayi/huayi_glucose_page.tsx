@@ -121,7 +121,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
     return HuayiGlucoseDB.instance.submit(reading.time);
   }
 
-  protected openHistory(): Promise<unknown> {
+  goHistoryDataPage(): Promise<unknown> {
     return this.navigator.pushNamed(HUAYI_HISTORY_ROUTE);
   }
 

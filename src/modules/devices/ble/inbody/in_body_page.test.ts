@@ -137,7 +137,7 @@ describe('measurements', () => {
     expect(state.selectIndex).toBe(0);
     expect(await rawRows('select weight from inbody_db where submit = 1')).toEqual([{ weight: 61 }]);
     await InBodyDB.instance.submit(state.measureDataList[1]!.measureTime);
-    state.goHistoryDataPage();
+    void state.showHistory();
     await k.settle();
     await k.closeTop();
     expect(state.measureDataList.map((r) => r.weight)).toEqual([62]);

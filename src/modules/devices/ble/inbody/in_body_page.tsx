@@ -213,8 +213,8 @@ export class InBodyPageState extends BaseDevicePageState {
     return widgets;
   }
 
-  goHistoryDataPage(): void {
-    fireAndForget(this.navigator.pushNamed('in_body_history'));
+  goHistoryDataPage(): Promise<unknown> {
+    return this.navigator.pushNamed('in_body_history');
   }
 
   // One submission at a time, however often "提交" is tapped.

@@ -144,7 +144,7 @@ describe.each(platforms)('the i-SENS page on %s', (platform) => {
 
   it('the history card opens "isens_history"', async () => {
     const state = await openPage(platform);
-    state.goHistoryDataPage();
+    void state.showHistory();
     await settle();
     expect(f.pageNames()).toContain('isens_history');
   });

@@ -42,7 +42,6 @@ export class Glucose630State extends BaseDevicePageState {
   // does not offer it again.
   private readonly submittedTimes = new Set<number>();
   private readonly currentSubmission = this.action(() => this.submitCurrent());
-  private readonly historyAction = this.action(() => this.navigator.pushNamed(ISENS_HISTORY_ROUTE));
 
   private readonly permissionCheck = new GlucosePermissionCheck(this, {
     checkPermission: () => ISensGlucose630.instance.checkPermission(),
@@ -220,8 +219,8 @@ export class Glucose630State extends BaseDevicePageState {
     if (!(await ISensGlucoseDB.instance.submit(reading.time))) sayWriteFailed('a submitted flag');
   }
 
-  goHistoryDataPage(): void {
-    this.historyAction.tap();
+  goHistoryDataPage(): Promise<unknown> {
+    return this.navigator.pushNamed(ISENS_HISTORY_ROUTE);
   }
 
   // The meter is forgotten, the page closes, and every stored i-SENS reading goes.

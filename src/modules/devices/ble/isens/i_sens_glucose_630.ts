@@ -16,8 +16,8 @@ export class ISensGlucose630 extends MeterIBle {
     super(Caresens.instance, Caresens);
   }
 
-  goDevicePage(): void {
-    pushDevicePage('isens');
+  goDevicePage(): Promise<unknown> {
+    return pushDevicePage('isens');
   }
 
   getType(): BleType {

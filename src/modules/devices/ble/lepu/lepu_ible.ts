@@ -17,8 +17,8 @@ export class LepuIble extends ForwardingIBle<LepuNativeVaneBridge> {
     return Promise.resolve(true);
   }
 
-  goDevicePage(): void {
-    pushDevicePage('lepu');
+  goDevicePage(): Promise<unknown> {
+    return pushDevicePage('lepu');
   }
 
   getType(): BleType {

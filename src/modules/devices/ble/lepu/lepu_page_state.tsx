@@ -20,7 +20,7 @@ import { BleType } from '../ble_type';
 import { isExerciseAccepted, fillExerciseUrl, trainDateOf } from '../exercise_submission';
 import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos, type IBle } from '../i_ble';
-import { askToCreateQrCode, FITNESS_TEST_LINK, hospitalOf, openUnwaited } from '../patient_pages';
+import { askToCreateQrCode, FITNESS_TEST_LINK, hospitalOf } from '../patient_pages';
 import { PillButton } from '../pill_button';
 import { requireMap, type RemoveListener } from '../../bridge';
 import { lepuExerciseUrl, sportInfoOf } from './lepu_exercise_values';
@@ -563,10 +563,9 @@ export class LepuPageState extends BaseDevicePageState {
 
   // ---- plan, assessment, history
 
+  // Each tap's action lasts until the page it opened has closed, so a second tap opens no second.
   private readonly planAction = this.action(() => this.onTapAssess());
   private readonly assessAction = this.action(() => this.onAssessClick());
-  // The history is one page at a time: the tap's action lasts until it has closed.
-  private readonly historyAction = this.action(() => this.navigator.pushNamed(HISTORY_ROUTE));
 
   async onTapAssess(): Promise<void> {
     const sn = await IdUtils.getPatientSn();
@@ -579,13 +578,13 @@ export class LepuPageState extends BaseDevicePageState {
       ['{quillora}', hospital],
       ['{date}', trainDateOf(Date.now())],
     ]);
-    openUnwaited(this, GlobalConfig.getHostUrl(url, sn.slice(0, 2)));
+    await this.navigator.pushNamed(GlobalConfig.getHostUrl(url, sn.slice(0, 2)));
   }
 
   async onAssessClick(): Promise<void> {
     fireAndForget(SpNativeVaneBridge.instance.setJumpQuestionStateFromLepu());
     if (this.assessState) {
-      openUnwaited(this, FITNESS_TEST_LINK);
+      await this.navigator.pushNamed(FITNESS_TEST_LINK);
       return;
     }
     const sn = await IdUtils.getPatientSn();
@@ -594,15 +593,15 @@ export class LepuPageState extends BaseDevicePageState {
       return;
     }
     if (await this.ask('getQuestionState', () => this.bridge.getQuestionState(), false)) {
-      openUnwaited(this, FITNESS_TEST_LINK);
+      await this.navigator.pushNamed(FITNESS_TEST_LINK);
       return;
     }
-    if (sn.length >= 2 && hospitalOf(sn) !== '') openUnwaited(this, GlobalConfig.getQuestionToolUrl());
+    if (sn.length >= 2 && hospitalOf(sn) !== '') await this.navigator.pushNamed(GlobalConfig.getQuestionToolUrl());
     else showToast(WRONG_PATIENT_NUMBER_TOAST);
   }
 
-  goHistoryDataPage(): void {
-    this.historyAction.tap();
+  goHistoryDataPage(): Promise<unknown> {
+    return this.navigator.pushNamed(HISTORY_ROUTE);
   }
 
   // ---- views
@@ -629,7 +628,7 @@ export class LepuPageState extends BaseDevicePageState {
   }
 
   override get historyWidget(): ReactNode {
-    return <LepuHistoryRow active={this.exerciseState !== EXERCISING} onTap={() => this.goHistoryDataPage()} />;
+    return <LepuHistoryRow active={this.exerciseState !== EXERCISING} onTap={this.historyAction.tap} />;
   }
 
   override getButton(): ReactNode[] {

@@ -212,6 +212,21 @@ describe.each(['android', 'ios'] as const)('one tap, one action on %s', (platfor
     expect(opened()).toHaveLength(1);
   });
 
+  it.each([
+    ['"运动方案"', '运动方案', {}, /\/h5\/plan\.html/],
+    ['the assessment row, assessed', '查看', { assessed: true }, /^vexo:\/\/native\/fitnessTest$/],
+    ['the assessment row, neither assessed nor answered', '去评估', {}, /\/h5\/question\.html/],
+  ] as Array<[string, string, Partial<RecorderSettings>, RegExp]>)('%s: a second tap once its page was asked for opens none until that page has closed', async (_case, text, settings, page) => {
+    await openPage(platform, settings);
+    const opened = (): number => f.hostPages.filter((p) => page.test(p.name)).length;
+    await f.tap(text);
+    await f.tap(text);
+    expect(opened()).toBe(1);
+    await f.finishHostPage(page, null);
+    await f.tap(text);
+    expect(opened()).toBe(1);
+  });
+
   it('the assessment row without a patient number asks once', async () => {
     await openPage(platform, {}, {});
     await doubleTap('去评估');

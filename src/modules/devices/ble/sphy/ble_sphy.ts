@@ -27,8 +27,8 @@ export class BleSphy extends ForwardingIBle<Sphygmomanometer> {
     return this.bridge.connect(address);
   }
 
-  goDevicePage(): void {
-    pushDevicePage('sphy');
+  goDevicePage(): Promise<unknown> {
+    return pushDevicePage('sphy');
   }
 
   getType(): BleType {

@@ -187,7 +187,7 @@ describe('back from the history', () => {
     const t0 = Date.now();
     for (const [i, high] of [[1, 120], [2, 130], [3, 140]] as const) await result(t0 + i * 60_000, { high });
     state.chooseResult(2);
-    state.goHistoryDataPage();
+    void state.showHistory();
     await k.settle();
     const history = k.stateOf(SphyHistoryDataPageState);
     const row = (high: number) => history.dataList.find((record) => record.high === high)!;
@@ -206,7 +206,7 @@ describe('back from the history', () => {
     await result(t0 + 60_000, { high: 120 });
     await result(t0 + 120_000, { high: 130 });
     state.chooseResult(1);
-    state.goHistoryDataPage();
+    void state.showHistory();
     await k.settle();
     await k.closeTop();
     expect(state.measureList.map((r) => r.high)).toEqual([130, 120]);

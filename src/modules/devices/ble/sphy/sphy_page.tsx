@@ -275,8 +275,8 @@ export class SphyPageState extends BaseDevicePageState {
     ];
   }
 
-  goHistoryDataPage(): void {
-    fireAndForget(this.navigator.pushNamed('sphy_history'));
+  goHistoryDataPage(): Promise<unknown> {
+    return this.navigator.pushNamed('sphy_history');
   }
 
   // One submission at a time, however often "提交" is tapped.

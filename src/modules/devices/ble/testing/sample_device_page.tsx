@@ -18,7 +18,8 @@ export class SampleDevicePageState extends BaseDevicePageState {
   connected = false;
   readings: SampleReading[] = [];
   readonly calls: string[] = [];
-  // What "提交" and the unbinding wait for before they end; settled at once unless a test holds it.
+  // What "提交", the unbinding and the history wait for before they end; settled at once unless a
+  // test holds it.
   hold: Promise<void> = Promise.resolve();
 
   constructor(private readonly kind: BleType = BleType.combo_bodyfat) {
@@ -47,8 +48,9 @@ export class SampleDevicePageState extends BaseDevicePageState {
     return [WidgetUtils.threeDataItem(latest.weight, 'kg', '体重', latest.fat, '%', '体脂率', latest.muscle, 'kg', '肌肉量')];
   }
 
-  goHistoryDataPage(): void {
+  goHistoryDataPage(): Promise<void> {
     this.calls.push('history');
+    return this.hold;
   }
 
   unBound(): Promise<void> {
