@@ -8,6 +8,7 @@ import { blePage } from './ble_page';
 import { HOME_TAB_LINK, type BlePageState } from './ble_page_state';
 import { rateDeviceListPage } from './rate_device_list_page';
 import type { RateDeviceListPageState } from './rate_device_list_page_state';
+import { setDevicePagePusher } from './device_page_navigator';
 import { startPageTestKit, type PageTestKit } from './testing/page_test_kit';
 
 let kit: PageTestKit;
@@ -124,6 +125,21 @@ describe('我的设备', () => {
     await settle();
     expect(kit.devicePages).toEqual(devicePages);
     expect(kit.pushed.map((push) => [push.name, push.arguments])).toEqual(pushed);
+  });
+
+  it('a device page that cannot be opened reaches the crash reporter, and the row opens again on the next tap', async () => {
+    const state = await showDeviceList('android', { bioland_glucose_bounded: 'B1' });
+    setDevicePagePusher(() => Promise.reject(new Error('the route host is not shown')));
+    state.openDevice(state.boundList[0]!, true);
+    await settle();
+    expect(kit.reported).toEqual([expect.objectContaining({ message: 'the route host is not shown' })]);
+    setDevicePagePusher((name) => {
+      kit.devicePages.push(name);
+      return Promise.resolve(null);
+    });
+    state.openDevice(state.boundList[0]!, true);
+    await settle();
+    expect(kit.devicePages).toEqual(['bioland']);
   });
 
   it('keeps the app version for the long-press toast; a failed query is asked again on the next build', async () => {

@@ -86,14 +86,20 @@ async function close(name: string): Promise<void> {
   await f.flush();
 }
 
+// The tapping page's own text: a device page opened over its list may show the same name.
+async function tapBelow(text: string): Promise<void> {
+  fireEvent.click(screen.getAllByText(text, { exact: true })[0]!);
+  await f.flush();
+}
+
 // A second tap once the first one has asked for its page opens nothing; once that page has
 // closed, the next tap opens it again.
 async function expectOneOpenAtATime(text: string, page: string): Promise<void> {
-  await f.tap(text);
-  await f.tap(text);
+  await tapBelow(text);
+  await tapBelow(text);
   expect(opened(page)).toBe(1);
   await close(page);
-  await f.tap(text);
+  await tapBelow(text);
   expect(opened(page)).toBe(2);
 }
 
