@@ -122,6 +122,16 @@ export abstract class BaseDBProvider {
     });
   }
 
+  // The one row the query finds as the reads see it (a kept flag reads as submitted); null when
+  // there is none or it cannot be read.
+  protected readOne<R>(sql: string, args: readonly SqlValue[], read: (row: Record<string, unknown>) => R): Promise<R | null> {
+    return this.guardedRead(null, async () => {
+      const db = await this.getDatabase();
+      const rows = await db.rawQuery(sql, args);
+      return (await this.readRows(rows, read))[0] ?? null;
+    });
+  }
+
   // One unreadable row is left out (and said so, without its content) instead of emptying the list.
   // A row whose submit flag is pending reads as submitted; `unsubmitted` lists leave it out.
   protected async readRows<R>(

@@ -67,6 +67,12 @@ export class BiolandGlucoseDB extends BaseDBProvider {
     });
   }
 
+  // The shown row of the reading's key; null when there is none (or it is deleted) or it cannot
+  // be read.
+  find(reading: BiolandGlucoseData): Promise<BiolandGlucoseData | null> {
+    return this.readOne('select * from bioland_glucose where `key` = ? and `is_delete` != 1', [reading.key], (row) => BiolandGlucoseData.fromJson(row));
+  }
+
   // How many readings went in and how many could not; the inserts are done before it answers. A
   // row that cannot be stored costs only itself: the others still go in.
   updateListCounted(readings: readonly BiolandGlucoseData[]): Promise<ListOutcome> {

@@ -90,6 +90,16 @@ describe('BiolandGlucoseDB', () => {
     expect(await rawRows('select time from bioland_glucose')).toEqual([{ time: 6000 }]);
   });
 
+  it('find reads the row of the reading\'s time and value, submitted or not; none for another value or once deleted', async () => {
+    await BiolandGlucoseDB.instance.updateList([bioland(1000, 5.0), bioland(2000, 6.0)]);
+    await BiolandGlucoseDB.instance.submit(2000, 6.0);
+    expect(await BiolandGlucoseDB.instance.find(bioland(1000, 5.0))).toEqual(bioland(1000, 5.0));
+    expect(await BiolandGlucoseDB.instance.find(bioland(2000, 6.0))).toEqual(bioland(2000, 6.0, 1));
+    expect(await BiolandGlucoseDB.instance.find(bioland(1000, 5.1))).toBeNull();
+    await BiolandGlucoseDB.instance.delete(1000, 5.0);
+    expect(await BiolandGlucoseDB.instance.find(bioland(1000, 5.0))).toBeNull();
+  });
+
   it('clear removes every row, soft-deleted ones included', async () => {
     await BiolandGlucoseDB.instance.updateList([bioland(1, 5), bioland(2, 6)]);
     await BiolandGlucoseDB.instance.delete(1, 5);
@@ -108,6 +118,17 @@ describe('HuayiGlucoseDB', () => {
       [2000, null],
       [1000, 5.1],
     ]);
+  });
+
+  it('find reads the row of a time, submitted or not; none for another time or once deleted', async () => {
+    await HuayiGlucoseDB.instance.updateOrInsert(huayi(1000));
+    await HuayiGlucoseDB.instance.updateOrInsert(huayi(2000));
+    await HuayiGlucoseDB.instance.submit(2000);
+    expect((await HuayiGlucoseDB.instance.find(1000))?.submit).toBe(0);
+    expect((await HuayiGlucoseDB.instance.find(2000))?.submit).toBe(1);
+    expect(await HuayiGlucoseDB.instance.find(3000)).toBeNull();
+    await HuayiGlucoseDB.instance.delete(1000);
+    expect(await HuayiGlucoseDB.instance.find(1000)).toBeNull();
   });
 
   it('deletes softly, flags submitted by time and clears everything', async () => {

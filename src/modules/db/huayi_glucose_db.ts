@@ -54,6 +54,12 @@ export class HuayiGlucoseDB extends BaseDBProvider {
     });
   }
 
+  // The shown row of the reading's time; null when there is none (or it is deleted) or it cannot
+  // be read.
+  find(time: number): Promise<HuayiGlucoseData | null> {
+    return this.readOne('select * from huayi_glucose where time = ? and `is_delete` != 1', [time], (row) => HuayiGlucoseData.fromJson(row));
+  }
+
   // True when the reading is stored (now or before); false when the write failed.
   updateOrInsert(reading: HuayiGlucoseData): Promise<boolean> {
     return this.guardedInsert(async () => {

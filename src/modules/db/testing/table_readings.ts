@@ -47,6 +47,7 @@ export const TABLE_READINGS: [string, TableReading][] = [
     store: () => HuayiGlucoseDB.instance.updateOrInsert(new HuayiGlucoseData({ time: T, data: 6.1, submit: 0, isDelete: 0 })),
     submit: () => HuayiGlucoseDB.instance.submit(T),
     shownFlag: () => flagOf(HuayiGlucoseDB.instance.query(), (r) => r.time === T),
+    offered: async () => (await HuayiGlucoseDB.instance.find(T))?.submit === 0,
   }],
   ['i-SENS', {
     table: 'i_sens_glucose',

@@ -121,10 +121,17 @@ describe.each(platforms)('the Bioland page on %s', (platform) => {
       });
       const stored: number[][] = [];
       const rebuilt = state.subscribe(() => void BiolandGlucoseDB.instance.query().then((rows) => stored.push(rows.map((r) => r.time))));
-      await sendCurrent(reading(30, 6.3));
+      await sendCurrent(reading(32, 6.3));
       rebuilt();
-      expect(seen).toEqual([at(30)]);
-      expect(stored.every((times) => times.includes(at(30)))).toBe(true);
+      expect(seen).toEqual([at(32)]);
+      expect(stored.every((times) => times.includes(at(32)))).toBe(true);
+    });
+
+    it('a reading at a time the store holds with another value is not stored, so not shown', async () => {
+      const state = await connectedPage(platform);
+      await sendCurrent(reading(30, 6.3));
+      expect(state.measureList.map((r) => r.value)).toEqual([f.bioland.nextReading.value]);
+      expect((await BiolandGlucoseDB.instance.query()).map((r) => r.value)).toEqual([f.bioland.nextReading.value]);
     });
 
     it('a reading the store cannot take is not shown: "操作失败" and one crash report without content', async () => {

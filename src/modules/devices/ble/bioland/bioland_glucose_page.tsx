@@ -163,7 +163,7 @@ export class BiolandGlucosePageState extends RecentGlucosePageState<BiolandGluco
     const first = readings[0];
     if (first === undefined) return;
     log('_measureResultListener getCurrentData');
-    this.addReading(first);
+    await this.addReading(first);
   }
 
   // "去同步": the loading dialog until the history arrives, the meter leaves, or 30 s have passed.
@@ -202,6 +202,10 @@ export class BiolandGlucosePageState extends RecentGlucosePageState<BiolandGluco
 
   protected flagSubmitted(reading: BiolandGlucoseData): Promise<boolean> {
     return BiolandGlucoseDB.instance.submit(reading.time, reading.value);
+  }
+
+  protected findStored(reading: BiolandGlucoseData): Promise<BiolandGlucoseData | null> {
+    return BiolandGlucoseDB.instance.find(reading);
   }
 
   // On iOS the toasts go first and the history follows 100 ms later, unless the page has gone.

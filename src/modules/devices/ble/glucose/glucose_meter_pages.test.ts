@@ -8,6 +8,7 @@ import { Huayi } from '../../../../huayi/huayi';
 import { BiolandGlucoseDB } from '../../../db/bioland_glucose_db';
 import { HuayiGlucoseDB } from '../../../db/huayi_glucose_db';
 import { ISensGlucoseDB } from '../../../db/isens_glucose_db';
+import { HuayiGlucoseData } from '../../../db/model/huayi_glucose_data';
 import { ISensGlucoseData } from '../../../db/model/isens_glucose_data';
 import { rawRows } from '../../../db/testing/fresh_store';
 import type { BaseDevicePageState } from '../base_device_page_state';
@@ -36,6 +37,8 @@ interface MeterPage {
   table: string;
   // Opens the page on Android, connected, with one reading of 6.6 at AT stored and offered.
   open(): Promise<BaseDevicePageState>;
+  // Opens the page again, a later visit over the same store and meter.
+  openAgain(): Promise<BaseDevicePageState>;
   // The opening reading as the meter sends it; and what it sends that holds no time a date can hold.
   sameReading: unknown;
   timeless: unknown[];
@@ -68,6 +71,10 @@ const bioland: MeterPage = {
     await f.open('bioland');
     return f.page(BiolandGlucosePageState);
   },
+  openAgain: async () => {
+    await f.open('bioland');
+    return f.page(BiolandGlucosePageState);
+  },
   sameReading: { isHistory: false, list: [{ time: AT, value: VALUE }] },
   timeless: [{ isHistory: false, list: [{ value: 5.5 }] }, { isHistory: false, list: [{ time: TOO_FAR_MS, value: 5.5 }] }],
   send: (payload) => deliver(f.bioland.emit('sync_data', payload)),
@@ -96,10 +103,15 @@ const huayi: MeterPage = {
     await deliver(f.huayi.emit('sync_data', { time: AT, data: VALUE }));
     return f.page(HuayiGlucosePageState);
   },
+  openAgain: async () => {
+    await f.open('huayi_page');
+    return f.page(HuayiGlucosePageState);
+  },
   sameReading: { time: AT, data: VALUE },
   timeless: [{ data: 5.5 }, { time: TOO_FAR_MS, data: 5.5 }],
   send: (payload) => deliver(f.huayi.emit('sync_data', payload)),
   handOddTime: async (page) => {
+    await HuayiGlucoseDB.instance.updateOrInsert(new HuayiGlucoseData({ time: TOO_FAR_MS, data: 5.5, submit: 0, isDelete: 0 }));
     (page as HuayiGlucosePageState).measureResultListener({ time: TOO_FAR_MS, data: 5.5 });
     await settle();
   },
@@ -123,6 +135,10 @@ const isens: MeterPage = {
   open: async () => {
     await setUp('isens_Glucose630_bounded', 'IS:01');
     await ISensGlucoseDB.instance.updateOrInsert(isensReading(AT / 1000, VALUE));
+    await f.open('isens');
+    return f.page(Glucose630State);
+  },
+  openAgain: async () => {
     await f.open('isens');
     return f.page(Glucose630State);
   },
@@ -196,6 +212,25 @@ describe.each([bioland, huayi, isens])('the $name page', (meter) => {
     await f.finish(f.hostPage('ble_data_submit'), true);
     await meter.send(meter.sameReading);
     expect(page.measureState).toBe(0);
+  });
+
+  it.each([
+    ['written', false],
+    ['kept for later (the store cannot write it)', true],
+  ])('a reading accepted on an earlier visit, its flag %s, is not offered when the meter sends it again', async (_case, flagFails) => {
+    const first = await meter.open();
+    await submitUpToThePlatform(first);
+    f.store.failUpdates = flagFails;
+    await f.finish(f.hostPage('ble_data_submit'), true);
+    first.close();
+    await settle();
+    const later = await meter.openAgain();
+    await meter.send(meter.sameReading);
+    expect(later).not.toBe(first);
+    expect(later.measureState).toBe(0);
+    void later.submit();
+    await settle();
+    expect(f.sheet()).toBeNull();
   });
 
   it('after a submission that was not accepted, "提交" works again', async () => {

@@ -25,7 +25,7 @@ export const RESCAN_DELAY_MS = 3000;
  * Each page answers the meter's part: its connected state number, its permission check, its
  * discovery step, its sheet, submission type and submitted flag, and the value of a reading.
  */
-export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extends ScannedDevice> extends BaseDevicePageState {
+export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submit: number }, D extends ScannedDevice> extends BaseDevicePageState {
   connectState = 0;
   devices: readonly D[] = [];
   protected readonly recent: RecentReadings<R>;
@@ -49,6 +49,8 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   protected abstract showMealTimeSheet(reading: R): Promise<MealTimeResult | undefined>;
   // Flags the submitted reading in the store; false when the flag could not be kept.
   protected abstract flagSubmitted(reading: R): Promise<boolean>;
+  // The store's row of a delivered reading; null when it holds none to show or cannot read it.
+  protected abstract findStored(reading: R): Promise<R | null>;
   // One run of the automatic connection over the found meters; true when it asked to connect.
   protected abstract discoverOnce(): Promise<boolean>;
 
@@ -89,7 +91,11 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData, D extend
   }
 
   // A new reading goes first and is chosen; the same reading delivered again is not listed twice.
-  protected addReading(reading: R): void {
+  // Only one the store holds unsubmitted is offered: the meter sends its last reading again on a
+  // later visit, and one the hospital accepted (its flag written or kept for later) stays away.
+  protected async addReading(reading: R): Promise<void> {
+    const stored = await this.findStored(reading);
+    if (this.disposed || stored === null || stored.submit === 1) return;
     if (this.recent.add(reading)) this.setState();
   }
 

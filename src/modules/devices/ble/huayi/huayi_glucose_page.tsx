@@ -110,7 +110,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
       console.error(`HuayiPage left out an unreadable reading (${error instanceof Error ? error.name : typeof error})`);
       return;
     }
-    this.addReading(reading);
+    fireAndForget(this.addReading(reading));
   };
 
   protected showMealTimeSheet(reading: HuayiGlucoseData): Promise<MealTimeResult | undefined> {
@@ -119,6 +119,10 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
 
   protected flagSubmitted(reading: HuayiGlucoseData): Promise<boolean> {
     return HuayiGlucoseDB.instance.submit(reading.time);
+  }
+
+  protected findStored(reading: HuayiGlucoseData): Promise<HuayiGlucoseData | null> {
+    return HuayiGlucoseDB.instance.find(reading.time);
   }
 
   goHistoryDataPage(): Promise<unknown> {
