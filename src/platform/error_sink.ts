@@ -28,3 +28,13 @@ export function routeToCrashReporter(error: unknown): void {
 export function fireAndForget(work: Promise<unknown>): void {
   work.catch(routeToCrashReporter);
 }
+
+// A step awaited whose failure must not stop what comes after it: the failure reaches the crash
+// reporter instead of the caller.
+export async function awaitReported(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    routeToCrashReporter(error);
+  }
+}

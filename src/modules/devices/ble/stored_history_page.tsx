@@ -1,5 +1,5 @@
 import { UI } from '../../../common/ui/ui';
-import { fireAndForget } from '../../../platform/error_sink';
+import { awaitReported, fireAndForget } from '../../../platform/error_sink';
 import { showDialogSingleAction } from '../../../widgets/dialog_utils';
 import { BaseHistoryPage, submittedWhenNotZero, WRITE_FAILED_TOAST, type HistoryReading } from './base_history_page';
 import type { BleType } from './ble_type';
@@ -61,7 +61,8 @@ export abstract class StoredHistoryPage<T extends StoredReading> extends BaseHis
     const stored = await this.query();
     if (this.disposed) return;
     this.dataList = [...this.dataList, ...stored];
-    await this.afterQuery();
+    // The readings are shown even when the step after the query fails.
+    await awaitReported(() => this.afterQuery());
     this.refreshUI();
   }
 

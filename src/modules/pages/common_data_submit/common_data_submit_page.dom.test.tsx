@@ -16,6 +16,7 @@ import { HyDB } from '../../db/hy_db';
 import { BiolandGlucoseData } from '../../db/model/bioland_glucose_data';
 import { freshStore, rawRows } from '../../db/testing/fresh_store';
 import { watchZeroMessage } from '../../devices/ble/heying/watch_zero_check';
+import { SpNativeVaneBridge } from '../../../sp/sp_native_vane_bridge';
 import { DeviceDataService } from '../../service/device_data_service';
 import { serveConfig, submissionConfig, writeLogin } from '../../utils/patient_test_kit';
 import { CommonDataSubmitPage } from './common_data_submit_page';
@@ -138,6 +139,23 @@ describe('the list', () => {
     await BiolandGlucoseDB.instance.delete(SAT_0930, 6);
     await openList();
     expect(rows().map((r) => r.slice(0, 10))).toEqual(['手环07:05:00']);
+  });
+
+  it.each([
+    ['clearing the watch\'s unread count', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceHyUnRead')],
+    ['clearing the scale\'s unread count', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceComboUnRead')],
+    ['clearing the meter\'s unread count', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceBioUnRead')],
+    ['counting the new data again', () => vi.spyOn(DeviceDataService.instance, 'updateNewMsgCount')],
+  ])('%s fails: every kind is listed, and each failure reported', async (_step, step) => {
+    await HyDB.instance.updateList([sport(SAT_0705)]);
+    await ComboDB.instance.updateList([weighing(SAT_1200)]);
+    await BiolandGlucoseDB.instance.updateList([glucose(SAT_0930, 6)]);
+    const failure = new Error('the unread count cannot be cleared');
+    const failing = step().mockRejectedValue(failure);
+    await openList();
+    expect(rows().map((r) => /^\D+/.exec(r)?.[0])).toEqual(['体脂秤', '血糖仪', '手环']);
+    expect(reported).toEqual(failing.mock.calls.map(() => failure));
+    expect(reported.length).toBeGreaterThan(0);
   });
 
   it('keeps one row per stored record when records come again', async () => {

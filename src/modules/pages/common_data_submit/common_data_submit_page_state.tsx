@@ -1,6 +1,6 @@
 import type { ComboMeasureModel } from '../../../body_fat_scale/combo_models';
 import type { HyMeasureModel } from '../../../heying/hy_models';
-import { fireAndForget } from '../../../platform/error_sink';
+import { awaitReported, fireAndForget } from '../../../platform/error_sink';
 import { isPlainObject } from '../../../platform/host_value';
 import { showToast } from '../../../platform/toast';
 import { PageState } from '../../../route_plugin/route/page_state';
@@ -150,8 +150,11 @@ export class CommonDataSubmitPageState extends PageState {
   // One row per stored record: a record whose key is shown already (delivered again, or by the
   // service and the opening query both) keeps its row.
   private async mergeKind<R>(kind: Kind<R>, records: readonly R[]): Promise<void> {
-    await kind.cleanUnread();
-    await DeviceDataService.instance.updateNewMsgCount();
+    // The records are shown even when clearing the unread count fails.
+    await awaitReported(async () => {
+      await kind.cleanUnread();
+      await DeviceDataService.instance.updateNewMsgCount();
+    });
     const shown = new Set(kind.list.map((record) => kind.keyOf(record)));
     const fresh: R[] = [];
     for (const record of records) {

@@ -9,6 +9,7 @@ import { InBodyDBData } from '../../../db/model/inbody_db_data';
 import { SphyData } from '../../../db/model/sphy_data';
 import { SphyDB } from '../../../db/sphy_db';
 import { rawRows } from '../../../db/testing/fresh_store';
+import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { DeviceDataService } from '../../../service/device_data_service';
 import { NOT_ON_IPHONE_TOAST } from '../android_only';
 import { InBodyHistoryDataPageState } from '../inbody/in_body_history_data_page';
@@ -66,6 +67,22 @@ describe('the scale history', () => {
     expect(page.getDeviceName()).toBe('人体脂肪测量仪');
     expect(k.t.preferences.get('sp_key_combo_unread')).toBeNull();
     expect(updated).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['clearing the unread counter', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceComboUnRead')],
+    ['counting the new data again', () => vi.spyOn(DeviceDataService.instance, 'updateNewMsgCount')],
+  ])('lists its weighings when %s fails, and reports the failure once', async (_step, step) => {
+    const failure = new Error('the step after the query failed');
+    await start();
+    await ComboDB.instance.updateList([weighing(T0 - DAY), weighing(T0)]);
+    step().mockRejectedValue(failure);
+    await k.open('combo_history');
+    const page = k.stateOf(ComboHistoryDataPageState);
+    await vi.waitFor(() => expect(k.t.reported).toEqual([failure]));
+    expect(page.dataList.map((r) => r.measureTime)).toEqual([T0, T0 - DAY]);
+    // and the page was rebuilt with them
+    expect(page.getSnapshot()).toBeGreaterThan(0);
   });
 
   it('lists newest first; a row shows 65.5kg, 23.0% and 45.2kg over their labels', async () => {

@@ -286,6 +286,21 @@ describe('the Bioland history', () => {
     expect(f.preferences.get('sp_key_bio_unread')).toBeNull();
     expect(DeviceDataService.instance.count).toBe(0);
   });
+
+  it.each([
+    ['clearing the unread counter', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceBioUnRead')],
+    ['counting the new data again', () => vi.spyOn(DeviceDataService.instance, 'updateNewMsgCount')],
+  ])('lists its readings when %s fails, and reports the failure once', async (_step, step) => {
+    f = await setUpGlucosePages('android');
+    await bioland.store([[1, 5], [2, 6]]);
+    const failure = new Error('the step after the query failed');
+    step().mockRejectedValue(failure);
+    await f.open('bioland_history');
+    const page = bioland.page(f);
+    expect(page.dataList.map((r) => r.timeInMilli)).toEqual([at(2), at(1)]);
+    expect(rowText(page, 0)).toContain('6.0');
+    expect(f.reported).toEqual([failure]);
+  });
 });
 
 describe('the Huayi history on iOS', () => {

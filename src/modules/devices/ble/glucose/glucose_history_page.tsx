@@ -3,7 +3,7 @@ import { Colors, cssColor } from '../../../../common/styles/colors';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { UI } from '../../../../common/ui/ui';
-import { fireAndForget, routeToCrashReporter } from '../../../../platform/error_sink';
+import { awaitReported, fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import type { BaseHistoryData } from '../../../db/model/base_history_data';
 import { closedOnIphone } from '../android_only';
@@ -72,11 +72,7 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
     UI.setSystemUiOverlayStyle();
     const stored = await this.table.query();
     // The readings are shown even when the step after the query fails.
-    try {
-      await this.afterQuery();
-    } catch (error) {
-      routeToCrashReporter(error);
-    }
+    await awaitReported(() => this.afterQuery());
     if (this.disposed) return;
     this.dataList = [...this.dataList, ...stored];
     this.refreshUI();

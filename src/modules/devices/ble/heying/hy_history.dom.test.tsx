@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HyDB } from '../../../db/hy_db';
+import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { DeviceDataService } from '../../../service/device_data_service';
 import { DELETE_FAILED_TOAST, sportDurationText, type HYHistoryPageState } from './hy_history_page';
 import { setUpHeying, sport, storeRecords, type HeyingFixture, type SportRow } from './heying_test_kit';
@@ -11,9 +12,10 @@ const A = sport(0);
 const B = sport(60, { avgHr: '111' });
 const C = sport(120);
 
-async function openHistory(records: Array<SportRow & { submit?: number }> = [C, B, A]): Promise<HYHistoryPageState> {
+async function openHistory(records: Array<SportRow & { submit?: number }> = [C, B, A], beforeOpen: () => void = () => undefined): Promise<HYHistoryPageState> {
   f = await setUpHeying('android', { connected: false });
   await storeRecords(records);
+  beforeOpen();
   await f.preferences.setInt('sp_key_hy_unread', 3);
   await f.open('ble_hy_history');
   return f.stateOf<HYHistoryPageState>('ble_hy_history');
@@ -46,6 +48,17 @@ describe('watch history', () => {
     expect(f.shown('合盈运动手表')).toBe(true);
     expect(f.preferences.get('sp_key_hy_unread')).toBeNull();
     expect(screen.getAllByText(/00:30:00/)).toHaveLength(3);
+  });
+
+  it.each([
+    ['clearing the unread counter', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceHyUnRead')],
+    ['counting the new data again', () => vi.spyOn(DeviceDataService.prototype, 'updateNewMsgCount')],
+  ])('lists its records when %s fails, and reports the failure once', async (_step, step) => {
+    const failure = new Error('the step after the query failed');
+    const page = await openHistory([C, B, A], () => step().mockRejectedValue(failure));
+    expect(page.dataList.map((r) => r.sportStartTime)).toEqual([C, B, A].map((r) => r.sportStartTime));
+    expect(screen.getAllByText(/00:30:00/)).toHaveLength(3);
+    expect(f.reported.splice(0)).toEqual([failure]);
   });
 
   it('brings the new-message count down only after the watch\'s unread counter is cleared', async () => {

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { UI } from '../../../../common/ui/ui';
-import { fireAndForget } from '../../../../platform/error_sink';
+import { awaitReported, fireAndForget } from '../../../../platform/error_sink';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { HyDB } from '../../../db/hy_db';
@@ -94,8 +94,11 @@ export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
     this.removedStartTimes = [];
     UI.setSystemUiOverlayStyle();
     const rows = await HyDB.instance.query();
-    await SpNativeVaneBridge.instance.cleanDeviceHyUnRead();
-    await DeviceDataService.instance.updateNewMsgCount();
+    // The records are shown even when clearing the unread count fails.
+    await awaitReported(async () => {
+      await SpNativeVaneBridge.instance.cleanDeviceHyUnRead();
+      await DeviceDataService.instance.updateNewMsgCount();
+    });
     this.log(`didPush rows:${rows.length}`);
     this.dataList = rows;
     this.update();
