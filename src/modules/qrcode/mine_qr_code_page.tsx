@@ -94,7 +94,7 @@ function FormView({ state }: { state: MineQrCodePageState }): ReactElement {
         role="button"
         tabIndex={0}
         aria-disabled={!state.buttonEnabled}
-        onClick={() => state.generate()}
+        onClick={() => fireAndForget(state.generate())}
         style={{
           margin: `0 ${designPx(15)}`,
           height: designPx(48),

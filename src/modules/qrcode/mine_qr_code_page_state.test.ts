@@ -4,7 +4,9 @@ import { setAssetLoader } from '../../platform/asset_loader';
 import { setShownRouteHost } from '../../route_plugin/route/m_route';
 import { routeBuilder, routeLoader } from '../../route_plugin/route/route_table';
 import { popRoutesOf, settle } from '../../route_plugin/route/route_host_fixture';
+import { Preferences } from '../../platform/preferences';
 import { IdUtils, PATIENT_SN_KEY } from '../utils/id_utils';
+import { StoreWriteFailed, WRITE_FAILED_TOAST } from '../utils/write_failure';
 import { serveConfig, submissionConfig, writeCachedSn, writeLogin } from '../utils/patient_test_kit';
 import {
   MineQrCodePageState,
@@ -85,7 +87,7 @@ describe('the button "生成二维码"', () => {
 
   it('does nothing while not enabled', async () => {
     const state = await formWith('1234', '0155');
-    state.generate();
+    void state.generate();
     expect(toastTexts()).toEqual([]);
     expect(state.qrShown).toBe(false);
   });
@@ -101,7 +103,7 @@ describe('a tap on "生成二维码"', () => {
     ['a number whose hospital value is empty', validId, '0912', UNUSABLE_PATIENT_SN_TOAST],
   ])('%s: its toast and no code', async (_label, id, sn, toast) => {
     const state = await formWith(id, sn);
-    state.generate();
+    void state.generate();
     expect(toastTexts()).toEqual([toast]);
     expect([state.qrShown, state.buttonEnabled]).toEqual([false, true]);
     expect(t.preferences.containsKey(PATIENT_SN_KEY)).toBe(false);
@@ -110,17 +112,26 @@ describe('a tap on "生成二维码"', () => {
   it('a hospital map that cannot be read maps no number', async () => {
     await serveConfig(submissionConfig({ hospital: { '01': 7 } }));
     const state = await formWith(validId, '0155');
-    state.generate();
+    void state.generate();
     expect(toastTexts()).toEqual([UNUSABLE_PATIENT_SN_TOAST]);
   });
 
   it('passes: the code view, the button off, and the number saved where submissions find it', async () => {
     const state = await formWith(validId, '0155');
-    state.generate();
-    await settle();
+    await state.generate();
     expect([state.qrShown, state.buttonEnabled, toastTexts()]).toEqual([true, false, []]);
     expect(t.preferences.getString(PATIENT_SN_KEY)).toBe('0155');
     expect(await IdUtils.getPatientSn()).toBe('0155');
+  });
+
+  it('a number the preferences cannot keep: the code, "操作失败" and one crash report without the number', async () => {
+    const state = await formWith(validId, '0155');
+    vi.spyOn(Preferences.prototype, 'setString').mockRejectedValue(new DOMException('quota exceeded', 'QuotaExceededError'));
+    await state.generate();
+    expect([state.qrShown, toastTexts()]).toEqual([true, [WRITE_FAILED_TOAST]]);
+    expect(t.reported).toEqual([expect.any(StoreWriteFailed)]);
+    expect(String(t.reported[0])).not.toContain('0155');
+    expect(t.preferences.containsKey(PATIENT_SN_KEY)).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import { MRoute } from '../../route_plugin/route/m_route';
 import { PageState } from '../../route_plugin/route/page_state';
 import { showDialogDoubleAction } from '../../widgets/dialog_utils';
 import { IdUtils, PATIENT_SN_KEY } from '../utils/id_utils';
+import { sayWriteFailed } from '../utils/write_failure';
 import { mappedHospital } from '../utils/mapped_hospital';
 import { StringUtil } from '../utils/string_util';
 import { characterCount, idNumberText, patientNumberText } from './form_text';
@@ -15,8 +16,13 @@ export const WRONG_PATIENT_SN_TOAST = '请输入正确的患者编号';
 export const UNUSABLE_PATIENT_SN_TOAST = '输入患者编号有误';
 export const RECREATE_MESSAGE = '是否重新创建二维码';
 
+// The number that submissions use without a login; a number that cannot be kept is said.
 async function saveCachedSn(sn: string): Promise<void> {
-  await (await getPreferences()).setString(PATIENT_SN_KEY, sn);
+  try {
+    await (await getPreferences()).setString(PATIENT_SN_KEY, sn);
+  } catch {
+    sayWriteFailed('the cached patient number');
+  }
 }
 
 // "我的二维码": a patient who is not logged in on the host records a patient number here; the
@@ -70,8 +76,9 @@ export class MineQrCodePageState extends PageState {
     }
   }
 
-  // "生成二维码": the checks in order, each with its toast; the first that fails ends the tap.
-  generate(): void {
+  // "生成二维码": the checks in order, each with its toast; the first that fails ends the tap. Done
+  // once the number is saved; the button is off from the start of the save.
+  async generate(): Promise<void> {
     if (!this.buttonEnabled) return;
     const sn = this.patientNumber;
     if (!StringUtil.verifyCardId(this.idNumber)) {
@@ -90,7 +97,7 @@ export class MineQrCodePageState extends PageState {
       this.buttonEnabled = false;
       this.qrShown = true;
     });
-    if (sn !== '') fireAndForget(saveCachedSn(sn));
+    if (sn !== '') await saveCachedSn(sn);
   }
 
   // "返回首页": back to the device list.
