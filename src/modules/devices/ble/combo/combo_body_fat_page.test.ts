@@ -281,6 +281,14 @@ describe('weighings', () => {
     expect((await ComboDB.instance.query()).map((r) => [r.weight, r.height])).toEqual([[71.5, 170.6], [70, 170.6]]);
   });
 
+  it('two weighings that arrive together are both listed, the later first', async () => {
+    const first = k.scale.weigh(66.2);
+    vi.advanceTimersByTime(20);
+    await k.run(Promise.all([first, k.scale.weigh(65.8)]));
+    expect(page().measureDataList.map((r) => r.weight)).toEqual([65.8, 66.2]);
+    expect((await ComboDB.instance.query()).map((r) => r.weight)).toEqual([65.8, 66.2]);
+  });
+
   it('the choice card shows from the second weighing on and holds at most five rows; the cells show the newest', async () => {
     await weigh(60);
     expect(pageText(page())).not.toContain('选择测量数据提交');

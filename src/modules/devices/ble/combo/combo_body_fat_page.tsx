@@ -16,7 +16,7 @@ import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_devic
 import { BleType } from '../ble_type';
 import { isIos } from '../i_ble';
 import { askOr } from '../page_ask';
-import { storedFirst } from './body_live_reading';
+import { listWhenStored } from './body_live_reading';
 import { bodyValueCells, BodyMeasurementChoiceCard, ButtonRow, ComboTextItemCard, PillButton } from './body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from './body_reading_submit';
 import { showComboBaseDataDialog } from './combo_base_data_dialog';
@@ -274,9 +274,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     msg('myMeasureListener');
     reading.height = this.baseBodyData?.height ?? 0;
     const store = () => ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(reading));
-    const list = await storedFirst(this, () => this.measureDataList, reading, store, 'scale weighing');
-    if (list === null) return;
-    this.setState(() => {
+    await listWhenStored(this, () => this.measureDataList, reading, store, 'scale weighing', (list) => {
       this.measureDataList = list;
       this.selectedIndex = 0;
     });

@@ -11,7 +11,7 @@ import { InBodyDBData } from '../../../db/model/inbody_db_data';
 import { closedOnIphone } from '../android_only';
 import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
 import { BleType } from '../ble_type';
-import { storedFirst } from '../combo/body_live_reading';
+import { listWhenStored } from '../combo/body_live_reading';
 import { bodyValueCells, BodyMeasurementChoiceCard } from '../combo/body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from '../combo/body_reading_submit';
 import { askOr } from '../page_ask';
@@ -143,9 +143,7 @@ export class InBodyPageState extends BaseDevicePageState {
   private async onMeasurement(reading: InBodyMeasureModel): Promise<void> {
     msg('measurement');
     const store = () => InBodyDB.instance.updateOrInsert(InBodyDBData.fromMeasureDataModel(reading));
-    const list = await storedFirst(this, () => this.measureDataList, reading, store, 'analyser measurement');
-    if (list === null) return;
-    this.setState(() => {
+    await listWhenStored(this, () => this.measureDataList, reading, store, 'analyser measurement', (list) => {
       this.measureDataList = list;
       this.selectIndex = 0;
     });
