@@ -1,5 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement, Fragment, type ReactNode } from 'react';
 import type { HostPlatform } from '../../../../platform/host_launch';
 import { BiolandGlucoseDB } from '../../../db/bioland_glucose_db';
@@ -125,6 +125,23 @@ describe.each(platforms)('the Bioland page on %s', (platform) => {
       rebuilt();
       expect(seen).toEqual([at(32)]);
       expect(stored.every((times) => times.includes(at(32)))).toBe(true);
+    });
+
+    it('readings are listed in the order they came, whichever store lookup answers first', async () => {
+      const state = await connectedPage(platform);
+      const table = BiolandGlucoseDB.instance;
+      const find = table.find.bind(table);
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      vi.spyOn(table, 'find').mockImplementationOnce(async (r) => {
+        await held;
+        return find(r);
+      });
+      await sendCurrent(reading(32, 6.3));
+      await sendCurrent(reading(33, 6.4));
+      answer();
+      await settle();
+      expect(state.measureList.map((r) => r.value)).toEqual([6.4, 6.3, f.bioland.nextReading.value]);
     });
 
     it('a reading at a time the store holds with another value is not stored, so not shown', async () => {

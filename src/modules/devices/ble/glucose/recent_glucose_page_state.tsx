@@ -34,6 +34,7 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submi
   private discoverAgain = false;
   private rescanTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly chosenSubmission = this.action(() => this.submitChosen());
+  private readingsTaken: Promise<void> = Promise.resolve();
 
   protected constructor(sameReading: (a: R, b: R) => boolean) {
     super();
@@ -93,10 +94,16 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submi
   // A new reading goes first and is chosen; the same reading delivered again is not listed twice.
   // Only one the store holds unsubmitted is offered: the meter sends its last reading again on a
   // later visit, and one the hospital accepted (its flag written or kept for later) stays away.
-  protected async addReading(reading: R): Promise<void> {
-    const stored = await this.findStored(reading);
-    if (this.disposed || stored === null || stored.submit === 1) return;
-    if (this.recent.add(reading)) this.setState();
+  // Readings are taken in the order they came, whichever store lookup answers first.
+  protected addReading(reading: R): Promise<void> {
+    const lookup = this.findStored(reading);
+    const taken = this.readingsTaken.then(async () => {
+      const stored = await lookup;
+      if (this.disposed || stored === null || stored.submit === 1) return;
+      if (this.recent.add(reading)) this.setState();
+    });
+    this.readingsTaken = taken.catch(() => undefined);
+    return taken;
   }
 
   select(index: number): void {
