@@ -1,44 +1,29 @@
-import { doubleOr, intOr, textOr, type JsonMap } from '../common/row_fields';
-import { BodyMeasureData } from './body_measure_data';
-import {
-  comboMeasureJson,
-  comboUploadJson,
-  type ComboMeasureFields,
-  type ComboMeasureJson,
-  type ComboUploadJson,
-} from '../../../body_fat_scale/combo_models';
+import { comboUploadJson, type ComboMeasureFields, type ComboUploadJson } from '../../../body_fat_scale/combo_models';
+import { defineRecord, double, int, text } from '../common/record_columns';
+import { storedRecord } from './stored_record';
+
+const measure = double.or(0).writtenAsText();
 
 // A Combo scale weighing: kg, kg, %, height and BMI; measureTime in ms. The five measures are
-// written as decimal texts; the DOUBLE columns keep them as numbers.
-export class ComboBodyDBData extends BodyMeasureData {
+// written as decimal texts, as the scale's own map has them; the DOUBLE columns keep them as numbers.
+export class ComboBodyDBData extends storedRecord(
+  defineRecord({
+    weight: measure,
+    muscleMass: measure,
+    bodyFatRate: measure,
+    height: measure,
+    bmi: measure,
+    measureTime: int.or(0).unique(),
+    submit: int.or(0),
+    address: text.or(''),
+  }),
+) {
   static fromComboResult(model: ComboMeasureFields): ComboBodyDBData {
-    return new ComboBodyDBData({
-      measureTime: model.measureTime,
-      weight: model.weight,
-      muscleMass: model.muscleMass,
-      bodyFatRate: model.bodyFatRate,
-      height: model.height,
-      bmi: model.bmi,
-      submit: model.submit,
-      address: model.address,
-    });
+    return new ComboBodyDBData(model);
   }
 
-  static fromJson(map: JsonMap): ComboBodyDBData {
-    return new ComboBodyDBData({
-      measureTime: intOr(map, 'measureTime', 0),
-      weight: doubleOr(map, 'weight', 0),
-      height: doubleOr(map, 'height', 0),
-      muscleMass: doubleOr(map, 'muscleMass', 0),
-      bodyFatRate: doubleOr(map, 'bodyFatRate', 0),
-      bmi: doubleOr(map, 'bmi', 0),
-      submit: intOr(map, 'submit', 0),
-      address: textOr(map, 'address', ''),
-    });
-  }
-
-  toJson(): ComboMeasureJson {
-    return comboMeasureJson(this);
+  get timeInMilli(): number {
+    return this.measureTime;
   }
 
   toUploadJson(): ComboUploadJson {

@@ -1,44 +1,29 @@
-import { decimalOrZero, intOr, textOr, type JsonMap } from '../common/row_fields';
-import { BodyMeasureData } from './body_measure_data';
-import {
-  inBodyMeasureJson,
-  inBodyUploadJson,
-  type InBodyMeasureFields,
-  type InBodyMeasureJson,
-  type InBodyUploadJson,
-} from '../../../inbody/inbody_models';
+import { inBodyUploadJson, type InBodyMeasureFields, type InBodyUploadJson } from '../../../inbody/inbody_models';
+import { defineRecord, double, int, text } from '../common/record_columns';
+import { storedRecord } from './stored_record';
+
+// Read leniently: a number or a numeric text, else 0.0; written as decimal texts.
+const measure = double.orZero().writtenAsText();
 
 // An InBody analyser measurement, with the same eight fields as a scale weighing.
-export class InBodyDBData extends BodyMeasureData {
+export class InBodyDBData extends storedRecord(
+  defineRecord({
+    bodyFatRate: measure,
+    muscleMass: measure,
+    bmi: measure,
+    height: measure,
+    weight: measure,
+    address: text.or(''),
+    measureTime: int.or(0).unique(),
+    submit: int.or(0),
+  }),
+) {
   static fromMeasureDataModel(model: InBodyMeasureFields): InBodyDBData {
-    return new InBodyDBData({
-      measureTime: model.measureTime,
-      weight: model.weight,
-      muscleMass: model.muscleMass,
-      bodyFatRate: model.bodyFatRate,
-      bmi: model.bmi,
-      height: model.height,
-      address: model.address,
-      submit: 0,
-    });
+    return new InBodyDBData({ ...model, submit: 0 });
   }
 
-  // The measures are read leniently: a number or a numeric text, else 0.0.
-  static fromJson(map: JsonMap): InBodyDBData {
-    return new InBodyDBData({
-      measureTime: intOr(map, 'measureTime', 0),
-      weight: decimalOrZero(map, 'weight'),
-      muscleMass: decimalOrZero(map, 'muscleMass'),
-      bodyFatRate: decimalOrZero(map, 'bodyFatRate'),
-      height: decimalOrZero(map, 'height'),
-      bmi: decimalOrZero(map, 'bmi'),
-      submit: intOr(map, 'submit', 0),
-      address: textOr(map, 'address', ''),
-    });
-  }
-
-  toJson(): InBodyMeasureJson {
-    return inBodyMeasureJson(this);
+  get timeInMilli(): number {
+    return this.measureTime;
   }
 
   toUploadJson(): InBodyUploadJson {

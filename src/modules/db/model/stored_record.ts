@@ -1,0 +1,33 @@
+import type { RecordDefinition, StoredRow } from '../common/record_columns';
+import type { JsonMap } from '../common/row_fields';
+import { BaseHistoryData } from './base_history_data';
+
+export type StoredRecord<F extends object> = BaseHistoryData & F & { toJson(): StoredRow };
+
+export type StoredRecordClass<F extends object> = (abstract new (fields: F) => StoredRecord<F>) & {
+  readonly definition: RecordDefinition<F>;
+  // Reads a row (or a bridge's map of the same keys); throws naming the first key that does not read.
+  fromJson<R>(this: new (fields: F) => R, map: JsonMap): R;
+};
+
+// The base class of a record declared by its columns: a field per column, the row reader
+// (`fromJson`) and the row writer (`toJson`). Records compare by identity only.
+export function storedRecord<F extends object>(definition: RecordDefinition<F>): StoredRecordClass<F> {
+  abstract class Base extends BaseHistoryData {
+    static readonly definition = definition;
+
+    constructor(fields: F) {
+      super();
+      Object.assign(this, definition.pick(fields));
+    }
+
+    static fromJson<R>(this: new (fields: F) => R, map: JsonMap): R {
+      return new this(definition.read(map));
+    }
+
+    toJson(): StoredRow {
+      return definition.write(this as unknown as F);
+    }
+  }
+  return Base as unknown as StoredRecordClass<F>;
+}
