@@ -1,28 +1,13 @@
-import { parseDecimal } from '../utils/number_text';
 import { insertStatement } from '../../platform/sqlite/sql_builder';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite_access';
 import type { SqlStatement, SqlValue } from '../../platform/sqlite/sqlite_protocol';
-import type { TableName } from './common/db_schema';
-import { COLUMN_RULES, indexOfTable, type ColumnKind } from './common/db_schema';
-import { ensureUniqueIndex } from './common/schema_steps';
-import type { DeletedRecords } from './common/deleted_records';
+import { indexOfTable, type TableName } from './common/db_schema';
+import { createTable, ensureUniqueIndex } from './common/schema_steps';
 import type { RecordKey } from './common/kept_keys';
 import { applyPendingSubmits, flagSubmitted, pendingSubmits, submitKeyOfRow } from './common/pending_submits';
 import { WriteOrder } from './common/write_order';
 import { printStoreError, reasonOf } from './common/store_log';
 import { DBManager } from './db_manager';
-
-function fitsColumn(kind: ColumnKind, value: unknown): boolean {
-  switch (kind) {
-    case 'int':
-      return typeof value === 'number' && Number.isSafeInteger(value);
-    case 'real':
-      if (typeof value === 'number') return Number.isFinite(value);
-      return typeof value === 'string' && parseDecimal(value) !== null;
-    case 'text':
-      return typeof value === 'string';
-  }
-}
 
 // What a list's update did: rows that went in, and rows that could not be built or written.
 export interface ListOutcome {
@@ -30,34 +15,36 @@ export interface ListOutcome {
   failed: number;
 }
 
-// The base of the table classes: lazy creation of the class's own table and the way to the
-// open database that every table operation takes first.
+// The way to one table: lazy creation of the table, the open database that every operation takes
+// first, the guards and order of its reads and writes, and how its rows go in and come out.
 export abstract class BaseDBProvider {
   isTableExist = false;
   private readonly writes = new WriteOrder();
 
-  abstract tableName(): TableName;
+  protected constructor(private readonly table: TableName) {}
 
-  abstract tableSqlString(): string;
+  tableName(): TableName {
+    return this.table;
+  }
 
   get(): DBManager {
     return DBManager.instance;
   }
 
-  async prepare(name: TableName, createSql: string): Promise<void> {
-    this.isTableExist = await this.get().isTableExists(name);
+  async prepare(): Promise<void> {
+    this.isTableExist = await this.get().isTableExists(this.table);
     if (this.isTableExist) return;
     const db = await this.get().getCurrentDatabase();
-    const index = indexOfTable(name);
+    const index = indexOfTable(this.table);
     // The table and its unique index come together, or neither does.
     await db.transaction(async (txn) => {
-      await txn.execute(createSql);
+      await createTable(txn, this.table);
       if (index) await ensureUniqueIndex(txn, index);
     });
   }
 
   async open(): Promise<SqliteDatabase> {
-    if (this.isTableExist !== true) await this.prepare(this.tableName(), this.tableSqlString());
+    if (this.isTableExist !== true) await this.prepare();
     return this.get().getCurrentDatabase();
   }
 
@@ -104,32 +91,7 @@ export abstract class BaseDBProvider {
   // The flag the hospital's acceptance asks for, after the table's writes in flight (an insert of
   // the same reading lands first): see flagSubmitted.
   protected submitFlag(key: RecordKey): Promise<boolean> {
-    return this.writes.change(() => flagSubmitted(() => this.getDatabase(), this.tableName(), key));
-  }
-
-  // A delete by the patient in a table that remembers it: the key is kept first, and let go again
-  // when the row cannot be deleted, so that either both happen or neither does.
-  protected deleteRemembered(deleted: DeletedRecords, keyColumn: string, key: number): Promise<boolean> {
-    return this.guardedChange(async () => {
-      if (!(await deleted.remember(key))) throw new Error(`${this.tableName()}: the deleted key cannot be kept`);
-      try {
-        const db = await this.getDatabase();
-        await db.delete(this.tableName(), { where: ` ${keyColumn} = ? `, whereArgs: [key] });
-      } catch (error) {
-        await deleted.forget(key);
-        throw error;
-      }
-    });
-  }
-
-  // The one row the query finds as the reads see it (a kept flag reads as submitted); null when
-  // there is none or it cannot be read.
-  protected readOne<R>(sql: string, args: readonly SqlValue[], read: (row: Record<string, unknown>) => R): Promise<R | null> {
-    return this.guardedRead(null, async () => {
-      const db = await this.getDatabase();
-      const rows = await db.rawQuery(sql, args);
-      return (await this.readRows(rows, read))[0] ?? null;
-    });
+    return this.writes.change(() => flagSubmitted(() => this.getDatabase(), this.table, key));
   }
 
   // One unreadable row is left out (and said so, without its content) instead of emptying the list.
@@ -139,7 +101,7 @@ export abstract class BaseDBProvider {
     read: (row: Record<string, unknown>) => R,
     which: 'all' | 'unsubmitted' = 'all',
   ): Promise<R[]> {
-    const table = this.tableName();
+    const table = this.table;
     const pending = await pendingSubmits(table).texts();
     const records: R[] = [];
     for (const row of rows) {
@@ -151,36 +113,10 @@ export abstract class BaseDBProvider {
       try {
         records.push(read(source));
       } catch (error) {
-        console.error(`${this.tableName()}: skipped an unreadable row (${reasonOf(error)})`);
+        console.error(`${this.table}: skipped an unreadable row (${reasonOf(error)})`);
       }
     }
     return records;
-  }
-
-  // A row goes in only when each value fits its column: an integer for an INT column, a finite
-  // number (or the text of one) for a REAL one, a text for a TEXT one, and no null where the
-  // column forbids it or for the key. Anything else (a reading with a missing or wrongly typed
-  // field) is refused before it reaches SQL, so no unreadable row is ever written.
-  protected storableRow(row: object, keyColumn: string): Record<string, SqlValue> {
-    const rules = COLUMN_RULES[this.tableName()];
-    const values = row as Record<string, unknown>;
-    for (const column in values) {
-      const value = values[column];
-      const rule = rules[column];
-      if (!rule) throw new TypeError(`${this.tableName()}: no column "${column}"`);
-      if (value === null || value === undefined) {
-        if (rule.notNull || column === keyColumn) throw new TypeError(`${this.tableName()}: "${column}" is missing`);
-        continue;
-      }
-      if (!fitsColumn(rule.kind, value)) throw new TypeError(`${this.tableName()}: "${column}" cannot be stored`);
-    }
-    this.checkReadsBack(row as Record<string, unknown>);
-    return row as Record<string, SqlValue>;
-  }
-
-  // Tables whose record reads its own row map back check it here (throwing when it does not).
-  protected checkReadsBack(_row: Readonly<Record<string, unknown>>): void {
-    // most rows are fully checked by their columns
   }
 
   // Rows of the items that can be stored; an item that cannot is left out (and said so, without
@@ -196,7 +132,7 @@ export abstract class BaseDBProvider {
         rows.push(build(item));
       } catch (error) {
         unbuilt += 1;
-        console.error(`${this.tableName()}: left out a reading that cannot be stored (${reasonOf(error)})`);
+        console.error(`${this.table}: left out a reading that cannot be stored (${reasonOf(error)})`);
       }
     }
     return { rows, unbuilt };
@@ -230,7 +166,7 @@ export abstract class BaseDBProvider {
     try {
       row = buildRow();
     } catch (error) {
-      console.error(`${this.tableName()}: left out an unreadable delivered reading (${reasonOf(error)})`);
+      console.error(`${this.table}: left out an unreadable delivered reading (${reasonOf(error)})`);
       return;
     }
     try {
@@ -245,14 +181,14 @@ export abstract class BaseDBProvider {
   // new row's id, 0 when the row was ignored.
   protected async insertOrIgnore(row: Record<string, SqlValue>, db?: SqliteDatabase): Promise<number> {
     const target = db ?? (await this.getDatabase());
-    const id = await target.insert(this.tableName(), row, { conflictAlgorithm: 'ignore' });
+    const id = await target.insert(this.table, row, { conflictAlgorithm: 'ignore' });
     if (id > 0) await this.applyPendingFlags(target);
     return id;
   }
 
   // A reading whose flag was asked for before it was stored gets it once it is.
   private async applyPendingFlags(db: SqliteDatabase): Promise<void> {
-    await applyPendingSubmits(db, [this.tableName()]);
+    await applyPendingSubmits(db, [this.table]);
   }
 
   // All rows in one transaction, for speed. When that transaction fails (a row
@@ -268,7 +204,7 @@ export abstract class BaseDBProvider {
       const keys = Object.keys(row);
       if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i])) {
         columns = keys;
-        sql = insertStatement(this.tableName(), row, 'ignore').sql;
+        sql = insertStatement(this.table, row, 'ignore').sql;
       }
       return { sql, args: Object.values(row) };
     });
@@ -277,7 +213,7 @@ export abstract class BaseDBProvider {
       const changes = await db.batch(statements);
       outcome = { inserted: changes.reduce((sum, n) => sum + n, 0), failed: 0 };
     } catch (error) {
-      console.error(`${this.tableName()}: the batch failed (${reasonOf(error)}); storing its rows one by one`);
+      console.error(`${this.table}: the batch failed (${reasonOf(error)}); storing its rows one by one`);
       outcome = await this.insertEach(db, statements);
     }
     if (outcome.inserted > 0) await this.applyPendingFlags(db);
@@ -300,7 +236,7 @@ export abstract class BaseDBProvider {
       }
     }
     for (const [reason, count] of leftOut) {
-      console.error(`${this.tableName()}: left out ${count} row(s) that could not be stored (${reason})`);
+      console.error(`${this.table}: left out ${count} row(s) that could not be stored (${reason})`);
     }
     return { inserted, failed };
   }

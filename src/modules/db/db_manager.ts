@@ -1,6 +1,5 @@
 import { hostPlatform } from '../../platform/host_launch';
 import { getDatabasesPath, openDatabase, type SqliteDatabase, type SqliteExecutor } from '../../platform/sqlite/sqlite_access';
-import { BaseDB } from './base_db';
 import { DB_NAME, DB_VERSION, TABLE, TABLE_ORDER, UNIQUE_INDEXES } from './common/db_schema';
 import { applyPendingSubmits } from './common/pending_submits';
 import { addIsensAddressColumn, createTable, ensureUniqueIndex, tableExists } from './common/schema_steps';
@@ -14,22 +13,16 @@ export class NoDatabaseError extends Error {
 }
 
 // The one owner of "ble_vexo.db": opens it on first use at version 6, creating or upgrading it.
-export class DBManager extends BaseDB {
+export class DBManager {
   private static readonly shared = new Singleton(() => new DBManager());
   private database: SqliteDatabase | null = null;
   private opening: Promise<void> | null = null;
 
-  private constructor() {
-    super();
-  }
-
-  private static _getInstance(): DBManager {
+  static get instance(): DBManager {
     return DBManager.shared.instance;
   }
 
-  static get instance(): DBManager {
-    return DBManager._getInstance();
-  }
+  private constructor() {}
 
   async init(): Promise<void> {
     try {

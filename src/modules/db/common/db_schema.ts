@@ -103,28 +103,19 @@ export function indexOfTable(table: string): UniqueIndex | undefined {
 // Added to i_sens_glucose by the upgrade from version 1.
 export const ISENS_ADDRESS_SQL = "ALTER TABLE 'i_sens_glucose' ADD  'address' TEXT";
 
-export type ColumnKind = 'int' | 'real' | 'text';
+// The columns by which each table finds one reading: its submit flag, its delete, a look-up.
+export const KEY_COLUMNS: Readonly<Record<TableName, readonly string[]>> = {
+  sphy_db: ['extra_0'],
+  huayi_glucose: ['time'],
+  i_sens_glucose: ['time'],
+  lepu_er1: ['startTime'],
+  inbody_db: ['measureTime'],
+  combo_db: ['measureTime'],
+  bioland_glucose: ['time', 'value'],
+  hy_smart_db: ['sportStartTime'],
+};
 
-export interface ColumnRule {
-  kind: ColumnKind;
-  notNull: boolean;
+// The where clause of a table's key, its values bound in KEY_COLUMNS order.
+export function keyWhere(table: TableName): string {
+  return KEY_COLUMNS[table].map((column) => ` ${column} = ? `).join('and');
 }
-
-// The columns of a create statement with the kind of value each takes (id excluded: the
-// database numbers it).
-function columnRulesOf(sql: string): Readonly<Record<string, ColumnRule>> {
-  const body = sql.slice(sql.indexOf('(') + 1, sql.lastIndexOf(')'));
-  const rules: Record<string, ColumnRule> = {};
-  for (const part of body.split(',')) {
-    const [name, type = ''] = part.trim().split(/\s+/);
-    if (!name || name === 'id') continue;
-    const upper = type.toUpperCase();
-    const kind: ColumnKind = upper.startsWith('INT') ? 'int' : upper === 'TEXT' ? 'text' : 'real';
-    rules[name] = { kind, notNull: /NOT NULL/i.test(part) };
-  }
-  return rules;
-}
-
-export const COLUMN_RULES: Readonly<Record<TableName, Readonly<Record<string, ColumnRule>>>> = Object.fromEntries(
-  Object.entries(CREATE_SQL).map(([table, sql]) => [table, columnRulesOf(sql)]),
-) as Record<TableName, Readonly<Record<string, ColumnRule>>>;

@@ -1,4 +1,4 @@
-import { KeptKeys } from './kept_keys';
+import { KeptKeys, keyText, type RecordKey } from './kept_keys';
 
 // Enough for years of deletions; the oldest go first.
 const DELETED_LIMIT = 1000;
@@ -13,25 +13,26 @@ export class DeletedRecords {
     this.kept = new KeptKeys(`sp_key_deleted_${table}`, 1, DELETED_LIMIT);
   }
 
-  async keys(): Promise<ReadonlySet<number | string>> {
-    return new Set((await this.kept.list()).flatMap(([key]) => (key === undefined ? [] : [key])));
+  // The kept keys as keyText writes them.
+  keyTexts(): Promise<ReadonlySet<string>> {
+    return this.kept.texts();
   }
 
-  async has(key: number): Promise<boolean> {
-    return (await this.keys()).has(key);
+  async has(key: RecordKey): Promise<boolean> {
+    return (await this.keyTexts()).has(keyText(key));
   }
 
-  async without<T>(items: readonly T[], keyOf: (item: T) => number): Promise<T[]> {
-    const deleted = await this.keys();
-    return items.filter((item) => !deleted.has(keyOf(item)));
+  async without<T>(items: readonly T[], keyOf: (item: T) => RecordKey): Promise<T[]> {
+    const deleted = await this.keyTexts();
+    return items.filter((item) => !deleted.has(keyText(keyOf(item))));
   }
 
   // False when the preference refused the key.
-  remember(key: number): Promise<boolean> {
-    return this.kept.add([[key]]);
+  remember(key: RecordKey): Promise<boolean> {
+    return this.kept.add([key]);
   }
 
-  forget(key: number): Promise<boolean> {
-    return this.kept.remove([[key]]);
+  forget(key: RecordKey): Promise<boolean> {
+    return this.kept.remove([key]);
   }
 }

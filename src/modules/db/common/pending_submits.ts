@@ -1,19 +1,7 @@
 import type { SqliteExecutor } from '../../../platform/sqlite/sqlite_access';
-import { TABLE_ORDER, type TableName } from './db_schema';
+import { KEY_COLUMNS, TABLE_ORDER, keyWhere, type TableName } from './db_schema';
 import { KeptKeys, type RecordKey } from './kept_keys';
 import { printStoreError } from './store_log';
-
-// The columns by which each table's submit flag finds a reading.
-export const SUBMIT_KEY_COLUMNS: Readonly<Record<TableName, readonly string[]>> = {
-  sphy_db: ['extra_0'],
-  huayi_glucose: ['time'],
-  i_sens_glucose: ['time'],
-  lepu_er1: ['startTime'],
-  inbody_db: ['measureTime'],
-  combo_db: ['measureTime'],
-  bioland_glucose: ['time', 'value'],
-  hy_smart_db: ['sportStartTime'],
-};
 
 // Plenty for flags that failed to be written; the oldest go first.
 const PENDING_LIMIT = 500;
@@ -21,18 +9,17 @@ const PENDING_LIMIT = 500;
 // Submit flags the hospital's acceptance asked for that are not in the table yet (the write
 // failed, or the reading is not stored yet), one preference per table.
 export function pendingSubmits(table: TableName): KeptKeys {
-  return new KeptKeys(`sp_key_pending_submit_${table}`, SUBMIT_KEY_COLUMNS[table].length, PENDING_LIMIT);
+  return new KeptKeys(`sp_key_pending_submit_${table}`, KEY_COLUMNS[table].length, PENDING_LIMIT);
 }
 
 // The key of a stored row, as its submit flag finds it.
 export function submitKeyOfRow(table: TableName, row: Readonly<Record<string, unknown>>): string {
-  return JSON.stringify(SUBMIT_KEY_COLUMNS[table].map((column) => row[column]));
+  return JSON.stringify(KEY_COLUMNS[table].map((column) => row[column]));
 }
 
 // Sets the flag on the rows of the key; how many rows it found (0: the reading is not stored).
 export function flagRow(db: SqliteExecutor, table: TableName, key: RecordKey): Promise<number> {
-  const where = SUBMIT_KEY_COLUMNS[table].map((column) => ` ${column} = ? `).join('and');
-  return db.update(table, { submit: 1 }, { where, whereArgs: [...key] });
+  return db.update(table, { submit: 1 }, { where: keyWhere(table), whereArgs: [...key] });
 }
 
 // Writes the pending flags of the tables, in the order they were kept; a flag whose write fails,

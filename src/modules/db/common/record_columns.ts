@@ -1,5 +1,4 @@
 import type { SqlValue } from '../../../platform/sqlite/sqlite_protocol';
-import { doubleToText, parseDecimal } from '../../utils/number_text';
 import {
   decimalOrZero,
   doubleOr,
@@ -16,18 +15,7 @@ import {
 // the file has them; a test holds each record's columns to the columns of a new file.
 export type ColumnKind = 'int' | 'real' | 'text';
 
-export type StoredRow = Record<string, SqlValue>;
-
-// One column of a record's row.
-export interface StoredColumn {
-  readonly name: string;
-  readonly kind: ColumnKind;
-  readonly notNull: boolean;
-  // The column that makes an insert of a reading stored before change nothing.
-  readonly unique: boolean;
-}
-
-type Reader<T> = (map: JsonMap, key: string) => T;
+export type Reader<T> = (map: JsonMap, key: string) => T;
 
 interface ColumnShape {
   readonly kind: ColumnKind;
@@ -123,86 +111,9 @@ export const text = {
   derivedFrom: <F extends object>(write: (fields: F) => SqlValue) => new Derived(shapeOf('text'), write as (fields: object) => SqlValue),
 };
 
-type Columns = Readonly<Record<string, Field<unknown> | Derived>>;
+export type Columns = Readonly<Record<string, Field<unknown> | Derived>>;
 
 // The record's own fields: every column but the derived ones.
 export type FieldsOf<C extends Columns> = {
   -readonly [K in keyof C as C[K] extends Field<unknown> ? K : never]: C[K] extends Field<infer T> ? T : never;
 };
-
-function fitsColumn(kind: ColumnKind, value: unknown): boolean {
-  switch (kind) {
-    case 'int':
-      return typeof value === 'number' && Number.isSafeInteger(value);
-    case 'real':
-      if (typeof value === 'number') return Number.isFinite(value);
-      return typeof value === 'string' && parseDecimal(value) !== null;
-    case 'text':
-      return typeof value === 'string';
-  }
-}
-
-// A stored record's columns in the order of its row, and what follows from them.
-export class RecordDefinition<F extends object> {
-  readonly columns: readonly StoredColumn[];
-  private readonly fieldNames: readonly string[];
-  // A row whose doubles are written as texts does not read back through `read`.
-  private readonly readsOwnRows: boolean;
-
-  constructor(private readonly specs: Columns) {
-    this.columns = Object.entries(specs).map(([name, spec]) => ({ ...spec.shape, name: spec.shape.column ?? name }));
-    this.fieldNames = Object.keys(specs).filter((name) => specs[name] instanceof Field);
-    this.readsOwnRows = !Object.values(specs).some((spec) => spec instanceof Field && spec.asText);
-  }
-
-  // The record's fields out of a map that may hold more.
-  pick(fields: F): F {
-    const source = fields as Record<string, unknown>;
-    return Object.fromEntries(this.fieldNames.map((name) => [name, source[name]])) as F;
-  }
-
-  // Throws a StoredValueError naming the first value that does not read.
-  read(map: JsonMap): F {
-    const fields: Record<string, unknown> = {};
-    for (const [name, spec] of Object.entries(this.specs)) {
-      const column = spec.shape.column ?? name;
-      if (spec instanceof Field) fields[name] = spec.read(map, column);
-      else spec.check?.(map, column);
-    }
-    return fields as F;
-  }
-
-  write(fields: F): StoredRow {
-    const source = fields as Record<string, unknown>;
-    const row: Record<string, unknown> = {};
-    for (const [name, spec] of Object.entries(this.specs)) {
-      const column = spec.shape.column ?? name;
-      if (spec instanceof Derived) row[column] = spec.write(fields);
-      else row[column] = spec.asText ? doubleToText(source[name] as number) : source[name];
-    }
-    return row as StoredRow;
-  }
-
-  // The record's row when it can be stored: each value fits its column (an integer for an INT
-  // column, a finite number or the text of one for a REAL one, a text for a TEXT one, no null
-  // where the column forbids it or for the unique column) and the row reads back as the record.
-  // Anything else (a reading with a missing or wrongly typed field) is refused before it reaches
-  // SQL, so no unreadable row is ever written.
-  storableRow(table: string, fields: F): StoredRow {
-    const row = this.write(fields);
-    for (const column of this.columns) {
-      const value = row[column.name];
-      if (value === null || value === undefined) {
-        if (column.notNull || column.unique) throw new TypeError(`${table}: "${column.name}" is missing`);
-        continue;
-      }
-      if (!fitsColumn(column.kind, value)) throw new TypeError(`${table}: "${column.name}" cannot be stored`);
-    }
-    if (this.readsOwnRows) this.read(row);
-    return row;
-  }
-}
-
-export function defineRecord<C extends Columns>(columns: C): RecordDefinition<FieldsOf<C>> {
-  return new RecordDefinition(columns);
-}

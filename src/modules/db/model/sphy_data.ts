@@ -1,5 +1,5 @@
 import { randomUuid } from '../../../platform/uuid';
-import { defineRecord, int, text, type FieldsOf } from '../common/record_columns';
+import { int, text, type FieldsOf } from '../common/record_columns';
 import { storedRecord } from './stored_record';
 
 // mmHg, mmHg, beats per minute; times in ms. Numbers are cut to integers, since the bridge's
@@ -17,7 +17,7 @@ const columns = {
 
 // A blood-pressure measurement. extra_0 is the record's own identifier, by which it is submitted
 // and deleted; a record without one gets a new one.
-export class SphyData extends storedRecord(defineRecord(columns)) {
+export class SphyData extends storedRecord(columns) {
   constructor(fields: FieldsOf<typeof columns>) {
     super({ ...fields, extra_0: fields.extra_0 === '' ? randomUuid() : fields.extra_0 });
   }

@@ -1,4 +1,5 @@
-import type { RecordDefinition, StoredRow } from '../common/record_columns';
+import type { Columns, FieldsOf } from '../common/record_columns';
+import { RecordDefinition, type StoredRow } from '../common/record_definition';
 import type { JsonMap } from '../common/row_fields';
 import { BaseHistoryData } from './base_history_data';
 
@@ -10,9 +11,11 @@ export type StoredRecordClass<F extends object> = (abstract new (fields: F) => S
   fromJson<R>(this: new (fields: F) => R, map: JsonMap): R;
 };
 
-// The base class of a record declared by its columns: a field per column, the row reader
-// (`fromJson`) and the row writer (`toJson`). Records compare by identity only.
-export function storedRecord<F extends object>(definition: RecordDefinition<F>): StoredRecordClass<F> {
+// The base class of a record declared by its columns (see record_columns.ts): a field per column,
+// the row reader (`fromJson`) and the row writer (`toJson`). Records compare by identity only.
+export function storedRecord<C extends Columns>(columns: C): StoredRecordClass<FieldsOf<C>> {
+  type F = FieldsOf<C>;
+  const definition = new RecordDefinition<F>(columns);
   abstract class Base extends BaseHistoryData {
     static readonly definition = definition;
 

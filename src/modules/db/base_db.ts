@@ -1,2 +1,0 @@
-// The root of the store's database owner; it holds nothing itself.
-export abstract class BaseDB {}

@@ -1,0 +1,47 @@
+import { keyText, type RecordKey } from './common/kept_keys';
+import type { ListOutcome } from './base_db_provider';
+import { KeyedTable, type KeyedTableSpec } from './keyed_table';
+
+// How a table takes a device's list: the key by which an item counts as stored already, and the
+// record an item is stored as.
+export interface ListIntake<R, I> {
+  keyOf(item: I | R): RecordKey;
+  toRecord(item: I): R;
+}
+
+// A keyed table that also takes whole lists, as a device hands its history over.
+export abstract class ListedTable<R extends object & { readonly submit: number }, K extends RecordKey, I> extends KeyedTable<R, K> {
+  protected constructor(
+    spec: KeyedTableSpec<R>,
+    private readonly intake: ListIntake<R, I>,
+  ) {
+    super(spec);
+  }
+
+  // How many items went in and how many could not; the inserts are done before it answers. An
+  // item that cannot be stored costs only itself: the others still go in. Items whose key is
+  // stored already, or was deleted by the patient, are passed over.
+  updateListCounted(items: readonly I[]): Promise<ListOutcome> {
+    return this.guardedList(items, async () => {
+      this.say('list');
+      const stored = (await this.storedRecords()).map((record) => keyText(this.intake.keyOf(record)));
+      const passedOver = new Set([...stored, ...((await this.spec.deleted?.keyTexts()) ?? [])]);
+      const keyOf = (item: I): string => keyText(this.intake.keyOf(item));
+      return this.insertUnstored(items, passedOver, keyOf, (item) => {
+        this.say('listItem');
+        this.say('insert');
+        return this.storableRow(this.intake.toRecord(item));
+      });
+    });
+  }
+
+  // True only when at least one went in.
+  async updateList(items: readonly I[]): Promise<boolean> {
+    return (await this.updateListCounted(items)).inserted > 0;
+  }
+
+  // The items the patient has not deleted, for a page or service showing what the device sent.
+  async withoutDeleted(items: readonly I[]): Promise<I[]> {
+    return this.spec.deleted ? this.spec.deleted.without(items, (item) => this.intake.keyOf(item)) : [...items];
+  }
+}
