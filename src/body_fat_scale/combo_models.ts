@@ -129,8 +129,7 @@ export class ComboMeasureModel implements ComboMeasureFields {
   }
 }
 
-// The five measures as decimal texts, in the order of the row and the upload map. The weighing
-// and its stored row share these maps.
+// The five measures as decimal texts, in the order of the weighing's map and the upload map.
 function measureTexts(fields: ComboMeasureFields): Omit<ComboUploadJson, 'testDate'> {
   return {
     weight: doubleToText(fields.weight),
@@ -141,7 +140,7 @@ function measureTexts(fields: ComboMeasureFields): Omit<ComboUploadJson, 'testDa
   };
 }
 
-export function comboMeasureJson(fields: ComboMeasureFields): ComboMeasureJson {
+function comboMeasureJson(fields: ComboMeasureFields): ComboMeasureJson {
   return { ...measureTexts(fields), measureTime: fields.measureTime, submit: fields.submit, address: fields.address };
 }
 

@@ -41,9 +41,9 @@ export interface HyMeasureJson {
   submit: number;
 }
 
-// Every field but submit, read leniently: texts to their text form, times to 0. The watch's
-// record and its stored row read them alike.
-export function readSportFields(map: Readonly<Record<string, unknown>>): Omit<HyMeasureFields, 'submit'> {
+// Every field but submit, read leniently: texts to their text form, times to 0 (the stored
+// record's columns read alike).
+function readSportFields(map: Readonly<Record<string, unknown>>): Omit<HyMeasureFields, 'submit'> {
   return {
     sportTime: JsonParseUtils.parseString2(map.sportTime),
     avgHr: JsonParseUtils.parseString2(map.avgHr),

@@ -102,8 +102,7 @@ export class InBodyMeasureModel implements InBodyMeasureFields {
   }
 }
 
-// The five measures as decimal texts, in the order of the row and the upload map. The
-// measurement and its stored row share these maps.
+// The five measures as decimal texts, in the order of the measurement's map and the upload map.
 function measureTexts(fields: InBodyMeasureFields): Omit<InBodyUploadJson, 'testDate'> {
   return {
     bodyFatRate: doubleToText(fields.bodyFatRate),
@@ -114,7 +113,7 @@ function measureTexts(fields: InBodyMeasureFields): Omit<InBodyUploadJson, 'test
   };
 }
 
-export function inBodyMeasureJson(fields: InBodyMeasureFields & { submit: number }): InBodyMeasureJson {
+function inBodyMeasureJson(fields: InBodyMeasureFields & { submit: number }): InBodyMeasureJson {
   return { ...measureTexts(fields), address: fields.address, measureTime: fields.measureTime, submit: fields.submit };
 }
 
