@@ -119,40 +119,6 @@ export abstract class BaseDBProvider {
     return records;
   }
 
-  // Rows of the items that can be stored; an item that cannot is left out (and said so, without
-  // its content) so the others still go in.
-  protected storableRows<T>(
-    items: readonly T[],
-    build: (item: T) => Record<string, SqlValue>,
-  ): { rows: Record<string, SqlValue>[]; unbuilt: number } {
-    const rows: Record<string, SqlValue>[] = [];
-    let unbuilt = 0;
-    for (const item of items) {
-      try {
-        rows.push(build(item));
-      } catch (error) {
-        unbuilt += 1;
-        console.error(`${this.table}: left out a reading that cannot be stored (${reasonOf(error)})`);
-      }
-    }
-    return { rows, unbuilt };
-  }
-
-  // A list's update: items whose key is stored already are passed over, the rows of the others go
-  // in together.
-  protected async insertUnstored<T>(
-    items: readonly T[],
-    storedKeys: ReadonlySet<unknown>,
-    keyOf: (item: T) => unknown,
-    build: (item: T) => Record<string, SqlValue>,
-  ): Promise<ListOutcome> {
-    const fresh = items.filter((item) => !storedKeys.has(keyOf(item)));
-    if (fresh.length === 0) return { inserted: 0, failed: 0 };
-    const { rows, unbuilt } = this.storableRows(fresh, build);
-    const written = await this.insertAllOrIgnore(rows);
-    return { inserted: written.inserted, failed: unbuilt + written.failed };
-  }
-
   // Stores one reading that a bridge delivered, for a reply to the host that waits for it: it
   // resolves once the row is committed (or was stored before). A reading whose row cannot be
   // built is left out (said so, without its content): sending it again would not help. A failed
@@ -177,12 +143,11 @@ export abstract class BaseDBProvider {
     }
   }
 
-  // Inserts with the conflict rule IGNORE, on `db` when the caller has obtained it already; the
-  // new row's id, 0 when the row was ignored.
-  protected async insertOrIgnore(row: Record<string, SqlValue>, db?: SqliteDatabase): Promise<number> {
-    const target = db ?? (await this.getDatabase());
-    const id = await target.insert(this.table, row, { conflictAlgorithm: 'ignore' });
-    if (id > 0) await this.applyPendingFlags(target);
+  // Inserts with the conflict rule IGNORE; the new row's id, 0 when the row was ignored.
+  protected async insertOrIgnore(row: Record<string, SqlValue>): Promise<number> {
+    const db = await this.getDatabase();
+    const id = await db.insert(this.table, row, { conflictAlgorithm: 'ignore' });
+    if (id > 0) await this.applyPendingFlags(db);
     return id;
   }
 

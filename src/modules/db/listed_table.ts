@@ -1,4 +1,6 @@
 import { keyText, type RecordKey } from './common/kept_keys';
+import type { StoredRow } from './common/record_definition';
+import { reasonOf } from './common/store_log';
 import type { ListOutcome } from './base_db_provider';
 import { KeyedTable, type KeyedTableSpec } from './keyed_table';
 
@@ -19,19 +21,17 @@ export abstract class ListedTable<R extends object & { readonly submit: number }
   }
 
   // How many items went in and how many could not; the inserts are done before it answers. An
-  // item that cannot be stored costs only itself: the others still go in. Items whose key is
-  // stored already, or was deleted by the patient, are passed over.
+  // item that cannot be stored costs only itself: the others still go in, together. Items whose
+  // key is stored already, or was deleted by the patient, are passed over.
   updateListCounted(items: readonly I[]): Promise<ListOutcome> {
     return this.guardedList(items, async () => {
       this.say('list');
-      const stored = (await this.storedRecords()).map((record) => keyText(this.intake.keyOf(record)));
-      const passedOver = new Set([...stored, ...((await this.spec.deleted?.keyTexts()) ?? [])]);
-      const keyOf = (item: I): string => keyText(this.intake.keyOf(item));
-      return this.insertUnstored(items, passedOver, keyOf, (item) => {
-        this.say('listItem');
-        this.say('insert');
-        return this.storableRow(this.intake.toRecord(item));
-      });
+      const passedOver = await this.passedOverKeys();
+      const fresh = items.filter((item) => !passedOver.has(keyText(this.intake.keyOf(item))));
+      if (fresh.length === 0) return { inserted: 0, failed: 0 };
+      const { rows, unbuilt } = this.storableRows(fresh);
+      const written = await this.insertAllOrIgnore(rows);
+      return { inserted: written.inserted, failed: unbuilt + written.failed };
     });
   }
 
@@ -43,5 +43,28 @@ export abstract class ListedTable<R extends object & { readonly submit: number }
   // The items the patient has not deleted, for a page or service showing what the device sent.
   async withoutDeleted(items: readonly I[]): Promise<I[]> {
     return this.spec.deleted ? this.spec.deleted.without(items, (item) => this.intake.keyOf(item)) : [...items];
+  }
+
+  private async passedOverKeys(): Promise<ReadonlySet<string>> {
+    const stored = (await this.storedRecords()).map((record) => keyText(this.intake.keyOf(record)));
+    return new Set([...stored, ...((await this.spec.deleted?.keyTexts()) ?? [])]);
+  }
+
+  // Rows of the items that can be stored; an item that cannot is left out (and said so, without
+  // its content) so the others still go in.
+  private storableRows(items: readonly I[]): { rows: StoredRow[]; unbuilt: number } {
+    const rows: StoredRow[] = [];
+    let unbuilt = 0;
+    for (const item of items) {
+      try {
+        this.say('listItem');
+        this.say('insert');
+        rows.push(this.storableRow(this.intake.toRecord(item)));
+      } catch (error) {
+        unbuilt += 1;
+        console.error(`${this.tableName()}: left out a reading that cannot be stored (${reasonOf(error)})`);
+      }
+    }
+    return { rows, unbuilt };
   }
 }
