@@ -28,37 +28,47 @@ function fitsColumn(kind: ColumnKind, value: unknown): boolean {
   }
 }
 
+interface Place {
+  readonly field: string;
+  readonly column: string;
+  readonly spec: Field<unknown> | Derived;
+}
+
 // A stored record's columns in the order of its row, and what follows from them.
 export class RecordDefinition<F extends object> {
   readonly columns: readonly StoredColumn[];
+  // Each column with its field's name; worked out once, since every row read or written goes
+  // through them.
+  private readonly places: readonly Place[];
   private readonly fieldNames: readonly string[];
   // A row whose doubles are written as texts does not read back through `read`.
   private readonly readsOwnRows: boolean;
 
-  constructor(private readonly specs: Columns) {
-    this.columns = Object.entries(specs).map(([name, { shape }]) => ({
-      name: shape.column ?? name,
-      field: specs[name] instanceof Field ? name : null,
-      kind: shape.kind,
-      notNull: shape.notNull,
-      unique: shape.unique,
+  constructor(specs: Columns) {
+    this.places = Object.entries(specs).map(([field, spec]) => ({ field, column: spec.shape.column ?? field, spec }));
+    this.columns = this.places.map(({ field, column, spec }) => ({
+      name: column,
+      field: spec instanceof Field ? field : null,
+      kind: spec.shape.kind,
+      notNull: spec.shape.notNull,
+      unique: spec.shape.unique,
     }));
-    this.fieldNames = Object.keys(specs).filter((name) => specs[name] instanceof Field);
-    this.readsOwnRows = !Object.values(specs).some((spec) => spec instanceof Field && spec.asText);
+    this.fieldNames = this.places.filter(({ spec }) => spec instanceof Field).map(({ field }) => field);
+    this.readsOwnRows = !this.places.some(({ spec }) => spec instanceof Field && spec.asText);
   }
 
-  // The record's fields out of a map that may hold more.
-  pick(fields: F): F {
+  // Copies the record's fields out of a map that may hold more.
+  assignFields(target: object, fields: F): void {
     const source = fields as Record<string, unknown>;
-    return Object.fromEntries(this.fieldNames.map((name) => [name, source[name]])) as F;
+    const into = target as Record<string, unknown>;
+    for (const name of this.fieldNames) into[name] = source[name];
   }
 
   // Throws a StoredValueError naming the first value that does not read.
   read(map: JsonMap): F {
     const fields: Record<string, unknown> = {};
-    for (const [name, spec] of Object.entries(this.specs)) {
-      const column = spec.shape.column ?? name;
-      if (spec instanceof Field) fields[name] = spec.read(map, column);
+    for (const { field, column, spec } of this.places) {
+      if (spec instanceof Field) fields[field] = spec.read(map, column);
       else spec.check?.(map, column);
     }
     return fields as F;
@@ -67,10 +77,9 @@ export class RecordDefinition<F extends object> {
   write(fields: F): StoredRow {
     const source = fields as Record<string, unknown>;
     const row: Record<string, unknown> = {};
-    for (const [name, spec] of Object.entries(this.specs)) {
-      const column = spec.shape.column ?? name;
+    for (const { field, column, spec } of this.places) {
       if (spec instanceof Derived) row[column] = spec.write(fields);
-      else row[column] = spec.asText ? doubleToText(source[name] as number) : source[name];
+      else row[column] = spec.asText ? doubleToText(source[field] as number) : source[field];
     }
     return row as StoredRow;
   }

@@ -21,7 +21,7 @@ export function storedRecord<C extends Columns>(columns: C): StoredRecordClass<F
 
     constructor(fields: F) {
       super();
-      Object.assign(this, definition.pick(fields));
+      definition.assignFields(this, fields);
     }
 
     static fromJson<R>(this: new (fields: F) => R, map: JsonMap): R {
