@@ -3,6 +3,8 @@
 // shown while it is still wanted. Where the API is missing, or refuses, the screen simply follows
 // the phone's own setting.
 
+import { errorName } from './error_name';
+
 export interface WakeLockHandle {
   readonly released: boolean;
   release(): Promise<void>;
@@ -24,10 +26,6 @@ export interface ScreenWakeLock {
 }
 
 const LABEL = 'ScreenWakeLock';
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 class WakeLockOverEnvironment implements ScreenWakeLock {
   private isWanted = false;

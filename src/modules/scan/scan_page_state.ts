@@ -1,4 +1,5 @@
 import { Gallery } from '../../gallery/gallery';
+import { errorName } from '../../platform/error_name';
 import { fireAndForget } from '../../platform/error_sink';
 import type { QrCameraController } from '../../platform/qr_camera';
 import { decodeQrPicture, readPicture } from '../../platform/qr_picture';
@@ -86,7 +87,7 @@ export class ScanPageState extends PageState {
     try {
       location = (await Gallery.pickerGallery) ?? '';
     } catch (error) {
-      console.error('Scan the picker gave no picture:', error instanceof Error ? error.name : typeof error);
+      console.error('Scan the picker gave no picture:', errorName(error));
       location = '';
     }
     Xlog.e(SCAN_LOG_TAG, `picturePath = ${pictureLocationForLog(location)}`);

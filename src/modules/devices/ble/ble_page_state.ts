@@ -1,5 +1,6 @@
 import { GlobalConfig } from '../../../common/env/global_config';
 import { UI } from '../../../common/ui/ui';
+import { errorName } from '../../../platform/error_name';
 import { fireAndForget } from '../../../platform/error_sink';
 import { showToast } from '../../../platform/toast';
 import { PageState } from '../../../route_plugin/route/page_state';
@@ -38,7 +39,7 @@ export async function boundStates(types: readonly BleType[], label: string): Pro
     try {
       states.push({ ble, bound: await ble.isBounded() });
     } catch (error) {
-      console.error(`${label} bound state of ${type.name} not read:`, error instanceof Error ? error.name : typeof error);
+      console.error(`${label} bound state of ${type.name} not read:`, errorName(error));
     }
   }
   return states;
@@ -98,7 +99,7 @@ export class BlePageState extends PageState {
       if (this.disposed) return;
       this.isPatient = patient;
     } catch (error) {
-      console.error(`${LABEL} login record not read:`, error instanceof Error ? error.name : typeof error);
+      console.error(`${LABEL} login record not read:`, errorName(error));
     }
     this.setState();
     fireAndForget(this.syncDeviceState());

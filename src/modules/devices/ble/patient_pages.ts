@@ -1,3 +1,4 @@
+import { errorName } from '../../../platform/error_name';
 import { fireAndForget } from '../../../platform/error_sink';
 import type { PageState } from '../../../route_plugin/route/page_state';
 import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
@@ -12,7 +13,7 @@ export function hospitalOf(sn: string): string {
   try {
     return SNHospitalMapper.instance.getHospital(sn);
   } catch (error) {
-    console.error('hospital map not read:', error instanceof Error ? error.name : typeof error);
+    console.error('hospital map not read:', errorName(error));
     return '';
   }
 }

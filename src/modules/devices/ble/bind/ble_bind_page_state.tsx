@@ -2,6 +2,7 @@ import { BaseUtil } from '../../../../base_util/base_util';
 import { getDeviceInfo } from '../../../../common/env/device_catalogue';
 import type { DeviceInfo } from '../../../../common/env/device_info';
 import { UI } from '../../../../common/ui/ui';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import { showToast } from '../../../../platform/toast';
@@ -29,7 +30,7 @@ async function ask<T>(step: string, work: () => Promise<T>, failed: T): Promise<
   try {
     return await work();
   } catch (error) {
-    console.error(`${LABEL} ${step} failed:`, error instanceof Error ? error.name : typeof error);
+    console.error(`${LABEL} ${step} failed:`, errorName(error));
     return failed;
   }
 }

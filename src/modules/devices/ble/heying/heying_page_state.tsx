@@ -5,6 +5,7 @@ import { VSpace } from '../../../../common/ui/space';
 import { designPx } from '../../../../common/ui/design_px';
 import { HeyingNativeVaneBridge } from '../../../../heying/heying_native_vane_bridge';
 import { HyMeasureModel } from '../../../../heying/hy_models';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import { showLoadingDialogWithContent } from '../../../../widgets/dialog_utils';
@@ -31,10 +32,6 @@ export const HISTORY_ROUTE = 'ble_hy_history';
 export const FITNESS_ROUTE = 'physical_assessment';
 export const NO_NEW_RECORDS_TOAST = '暂无新的运动数据';
 export const SHOWN_RECORDS = 5;
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 /**
  * "合盈运动手表": keeps the watch connected, merges the sport records of every sync into the list

@@ -1,6 +1,7 @@
 import { UI } from '../../../../common/ui/ui';
 import { Huayi } from '../../../../huayi/huayi';
 import type { HuayiReading, IHuayiGlucose } from '../../../../huayi/huayi_models';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { HuayiGlucoseDB } from '../../../db/huayi_glucose_db';
@@ -107,7 +108,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
     try {
       reading = HuayiGlucoseData.fromJson({ ...map });
     } catch (error) {
-      console.error(`HuayiPage left out an unreadable reading (${error instanceof Error ? error.name : typeof error})`);
+      console.error(`HuayiPage left out an unreadable reading (${errorName(error)})`);
       return;
     }
     fireAndForget(this.addReading(reading));

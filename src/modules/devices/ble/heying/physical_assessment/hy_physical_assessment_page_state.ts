@@ -1,6 +1,7 @@
 import { GlobalConfig } from '../../../../../common/env/global_config';
 import { HeyingNativeVaneBridge } from '../../../../../heying/heying_native_vane_bridge';
 import { HyMeasureModel } from '../../../../../heying/hy_models';
+import { errorName } from '../../../../../platform/error_name';
 import { fireAndForget } from '../../../../../platform/error_sink';
 import { isPlainObject } from '../../../../../platform/host_value';
 import { showToast } from '../../../../../platform/toast';
@@ -17,10 +18,6 @@ export const SUBMIT_ROUTE = 'ble_data_submit';
 export const FITNESS_SUBMISSION_TYPE = 7;
 export const INTRODUCE_HEIGHT = 230;
 export const NOT_CONNECTED_TITLE = '蓝牙未连接到运动手环\n请检查连接';
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 // A JSON text as its value; an empty or broken text is none.
 function decoded(text: string): unknown {
