@@ -1,10 +1,10 @@
 import { Gallery } from '../../gallery/gallery';
 import { errorName } from '../../platform/error_name';
-import { fireAndForget } from '../../platform/error_sink';
 import type { QrCameraController } from '../../platform/qr_camera';
 import { decodeQrPicture, readPicture } from '../../platform/qr_picture';
 import { showToast } from '../../platform/toast';
 import { PageState } from '../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../route_plugin/route/push_unwaited';
 import { Xlog } from '../../xlog/xlog';
 import { mappedHospital } from '../utils/mapped_hospital';
 import { isOpenableLink } from './scanned_link';
@@ -110,7 +110,7 @@ export class ScanPageState extends PageState {
     if (this.applySceneRules(code)) return;
     if (isOpenableLink(code)) {
       this.finish();
-      fireAndForget(this.navigator.pushNamed(code));
+      pushUnwaited(this.navigator, code);
       this.close();
       return;
     }

@@ -4,6 +4,7 @@ import { errorName } from '../../../platform/error_name';
 import { fireAndForget } from '../../../platform/error_sink';
 import { showToast } from '../../../platform/toast';
 import { PageState } from '../../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../../route_plugin/route/push_unwaited';
 import { DevicesUtil } from '../../utils/devices_util';
 import { IdUtils } from '../../utils/id_utils';
 import { BleCenter } from './ble_center';
@@ -89,7 +90,7 @@ export class BlePageState extends PageState {
 
   override didPopNext(): void {
     UI.setSystemUiOverlayStyle();
-    fireAndForget(this.refresh().then(() => this.navigator.pushNamed(HOME_TAB_LINK)));
+    fireAndForget(this.refresh().then(() => pushUnwaited(this.navigator, HOME_TAB_LINK)));
   }
 
   // Patient or not, a rebuild, then a resynchronisation that is not waited for.

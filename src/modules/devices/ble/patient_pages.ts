@@ -1,6 +1,6 @@
 import { errorName } from '../../../platform/error_name';
-import { fireAndForget } from '../../../platform/error_sink';
 import type { PageState } from '../../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../../route_plugin/route/push_unwaited';
 import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
 import { SNHospitalMapper } from '../../utils/sn_hospital_mapper';
 
@@ -18,17 +18,12 @@ export function hospitalOf(sn: string): string {
   }
 }
 
-// Opens a host page or a module page without waiting for it.
-export function openUnwaited(context: PageState, name: string, args?: unknown): void {
-  fireAndForget(context.navigator.pushNamed(name, args));
-}
-
 // Without a patient number: the way to the patient's QR-code page.
 export async function askToCreateQrCode(context: PageState): Promise<void> {
   await showDialogDoubleAction(context, '去创建', {
     title: '请先创建二维码',
     message: '请先创建你的二维码，点击确认进入我的二维码页面',
     cancel: '再想想',
-    sureCallback: () => openUnwaited(context, QR_CODE_ROUTE),
+    sureCallback: () => pushUnwaited(context.navigator, QR_CODE_ROUTE),
   });
 }

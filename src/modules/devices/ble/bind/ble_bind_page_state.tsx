@@ -7,6 +7,7 @@ import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import { showToast } from '../../../../platform/toast';
 import { PageState } from '../../../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
 import { showModalBottomSheet } from '../../../../widgets/bottom_sheet';
 import { showDialogDoubleAction, showDialogSingleAction, type MessageWidget } from '../../../../widgets/dialog_utils';
 import { BleCenter } from '../ble_center';
@@ -187,7 +188,7 @@ export class BleBindPageState extends PageState {
         message: '未授予定位权限，请授权',
         sureCallback: async () => {
           if (ios) {
-            fireAndForget(this.navigator.pushNamed(LOCATION_LINK));
+            pushUnwaited(this.navigator, LOCATION_LINK);
             return;
           }
           const answer = await ask('location permission', () => this.navigator.pushNamed(LOCATION_LINK), null);

@@ -6,6 +6,7 @@ import { fireAndForget } from '../../../../../platform/error_sink';
 import { isPlainObject } from '../../../../../platform/host_value';
 import { showToast } from '../../../../../platform/toast';
 import { PageState } from '../../../../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../../../../route_plugin/route/push_unwaited';
 import { SpNativeVaneBridge } from '../../../../../sp/sp_native_vane_bridge';
 import { showDialogSingleAction, showLoadingDialogWithContent } from '../../../../../widgets/dialog_utils';
 import { HyDB } from '../../../../db/hy_db';
@@ -198,7 +199,7 @@ export class HyPhysicalAssessmentPageState extends PageState {
     await sp.reappraise();
     const navigator = this.navigator;
     this.close();
-    fireAndForget(navigator.pushNamed(GlobalConfig.getQuestionToolUrl()));
+    pushUnwaited(navigator, GlobalConfig.getQuestionToolUrl());
   }
 
   updateIntroduceViewStatus(): void {
