@@ -4,6 +4,8 @@
 // the phone's own setting.
 
 import { errorName } from './error_name';
+import { onModuleReset } from './module_reset';
+import { Singleton } from './singleton';
 
 export interface WakeLockHandle {
   readonly released: boolean;
@@ -114,15 +116,17 @@ function browserEnvironment(): WakeLockEnvironment {
   };
 }
 
-let shared: ScreenWakeLock | null = null;
+// The page's one lock; a discarded one lets the screen go and stops following the page.
+const browserLock = new Singleton(() => createScreenWakeLock(browserEnvironment()), (lock) => lock.allowOff());
+let standIn: ScreenWakeLock | null = null;
 
-// The page's one lock.
 export function screenWakeLock(): ScreenWakeLock {
-  shared ??= createScreenWakeLock(browserEnvironment());
-  return shared;
+  return standIn ?? browserLock.instance;
 }
 
 // Tests put a lock of their own in its place; null goes back to the browser's.
 export function setScreenWakeLock(lock: ScreenWakeLock | null): void {
-  shared = lock;
+  standIn = lock;
 }
+
+onModuleReset(() => setScreenWakeLock(null));

@@ -1,13 +1,9 @@
 import type { ReactElement } from 'react';
 import { LayoutUtil } from '../../modules/utils/layout_util';
-
-let sizes: { fontSize: number; padding: number } | null = null;
+import { Singleton } from '../../platform/singleton';
 
 // Computed once, on first use.
-function buttonSizes(): { fontSize: number; padding: number } {
-  sizes ??= { fontSize: LayoutUtil.setFontSize(), padding: LayoutUtil.setWidth(26) };
-  return sizes;
-}
+const buttonSizes = new Singleton(() => ({ fontSize: LayoutUtil.setFontSize(), padding: LayoutUtil.setWidth(26) }));
 
 export interface SimpleLoginBtnProps {
   enabled: boolean;
@@ -16,7 +12,7 @@ export interface SimpleLoginBtnProps {
 
 // The login page's button "登录": green gradient when enabled, pale and inert when not.
 export function SimpleLoginBtn({ enabled, onTap }: SimpleLoginBtnProps): ReactElement {
-  const { fontSize, padding } = buttonSizes();
+  const { fontSize, padding } = buttonSizes.instance;
   return (
     <div
       role="button"
