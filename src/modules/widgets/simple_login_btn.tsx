@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Colors, cssColor, Translucent, LOGIN_GRADIENT } from '../../common/styles/colors';
 import { LayoutUtil } from '../../modules/utils/layout_util';
 import { Singleton } from '../../platform/singleton';
 
@@ -25,9 +26,9 @@ export function SimpleLoginBtn({ enabled, onTap }: SimpleLoginBtnProps): ReactEl
         borderRadius: 44,
         padding: `${padding}px 0`,
         textAlign: 'center',
-        color: '#ffffff',
+        color: cssColor(Colors.white),
         fontSize,
-        background: enabled ? 'linear-gradient(to right, #3bc38b, #41d699)' : 'rgba(58, 187, 125, 0.4)',
+        background: enabled ? LOGIN_GRADIENT : Translucent.loginIdle,
       }}
     >
       登录

@@ -1,6 +1,7 @@
 import { BaseUtil } from '../../../../base_util/base_util';
 import { getDeviceInfo } from '../../../../common/env/device_catalogue';
 import type { DeviceInfo } from '../../../../common/env/device_info';
+import { Colors, Translucent } from '../../../../common/styles/colors';
 import { UI } from '../../../../common/ui/ui';
 import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
@@ -217,7 +218,7 @@ export class BleBindPageState extends PageState {
       return 'none';
     }
     if (this.disposed) return 'none';
-    const result = await showModalBottomSheet<boolean>(this, this.connectSheet(this.type), { barrierColor: 'rgba(0, 0, 0, 0.7)' });
+    const result = await showModalBottomSheet<boolean>(this, this.connectSheet(this.type), { barrierColor: Translucent.barrier });
     if (this.disposed) return 'none';
     if (result === true) {
       this.close();
@@ -242,7 +243,7 @@ export class BleBindPageState extends PageState {
       title: '设备绑定失败',
       messageWidget: message,
       cancel: '暂不绑定',
-      cancelColor: 0xff999999,
+      cancelColor: Colors.darkLight,
       sureCallback: () => {
         choice = 'retry';
       },
