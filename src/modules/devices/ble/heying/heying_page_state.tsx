@@ -15,7 +15,7 @@ import { HyDBData } from '../../../db/model/hy_db_data';
 import { IdUtils } from '../../../utils/id_utils';
 import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
 import type { RemoveListener } from '../../bridge';
-import { BaseDevicePageState } from '../base_device_page_state';
+import { BaseDevicePageState, SUBMITTABLE } from '../base_device_page_state';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
 import { sayWriteFailed } from '../../../utils/write_failure';
@@ -66,7 +66,7 @@ export class HeyingPageState extends BaseDevicePageState {
   }
 
   override get measureState(): number {
-    return this.measureDataList.length > 0 ? 2 : 1;
+    return this.measureDataList.length > 0 ? SUBMITTABLE : 1;
   }
 
   log(text: string): void {
@@ -411,7 +411,7 @@ export class HeyingPageState extends BaseDevicePageState {
     return [
       <div key="bar" style={{ flex: 1, display: 'flex', gap: designPx(17) }}>
         <PillButton text="同步数据" filled={false} full={connected} height={48} onTap={connected ? this.syncAction.tap : null} />
-        <PillButton text="提交" filled full={hasRecords} height={48} onTap={this.measureState === 2 ? this.recordSubmission.tap : null} />
+        <PillButton text="提交" filled full={hasRecords} height={48} onTap={this.measureState === SUBMITTABLE ? this.recordSubmission.tap : null} />
       </div>,
     ];
   }

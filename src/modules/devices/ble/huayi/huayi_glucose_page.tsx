@@ -20,8 +20,8 @@ import { showHuayiGlucoseType } from './huayi_glucose_type';
 export const HUAYI_HISTORY_ROUTE = 'huayi_history_page';
 export const HUAYI_SUBMISSION_TYPE = 5;
 
-const CONNECTED = 2;
-const CONNECTING = 1;
+export const CONNECTED = 2;
+export const CONNECTING = 1;
 
 // The table keeps one row per time: a reading of a kept time is the same reading.
 const sameReading = (a: HuayiGlucoseData, b: HuayiGlucoseData): boolean => a.time === b.time;
