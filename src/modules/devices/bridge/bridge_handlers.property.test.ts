@@ -9,7 +9,7 @@ import { Caresens } from '../../../caresens/caresens';
 import { Huayi } from '../../../huayi/huayi';
 import { LepuNativeVaneBridge } from '../../../lepu/lepu_native_vane_bridge';
 import { Sphygmomanometer } from '../../../sphygmomanometer/sphygmomanometer';
-import type { ValueHolder } from './value_holder';
+import type { ValueHolder } from '../../../platform/value_holder';
 
 // Every handler, fed anything: it answers null or (only for the events that answer errors) a
 // "bad_args" error, nothing reaches the crash reporter, and a payload that fails changes neither

@@ -47,15 +47,22 @@
  *   `describeArgs` for log lines that keep readings and addresses out of the log.
  */
 export { BoundDeviceKey } from './bound_device_key';
-export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler } from './bridge_handler';
-export { CallbackList, type Callback, type RemoveListener } from './callback_list';
-export { DeviceChannel } from './device_channel';
+export {
+  bluetoothCheckAndSdkStartQueries,
+  camelCasePermissionAndBluetoothQueries,
+  supportAndPermissionQueries,
+  type BluetoothCheckAndSdkStartQueries,
+  type CamelCasePermissionAndBluetoothQueries,
+  type SupportAndPermissionQueries,
+} from './bluetooth_queries';
+export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler, type EventTable } from './bridge_handler';
+export { CallbackList, type Callback, type RemoveListener } from '../../../platform/callback_list';
 export { EventKind, type EventKindOptions } from './event_kind';
-export { MeterBridge, type MeterBridgeOptions } from './meter_bridge';
+export { MeterBridge, MeterStateQueries, type MeterBridgeOptions, type MeterContract } from './meter_bridge';
 export { ObservableList, type ListChange, type ListChangeListener } from './observable_list';
 export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
 export { ChosenAddressBridge } from './chosen_address_bridge';
 export { ScannedDeviceModel, readScanFields, type ScanFieldRules, type ScannedDevice } from './scanned_device';
-export { ValueHolder, sameValue, type Equality, type ValueListener } from './value_holder';
+export { ValueHolder, sameValue, type Equality, type ValueListener } from '../../../platform/value_holder';

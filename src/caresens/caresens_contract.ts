@@ -1,0 +1,34 @@
+import { answers, defineChannel } from '../platform/host_contract';
+import {
+  bluetoothCheckAndSdkStart,
+  meterEvents,
+  meterStateAndUnbinding,
+  snakeCaseScan,
+  supportAndPermission,
+  type AddressArgs,
+} from '../modules/devices/bridge/device_methods_contract';
+
+// An i-SENS reading as the SDK reports it: time in epoch SECONDS.
+export interface ISensReadingArgs {
+  sequence: number;
+  time: number;
+  data: number;
+  context?: number;
+  ketone?: number;
+  timeoffset?: number;
+}
+
+export const caresensContract = defineChannel('caresens', {
+  toHost: {
+    ...supportAndPermission,
+    ...bluetoothCheckAndSdkStart,
+    ...snakeCaseScan,
+    // Bound only when it answers true.
+    connect: answers.bool<AddressArgs>(),
+    ...meterStateAndUnbinding,
+  },
+  toModule: {
+    ...meterEvents,
+    sync_data: answers.nothing<ISensReadingArgs[]>(),
+  },
+});
