@@ -29,6 +29,8 @@ describe('layer zones', () => {
     ['src/modules/devices/ble/ble_center.ts', "import { BlePage } from './ble_page';"],
     ['src/common/env/global_config.ts', "import { x } from '../../../simulator/host/session';"],
     ['simulator/panels/preferences_panel.tsx', "import { SpNativeVaneBridge } from '../../src/sp/sp_native_vane_bridge';"],
+    ['src/bioland/bioland_contract.ts', "import { BioLandGlucose } from './bioland_models';"],
+    ['src/common/ble_common_contract.ts', "import { getDeviceState } from './device_states';"],
   ])('%s may not: %s', (importer, code) => {
     expect(refused(importer, code)).toBe(true);
   });
@@ -44,6 +46,8 @@ describe('layer zones', () => {
     ['simulator/host/joined_link.ts', "import { hostMessenger } from '../../src/platform/host_messenger';"],
     ['simulator/host/session.ts', "import { ROUTE } from '../../src/route_plugin/route/route_channel_contract';"],
     ['simulator/host/hospital_endpoint.ts', "import { EncryptUtil } from '../../src/modules/utils/encrypt_util';"],
+    ['src/caresens/caresens_contract.ts', "import { meterEvents } from '../modules/devices/bridge/device_methods_contract';\nimport { answers } from '../platform/host_contract';"],
+    ['simulator/sdk/bioland.ts', "import { biolandContract } from '../../src/bioland/bioland_contract';"],
     ['src/bioland/bioland.ts', "import { createRoot } from 'react-dom/client';"],
   ])('%s may: %s', (importer, code) => {
     expect(refused(importer, code)).toBe(false);

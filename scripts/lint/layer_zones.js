@@ -45,10 +45,12 @@ export const layers = {
   // The host simulator; its sample pages render the module's own frames and are not the host.
   simulator: (path) => path.startsWith('simulator/') && !path.startsWith('simulator/samples/'),
   module: within(['src/']),
+  // A host channel's methods and types, which both ends of the channel import.
+  contract: (path) => /^src\/.*_contract$/.test(path),
   // What the host simulator may know of the module: the platform layer, the channel contracts and
   // the submission cipher (the hospital endpoint decrypts what the module sends).
   simulatorReach: (path) =>
-    path.startsWith('src/platform/') || /^src\/.*_contract$/.test(path) || path === 'src/modules/utils/encrypt_util',
+    path.startsWith('src/platform/') || layers.contract(path) || path === 'src/modules/utils/encrypt_util',
 };
 
 // Each zone: files of `target` may not import files of `from` unless `allow` takes them.
@@ -63,6 +65,12 @@ const zones = [
     target: (path) => layers.devices(path) || layers.store(path),
     from: (path) => layers.pages(path) || layers.navigation(path) || layers.simulator(path),
     message: 'the device and store layers never import pages, navigation or the simulator.',
+  },
+  {
+    target: layers.contract,
+    from: layers.module,
+    allow: (path) => layers.platform(path) || layers.contract(path),
+    message: 'a channel contract imports only other contracts and src/platform/, so that the simulator may import it.',
   },
   {
     target: layers.module,

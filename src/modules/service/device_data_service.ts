@@ -136,24 +136,12 @@ export class DeviceDataService {
     return this.hyListeners.add(callback);
   }
 
-  removeHyHistoryDataListener(callback: Callback<readonly HyMeasureModel[]>): void {
-    this.hyListeners.remove(callback);
-  }
-
   addComboHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): RemoveListener {
     return this.comboListeners.add(callback);
   }
 
-  removeComboHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): void {
-    this.comboListeners.remove(callback);
-  }
-
   addBiolandHistoryDataListener(callback: Callback<readonly BiolandGlucoseData[]>): RemoveListener {
     return this.biolandListeners.add(callback);
-  }
-
-  removeBiolandHistoryDataListener(callback: Callback<readonly BiolandGlucoseData[]>): void {
-    this.biolandListeners.remove(callback);
   }
 
   private addListeners(): void {
