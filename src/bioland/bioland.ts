@@ -1,14 +1,13 @@
 import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
 import {
-  bluetoothCheckAndSdkStartQueries,
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
   MeterBridge,
   MeterStateQueries,
   requireMap,
-  supportAndPermissionQueries,
+  snakeCaseSdkQueries,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 import { biolandContract } from './bioland_contract';
@@ -17,8 +16,7 @@ import { Singleton } from '../platform/singleton';
 
 const TAG = 'Bioland';
 const channel = new HostChannel(biolandContract);
-const queries = supportAndPermissionQueries(biolandContract);
-const sdkStart = bluetoothCheckAndSdkStartQueries(biolandContract);
+const sdk = snakeCaseSdkQueries(biolandContract);
 const SN_KEY = 'bioland_glucose_bounded_sn';
 
 // The Bioland glucose meter behind the host channel "bioland".
@@ -28,12 +26,6 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
   static get instance(): Bioland {
     return Bioland.shared.instance;
   }
-
-  static readonly isSupport = queries.isSupport;
-  static readonly checkPermission = queries.checkPermission;
-  static readonly openBluetooth = queries.openBluetooth;
-  readonly checkBluetoothIsOpen = sdkStart.checkBluetoothIsOpen;
-  readonly initializeDeviceSDK = sdkStart.initializeDeviceSDK;
 
   private readonly snKey = new BoundDeviceKey(SN_KEY);
   private readonly meterState = new MeterStateQueries(biolandContract, this.boundKey);
@@ -59,6 +51,13 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
       },
     }));
   }
+
+  // The SDK's support, permission and Bluetooth queries.
+  static readonly isSupport = sdk.isSupport;
+  static readonly checkPermission = sdk.checkPermission;
+  static readonly openBluetooth = sdk.openBluetooth;
+  readonly checkBluetoothIsOpen = sdk.checkBluetoothIsOpen;
+  readonly initializeDeviceSDK = sdk.initializeDeviceSDK;
 
   static getBleStatueValue(): Promise<boolean> {
     return channel.ask('check_bluetooth_statue_value');

@@ -1,12 +1,5 @@
 import { answers, defineChannel } from '../platform/host_contract';
-import {
-  bluetoothCheckAndSdkStart,
-  meterEvents,
-  meterStateAndUnbinding,
-  snakeCaseScan,
-  supportAndPermission,
-  type AddressArgs,
-} from '../modules/devices/bridge/device_methods_contract';
+import { meterEvents, stateNumberMeterCalls, type AddressArgs } from '../modules/devices/bridge/device_methods_contract';
 
 // A reading as the meter sends it: time in ms since the epoch, glucose in mmol/L.
 export interface BiolandReadingArgs {
@@ -16,14 +9,12 @@ export interface BiolandReadingArgs {
 
 export const biolandContract = defineChannel('bioland', {
   toHost: {
-    ...supportAndPermission,
+    ...stateNumberMeterCalls,
     check_bluetooth_statue_value: answers.bool(),
-    ...bluetoothCheckAndSdkStart,
-    ...snakeCaseScan,
     // 0 a new reading, 1 the stored history; both come as "sync_data".
     to_measure: answers.nothing<number>(),
+    // Not awaited: the meter counts as bound whatever the host answers.
     connect: answers.nothing<AddressArgs>(),
-    ...meterStateAndUnbinding,
   },
   toModule: {
     ...meterEvents,

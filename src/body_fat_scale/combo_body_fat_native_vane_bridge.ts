@@ -54,10 +54,6 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
     return ComboBodyFatNativeVaneBridge.shared.instance;
   }
 
-  readonly checkPermission = queries.checkPermission;
-  readonly openBluetooth = queries.openBluetooth;
-  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
-
   readonly measure = new EventKind<ComboMeasureModel>(ComboMeasureModel.initial(), {
     beforeNotify: (_value, count) => msg(`_measureEventNotifier 回调 _measureListeners:${count}`),
   });
@@ -90,6 +86,10 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
       },
     }));
   }
+
+  readonly checkPermission = queries.checkPermission;
+  readonly openBluetooth = queries.openBluetooth;
+  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
 
   startScan(): Promise<boolean> {
     this.clearScanList();

@@ -1,13 +1,12 @@
 import { HostChannel } from '../platform/host_channel';
 import {
-  bluetoothCheckAndSdkStartQueries,
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
   MeterBridge,
   MeterStateQueries,
   requireList,
-  supportAndPermissionQueries,
+  snakeCaseSdkQueries,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 import { caresensContract } from './caresens_contract';
@@ -16,8 +15,7 @@ import { Singleton } from '../platform/singleton';
 
 const TAG = 'Caresens';
 const channel = new HostChannel(caresensContract);
-const queries = supportAndPermissionQueries(caresensContract);
-const sdkStart = bluetoothCheckAndSdkStartQueries(caresensContract);
+const sdk = snakeCaseSdkQueries(caresensContract);
 
 // The i-SENS CareSens 630 glucose meter behind the host channel "caresens".
 export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
@@ -26,12 +24,6 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
   static get instance(): Caresens {
     return Caresens.shared.instance;
   }
-
-  static readonly isSupport = queries.isSupport;
-  static readonly checkPermission = queries.checkPermission;
-  static readonly openBluetooth = queries.openBluetooth;
-  readonly checkBluetoothIsOpen = sdkStart.checkBluetoothIsOpen;
-  readonly initializeDeviceSDK = sdkStart.initializeDeviceSDK;
 
   private readonly meterState = new MeterStateQueries(caresensContract, this.boundKey);
 
@@ -53,6 +45,13 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
       },
     }));
   }
+
+  // The SDK's support, permission and Bluetooth queries.
+  static readonly isSupport = sdk.isSupport;
+  static readonly checkPermission = sdk.checkPermission;
+  static readonly openBluetooth = sdk.openBluetooth;
+  readonly checkBluetoothIsOpen = sdk.checkBluetoothIsOpen;
+  readonly initializeDeviceSDK = sdk.initializeDeviceSDK;
 
   // Bound only when the host accepts the connection.
   async connect(address: string): Promise<boolean> {

@@ -1,12 +1,5 @@
 import { answers, defineChannel } from '../platform/host_contract';
-import {
-  bluetoothCheckAndSdkStart,
-  meterEvents,
-  meterStateAndUnbinding,
-  snakeCaseScan,
-  supportAndPermission,
-  type AddressArgs,
-} from '../modules/devices/bridge/device_methods_contract';
+import { meterEvents, stateNumberMeterCalls, type AddressArgs } from '../modules/devices/bridge/device_methods_contract';
 
 // An i-SENS reading as the SDK reports it: time in epoch SECONDS.
 export interface ISensReadingArgs {
@@ -20,12 +13,9 @@ export interface ISensReadingArgs {
 
 export const caresensContract = defineChannel('caresens', {
   toHost: {
-    ...supportAndPermission,
-    ...bluetoothCheckAndSdkStart,
-    ...snakeCaseScan,
+    ...stateNumberMeterCalls,
     // Bound only when it answers true.
     connect: answers.bool<AddressArgs>(),
-    ...meterStateAndUnbinding,
   },
   toModule: {
     ...meterEvents,

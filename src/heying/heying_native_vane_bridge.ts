@@ -51,10 +51,6 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
     return HeyingNativeVaneBridge.shared.instance;
   }
 
-  readonly checkPermission = queries.checkPermission;
-  readonly openBluetooth = queries.openBluetooth;
-  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
-
   // true = connected.
   readonly connectStatus = new EventKind<boolean>(false, {
     beforeNotify: (_value, count) => msg(`_connectStatusEventNotifier 回调 _connectListeners:${count}`),
@@ -81,6 +77,10 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
       },
     }));
   }
+
+  readonly checkPermission = queries.checkPermission;
+  readonly openBluetooth = queries.openBluetooth;
+  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
 
   startScan(): void {
     this.clearScanList();

@@ -65,10 +65,6 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
     return InbodyNativeVaneBridge.shared.instance;
   }
 
-  readonly checkPermission = queries.checkPermission;
-  readonly openBluetooth = queries.openBluetooth;
-  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
-
   readonly measure = new EventKind<InBodyMeasureModel>(InBodyMeasureModel.initial(), {
     beforeNotify: (_value, count) => msg(`_measureEventNotifier 回调 _measureListeners:${count}`),
   });
@@ -80,6 +76,10 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
     super('InBodyH20');
     channel.setMethodCallHandler((method, args) => this.methodCallHandler(method, args));
   }
+
+  readonly checkPermission = queries.checkPermission;
+  readonly openBluetooth = queries.openBluetooth;
+  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
 
   getState(): Promise<number> {
     return channel.ask('getState');

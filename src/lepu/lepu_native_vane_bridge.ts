@@ -1,7 +1,6 @@
 import { HostChannel } from '../platform/host_channel';
 import {
   BadPayloadError,
-  bluetoothCheckAndSdkStartQueries,
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
@@ -11,7 +10,7 @@ import {
   printGuardedError,
   requireMap,
   ScanListBridge,
-  supportAndPermissionQueries,
+  snakeCaseSdkQueries,
   type Callback,
   type RemoveListener,
 } from '../modules/devices/bridge';
@@ -20,8 +19,7 @@ import { Er1HRDetail, LepuDevice } from './lepu_models';
 import { Singleton } from '../platform/singleton';
 
 const channel = new HostChannel(lepuContract);
-const queries = supportAndPermissionQueries(lepuContract);
-const sdkStart = bluetoothCheckAndSdkStartQueries(lepuContract);
+const sdk = snakeCaseSdkQueries(lepuContract);
 
 // The Lepu ER1 heart-rate recorder behind the host channel "lepu".
 export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
@@ -30,12 +28,6 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
   static get instance(): LepuNativeVaneBridge {
     return LepuNativeVaneBridge.shared.instance;
   }
-
-  static readonly isSupport = queries.isSupport;
-  static readonly checkPermission = queries.checkPermission;
-  static readonly openBluetooth = queries.openBluetooth;
-  readonly checkBluetoothIsOpen = sdkStart.checkBluetoothIsOpen;
-  readonly initializeDeviceSDK = sdkStart.initializeDeviceSDK;
 
   // The host's number, passed on unchanged.
   readonly connectState = new EventKind<number>(0);
@@ -63,6 +55,13 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
       },
     }));
   }
+
+  // The SDK's support, permission and Bluetooth queries.
+  static readonly isSupport = sdk.isSupport;
+  static readonly checkPermission = sdk.checkPermission;
+  static readonly openBluetooth = sdk.openBluetooth;
+  readonly checkBluetoothIsOpen = sdk.checkBluetoothIsOpen;
+  readonly initializeDeviceSDK = sdk.initializeDeviceSDK;
 
   // The patient's resting heart-rate limit; null passes through for the caller to judge.
   static getRestingRate(): Promise<number | null> {

@@ -27,10 +27,6 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
     return Sphygmomanometer.shared.instance;
   }
 
-  static readonly isSupport = queries.isSupport;
-  static readonly checkPermission = queries.checkPermission;
-  static readonly openBluetooth = queries.openBluetooth;
-
   readonly connected = new EventKind<boolean>(false);
   readonly measuring = new EventKind<boolean>(false);
   readonly result = new EventKind<SphyResult>(SphyResult.initial());
@@ -50,6 +46,10 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
       },
     }));
   }
+
+  static readonly isSupport = queries.isSupport;
+  static readonly checkPermission = queries.checkPermission;
+  static readonly openBluetooth = queries.openBluetooth;
 
   // The host may use the bound address for a targeted scan.
   async startScan(): Promise<void> {

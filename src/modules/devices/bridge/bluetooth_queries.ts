@@ -35,6 +35,13 @@ export function bluetoothCheckAndSdkStartQueries(contract: { readonly name: stri
   };
 }
 
+// Both groups, as the snake-case SDKs that have both answer them.
+export function snakeCaseSdkQueries(
+  contract: { readonly name: string; readonly toHost: typeof supportAndPermission & typeof bluetoothCheckAndSdkStart },
+): SupportAndPermissionQueries & BluetoothCheckAndSdkStartQueries {
+  return { ...supportAndPermissionQueries(contract), ...bluetoothCheckAndSdkStartQueries(contract) };
+}
+
 export interface CamelCasePermissionAndBluetoothQueries {
   readonly checkPermission: () => Promise<number>;
   readonly openBluetooth: () => Promise<boolean>;

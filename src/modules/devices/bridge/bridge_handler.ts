@@ -35,6 +35,7 @@ export function printGuardedError(prefix: string, method: string, error: unknown
 
 // The host -> module handler of a bridge: the event whose name equals the method runs; a method
 // that matches none changes nothing. The reply is null; a bridge never answers "not implemented".
+// The contract is there for its type: the table holds one entry per event it declares.
 export function createBridgeHandler<C extends ChannelContract>(_contract: C, options: BridgeHandlerOptions<C>): ChannelHandler {
   const events: Readonly<Record<string, EventEntry>> = options.events;
   return tableHandler(events, async (method: string, args: unknown): Promise<null> => {

@@ -47,6 +47,14 @@ export const meterStateAndUnbinding = {
   unbound: answers.nothing(),
 } as const;
 
+// What the Bioland and i-SENS meters both answer; each adds its own "connect".
+export const stateNumberMeterCalls = {
+  ...supportAndPermission,
+  ...bluetoothCheckAndSdkStart,
+  ...snakeCaseScan,
+  ...meterStateAndUnbinding,
+} as const;
+
 // The glucose meters' events: a found meter, the bound meter, the state number (0 to 3).
 export const meterEvents = {
   update_device_list: answers.nothing<ScanResultArgs>(),

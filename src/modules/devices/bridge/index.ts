@@ -53,6 +53,7 @@ export { BoundDeviceKey } from './bound_device_key';
 export {
   bluetoothCheckAndSdkStartQueries,
   camelCasePermissionAndBluetoothQueries,
+  snakeCaseSdkQueries,
   supportAndPermissionQueries,
   type BluetoothCheckAndSdkStartQueries,
   type CamelCasePermissionAndBluetoothQueries,
