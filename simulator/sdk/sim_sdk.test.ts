@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { answers, defineChannel } from '../../src/platform/host_contract';
 import { hostMessenger } from '../../src/platform/host_messenger';
 import { connectInProcessHost, type InProcessHost } from '../../src/platform/in_process_host';
+import { BiolandSdk } from './bioland';
+import { BodyFatScaleSdk } from './body_fat_scale';
+import { CaresensSdk } from './caresens';
+import { HeyingSdk } from './heying';
+import { HuayiSdk } from './huayi';
+import { InBodySdk } from './inbody';
+import { LepuSdk } from './lepu';
 import { malformPayload, SimulatedSdk, type SimHostPort } from './sim_sdk';
+import { SphygmomanometerSdk } from './sphygmomanometer';
 
 const demo = defineChannel('demo', {
   toHost: { ready: answers.bool(), level: answers.int() },
@@ -83,5 +91,22 @@ describe('simulated SDK faults', () => {
       sdk.locationOn = location;
     });
     expect(sdk.permissionCode).toBe(code);
+  });
+});
+
+describe('every simulated SDK', () => {
+  it.each([
+    ['bioland', BiolandSdk],
+    ['caresens', CaresensSdk],
+    ['huayi', HuayiSdk],
+    ['lepu', LepuSdk],
+    ['sphygmomanometer', SphygmomanometerSdk],
+    ['heying', HeyingSdk],
+    ['inbody', InBodySdk],
+    ['body_fat_scale', BodyFatScaleSdk],
+  ] as const)('%s answers each module → host method of its contract once', (channel, Sdk) => {
+    const sdk = new Sdk(host);
+    expect(sdk.channel).toBe(channel);
+    expect([...sdk.answeredMethods].sort()).toEqual(Object.keys(sdk.contract.toHost).sort());
   });
 });

@@ -13,10 +13,6 @@ import { HostEnd, type SimHostPort } from '../host/host_end';
 
 export type { SimHostPort } from '../host/host_end';
 
-// The common frame of the simulated vendor SDKs. A simulated SDK stands where the host's SDK
-// stands: it answers the module's calls on its channel and calls the module with events, both
-// held to the channel's contract.
-
 export type Platform = 'android' | 'ios';
 export type PermissionCode = 0 | -1 | -2;
 
@@ -86,6 +82,9 @@ type SdkWith<H extends MethodTable, M extends MethodTable = MethodTable> = Simul
 // Any simulated SDK, as the panels and tests that handle every one of them see it.
 export type AnySimulatedSdk = Omit<SimulatedSdk, 'contract' | 'emit'>;
 
+// The common frame of the simulated vendor SDKs. A simulated SDK stands where the host's SDK
+// stands: it answers the module's calls on its channel and calls the module with events, both
+// held to the channel's contract.
 export abstract class SimulatedSdk<C extends ChannelContract = ChannelContract> {
   readonly contract: C;
   readonly channel: string;
