@@ -2,9 +2,9 @@ import { fireAndForget } from '../../../platform/error_sink';
 import type { PageState } from '../../../route_plugin/route/page_state';
 import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
 import { SNHospitalMapper } from '../../utils/sn_hospital_mapper';
+import { pageRoutes } from '../../../route_plugin/route/page_routes_contract';
 
 export const FITNESS_TEST_LINK = 'vexo://native/fitnessTest';
-export const QR_CODE_ROUTE = 'mine_qrcode';
 
 // The hospital value of a patient number, "" for none. A configuration without a hospital map
 // gives none either, so the caller shows its wrong-number message.
@@ -28,6 +28,6 @@ export async function askToCreateQrCode(context: PageState): Promise<void> {
     title: '请先创建二维码',
     message: '请先创建你的二维码，点击确认进入我的二维码页面',
     cancel: '再想想',
-    sureCallback: () => openUnwaited(context, QR_CODE_ROUTE),
+    sureCallback: () => openUnwaited(context, pageRoutes.qrCode),
   });
 }

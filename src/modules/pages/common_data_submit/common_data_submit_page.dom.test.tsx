@@ -19,7 +19,7 @@ import { watchZeroMessage } from '../../devices/ble/heying/watch_zero_check';
 import { SpNativeVaneBridge } from '../../../sp/sp_native_vane_bridge';
 import { DeviceDataService } from '../../service/device_data_service';
 import { serveConfig, submissionConfig, writeLogin } from '../../utils/patient_test_kit';
-import { CommonDataSubmitPage } from './common_data_submit_page';
+import { commonDataSubmitPage } from './common_data_submit_page';
 import type { CommonDataSubmitPageState } from './common_data_submit_page_state';
 import { resetModuleForTests } from '../../../platform/module_reset';
 
@@ -55,7 +55,7 @@ beforeEach(async () => {
   await serveConfig(submissionConfig({
     heying_submit_url: 'https://zorv.example.test/h5/watch.html?hospital={quillora}&hr={heartRate}&min={duration}&at={trainTime}&on={date}&mode={trainDetail}',
   }));
-  f = setUpRouteHost({ routes: (settings) => (settings.name === 'common_data_submit_page' ? new MPageRoute(settings, CommonDataSubmitPage) : null) });
+  f = setUpRouteHost({ routes: (settings) => (settings.name === 'common_data_submit_page' ? new MPageRoute(settings, commonDataSubmitPage()) : null) });
   f.host.on('xlog', 'log', () => null);
   f.host.on('base_util', 'openDialog', () => null);
 });

@@ -7,7 +7,6 @@ import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { GlucoseHistoryPage, type GlucoseHistoryTable } from '../glucose/glucose_history_page';
 import type { MealTimeResult } from '../glucose/meal_time_sheet';
-import { BIOLAND_SUBMISSION_TYPE } from './bioland_glucose_page';
 import { showBiolandGlucoseType } from './bioland_glucose_type';
 
 // A Bioland reading is one row by its time and value.
@@ -22,10 +21,6 @@ const table: GlucoseHistoryTable<BiolandGlucoseData> = {
 export class BiolandGlucoseHistoryState extends GlucoseHistoryPage<BiolandGlucoseData> {
   protected readonly kind = BleType.bioland_glucose;
   protected readonly table = table;
-
-  protected get submissionType(): number {
-    return BIOLAND_SUBMISSION_TYPE;
-  }
 
   glucoseValue(reading: BiolandGlucoseData): number {
     return reading.value;

@@ -26,9 +26,9 @@ import { heyingExerciseUrl, PLACEHOLDER_RECORD } from './heying_exercise_values'
 import { FitnessTestRow, MultiSportData, type SelectionRow } from './heying_page_views';
 import { candidatesOf, newestFirst, unlistedStartTimes, unstoredTimes, unsubmittedTimes } from './hy_merge';
 import { watchRecordSubmittable } from './watch_zero_check';
+import { deviceKinds } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
-export const HISTORY_ROUTE = 'ble_hy_history';
-export const FITNESS_ROUTE = 'physical_assessment';
 export const NO_NEW_RECORDS_TOAST = '暂无新的运动数据';
 export const SHOWN_RECORDS = 5;
 
@@ -346,7 +346,7 @@ export class HeyingPageState extends BaseDevicePageState {
 
   // Done when the history has closed with its result.
   async goHistoryDataPage(): Promise<void> {
-    const result = await this.navigator.pushNamed(HISTORY_ROUTE);
+    const result = await this.navigator.pushNamed(deviceKinds.hy_smart_watch.historyPage);
     if (!Array.isArray(result) || result.length === 0) return;
     const removed = new Set<unknown>(result);
     this.setList(this.measureDataList.filter((record) => !removed.has(record.sportStartTime)));
@@ -364,7 +364,7 @@ export class HeyingPageState extends BaseDevicePageState {
   private async onAssessClick(): Promise<void> {
     fireAndForget(SpNativeVaneBridge.instance.setJumpQuestionStateFromHeying());
     if (this.isFinishFitness) {
-      await this.navigator.pushNamed(FITNESS_ROUTE);
+      await this.navigator.pushNamed(pageRoutes.fitnessTest);
       return;
     }
     const sn = await IdUtils.getPatientSn();
@@ -373,7 +373,7 @@ export class HeyingPageState extends BaseDevicePageState {
       return;
     }
     if (await SpNativeVaneBridge.instance.isQuested()) {
-      await this.navigator.pushNamed(FITNESS_ROUTE);
+      await this.navigator.pushNamed(pageRoutes.fitnessTest);
       return;
     }
     if (sn.length >= 2 && hospitalOf(sn) !== '') await this.navigator.pushNamed(GlobalConfig.getQuestionToolUrl());

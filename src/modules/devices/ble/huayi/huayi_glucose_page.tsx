@@ -15,9 +15,8 @@ import { unbindThenClear } from '../glucose/unbind_meter';
 import { isIos } from '../i_ble';
 import { HuayiBle } from './huayi_ble';
 import { showHuayiGlucoseType } from './huayi_glucose_type';
+import { deviceKinds } from '../device_kinds';
 
-export const HUAYI_HISTORY_ROUTE = 'huayi_history_page';
-export const HUAYI_SUBMISSION_TYPE = 5;
 
 const CONNECTED = 2;
 const CONNECTING = 1;
@@ -61,10 +60,6 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
 
   protected get notConnectedHint(): string {
     return '请在设备-蓝牙传输失败数据\n刷新蓝牙后，重新尝试连接';
-  }
-
-  protected get submissionType(): number {
-    return HUAYI_SUBMISSION_TYPE;
   }
 
   glucoseValue(reading: HuayiGlucoseData): number | null {
@@ -126,7 +121,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed(HUAYI_HISTORY_ROUTE);
+    return this.navigator.pushNamed(deviceKinds.huayi_glucose.historyPage);
   }
 
   // The meter is forgotten and disconnected, the page closes, and every stored Huayi reading goes.

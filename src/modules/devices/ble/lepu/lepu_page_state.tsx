@@ -15,11 +15,10 @@ import { LepuEr1Data } from '../../../db/model/lepu_er1_data';
 import { IdUtils } from '../../../utils/id_utils';
 import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
 import { BaseDevicePageState } from '../base_device_page_state';
-import { BleCenter } from '../ble_center';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted, fillExerciseUrl, trainDateOf } from '../exercise_submission';
 import { sayWriteFailed } from '../../../utils/write_failure';
-import { isIos, type IBle } from '../i_ble';
+import { isIos } from '../i_ble';
 import { askToCreateQrCode, FITNESS_TEST_LINK, hospitalOf } from '../patient_pages';
 import { PillButton } from '../pill_button';
 import { requireMap, type RemoveListener } from '../../bridge';
@@ -27,13 +26,14 @@ import { lepuExerciseUrl, sportInfoOf } from './lepu_exercise_values';
 import { checkLepuPermission } from './lepu_permission_check';
 import { AssessmentRow, HighRateBanner, LepuHistoryRow, SingleTapSlot, SportInfoCard } from './lepu_page_views';
 import { RealTimeHRViewState, RealTimeHRView } from './view/real_time_hr_view';
+import { deviceKinds } from '../device_kinds';
+import { LepuIble } from './lepu_ible';
 
 export const IDLE = 0;
 export const EXERCISING = 1;
 export const FINISHED = 2;
 export const MIN_EXERCISE_MS = 60_000;
 export const COUNTDOWN_SECONDS = 10;
-export const HISTORY_ROUTE = 'lepuer1_history';
 
 export const NO_HEART_RATE_MESSAGE = '10秒未监测到心率，请检查设备是否佩戴正确。或您已经结束运动。';
 export const TOO_SHORT_MESSAGE = '当前运动时长过短，建议不少于10分钟的运动才有效果哦。';
@@ -96,10 +96,6 @@ export class LepuPageState extends BaseDevicePageState {
 
   override get measureState(): number {
     return this.exerciseState;
-  }
-
-  private get ble(): IBle | null {
-    return BleCenter.getBle(BleType.lepu_er1heart);
   }
 
   log(text: string): void {
@@ -213,13 +209,11 @@ export class LepuPageState extends BaseDevicePageState {
   // One check at a time, its own dialogs included; one asked for meanwhile is dropped.
   async checkPermission(): Promise<void> {
     if (this.isCheckingPermission) return;
-    const ble = this.ble;
-    if (!ble) return;
     this.isCheckingPermission = true;
     try {
       await checkLepuPermission({
         page: this,
-        ble,
+        ble: LepuIble.instance,
         log: (text) => this.log(text),
         wait: (ms) => new Promise((resolve) => this.setTimer(() => resolve(), ms)),
       });
@@ -601,7 +595,7 @@ export class LepuPageState extends BaseDevicePageState {
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed(HISTORY_ROUTE);
+    return this.navigator.pushNamed(deviceKinds.lepu_er1heart.historyPage);
   }
 
   // ---- views
