@@ -19,6 +19,7 @@ import {
 } from '../modules/devices/bridge';
 import { ComboDeviceModel, ComboMeasureModel } from './combo_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new DeviceChannel('body_fat_scale');
 
@@ -66,7 +67,7 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
   status = 0;
 
   private constructor() {
-    super('ComboCS10C');
+    super(deviceKindContract.combo_bodyfat.boundKey);
     // Replies null after a zero-length delay, except for a scale that is refused or already
     // listed; a caught event failure is printed and dropped, and the reply then waits its delay.
     channel.setHandler(createBridgeHandler({

@@ -10,6 +10,7 @@ import {
 import { Xlog } from '../xlog/xlog';
 import { isReadableReading, ISensGlucose, type ISensReadingList } from './caresens_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const TAG = 'Caresens';
 const channel = new DeviceChannel('caresens');
@@ -25,7 +26,7 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
   private constructor() {
     super({
       channel,
-      boundKey: new BoundDeviceKey('isens_Glucose630_bounded'),
+      boundKey: new BoundDeviceKey(deviceKindContract.isens_Glucose630.boundKey),
       readDevice: (map) => ISensGlucose.fromMap(map),
       boundState: 1,
       deviceState: { beforeNotify: (value, count) => console.log(`_deviceStateNotifier --> change= ${count} value = ${value}`) },

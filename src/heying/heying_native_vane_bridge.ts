@@ -16,6 +16,7 @@ import {
 import { HyDeviceModel, HyMeasureModel } from './hy_models';
 import { JsonParseUtils } from './json_parse_utils';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new DeviceChannel('heying');
 
@@ -59,7 +60,7 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
   });
 
   private constructor() {
-    super('heying');
+    super(deviceKindContract.hy_smart_watch.boundKey);
     channel.setHandler(createBridgeHandler({
       // Every call must carry a map, whatever its method.
       onCall: (method, args) => {

@@ -16,6 +16,7 @@ import {
 import { parseDecimal } from '../modules/utils/number_text';
 import { ConnectStatusModel, InBodyDeviceModel, InBodyMeasureModel } from './inbody_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new DeviceChannel('inbody');
 
@@ -70,7 +71,7 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
   });
 
   private constructor() {
-    super('InBodyH20');
+    super(deviceKindContract.inbody_body_fat.boundKey);
     channel.setHandler((method, args) => this.methodCallHandler(method, args));
   }
 

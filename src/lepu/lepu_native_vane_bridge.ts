@@ -16,6 +16,7 @@ import {
 } from '../modules/devices/bridge';
 import { Er1HRDetail, LepuDevice } from './lepu_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new DeviceChannel('lepu');
 
@@ -32,7 +33,7 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
   readonly assessState = new EventKind<boolean>(false);
   readonly realTimeData = new EventKind<Er1HRDetail>(Er1HRDetail.initial());
   readonly distance = new EventKind<number>(0);
-  private readonly boundKey = new BoundDeviceKey('lepu_er1_bounded');
+  private readonly boundKey = new BoundDeviceKey(deviceKindContract.lepu_er1heart.boundKey);
 
   private constructor() {
     super();

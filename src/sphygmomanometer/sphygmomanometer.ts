@@ -13,6 +13,7 @@ import {
 } from '../modules/devices/bridge';
 import { ISpyDevice, SphyResult } from './sphygmomanometer_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new DeviceChannel('sphygmomanometer');
 
@@ -28,7 +29,7 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
   readonly connected = new EventKind<boolean>(false);
   readonly measuring = new EventKind<boolean>(false);
   readonly result = new EventKind<SphyResult>(SphyResult.initial());
-  private readonly boundKey = new BoundDeviceKey('sphygmomanometer_B65T');
+  private readonly boundKey = new BoundDeviceKey(deviceKindContract.sphygmomanometer_B65T.boundKey);
 
   private constructor() {
     super();

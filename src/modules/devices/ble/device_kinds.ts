@@ -40,9 +40,15 @@ export interface DeviceKind<P extends KindPages = KindPages, T = unknown> extend
   readonly unreadKey: UnreadKey | null;
 }
 
-function defineKind<P extends KindPages, T>(name: DeviceKindName, parts: KindParts<P, T>): DeviceKind<P, T> {
+// A collected kind's own unread key, so its callers need no null check.
+type UnreadKeyOf<N extends DeviceKindName> = (typeof deviceKindContract)[N] extends { unreadKey: infer K extends UnreadKey } ? K : null;
+
+function defineKind<N extends DeviceKindName, P extends KindPages, T>(
+  name: N,
+  parts: KindParts<P, T>,
+): DeviceKind<P, T> & { readonly unreadKey: UnreadKeyOf<N> } {
   const facts: { devicePage: string; historyPage: string; boundKey: string; unreadKey?: UnreadKey } = deviceKindContract[name];
-  return {
+  const kind: DeviceKind<P, T> = {
     type: BleType[name],
     devicePage: facts.devicePage,
     historyPage: facts.historyPage,
@@ -50,6 +56,7 @@ function defineKind<P extends KindPages, T>(name: DeviceKindName, parts: KindPar
     unreadKey: facts.unreadKey ?? null,
     ...parts,
   };
+  return kind as DeviceKind<P, T> & { readonly unreadKey: UnreadKeyOf<N> };
 }
 
 const asFlag = (value: boolean): number => (value ? 1 : 0);
@@ -156,6 +163,12 @@ export const deviceKinds = {
 export const allDeviceKinds: readonly DeviceKind[] = BleType.values.map((type) => deviceKinds[type.name]);
 
 // The kind of a BleType; null for anything else.
+// The kinds the background collection reads from the bound devices, each with its unread counter.
+export const collectedKinds: ReadonlyArray<DeviceKind & { readonly unreadKey: UnreadKey }> = allDeviceKinds.flatMap((kind) => {
+  const unreadKey = kind.unreadKey;
+  return unreadKey === null ? [] : [{ ...kind, unreadKey }];
+});
+
 export function deviceKindOf(type: BleType): DeviceKind | null {
   return Object.hasOwn(deviceKinds, type.name) ? deviceKinds[type.name] : null;
 }

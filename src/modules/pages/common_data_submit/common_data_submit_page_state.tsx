@@ -24,6 +24,8 @@ import { DeviceDataService } from '../../service/device_data_service';
 import { PatientNoManager } from '../../utils/patient_no_manager';
 import { CommonDataSubmitModel } from './common_data_submit_model';
 import { DeleteMessage } from './delete_message';
+import { deviceKinds } from '../../devices/ble/device_kinds';
+import { type UnreadKey } from '../../devices/ble/device_kinds_contract';
 
 const TAG = 'CommonDataSubmitPage';
 export const DELETE_FAILED_TOAST = '删除失败';
@@ -53,7 +55,7 @@ interface Kind<R> {
   readonly list: R[];
   keyOf(record: R): unknown;
   row(record: R): CommonDataSubmitModel;
-  cleanUnread(): Promise<void>;
+  readonly unreadKey: UnreadKey;
 }
 
 // The page "新的硬件数据": every unsubmitted record of the watch, the scale and the Bioland meter,
@@ -74,7 +76,7 @@ export class CommonDataSubmitPageState extends PageState {
     list: this.hyList,
     keyOf: (record) => record.sportStartTime,
     row: (record) => CommonDataSubmitModel.fromHyDBData(record),
-    cleanUnread: () => SpNativeVaneBridge.instance.cleanDeviceHyUnRead(),
+    unreadKey: deviceKinds.hy_smart_watch.unreadKey,
   };
 
   private readonly comboKind: Kind<ComboBodyDBData> = {
@@ -82,7 +84,7 @@ export class CommonDataSubmitPageState extends PageState {
     list: this.comboList,
     keyOf: (record) => record.measureTime,
     row: (record) => CommonDataSubmitModel.fromComboDBData(record),
-    cleanUnread: () => SpNativeVaneBridge.instance.cleanDeviceComboUnRead(),
+    unreadKey: deviceKinds.combo_bodyfat.unreadKey,
   };
 
   private readonly bioKind: Kind<BiolandGlucoseData> = {
@@ -90,7 +92,7 @@ export class CommonDataSubmitPageState extends PageState {
     list: this.bioList,
     keyOf: (record) => record.key,
     row: (record) => CommonDataSubmitModel.fromBioDBData(record),
-    cleanUnread: () => SpNativeVaneBridge.instance.cleanDeviceBioUnRead(),
+    unreadKey: deviceKinds.bioland_glucose.unreadKey,
   };
 
   isSubmitting(row: CommonDataSubmitModel): boolean {
@@ -152,7 +154,7 @@ export class CommonDataSubmitPageState extends PageState {
   private async mergeKind<R>(kind: Kind<R>, records: readonly R[]): Promise<void> {
     // The records are shown even when clearing the unread count fails.
     await awaitReported(async () => {
-      await kind.cleanUnread();
+      await SpNativeVaneBridge.instance.clearUnreadCount(kind.unreadKey);
       await DeviceDataService.instance.updateNewMsgCount();
     });
     const shown = new Set(kind.list.map((record) => kind.keyOf(record)));

@@ -8,6 +8,7 @@ import { BleType } from '../ble_type';
 import { GlucoseHistoryPage, type GlucoseHistoryTable } from '../glucose/glucose_history_page';
 import type { MealTimeResult } from '../glucose/meal_time_sheet';
 import { showBiolandGlucoseType } from './bioland_glucose_type';
+import { deviceKinds } from '../device_kinds';
 
 // A Bioland reading is one row by its time and value.
 const table: GlucoseHistoryTable<BiolandGlucoseData> = {
@@ -27,7 +28,7 @@ export class BiolandGlucoseHistoryState extends GlucoseHistoryPage<BiolandGlucos
   }
 
   protected override async afterQuery(): Promise<void> {
-    await SpNativeVaneBridge.instance.cleanDeviceBioUnRead();
+    await SpNativeVaneBridge.instance.clearUnreadCount(deviceKinds.bioland_glucose.unreadKey);
     await DeviceDataService.instance.updateNewMsgCount();
   }
 

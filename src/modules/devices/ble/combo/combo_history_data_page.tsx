@@ -6,6 +6,7 @@ import type { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
 import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { BodyHistoryPage, type BodyHistoryTable } from './body_history_page';
+import { deviceKinds } from '../device_kinds';
 
 // The scale's stored weighings ("人体脂肪测量仪"). Opening it clears the scale's unread counter and
 // brings the background service's new-message count down to what is left unread.
@@ -17,7 +18,7 @@ export class ComboHistoryDataPageState extends BodyHistoryPage<ComboBodyDBData> 
   }
 
   protected override async afterQuery(): Promise<void> {
-    await SpNativeVaneBridge.instance.cleanDeviceComboUnRead();
+    await SpNativeVaneBridge.instance.clearUnreadCount(deviceKinds.combo_bodyfat.unreadKey);
     await DeviceDataService.instance.updateNewMsgCount();
   }
 }
