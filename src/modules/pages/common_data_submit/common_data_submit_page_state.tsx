@@ -21,7 +21,7 @@ import { watchRecordSubmittable } from '../../devices/ble/heying/watch_zero_chec
 import { decodeJson } from '../../devices/bridge/payload';
 import { sayWriteFailed } from '../../utils/write_failure';
 import { DeviceDataService } from '../../service/device_data_service';
-import { PatientNoManager } from '../../utils/patient_no_manager';
+import { PatientNoManager } from '../../devices/ble/patient_no_manager';
 import { CommonDataSubmitModel } from './common_data_submit_model';
 import { DeleteMessage } from './delete_message';
 import { deviceKinds } from '../../devices/ble/device_kinds';

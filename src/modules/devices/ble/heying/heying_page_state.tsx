@@ -12,7 +12,7 @@ import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { HyDB } from '../../../db/hy_db';
 import { HyDBData } from '../../../db/model/hy_db_data';
 import { IdUtils } from '../../../utils/id_utils';
-import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
 import type { RemoveListener } from '../../bridge';
 import { BaseDevicePageState } from '../base_device_page_state';
 import { BleType } from '../ble_type';

@@ -7,7 +7,7 @@ import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { HyDB } from '../../../db/hy_db';
 import type { HyDBData } from '../../../db/model/hy_db_data';
 import { DeviceDataService } from '../../../service/device_data_service';
-import { PatientNoManager } from '../../../utils/patient_no_manager';
+import { PatientNoManager } from '../patient_no_manager';
 import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenOne } from '../base_history_page';
 import { BleType } from '../ble_type';

@@ -5,7 +5,7 @@ import { showToast } from '../../../../platform/toast';
 import { ModalRoute } from '../../../../route_plugin/route/modal_route';
 import { PageState } from '../../../../route_plugin/route/page_state';
 import { IdUtils } from '../../../utils/id_utils';
-import { PatientNoManager } from '../../../utils/patient_no_manager';
+import { PatientNoManager } from '../patient_no_manager';
 import { SUBMIT_FAILED_TOAST } from './prepare_submit_page';
 import { prepareSubmitPage } from './prepare_submit_page_builder';
 import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
