@@ -24,8 +24,9 @@ import { DeviceDataService } from '../../service/device_data_service';
 import { PatientNoManager } from '../../devices/ble/patient_no_manager';
 import { CommonDataSubmitModel } from './common_data_submit_model';
 import { DeleteMessage } from './delete_message';
-import { deviceKinds } from '../../devices/ble/device_kinds';
+import { deviceKinds, submissionTypeOf } from '../../devices/ble/device_kinds';
 import { type UnreadKey } from '../../devices/ble/device_kinds_contract';
+import { pageRoutes } from '../../../route_plugin/route/page_routes_contract';
 
 const TAG = 'CommonDataSubmitPage';
 export const DELETE_FAILED_TOAST = '删除失败';
@@ -262,7 +263,7 @@ export class CommonDataSubmitPageState extends PageState {
   private async submitMeter(row: CommonDataSubmitModel, record: BiolandGlucoseData): Promise<void> {
     const mealTime = await showBiolandGlucoseType(this, record);
     if (!isPlainObject(mealTime)) return;
-    const submitted = await this.navigator.pushNamed('ble_data_submit', { data: { ...mealTime }, type: 6 });
+    const submitted = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data: { ...mealTime }, type: submissionTypeOf(BleType.bioland_glucose) });
     if (submitted !== true) return;
     await this.acceptedRow(row, () => BiolandGlucoseDB.instance.submit(record.time, record.value));
   }
@@ -273,7 +274,7 @@ export class CommonDataSubmitPageState extends PageState {
       await showDialogSingleAction(this, { message: zero + ZERO_MESSAGE });
       return;
     }
-    const submitted = await this.navigator.pushNamed('ble_data_submit', { data: record.toUploadJson(), type: 3 });
+    const submitted = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data: record.toUploadJson(), type: submissionTypeOf(BleType.combo_bodyfat) });
     if (submitted !== true) return;
     await this.acceptedRow(row, () => ComboDB.instance.submit(record.measureTime));
   }
