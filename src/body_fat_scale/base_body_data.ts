@@ -1,3 +1,4 @@
+import { errorName } from '../platform/error_name';
 import { isPlainObject } from '../platform/host_value';
 import { doubleToText } from '../modules/utils/number_text';
 import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
@@ -72,7 +73,7 @@ export class BaseBodyData {
     try {
       return BaseBodyData.fromJson(JSON.parse(text) as unknown);
     } catch (error) {
-      console.log(`ComboBodyFat base data unreadable: ${error instanceof Error ? error.name : typeof error}`);
+      console.log(`ComboBodyFat base data unreadable: ${errorName(error)}`);
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import { Colors } from '../common/styles/colors';
 import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
 import { onModuleReset } from '../platform/module_reset';
@@ -46,7 +47,7 @@ export const registerAutoSaves = deferred(['caresens', 'huayi'], async () => {
 
 // Only the status bar's colour; the pages set the whole style when they show.
 export function setStatusBarTransparent(): void {
-  setSystemUiOverlayStyle({ statusBarColor: 0x00000000 });
+  setSystemUiOverlayStyle({ statusBarColor: Colors.transparent });
 }
 
 const registerSpHandler = deferred(['sp'], async () => {

@@ -3,6 +3,7 @@ import { deploymentSettings } from './deployment_settings';
 import { hostMessenger } from './host_messenger';
 import { onModuleReset } from './module_reset';
 import { SentryCrashReporter } from './sentry_crash_reporter';
+import { Singleton } from './singleton';
 
 // Tooling channel of the host simulator; a native host has no handler for it.
 export const TOOLING_CHANNEL = '_tooling';
@@ -33,15 +34,16 @@ export function chooseCrashReporter(embeddedInFrame: boolean): CrashReporter {
   return embeddedInFrame ? new ForwardingCrashReporter() : new RecordingCrashReporter();
 }
 
-let reporter: CrashReporter | null = null;
+// Until start-up chooses one, reports are kept in memory.
+const untilChosen = new Singleton(() => new RecordingCrashReporter());
+let chosen: CrashReporter | null = null;
 
 export function crashReporter(): CrashReporter {
-  reporter ??= new RecordingCrashReporter();
-  return reporter;
+  return chosen ?? untilChosen.instance;
 }
 
 export function setCrashReporter(next: CrashReporter | null): void {
-  reporter = next;
+  chosen = next;
 }
 
 onModuleReset(() => setCrashReporter(null));

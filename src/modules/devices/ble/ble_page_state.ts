@@ -1,8 +1,10 @@
 import { GlobalConfig } from '../../../common/env/global_config';
 import { UI } from '../../../common/ui/ui';
+import { errorName } from '../../../platform/error_name';
 import { fireAndForget } from '../../../platform/error_sink';
 import { showToast } from '../../../platform/toast';
 import { PageState } from '../../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../../route_plugin/route/push_unwaited';
 import { DevicesUtil } from '../../utils/devices_util';
 import { IdUtils } from '../../utils/id_utils';
 import { BleCenter } from './ble_center';
@@ -39,7 +41,7 @@ export async function boundStates(types: readonly BleType[], label: string): Pro
     try {
       states.push({ ble, bound: await ble.isBounded() });
     } catch (error) {
-      console.error(`${label} bound state of ${type.name} not read:`, error instanceof Error ? error.name : typeof error);
+      console.error(`${label} bound state of ${type.name} not read:`, errorName(error));
     }
   }
   return states;
@@ -89,7 +91,7 @@ export class BlePageState extends PageState {
 
   override didPopNext(): void {
     UI.setSystemUiOverlayStyle();
-    fireAndForget(this.refresh().then(() => this.navigator.pushNamed(HOME_TAB_LINK)));
+    fireAndForget(this.refresh().then(() => pushUnwaited(this.navigator, HOME_TAB_LINK)));
   }
 
   // Patient or not, a rebuild, then a resynchronisation that is not waited for.
@@ -99,7 +101,7 @@ export class BlePageState extends PageState {
       if (this.disposed) return;
       this.isPatient = patient;
     } catch (error) {
-      console.error(`${LABEL} login record not read:`, error instanceof Error ? error.name : typeof error);
+      console.error(`${LABEL} login record not read:`, errorName(error));
     }
     this.setState();
     fireAndForget(this.syncDeviceState());

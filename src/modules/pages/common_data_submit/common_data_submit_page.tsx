@@ -93,7 +93,7 @@ function ColumnView({ column }: { column: Column | null }): ReactElement {
 function RowCard({ state, row }: { state: CommonDataSubmitPageState; row: CommonDataSubmitModel }): ReactElement {
   const submit = (): void => fireAndForget(state.submitRow(row));
   return (
-    <article data-testid="submit-row" style={{ background: '#fff', borderRadius: designPx(8), margin: `0 ${designPx(12)}` }}>
+    <article data-testid="submit-row" style={{ background: cssColor(Colors.white), borderRadius: designPx(8), margin: `0 ${designPx(12)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', height: designPx(44), padding: `0 ${designPx(12)}`, gap: designPx(8) }}>
         <span style={{ width: designPx(3), height: designPx(14), borderRadius: designPx(2), background: cssColor(Colors.main) }} />
         <span style={{ ...TextStyles.darkBold14 }}>{row.title}</span>
@@ -147,7 +147,7 @@ function CommonDataSubmitView({ state }: { state: CommonDataSubmitPageState }): 
       {rows.length === 0 ? (
         <EmptyList />
       ) : (
-        <main style={{ flex: 1, overflowY: 'auto', background: '#f5f6f8', padding: `${designPx(10)} 0`, paddingBottom: `calc(${designPx(10)} + env(safe-area-inset-bottom))` }}>
+        <main style={{ flex: 1, overflowY: 'auto', background: cssColor(Colors.submitGround), padding: `${designPx(10)} 0`, paddingBottom: `calc(${designPx(10)} + env(safe-area-inset-bottom))` }}>
           {rows.map((row, at) => {
             const previous = at === 0 ? 0 : rows[at - 1]!.getTime();
             const header = !sameLocalDay(row.getTime(), previous);

@@ -27,7 +27,7 @@ export const SYNC_DONE_TOAST = '数据同步成功，请在历史数据里查看
 export const NO_HISTORY_TOAST = '暂无历史数据';
 export const SYNC_FAILED_TOAST = '同步失败';
 
-const CONNECTED = 1;
+export const CONNECTED = 1;
 // Connected and ready, or connected and idle: the meter is not connected again.
 const ALREADY_CONNECTED = new Set([1, 2]);
 const CURRENT_READING = 0;

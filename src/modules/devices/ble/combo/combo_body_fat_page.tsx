@@ -9,6 +9,7 @@ import { getPreferences, type Preferences } from '../../../../platform/preferenc
 import { showToast } from '../../../../platform/toast';
 import type { ModalRoute } from '../../../../route_plugin/route/modal_route';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { ComboDB } from '../../../db/combo_db';
 import { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
@@ -132,7 +133,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     const bound = await askOr(LABEL, 'isBounded', () => bridge.isBounded(), null);
     if (bound === null || this.disposed) return false;
     if (!bound) {
-      fireAndForget(this.navigator.pushNamed(pageRoutes.bindDevice, { type: BleType.combo_bodyfat.index }));
+      pushUnwaited(this.navigator, pageRoutes.bindDevice, { type: BleType.combo_bodyfat.index });
       this.close();
       return false;
     }

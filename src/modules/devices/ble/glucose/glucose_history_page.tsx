@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Colors, cssColor } from '../../../../common/styles/colors';
+import { FontSizes } from '../../../../common/styles/font_sizes';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { UI } from '../../../../common/ui/ui';
@@ -136,7 +137,7 @@ type Chip = 'submit' | 'submitted' | 'none';
 
 const chipStyle = {
   flexShrink: 0,
-  fontSize: designPx(12),
+  fontSize: designPx(FontSizes.caption),
   lineHeight: designPx(22),
   padding: `0 ${designPx(12)}`,
   borderRadius: designPx(12),
@@ -146,7 +147,7 @@ const chipStyle = {
 // One reading's card: time above the value on the left, the chip on the right.
 function GlucoseHistoryRow({ time, value, chip, onSubmit }: { time: string; value: string; chip: Chip; onSubmit: () => void }): ReactElement {
   return (
-    <div style={{ margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: '#ffffff', borderRadius: designPx(10), display: 'flex', alignItems: 'center' }}>
+    <div style={{ margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10), display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...TextStyles.darkMedium14, whiteSpace: 'pre' }}>{time}</div>
         <div data-part="history-value" style={{ ...TextStyles.darkBold16, marginTop: designPx(6) }}>{value}</div>
@@ -164,7 +165,7 @@ function GlucoseHistoryRow({ time, value, chip, onSubmit }: { time: string; valu
         </button>
       )}
       {chip === 'submitted' && (
-        <span style={{ ...chipStyle, color: cssColor(Colors.darkLight), background: '#f2f2f2', border: '1px solid transparent' }}>已提交</span>
+        <span style={{ ...chipStyle, color: cssColor(Colors.darkLight), background: cssColor(Colors.submittedChip), border: '1px solid transparent' }}>已提交</span>
       )}
     </div>
   );

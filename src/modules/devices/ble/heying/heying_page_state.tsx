@@ -5,6 +5,7 @@ import { VSpace } from '../../../../common/ui/space';
 import { designPx } from '../../../../common/ui/design_px';
 import { HeyingNativeVaneBridge } from '../../../../heying/heying_native_vane_bridge';
 import { HyMeasureModel } from '../../../../heying/hy_models';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import { showLoadingDialogWithContent } from '../../../../widgets/dialog_utils';
@@ -14,7 +15,7 @@ import { HyDBData } from '../../../db/model/hy_db_data';
 import { IdUtils } from '../../../utils/id_utils';
 import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
 import type { RemoveListener } from '../../bridge';
-import { BaseDevicePageState } from '../base_device_page_state';
+import { BaseDevicePageState, SUBMITTABLE } from '../base_device_page_state';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted } from '../exercise_submission';
 import { sayWriteFailed } from '../../../utils/write_failure';
@@ -31,10 +32,6 @@ import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract'
 
 export const NO_NEW_RECORDS_TOAST = '暂无新的运动数据';
 export const SHOWN_RECORDS = 5;
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 /**
  * "合盈运动手表": keeps the watch connected, merges the sport records of every sync into the list
@@ -69,7 +66,7 @@ export class HeyingPageState extends BaseDevicePageState {
   }
 
   override get measureState(): number {
-    return this.measureDataList.length > 0 ? 2 : 1;
+    return this.measureDataList.length > 0 ? SUBMITTABLE : 1;
   }
 
   log(text: string): void {
@@ -414,7 +411,7 @@ export class HeyingPageState extends BaseDevicePageState {
     return [
       <div key="bar" style={{ flex: 1, display: 'flex', gap: designPx(17) }}>
         <PillButton text="同步数据" filled={false} full={connected} height={48} onTap={connected ? this.syncAction.tap : null} />
-        <PillButton text="提交" filled full={hasRecords} height={48} onTap={this.measureState === 2 ? this.recordSubmission.tap : null} />
+        <PillButton text="提交" filled full={hasRecords} height={48} onTap={this.measureState === SUBMITTABLE ? this.recordSubmission.tap : null} />
       </div>,
     ];
   }

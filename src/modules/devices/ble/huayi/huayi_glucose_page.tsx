@@ -1,6 +1,7 @@
 import { UI } from '../../../../common/ui/ui';
 import { Huayi } from '../../../../huayi/huayi';
 import type { HuayiReading, IHuayiGlucose } from '../../../../huayi/huayi_models';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { HuayiGlucoseDB } from '../../../db/huayi_glucose_db';
@@ -18,8 +19,8 @@ import { showHuayiGlucoseType } from './huayi_glucose_type';
 import { deviceKinds } from '../device_kinds';
 
 
-const CONNECTED = 2;
-const CONNECTING = 1;
+export const CONNECTED = 2;
+export const CONNECTING = 1;
 
 // The table keeps one row per time: a reading of a kept time is the same reading.
 const sameReading = (a: HuayiGlucoseData, b: HuayiGlucoseData): boolean => a.time === b.time;
@@ -102,7 +103,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
     try {
       reading = HuayiGlucoseData.fromJson({ ...map });
     } catch (error) {
-      console.error(`HuayiPage left out an unreadable reading (${error instanceof Error ? error.name : typeof error})`);
+      console.error(`HuayiPage left out an unreadable reading (${errorName(error)})`);
       return;
     }
     fireAndForget(this.addReading(reading));

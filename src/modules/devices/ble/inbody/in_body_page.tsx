@@ -5,6 +5,7 @@ import { InbodyNativeVaneBridge } from '../../../../inbody/inbody_native_vane_br
 import { fireAndForget } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { InBodyDB } from '../../../db/inbody_db';
 import { InBodyDBData } from '../../../db/model/inbody_db_data';
@@ -88,7 +89,7 @@ export class InBodyPageState extends BaseDevicePageState {
     const bound = await askOr(LABEL, 'isBounded', () => bridge.isBounded(), null);
     if (bound === null || this.disposed) return false;
     if (!bound) {
-      fireAndForget(this.navigator.pushNamed(pageRoutes.bindDevice, { type: BleType.inbody_body_fat.index }));
+      pushUnwaited(this.navigator, pageRoutes.bindDevice, { type: BleType.inbody_body_fat.index });
       this.close();
       return false;
     }

@@ -25,7 +25,7 @@ import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract'
 export const READING_LOOKUP_DELAY_MS = 100;
 export const SDK_START_FAILED_TOAST = '初始化设备 SDK 失败';
 
-const CONNECTED = 1;
+export const CONNECTED = 1;
 
 // The i-SENS CareSens 630 meter's page: shows the newest stored reading (the store keeps every
 // reading the meter sends) and submits it with its meal time; on iOS the page scans, and a found

@@ -5,6 +5,7 @@ import { VSpace } from '../../../../common/ui/space';
 import type { Er1HRDetail, LepuDevice } from '../../../../lepu/lepu_models';
 import { readExerciseRecord } from '../../../../base_util/lepu_exercise_record';
 import { LepuNativeVaneBridge } from '../../../../lepu/lepu_native_vane_bridge';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { screenWakeLock } from '../../../../platform/screen_wake_lock';
 import { showToast } from '../../../../platform/toast';
@@ -39,10 +40,6 @@ export const NO_HEART_RATE_MESSAGE = '10秒未监测到心率，请检查设备�
 export const TOO_SHORT_MESSAGE = '当前运动时长过短，建议不少于10分钟的运动才有效果哦。';
 export const CONNECTION_LOST_MESSAGE = '蓝牙连接已断开，请检查设备是否佩戴正确';
 export const END_EXERCISE_QUESTION = '是否结束当前运动？';
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 // The recorder's connection numbers that count as connected.
 function connectedState(state: number): boolean {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseUtil } from '../../../../base_util/base_util';
 import { UI } from '../../../../common/ui/ui';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import { showToast } from '../../../../platform/toast';
@@ -151,7 +152,7 @@ export class SphyPageState extends BaseDevicePageState {
         this.measureList = [record, ...kept];
       });
     } catch (error) {
-      console.error(`${LABEL} result not kept:`, error instanceof Error ? error.name : typeof error);
+      console.error(`${LABEL} result not kept:`, errorName(error));
     }
   }
 

@@ -1,4 +1,5 @@
 import { UI } from '../../../../common/ui/ui';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import { showToast } from '../../../../platform/toast';
@@ -14,10 +15,6 @@ const TAG = 'BleDataSubmit';
 export const INVALID_PATIENT_NUMBER_TOAST = '请输入正确的患者编号';
 // The local prepare page: no transition animation, 300 ms.
 const LOCAL_PAGE_MS = 300;
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 // Finds the patient number of a submission and hands the readings to the prepare page; asks for
 // the number when none is stored. Closes with true when the submission was accepted.

@@ -1,10 +1,12 @@
 import { GlobalConfig } from '../../../../../common/env/global_config';
 import { HeyingNativeVaneBridge } from '../../../../../heying/heying_native_vane_bridge';
 import { HyMeasureModel } from '../../../../../heying/hy_models';
+import { errorName } from '../../../../../platform/error_name';
 import { fireAndForget } from '../../../../../platform/error_sink';
 import { isPlainObject } from '../../../../../platform/host_value';
 import { showToast } from '../../../../../platform/toast';
 import { PageState } from '../../../../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../../../../route_plugin/route/push_unwaited';
 import { SpNativeVaneBridge } from '../../../../../sp/sp_native_vane_bridge';
 import { showDialogSingleAction, showLoadingDialogWithContent } from '../../../../../widgets/dialog_utils';
 import { HyDB } from '../../../../db/hy_db';
@@ -18,10 +20,6 @@ import { BleType } from '../../ble_type';
 
 export const INTRODUCE_HEIGHT = 230;
 export const NOT_CONNECTED_TITLE = '蓝牙未连接到运动手环\n请检查连接';
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 // A JSON text as its value; an empty or broken text is none.
 function decoded(text: string): unknown {
@@ -202,7 +200,7 @@ export class HyPhysicalAssessmentPageState extends PageState {
     await sp.reappraise();
     const navigator = this.navigator;
     this.close();
-    fireAndForget(navigator.pushNamed(GlobalConfig.getQuestionToolUrl()));
+    pushUnwaited(navigator, GlobalConfig.getQuestionToolUrl());
   }
 
   updateIntroduceViewStatus(): void {
