@@ -23,7 +23,12 @@ export const layerTable = [
     imports: ['platform'],
     names: ['channels', 'store', 'adapters', 'navigation', 'pages'],
   },
-  { layer: 'base', paths: ['src/xlog/', 'src/modules/utils/', 'src/common/env/'], imports: ['platform', 'kinds'] },
+  {
+    // The design's text sizes sit with its screen size: the screen adaptation scales both.
+    layer: 'base',
+    paths: ['src/xlog/', 'src/modules/utils/', 'src/common/env/', 'src/common/styles/font_sizes'],
+    imports: ['platform', 'kinds'],
+  },
   { layer: 'uiKit', paths: ['src/common/styles/', 'src/common/ui/', 'src/modules/widgets/'], imports: ['platform', 'base'] },
   {
     layer: 'channels',
