@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importZonesRule } from './scripts/lint/layer_zones.js';
+import { rawStyleValues } from './scripts/lint/raw_style_values.js';
 
 // The module reaches the browser and the host only through src/platform/.
 const platformOnlyGlobals = ['window', 'localStorage', 'sessionStorage', 'Worker', 'navigator', 'document'].map(
@@ -30,6 +31,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
+  },
+  {
+    // Colours and text sizes come from the tokens; the tokens themselves and tests may be raw.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/styles/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...rawStyleValues] },
   },
   {
     // The direction of imports between the layers; tests and their kits may import anything, and

@@ -4,11 +4,13 @@ import type { ArgsOf, ModuleMethod } from '../../src/platform/host_contract';
 import { HostEnd } from '../host/host_end';
 import { pageStackOf } from '../host/page_stack';
 import type { PanelProps } from './panel';
+import { deviceKindNames } from '../../src/modules/devices/ble/device_kinds_contract';
+import { pageRoutes } from '../../src/route_plugin/route/page_routes_contract';
 
 type CommonMethod = ModuleMethod<typeof bleCommonContract>;
 
 // Device kinds by their type number, as "_ble_common" takes them.
-export const DEVICE_KINDS = ['isens_Glucose630', 'sphygmomanometer_B65T', 'inbody_body_fat', 'combo_bodyfat', 'lepu_er1heart', 'huayi_glucose', 'bioland_glucose', 'hy_smart_watch'];
+export const DEVICE_KINDS: readonly string[] = deviceKindNames;
 
 interface Reply {
   seq: number;
@@ -69,7 +71,7 @@ export function HostDataDialogView({ session }: Pick<PanelProps, 'session'>): Re
   if (!dialog.shown) return null;
   const open = () => {
     session.dataDialog.dismiss();
-    pageStackOf(session).openModulePage('common_data_submit_page');
+    pageStackOf(session).openModulePage(pageRoutes.newDeviceData);
   };
   return (
     <div className="host-dialog-barrier" data-testid="host-data-dialog">

@@ -13,11 +13,12 @@ import { Xlog } from '../xlog/xlog';
 import { biolandContract } from './bioland_contract';
 import { BioLandGlucose, BioLandGlucoseDataModel } from './bioland_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const TAG = 'Bioland';
 const channel = new HostChannel(biolandContract);
 const sdk = snakeCaseSdkQueries(biolandContract);
-const SN_KEY = 'bioland_glucose_bounded_sn';
+const SN_KEY = `${deviceKindContract.bioland_glucose.boundKey}_sn`;
 
 // The Bioland glucose meter behind the host channel "bioland".
 export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel> {
@@ -33,7 +34,7 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
   private constructor() {
     super({
       contract: biolandContract,
-      boundKey: new BoundDeviceKey('bioland_glucose_bounded'),
+      boundKey: new BoundDeviceKey(deviceKindContract.bioland_glucose.boundKey),
       readDevice: (map) => BioLandGlucose.fromMap(map),
       boundState: 1,
       // The host's state number, 0 to 3.

@@ -20,6 +20,7 @@ import {
 import { bodyFatScaleContract } from './body_fat_scale_contract';
 import { ComboDeviceModel, ComboMeasureModel } from './combo_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new HostChannel(bodyFatScaleContract);
 const queries = camelCasePermissionAndBluetoothQueries(bodyFatScaleContract);
@@ -68,7 +69,7 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
   status = 0;
 
   private constructor() {
-    super('ComboCS10C');
+    super(deviceKindContract.combo_bodyfat.boundKey);
     // Replies null after a zero-length delay, except for a scale that is refused or already
     // listed; a caught event failure is printed and dropped, and the reply then waits its delay.
     channel.setMethodCallHandler(createBridgeHandler(bodyFatScaleContract, {

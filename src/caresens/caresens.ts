@@ -12,6 +12,7 @@ import { Xlog } from '../xlog/xlog';
 import { caresensContract } from './caresens_contract';
 import { isReadableReading, ISensGlucose, type ISensReadingList } from './caresens_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const TAG = 'Caresens';
 const channel = new HostChannel(caresensContract);
@@ -30,7 +31,7 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
   private constructor() {
     super({
       contract: caresensContract,
-      boundKey: new BoundDeviceKey('isens_Glucose630_bounded'),
+      boundKey: new BoundDeviceKey(deviceKindContract.isens_Glucose630.boundKey),
       readDevice: (map) => ISensGlucose.fromMap(map),
       boundState: 1,
       deviceState: { beforeNotify: (value, count) => console.log(`_deviceStateNotifier --> change= ${count} value = ${value}`) },

@@ -17,6 +17,7 @@ import { heyingContract } from './heying_contract';
 import { HyDeviceModel, HyMeasureModel } from './hy_models';
 import { JsonParseUtils } from './json_parse_utils';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new HostChannel(heyingContract);
 const queries = camelCasePermissionAndBluetoothQueries(heyingContract);
@@ -61,7 +62,7 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
   });
 
   private constructor() {
-    super('heying');
+    super(deviceKindContract.hy_smart_watch.boundKey);
     channel.setMethodCallHandler(createBridgeHandler(heyingContract, {
       // Every call must carry a map, whatever its method.
       onCall: (method, args) => {

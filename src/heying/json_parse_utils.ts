@@ -1,5 +1,6 @@
 import { isTime } from '../modules/devices/bridge/payload';
 import { defaultText, parseInteger } from '../modules/utils/number_text';
+import { errorName } from '../platform/error_name';
 
 // Lenient readers for the watch's record values, which arrive as texts or numbers.
 export class JsonParseUtils {
@@ -10,7 +11,7 @@ export class JsonParseUtils {
     try {
       return defaultText(value);
     } catch (error) {
-      console.error('JsonParseUtils.parseString2', error instanceof Error ? error.name : typeof error);
+      console.error('JsonParseUtils.parseString2', errorName(error));
       return '-';
     }
   }

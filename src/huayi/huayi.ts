@@ -11,6 +11,7 @@ import {
 import { huayiContract } from './huayi_contract';
 import { IHuayiGlucose, type HuayiReading } from './huayi_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new HostChannel(huayiContract);
 
@@ -25,7 +26,7 @@ export class Huayi extends MeterBridge<IHuayiGlucose, HuayiReading> {
   private constructor() {
     super({
       contract: huayiContract,
-      boundKey: new BoundDeviceKey('huayi_glucose_bounded'),
+      boundKey: new BoundDeviceKey(deviceKindContract.huayi_glucose.boundKey),
       readDevice: (map) => IHuayiGlucose.fromMap(map),
       boundState: 2,
       // Every reading is a new map, so every reading reaches the callbacks.

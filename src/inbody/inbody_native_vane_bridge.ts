@@ -18,6 +18,7 @@ import { parseDecimal } from '../modules/utils/number_text';
 import { inbodyContract, type InBodyAction } from './inbody_contract';
 import { ConnectStatusModel, InBodyDeviceModel, InBodyMeasureModel } from './inbody_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new HostChannel(inbodyContract);
 const queries = camelCasePermissionAndBluetoothQueries(inbodyContract);
@@ -73,7 +74,7 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
   });
 
   private constructor() {
-    super('InBodyH20');
+    super(deviceKindContract.inbody_body_fat.boundKey);
     channel.setMethodCallHandler((method, args) => this.methodCallHandler(method, args));
   }
 

@@ -1,3 +1,4 @@
+import { Colors } from '../common/styles/colors';
 import { fireAndForget } from '../platform/error_sink';
 import { baseUtilContract } from '../base_util/base_util_contract';
 import { caresensContract } from '../caresens/caresens_contract';
@@ -51,7 +52,7 @@ export const registerAutoSaves = deferred([caresensContract, huayiContract], asy
 
 // Only the status bar's colour; the pages set the whole style when they show.
 export function setStatusBarTransparent(): void {
-  setSystemUiOverlayStyle({ statusBarColor: 0x00000000 });
+  setSystemUiOverlayStyle({ statusBarColor: Colors.transparent });
 }
 
 const registerSpHandler = deferred([spContract], async () => {

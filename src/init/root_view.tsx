@@ -1,5 +1,6 @@
 import { createRef, type ComponentType, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { LayoutUtil } from '../modules/utils/layout_util';
+import { Singleton } from '../platform/singleton';
 
 export type Wrapper = ComponentType<{ children: ReactNode }>;
 
@@ -10,12 +11,11 @@ export interface RootParts {
   RouteHost: ComponentType;
 }
 
-let navigatorKey: RefObject<HTMLDivElement | null> | null = null;
-
 // The app shell's own key, made once.
+const navigatorKey = new Singleton(() => createRef<HTMLDivElement>());
+
 export function getNavigatorKey(): RefObject<HTMLDivElement | null> {
-  navigatorKey ??= createRef<HTMLDivElement>();
-  return navigatorKey;
+  return navigatorKey.instance;
 }
 
 function AppShell({ children }: { children: ReactNode }): ReactElement {

@@ -17,6 +17,7 @@ import {
 import { lepuContract } from './lepu_contract';
 import { Er1HRDetail, LepuDevice } from './lepu_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new HostChannel(lepuContract);
 const sdk = snakeCaseSdkQueries(lepuContract);
@@ -34,7 +35,7 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
   readonly assessState = new EventKind<boolean>(false);
   readonly realTimeData = new EventKind<Er1HRDetail>(Er1HRDetail.initial());
   readonly distance = new EventKind<number>(0);
-  private readonly boundKey = new BoundDeviceKey('lepu_er1_bounded');
+  private readonly boundKey = new BoundDeviceKey(deviceKindContract.lepu_er1heart.boundKey);
 
   private constructor() {
     super();

@@ -3,6 +3,7 @@ import { deploymentSettings } from './deployment_settings';
 import { HostChannel } from './host_channel';
 import { onModuleReset } from './module_reset';
 import { SentryCrashReporter } from './sentry_crash_reporter';
+import { Singleton } from './singleton';
 import { toolingContract } from './tooling_contract';
 
 const tooling = new HostChannel(toolingContract);
@@ -31,15 +32,16 @@ export function chooseCrashReporter(embeddedInFrame: boolean): CrashReporter {
   return embeddedInFrame ? new ForwardingCrashReporter() : new RecordingCrashReporter();
 }
 
-let reporter: CrashReporter | null = null;
+// Until start-up chooses one, reports are kept in memory.
+const untilChosen = new Singleton(() => new RecordingCrashReporter());
+let chosen: CrashReporter | null = null;
 
 export function crashReporter(): CrashReporter {
-  reporter ??= new RecordingCrashReporter();
-  return reporter;
+  return chosen ?? untilChosen.instance;
 }
 
 export function setCrashReporter(next: CrashReporter | null): void {
-  reporter = next;
+  chosen = next;
 }
 
 onModuleReset(() => setCrashReporter(null));

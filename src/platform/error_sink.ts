@@ -1,3 +1,4 @@
+import { errorName } from './error_name';
 import { onModuleReset } from './module_reset';
 
 // Where errors nobody awaits end up: start-up points this at the crash reporter.
@@ -21,7 +22,7 @@ export function routeToCrashReporter(error: unknown): void {
     }
   }
   // No content of the error: it may carry patient data.
-  console.error('Unreported error:', error instanceof Error ? error.name : typeof error);
+  console.error('Unreported error:', errorName(error));
 }
 
 // A call left unawaited on purpose: its failure still reaches the crash reporter.

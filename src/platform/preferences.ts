@@ -1,5 +1,6 @@
 import { defaultStorage, type KeyValueStorage } from './key_value_storage';
 import { onModuleReset } from './module_reset';
+import { Singleton } from './singleton';
 
 // Every key of the module is stored natively under this prefix.
 export const PREFERENCE_PREFIX = 'vane.';
@@ -128,21 +129,21 @@ export class Preferences {
   }
 }
 
-let shared: Promise<Preferences> | null = null;
+// The WebView's store, read again on next use after a module reset.
+const webViewPreferences = new Singleton(() => Promise.resolve().then(() => new Preferences(defaultStorage())));
+let chosen: Promise<Preferences> | null = null;
 
 export function getPreferences(): Promise<Preferences> {
-  shared ??= Promise.resolve().then(() => new Preferences(defaultStorage()));
-  return shared;
+  return chosen ?? webViewPreferences.instance;
 }
 
 // Tests and the simulator start from a store of their choosing.
 export function setPreferenceStorage(storage: KeyValueStorage): Preferences {
   const preferences = new Preferences(storage);
-  shared = Promise.resolve(preferences);
+  chosen = Promise.resolve(preferences);
   return preferences;
 }
 
-// The WebView's store is read again on next use.
 onModuleReset(() => {
-  shared = null;
+  chosen = null;
 });

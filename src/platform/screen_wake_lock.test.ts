@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScreenWakeLock, type WakeLockEnvironment, type WakeLockHandle } from './screen_wake_lock';
+import { resetModuleForTests } from './module_reset';
+import { createScreenWakeLock, screenWakeLock, setScreenWakeLock, type WakeLockEnvironment, type WakeLockHandle } from './screen_wake_lock';
 
 class FakeHandle implements WakeLockHandle {
   released = false;
@@ -112,5 +113,15 @@ describe('the screen wake lock', () => {
     browser.setVisible(true);
     await settle();
     expect(lock.held).toBe(true);
+  });
+
+  it('is one lock for the page until a module reset, which also drops a test\'s stand-in', () => {
+    const page = screenWakeLock();
+    expect(screenWakeLock()).toBe(page);
+    const standIn = createScreenWakeLock(browser);
+    setScreenWakeLock(standIn);
+    expect(screenWakeLock()).toBe(standIn);
+    resetModuleForTests();
+    expect([screenWakeLock() === standIn, screenWakeLock() === page]).toEqual([false, false]);
   });
 });

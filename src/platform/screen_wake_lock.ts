@@ -3,6 +3,10 @@
 // shown while it is still wanted. Where the API is missing, or refuses, the screen simply follows
 // the phone's own setting.
 
+import { errorName } from './error_name';
+import { onModuleReset } from './module_reset';
+import { Singleton } from './singleton';
+
 export interface WakeLockHandle {
   readonly released: boolean;
   release(): Promise<void>;
@@ -24,10 +28,6 @@ export interface ScreenWakeLock {
 }
 
 const LABEL = 'ScreenWakeLock';
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 class WakeLockOverEnvironment implements ScreenWakeLock {
   private isWanted = false;
@@ -116,15 +116,17 @@ function browserEnvironment(): WakeLockEnvironment {
   };
 }
 
-let shared: ScreenWakeLock | null = null;
+// The page's one lock; a discarded one lets the screen go and stops following the page.
+const browserLock = new Singleton(() => createScreenWakeLock(browserEnvironment()), (lock) => lock.allowOff());
+let standIn: ScreenWakeLock | null = null;
 
-// The page's one lock.
 export function screenWakeLock(): ScreenWakeLock {
-  shared ??= createScreenWakeLock(browserEnvironment());
-  return shared;
+  return standIn ?? browserLock.instance;
 }
 
 // Tests put a lock of their own in its place; null goes back to the browser's.
 export function setScreenWakeLock(lock: ScreenWakeLock | null): void {
-  shared = lock;
+  standIn = lock;
 }
+
+onModuleReset(() => setScreenWakeLock(null));

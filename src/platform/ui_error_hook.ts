@@ -1,3 +1,4 @@
+import { errorName } from './error_name';
 import { onModuleReset } from './module_reset';
 
 // The UI toolkit's error hook: errors React reports while rendering and in its callbacks.
@@ -30,7 +31,7 @@ export function deliverUiError(error: unknown, info?: unknown): void {
     hook(error, stack);
     return;
   }
-  console.error('UI error:', error instanceof Error ? error.name : typeof error);
+  console.error('UI error:', errorName(error));
 }
 
 export interface RootErrorCallbacks {

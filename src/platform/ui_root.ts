@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { errorName } from './error_name';
 import { onModuleReset } from './module_reset';
 import { rootErrorCallbacks } from './ui_error_hook';
 
@@ -27,7 +28,7 @@ export function ensureUiBinding(): UiBinding {
 export function showRootView(view: ReactNode, zone?: (error: unknown, stack: string) => void): void {
   root ??= createRoot(
     ensureUiBinding().container,
-    rootErrorCallbacks(zone ?? ((error) => console.error('UI error:', error instanceof Error ? error.name : typeof error))),
+    rootErrorCallbacks(zone ?? ((error) => console.error('UI error:', errorName(error)))),
   );
   root.render(view);
 }

@@ -14,6 +14,7 @@ import {
 import { sphygmomanometerContract } from './sphygmomanometer_contract';
 import { ISpyDevice, SphyResult } from './sphygmomanometer_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new HostChannel(sphygmomanometerContract);
 const queries = supportAndPermissionQueries(sphygmomanometerContract);
@@ -30,7 +31,7 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
   readonly connected = new EventKind<boolean>(false);
   readonly measuring = new EventKind<boolean>(false);
   readonly result = new EventKind<SphyResult>(SphyResult.initial());
-  private readonly boundKey = new BoundDeviceKey('sphygmomanometer_B65T');
+  private readonly boundKey = new BoundDeviceKey(deviceKindContract.sphygmomanometer_B65T.boundKey);
 
   private constructor() {
     super();

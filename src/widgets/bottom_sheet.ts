@@ -1,3 +1,4 @@
+import { Translucent } from '../common/styles/colors';
 import { ModalRoute } from '../route_plugin/route/modal_route';
 import type { PageBuilder } from '../route_plugin/route/page_builder';
 import type { NavigationContext } from '../route_plugin/route/page_state';
@@ -21,7 +22,7 @@ export function pushModalBottomSheet<T = unknown>(context: NavigationContext, sh
   const route = new ModalRoute<T>({
     kind: 'sheet',
     page: sheet,
-    barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+    barrierColor: options.barrierColor ?? Translucent.lightBarrier,
     barrierDismissible: options.isDismissible ?? true,
   });
   return { route, closed: context.navigator.push(route) };

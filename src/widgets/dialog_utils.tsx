@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Colors, cssColor } from '../common/styles/colors';
+import { Colors, cssColor, Translucent } from '../common/styles/colors';
+import { FontSizes } from '../common/styles/font_sizes';
 import { TextStyles } from '../common/styles/text_styles';
 import { designPx } from '../common/ui/design_px';
 import { fireAndForget, routeToCrashReporter } from '../platform/error_sink';
@@ -23,8 +24,6 @@ export interface DialogBean {
   actions: DialogAction[];
 }
 
-const COMMON_BARRIER = 'rgba(0, 0, 0, 0.7)';
-const LOADING_BARRIER = 'rgba(0, 0, 0, 0.54)';
 export const LOADING_TEXT = '数据同步中…';
 const rule = `${designPx(0.5)} solid ${cssColor(Colors.rule)}`;
 
@@ -64,7 +63,7 @@ function CommonDialog({ state }: { state: CommonDialogState }): ReactElement {
   const { title, message, messageWidget } = bean;
   const hasBody = message !== undefined || messageWidget !== undefined;
   return (
-    <div style={{ width: designPx(280), background: '#ffffff', borderRadius: designPx(10), overflow: 'hidden' }}>
+    <div style={{ width: designPx(280), background: cssColor(Colors.white), borderRadius: designPx(10), overflow: 'hidden' }}>
       <div style={{ padding: `${designPx(24)} ${designPx(20)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         {title !== undefined && <div data-part="title" style={{ ...TextStyles.darkBold16, whiteSpace: 'pre-line' }}>{title}</div>}
         {title !== undefined && hasBody && <div data-part="gap" style={{ height: designPx(12) }} />}
@@ -83,7 +82,7 @@ function CommonDialog({ state }: { state: CommonDialogState }): ReactElement {
               borderLeft: index > 0 ? rule : 'none',
               background: 'none',
               padding: 0,
-              fontSize: designPx(16),
+              fontSize: designPx(FontSizes.regular),
               color: cssColor(action.color),
             }}
           >
@@ -99,7 +98,7 @@ function CommonDialog({ state }: { state: CommonDialogState }): ReactElement {
 export async function showCommonDialog(context: NavigationContext, bean: DialogBean, dismissible: boolean): Promise<null> {
   const route = new ModalRoute({
     kind: 'dialog',
-    barrierColor: COMMON_BARRIER,
+    barrierColor: Translucent.barrier,
     barrierDismissible: dismissible,
     page: definePage(() => new CommonDialogState(bean), CommonDialog),
   });
@@ -149,7 +148,7 @@ function LoadingDialog(): ReactElement {
         width: designPx(100),
         height: designPx(100),
         borderRadius: designPx(8),
-        background: '#000000',
+        background: cssColor(Colors.black),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -162,12 +161,12 @@ function LoadingDialog(): ReactElement {
           width: designPx(28),
           height: designPx(28),
           borderRadius: '50%',
-          border: `${designPx(3)} solid rgba(255, 255, 255, 0.25)`,
-          borderTopColor: '#ffffff',
+          border: `${designPx(3)} solid ${Translucent.spinnerOnDark}`,
+          borderTopColor: cssColor(Colors.white),
           animation: 'vexo-spin 0.9s linear infinite',
         }}
       />
-      <div style={{ color: '#ffffff', fontSize: designPx(12) }}>{LOADING_TEXT}</div>
+      <div style={{ color: cssColor(Colors.white), fontSize: designPx(FontSizes.caption) }}>{LOADING_TEXT}</div>
       <style>{'@keyframes vexo-spin { to { transform: rotate(360deg); } }'}</style>
     </div>
   );
@@ -178,7 +177,7 @@ function LoadingDialog(): ReactElement {
 export function showLoadingDialogWithContent(context: NavigationContext, allowBack: boolean): () => void {
   const route = new ModalRoute({
     kind: 'dialog',
-    barrierColor: LOADING_BARRIER,
+    barrierColor: Translucent.lightBarrier,
     barrierDismissible: false,
     page: definePage(() => new PlainPageState(), LoadingDialog),
   });

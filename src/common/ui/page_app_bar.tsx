@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Colors, cssColor } from '../styles/colors';
 import { TextStyles } from '../styles/text_styles';
 import { designPx } from './design_px';
 import { BackArrowIcon } from './icons';
@@ -12,7 +13,7 @@ export interface PageAppBarProps {
 }
 
 // A page's top bar: the back arrow on the left, the title centred.
-export function PageAppBar({ title, onBack, color = '#333333', background = '#ffffff' }: PageAppBarProps): ReactElement {
+export function PageAppBar({ title, onBack, color = cssColor(Colors.dark), background = cssColor(Colors.white) }: PageAppBarProps): ReactElement {
   return (
     <header
       style={{

@@ -1,5 +1,7 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { currentToasts, subscribeToasts, TOAST_FADE_MS } from '../../platform/toast';
+import { Colors, cssColor, Translucent } from '../styles/colors';
+import { FontSizes } from '../styles/font_sizes';
 import { designPx } from './design_px';
 
 // The app's toasts: centred, white text on black at 87 %, fading in and out; they take no touches.
@@ -30,9 +32,9 @@ export function ToastOverlay({ children }: { children: ReactNode }): ReactElemen
               maxWidth: '80%',
               padding: `${designPx(4)} ${designPx(8)}`,
               borderRadius: designPx(10),
-              background: 'rgba(0, 0, 0, 0.87)',
-              color: '#ffffff',
-              fontSize: designPx(15),
+              background: Translucent.toast,
+              color: cssColor(Colors.white),
+              fontSize: designPx(FontSizes.medium),
               fontWeight: 400,
               textAlign: 'center',
               direction: 'ltr',

@@ -1,11 +1,12 @@
 import { setSystemUiOverlayStyle, type SystemUiOverlayStyle } from '../../platform/system_ui';
+import { Colors } from '../styles/colors';
 
 // The light overlay style of the system bars.
 const lightStyle: SystemUiOverlayStyle = {
   statusBarColor: null,
   statusBarIconBrightness: 'light',
   statusBarBrightness: 'dark',
-  systemNavigationBarColor: 0xff000000,
+  systemNavigationBarColor: Colors.black,
   systemNavigationBarIconBrightness: 'light',
   systemNavigationBarDividerColor: null,
 };
@@ -15,9 +16,9 @@ export const UI = {
   setSystemUiOverlayStyle(): void {
     setSystemUiOverlayStyle({
       ...lightStyle,
-      statusBarColor: 0x00000000,
+      statusBarColor: Colors.transparent,
       statusBarIconBrightness: 'dark',
-      systemNavigationBarColor: 0xffffffff,
+      systemNavigationBarColor: Colors.white,
       systemNavigationBarIconBrightness: 'dark',
     });
   },

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement, type WheelEvent } from 'react';
+import { Colors, cssColor, Translucent } from '../styles/colors';
+import { FontSizes } from '../styles/font_sizes';
 import { designPx } from './design_px';
 import {
   clampIndex,
@@ -168,9 +170,9 @@ export function WheelPicker({ items, selectedIndex, onSelectedItemChanged, heigh
           right: 0,
           top: designPx((height - itemExtent) / 2),
           height: designPx(itemExtent),
-          borderTop: '0.5px solid rgba(0, 0, 0, 0.15)',
-          borderBottom: '0.5px solid rgba(0, 0, 0, 0.15)',
-          background: 'rgba(118, 118, 128, 0.08)',
+          borderTop: `0.5px solid ${Translucent.wheelRule}`,
+          borderBottom: `0.5px solid ${Translucent.wheelRule}`,
+          background: Translucent.wheelBand,
           pointerEvents: 'none',
         }}
       />
@@ -192,8 +194,8 @@ export function WheelPicker({ items, selectedIndex, onSelectedItemChanged, heigh
                 height: designPx(itemExtent),
                 lineHeight: designPx(itemExtent),
                 textAlign: 'center',
-                fontSize: designPx(distance < 0.5 ? 18 : 16),
-                color: '#333333',
+                fontSize: designPx(distance < 0.5 ? FontSizes.title : FontSizes.regular),
+                color: cssColor(Colors.dark),
                 opacity: Math.max(0.25, 1 - distance * 0.28),
                 transform: `scaleY(${Math.max(0.6, 1 - distance * 0.1)})`,
               }}

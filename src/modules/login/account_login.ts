@@ -1,3 +1,4 @@
+import { errorName } from '../../platform/error_name';
 import { HostChannel } from '../../platform/host_channel';
 import { isPlainObject } from '../../platform/host_value';
 import { accountContract } from './account_contract';
@@ -55,7 +56,7 @@ export class AccountLogin {
     try {
       reply = await withTimeout(channel.call('login', { account, password }), LOGIN_TIMEOUT_MS);
     } catch (error) {
-      console.error('AccountLogin the host check failed or timed out:', error instanceof Error ? error.name : typeof error);
+      console.error('AccountLogin the host check failed or timed out:', errorName(error));
       return refusal('no answer');
     }
     const answer = readLoginAnswer(reply);

@@ -1,6 +1,7 @@
 import { fireAndForget } from '../../platform/error_sink';
 import { getPreferences } from '../../platform/preferences';
 import { MRoute } from '../../route_plugin/route/m_route';
+import { pushUnwaited } from '../../route_plugin/route/push_unwaited';
 import { AccountLogin, type LoginAnswer } from './account_login';
 import { Singleton } from '../../platform/singleton';
 
@@ -34,6 +35,6 @@ export class AccountManager {
     // The host's message by its length: it may name the user.
     console.log(`AccountManager loginSuccess msg: <${answer.message.length}>`);
     fireAndForget(markLoggedIn());
-    fireAndForget(Promise.resolve().then(() => MRoute.pushNamed(AFTER_LOGIN_ROUTE)));
+    pushUnwaited(MRoute, AFTER_LOGIN_ROUTE);
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Colors, cssColor } from '../../common/styles/colors';
 import { designPx } from '../../common/ui/design_px';
 import { PageAppBar } from '../../common/ui/page_app_bar';
 import { VSpace } from '../../common/ui/space';
@@ -8,11 +9,11 @@ import { SimpleLoginBtn } from '../widgets/simple_login_btn';
 import { SimpleTextField } from '../widgets/simple_text_field';
 import { LoginPageState } from './login_page_state';
 
-const divider = <div style={{ height: designPx(0.5), background: '#eeeeee' }} />;
+const divider = <div style={{ height: designPx(0.5), background: cssColor(Colors.rule) }} />;
 
 function LoginPageView({ state }: { state: LoginPageState }): ReactElement {
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: cssColor(Colors.white) }}>
       <PageAppBar title="登录" onBack={() => state.close()} />
       <main style={{ flex: 1, padding: `0 ${designPx(30)}`, display: 'flex', flexDirection: 'column' }}>
         <VSpace height={60} />

@@ -66,7 +66,7 @@ describe('the QR-code page', () => {
     expect(generate.style.opacity).toBe('1');
     fireEvent.click(generate);
     await act(settle);
-    expect(codeColour()).toBe('#000000');
+    expect(codeColour()).toBe('rgb(0, 0, 0)');
     expect(screen.queryByTestId('qr-plan-tag')).toBeNull();
     expect(t.preferences.getString(PATIENT_SN_KEY)).toBe('0155');
 

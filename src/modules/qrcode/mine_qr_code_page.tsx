@@ -1,5 +1,6 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactElement, type RefObject } from 'react';
 import { Colors, cssColor } from '../../common/styles/colors';
+import { FontSizes } from '../../common/styles/font_sizes';
 import { TextStyles } from '../../common/styles/text_styles';
 import { designPx } from '../../common/ui/design_px';
 import { PageAppBar } from '../../common/ui/page_app_bar';
@@ -17,7 +18,7 @@ const OFFLINE_LINE = '在线下使用时，向医护人员出示二维码';
 const QR_SIDE = 180;
 const QR_MARGIN = 10;
 
-const card: CSSProperties = { background: '#ffffff', borderRadius: designPx(10), margin: `0 ${designPx(15)}` };
+const card: CSSProperties = { background: cssColor(Colors.white), borderRadius: designPx(10), margin: `0 ${designPx(15)}` };
 const rule = `${designPx(0.5)} solid ${cssColor(Colors.rule)}`;
 
 interface FieldRowProps {
@@ -101,9 +102,9 @@ function FormView({ state }: { state: MineQrCodePageState }): ReactElement {
           borderRadius: designPx(24),
           background: cssColor(Colors.main),
           opacity: state.buttonEnabled ? 1 : 0.3,
-          color: '#ffffff',
+          color: cssColor(Colors.white),
           fontFamily: 'PingFangSC-Medium',
-          fontSize: designPx(16),
+          fontSize: designPx(FontSizes.regular),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -137,7 +138,7 @@ function CodeView({ state }: { state: MineQrCodePageState }): ReactElement {
         <VSpace height={16} />
         <div style={{ ...TextStyles.darkMedium14 }}>{OFFLINE_LINE}</div>
         <VSpace height={16} />
-        <QrCodeView data={state.patientNumber} size={QR_SIDE * scale} margin={QR_MARGIN * scale} color={loggedIn ? cssColor(Colors.main) : '#000000'} />
+        <QrCodeView data={state.patientNumber} size={QR_SIDE * scale} margin={QR_MARGIN * scale} color={cssColor(loggedIn ? Colors.main : Colors.black)} />
       </div>
       <div style={{ flex: 1 }} />
       <div
@@ -169,7 +170,7 @@ function MineQrCodePageView({ state }: { state: MineQrCodePageState }): ReactEle
     for (const input of root.current?.querySelectorAll('input') ?? []) input.blur();
   };
   return (
-    <div ref={root} onPointerDown={pointerDown} style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#f5f6f8', minHeight: 0 }}>
+    <div ref={root} onPointerDown={pointerDown} style={{ flex: 1, display: 'flex', flexDirection: 'column', background: cssColor(Colors.submitGround), minHeight: 0 }}>
       <PageAppBar title="我的二维码" onBack={() => state.close()} />
       <main style={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         {state.qrShown ? <CodeView state={state} /> : <FormView state={state} />}

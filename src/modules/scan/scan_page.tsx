@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
-import { Colors, cssColor } from '../../common/styles/colors';
+import { Colors, cssColor, Translucent } from '../../common/styles/colors';
+import { FontSizes } from '../../common/styles/font_sizes';
 import { designPx } from '../../common/ui/design_px';
 import { PageAppBar } from '../../common/ui/page_app_bar';
 import { fireAndForget } from '../../platform/error_sink';
@@ -32,7 +33,7 @@ function CameraView({ state }: { state: ScanPageState }): ReactElement {
       data-key={state.qrKey}
       muted
       playsInline
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', background: '#000000' }}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', background: cssColor(Colors.black) }}
     />
   );
 }
@@ -69,7 +70,7 @@ function ScanWindow(): ReactElement {
         width: side,
         height: side,
         transform: 'translate(-50%, -50%)',
-        boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.4)',
+        boxShadow: `0 0 0 100vmax ${Translucent.scanMask}`,
         pointerEvents: 'none',
       }}
     >
@@ -84,11 +85,11 @@ function ScanWindow(): ReactElement {
 function ScanPageView({ state }: { state: ScanPageState }): ReactElement {
   const pick = (): void => fireAndForget(state.pickPicture());
   return (
-    <div style={{ flex: 1, position: 'relative', overflow: 'hidden', background: '#000000' }}>
+    <div style={{ flex: 1, position: 'relative', overflow: 'hidden', background: cssColor(Colors.black) }}>
       <CameraView state={state} />
       <ScanWindow />
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-        <PageAppBar onBack={() => state.close()} color="#ffffff" background="transparent" />
+        <PageAppBar onBack={() => state.close()} color={cssColor(Colors.white)} background="transparent" />
       </div>
       <div
         style={{
@@ -98,7 +99,7 @@ function ScanPageView({ state }: { state: ScanPageState }): ReactElement {
           bottom: 0,
           height: designPx(150),
           paddingBottom: 'env(safe-area-inset-bottom)',
-          background: 'rgba(0, 0, 0, 0.4)',
+          background: Translucent.scanMask,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -106,7 +107,7 @@ function ScanPageView({ state }: { state: ScanPageState }): ReactElement {
       >
         <div role="button" tabIndex={0} onClick={pick} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: designPx(8), cursor: 'pointer' }}>
           <img src={GALLERY_ASSET} alt="" draggable={false} style={{ width: designPx(44), height: designPx(44), display: 'block' }} />
-          <span style={{ color: '#ffffff', fontSize: designPx(14) }}>相册</span>
+          <span style={{ color: cssColor(Colors.white), fontSize: designPx(FontSizes.small) }}>相册</span>
         </div>
       </div>
     </div>

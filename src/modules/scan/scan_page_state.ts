@@ -1,9 +1,10 @@
 import { Gallery } from '../../gallery/gallery';
-import { fireAndForget } from '../../platform/error_sink';
+import { errorName } from '../../platform/error_name';
 import type { QrCameraController } from '../../platform/qr_camera';
 import { decodeQrPicture, readPicture } from '../../platform/qr_picture';
 import { showToast } from '../../platform/toast';
 import { PageState } from '../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../route_plugin/route/push_unwaited';
 import { Xlog } from '../../xlog/xlog';
 import { mappedHospital } from '../utils/mapped_hospital';
 import { isOpenableLink } from './scanned_link';
@@ -86,7 +87,7 @@ export class ScanPageState extends PageState {
     try {
       location = (await Gallery.pickerGallery) ?? '';
     } catch (error) {
-      console.error('Scan the picker gave no picture:', error instanceof Error ? error.name : typeof error);
+      console.error('Scan the picker gave no picture:', errorName(error));
       location = '';
     }
     Xlog.e(SCAN_LOG_TAG, `picturePath = ${pictureLocationForLog(location)}`);
@@ -109,7 +110,7 @@ export class ScanPageState extends PageState {
     if (this.applySceneRules(code)) return;
     if (isOpenableLink(code)) {
       this.finish();
-      fireAndForget(this.navigator.pushNamed(code));
+      pushUnwaited(this.navigator, code);
       this.close();
       return;
     }

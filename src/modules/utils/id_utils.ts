@@ -1,3 +1,4 @@
+import { errorName } from '../../platform/error_name';
 import { isPlainObject } from '../../platform/host_value';
 import { getPreferences } from '../../platform/preferences';
 
@@ -24,7 +25,7 @@ export class IdUtils {
       return typeof sn === 'string' ? sn : null;
     } catch (error) {
       // The record's content stays out of the console.
-      console.error('IdUtils login record could not be read:', error instanceof Error ? error.name : typeof error);
+      console.error('IdUtils login record could not be read:', errorName(error));
       return null;
     }
   }

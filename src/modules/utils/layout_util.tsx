@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { FontSizes } from '../../common/styles/font_sizes';
 import { screenSize, subscribeScreenSize } from '../../platform/screen_metrics';
 
 // The design the pages are drawn for.
@@ -38,6 +39,6 @@ export class LayoutUtil {
   }
 
   static setFontSize(): number {
-    return Math.floor(36 * Math.min(LayoutUtil.widthScale, LayoutUtil.heightScale));
+    return Math.floor(FontSizes.login * Math.min(LayoutUtil.widthScale, LayoutUtil.heightScale));
   }
 }

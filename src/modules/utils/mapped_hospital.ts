@@ -1,3 +1,4 @@
+import { errorName } from '../../platform/error_name';
 import { SNHospitalMapper } from './sn_hospital_mapper';
 
 // The hospital value of a patient number for a page: "" also when the configuration has no
@@ -6,7 +7,7 @@ export function mappedHospital(sn: string, tag: string): string {
   try {
     return SNHospitalMapper.instance.getHospital(sn);
   } catch (error) {
-    console.error(`${tag} hospital map could not be read:`, error instanceof Error ? error.name : typeof error);
+    console.error(`${tag} hospital map could not be read:`, errorName(error));
     return '';
   }
 }

@@ -1,13 +1,10 @@
 import type { ReactElement } from 'react';
+import { Colors, cssColor, Translucent, LOGIN_GRADIENT } from '../../common/styles/colors';
 import { LayoutUtil } from '../../modules/utils/layout_util';
-
-let sizes: { fontSize: number; padding: number } | null = null;
+import { Singleton } from '../../platform/singleton';
 
 // Computed once, on first use.
-function buttonSizes(): { fontSize: number; padding: number } {
-  sizes ??= { fontSize: LayoutUtil.setFontSize(), padding: LayoutUtil.setWidth(26) };
-  return sizes;
-}
+const buttonSizes = new Singleton(() => ({ fontSize: LayoutUtil.setFontSize(), padding: LayoutUtil.setWidth(26) }));
 
 export interface SimpleLoginBtnProps {
   enabled: boolean;
@@ -16,7 +13,7 @@ export interface SimpleLoginBtnProps {
 
 // The login page's button "登录": green gradient when enabled, pale and inert when not.
 export function SimpleLoginBtn({ enabled, onTap }: SimpleLoginBtnProps): ReactElement {
-  const { fontSize, padding } = buttonSizes();
+  const { fontSize, padding } = buttonSizes.instance;
   return (
     <div
       role="button"
@@ -29,9 +26,9 @@ export function SimpleLoginBtn({ enabled, onTap }: SimpleLoginBtnProps): ReactEl
         borderRadius: 44,
         padding: `${padding}px 0`,
         textAlign: 'center',
-        color: '#ffffff',
+        color: cssColor(Colors.white),
         fontSize,
-        background: enabled ? 'linear-gradient(to right, #3bc38b, #41d699)' : 'rgba(58, 187, 125, 0.4)',
+        background: enabled ? LOGIN_GRADIENT : Translucent.loginIdle,
       }}
     >
       登录

@@ -1,4 +1,6 @@
 import { Component, type ReactNode } from 'react';
+import { Colors, cssColor } from '../../common/styles/colors';
+import { FontSizes } from '../../common/styles/font_sizes';
 import { designPx } from '../../common/ui/design_px';
 import { PageAppBar } from '../../common/ui/page_app_bar';
 import type { RouteKind } from './route_frame';
@@ -24,13 +26,13 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { fai
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const message = (
-      <div data-testid="route-error" style={{ padding: designPx(24), fontSize: designPx(16), color: '#333333', textAlign: 'center' }}>
+      <div data-testid="route-error" style={{ padding: designPx(24), fontSize: designPx(FontSizes.regular), color: cssColor(Colors.dark), textAlign: 'center' }}>
         {ROUTE_ERROR_TEXT}
       </div>
     );
     if (this.props.kind !== 'page') {
       return (
-        <div role="button" tabIndex={0} onClick={this.props.onBack} style={{ background: '#ffffff', borderRadius: designPx(10), minWidth: designPx(200) }}>
+        <div role="button" tabIndex={0} onClick={this.props.onBack} style={{ background: cssColor(Colors.white), borderRadius: designPx(10), minWidth: designPx(200) }}>
           {message}
         </div>
       );

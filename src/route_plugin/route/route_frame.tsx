@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { Colors, cssColor } from '../../common/styles/colors';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -16,7 +17,7 @@ export interface RouteFrameProps {
 // bottom, both over their barrier.
 export function RouteFrame({ kind, barrierColor, onBarrierTap, children }: RouteFrameProps): ReactElement {
   if (kind === 'page') {
-    return <div style={{ ...fill, display: 'flex', flexDirection: 'column', background: '#fff' }}>{children}</div>;
+    return <div style={{ ...fill, display: 'flex', flexDirection: 'column', background: cssColor(Colors.white) }}>{children}</div>;
   }
   const sheet = kind === 'sheet';
   return (

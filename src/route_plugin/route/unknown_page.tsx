@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { Colors, cssColor } from '../../common/styles/colors';
+import { FontSizes } from '../../common/styles/font_sizes';
 import { designPx } from '../../common/ui/design_px';
 import { BackArrowIcon } from '../../common/ui/icons';
 import { MPageRoute } from './m_page_route';
@@ -18,24 +20,24 @@ export function UnknownPage({ state }: { state: PlainPageState }): ReactElement 
         flexDirection: 'column',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
-        background: '#4489ff',
+        background: cssColor(Colors.main),
       }}
     >
-      <header style={{ height: designPx(44), display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
+      <header style={{ height: designPx(44), display: 'flex', alignItems: 'center', position: 'relative', color: cssColor(Colors.white) }}>
         <button
           type="button"
           aria-label="返回"
           onClick={close}
           style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <BackArrowIcon size={designPx(20)} color="#ffffff" />
+          <BackArrowIcon size={designPx(20)} color={cssColor(Colors.white)} />
         </button>
-        <h1 style={{ position: 'absolute', left: designPx(56), right: designPx(56), margin: 0, textAlign: 'center', fontSize: designPx(18), fontWeight: 500, pointerEvents: 'none' }}>
+        <h1 style={{ position: 'absolute', left: designPx(56), right: designPx(56), margin: 0, textAlign: 'center', fontSize: designPx(FontSizes.title), fontWeight: 500, pointerEvents: 'none' }}>
           {UNKNOWN_PAGE_TITLE}
         </h1>
       </header>
-      <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-        <div role="button" tabIndex={0} onClick={close} style={{ margin: designPx(10), fontSize: designPx(16), color: '#333333' }}>
+      <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(Colors.white) }}>
+        <div role="button" tabIndex={0} onClick={close} style={{ margin: designPx(10), fontSize: designPx(FontSizes.regular), color: cssColor(Colors.dark) }}>
           {UNKNOWN_PAGE_TITLE}
         </div>
       </main>

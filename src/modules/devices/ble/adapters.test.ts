@@ -22,8 +22,9 @@ let sdks: Map<BleType, AnySimulatedSdk>;
 let lepu: LepuSdk;
 let heying: HeyingSdk;
 
-beforeEach(() => {
+beforeEach(async () => {
   t = startBridgeTestHost();
+  await BleCenter.load();
   setHostLaunch({ platform: 'android' });
   pushed = [];
   setDevicePagePusher((name) => {

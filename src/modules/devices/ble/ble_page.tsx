@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { Colors, cssColor, Translucent } from '../../../common/styles/colors';
 import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
 import { useLongPress } from '../../../common/ui/long_press';
@@ -12,7 +13,7 @@ function DeviceCard({ heading, gapAbove, children }: { heading?: string; gapAbov
   return (
     <section
       data-card={heading === undefined ? 'bound' : 'unbound'}
-      style={{ margin: `${gapAbove ? designPx(12) : '0'} ${designPx(16)} 0`, padding: `${designPx(4)} ${designPx(16)}`, background: '#ffffff', borderRadius: designPx(10) }}
+      style={{ margin: `${gapAbove ? designPx(12) : '0'} ${designPx(16)} 0`, padding: `${designPx(4)} ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10) }}
     >
       {heading !== undefined && <h2 style={{ ...TextStyles.darkBold16, margin: `${designPx(14)} 0 ${designPx(2)}` }}>{heading}</h2>}
       {children}
@@ -54,7 +55,7 @@ export function BlePage({ state }: { state: BlePageState }): ReactElement {
   const label = state.envLabel;
   const hasBound = state.boundList.length > 0;
   return (
-    <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#f5f6fa' }}>
+    <div style={{ flex: 1, minHeight: 0, position: 'relative', background: cssColor(Colors.pageGround) }}>
       <img src={Pictures.listBackground} alt="" draggable={false} style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }} />
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
         <Header state={state} />
@@ -70,7 +71,7 @@ export function BlePage({ state }: { state: BlePageState }): ReactElement {
         </div>
       </div>
       {label !== null && (
-        <div data-part="env-label" style={{ position: 'absolute', top: 'env(safe-area-inset-top)', left: designPx(8), ...TextStyles.darkBold14, color: 'rgba(51, 51, 51, 0.5)', pointerEvents: 'none' }}>
+        <div data-part="env-label" style={{ position: 'absolute', top: 'env(safe-area-inset-top)', left: designPx(8), ...TextStyles.darkBold14, color: Translucent.envLabel, pointerEvents: 'none' }}>
           {label}
         </div>
       )}

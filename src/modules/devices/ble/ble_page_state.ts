@@ -1,13 +1,16 @@
 import { GlobalConfig } from '../../../common/env/global_config';
 import { UI } from '../../../common/ui/ui';
+import { errorName } from '../../../platform/error_name';
 import { fireAndForget } from '../../../platform/error_sink';
 import { showToast } from '../../../platform/toast';
 import { PageState } from '../../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../../route_plugin/route/push_unwaited';
 import { DevicesUtil } from '../../utils/devices_util';
 import { IdUtils } from '../../utils/id_utils';
 import { BleCenter } from './ble_center';
 import { BleType } from './ble_type';
 import { isIos, type IBle } from './i_ble';
+import { pageRoutes } from '../../../route_plugin/route/page_routes_contract';
 
 const LABEL = 'BlePage';
 const RELEASE_ENV = 4;
@@ -38,7 +41,7 @@ export async function boundStates(types: readonly BleType[], label: string): Pro
     try {
       states.push({ ble, bound: await ble.isBounded() });
     } catch (error) {
-      console.error(`${label} bound state of ${type.name} not read:`, error instanceof Error ? error.name : typeof error);
+      console.error(`${label} bound state of ${type.name} not read:`, errorName(error));
     }
   }
   return states;
@@ -47,7 +50,7 @@ export async function boundStates(types: readonly BleType[], label: string): Pro
 // A row's page: the kind's device page when it is bound, else the bind page for its type number.
 // Done when that page has closed.
 export function openDeviceOrBind(context: PageState, ble: IBle, bound: boolean): Promise<unknown> {
-  return bound ? ble.goDevicePage(context) : context.navigator.pushNamed('bind_ble_device', { type: ble.getType().index });
+  return bound ? ble.goDevicePage(context) : context.navigator.pushNamed(pageRoutes.bindDevice, { type: ble.getType().index });
 }
 
 // "我的设备": the kinds of the platform as bound and unbound lists, read again whenever the page
@@ -88,7 +91,7 @@ export class BlePageState extends PageState {
 
   override didPopNext(): void {
     UI.setSystemUiOverlayStyle();
-    fireAndForget(this.refresh().then(() => this.navigator.pushNamed(HOME_TAB_LINK)));
+    fireAndForget(this.refresh().then(() => pushUnwaited(this.navigator, HOME_TAB_LINK)));
   }
 
   // Patient or not, a rebuild, then a resynchronisation that is not waited for.
@@ -98,7 +101,7 @@ export class BlePageState extends PageState {
       if (this.disposed) return;
       this.isPatient = patient;
     } catch (error) {
-      console.error(`${LABEL} login record not read:`, error instanceof Error ? error.name : typeof error);
+      console.error(`${LABEL} login record not read:`, errorName(error));
     }
     this.setState();
     fireAndForget(this.syncDeviceState());
@@ -143,7 +146,7 @@ export class BlePageState extends PageState {
   }
 
   openQrCode(): void {
-    this.opening.tap(() => this.navigator.pushNamed('mine_qrcode'));
+    this.opening.tap(() => this.navigator.pushNamed(pageRoutes.qrCode));
   }
 
   openUserPolicy(): void {

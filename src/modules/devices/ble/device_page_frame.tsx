@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { getBluetoothRichText } from '../../../common/env/bluetooth_rich_text';
 import { Colors, cssColor } from '../../../common/styles/colors';
+import { FontSizes } from '../../../common/styles/font_sizes';
 import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
 import { AppBarTextAction, PageAppBar } from './page_app_bar';
@@ -23,13 +24,13 @@ export interface DeviceFrameLayout {
 export const cardStyle: CSSProperties = {
   margin: `0 ${designPx(16)}`,
   padding: `${designPx(16)}`,
-  background: '#ffffff',
+  background: cssColor(Colors.white),
   borderRadius: designPx(10),
 };
 
 export function DevicePageFrame({ layout, onBack, onUnbind }: { layout: DeviceFrameLayout; onBack: () => void; onUnbind: () => void }): ReactElement {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f6fa' }}>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssColor(Colors.pageGround) }}>
       <PageAppBar title={layout.title} onBack={onBack} action={<AppBarTextAction text="解绑" onTap={onUnbind} />} />
       <div data-part="top" style={{ flexShrink: 0 }}>{layout.top}</div>
       <div data-part="body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
@@ -37,7 +38,7 @@ export function DevicePageFrame({ layout, onBack, onUnbind }: { layout: DeviceFr
           <div key={section.key} data-section={section.key}>{section.node}</div>
         ))}
       </div>
-      <div data-part="bottom-bar" style={{ flexShrink: 0, background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div data-part="bottom-bar" style={{ flexShrink: 0, background: cssColor(Colors.white), paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ display: 'flex', gap: designPx(12), padding: `${designPx(10)} ${designPx(16)}` }}>
           {layout.buttons.map((button, index) => (
             <div key={index} style={{ flex: 1, display: 'flex' }}>{button}</div>
@@ -115,8 +116,8 @@ export function FrameButton({ text, full, onTap }: { text: string; full: boolean
         border: 'none',
         borderRadius: designPx(22),
         background: cssColor(Colors.main),
-        color: '#ffffff',
-        fontSize: designPx(16),
+        color: cssColor(Colors.white),
+        fontSize: designPx(FontSizes.regular),
         opacity: full ? 1 : 0.3,
       }}
     >

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { getDeviceInfo } from '../../../common/env/device_catalogue';
 import { Colors, cssColor } from '../../../common/styles/colors';
+import { FontSizes } from '../../../common/styles/font_sizes';
 import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
 import type { IBle } from './i_ble';
@@ -24,7 +25,7 @@ export function DeviceRow({ icon, name, status, statusColor, onTap }: {
     <div role="button" tabIndex={0} data-part="device-row" onClick={onTap} style={{ display: 'flex', alignItems: 'center', height: designPx(64), cursor: 'pointer' }}>
       <img src={icon} alt="" draggable={false} style={{ width: designPx(40), height: designPx(40), objectFit: 'contain' }} />
       <span style={{ ...TextStyles.darkBold16, flex: 1, minWidth: 0, marginLeft: designPx(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-      <span style={{ fontSize: designPx(14), color: cssColor(statusColor) }}>{status}</span>
+      <span style={{ fontSize: designPx(FontSizes.small), color: cssColor(statusColor) }}>{status}</span>
       <img src={Pictures.arrowRight} alt="" draggable={false} style={{ width: designPx(16), height: designPx(16), marginLeft: designPx(4) }} />
     </div>
   );

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { Colors, cssColor } from '../../../common/styles/colors';
+import { FontSizes } from '../../../common/styles/font_sizes';
 import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
 import { CheckedBox } from '../../widgets/checked_box';
@@ -29,7 +30,7 @@ const GAP = 10;
 export function HistoryPageFrame(props: HistoryPageFrameProps): ReactElement {
   const { rows, actions } = props;
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f6fa' }}>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssColor(Colors.pageGround) }}>
       <PageAppBar
         title={props.title}
         onBack={props.onBack}
@@ -132,7 +133,7 @@ export function DefaultHistoryItem({ time, chip, onSubmit, children }: {
   children: ReactNode;
 }): ReactElement {
   return (
-    <div style={{ height: designPx(100), boxSizing: 'border-box', margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: '#ffffff', borderRadius: designPx(10), overflow: 'hidden' }}>
+    <div style={{ height: designPx(100), boxSizing: 'border-box', margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10), overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: designPx(24) }}>
         <span style={{ ...TextStyles.darkMedium14, whiteSpace: 'pre' }}>{time}</span>
         {chip === 'submit' && (
@@ -148,7 +149,7 @@ export function DefaultHistoryItem({ time, chip, onSubmit, children }: {
           </button>
         )}
         {chip === 'submitted' && (
-          <span style={{ ...chipStyle, marginLeft: 'auto', color: cssColor(Colors.darkLight), background: '#f2f2f2', border: '1px solid transparent' }}>已提交</span>
+          <span style={{ ...chipStyle, marginLeft: 'auto', color: cssColor(Colors.darkLight), background: cssColor(Colors.submittedChip), border: '1px solid transparent' }}>已提交</span>
         )}
       </div>
       <div style={{ height: designPx(6) }} />
@@ -158,7 +159,7 @@ export function DefaultHistoryItem({ time, chip, onSubmit, children }: {
 }
 
 const chipStyle = {
-  fontSize: designPx(12),
+  fontSize: designPx(FontSizes.caption),
   lineHeight: designPx(20),
   padding: `0 ${designPx(10)}`,
   borderRadius: designPx(11),
@@ -170,17 +171,17 @@ function ActionBar({ submit, remove }: { submit: HistoryAction | null; remove: H
     height: designPx(36),
     padding: `0 ${designPx(22)}`,
     borderRadius: designPx(18),
-    fontSize: designPx(15),
+    fontSize: designPx(FontSizes.medium),
     border: `1px solid ${cssColor(Colors.main)}`,
   };
   return (
-    <div data-part="action-bar" style={{ flexShrink: 0, display: 'flex', justifyContent: 'flex-end', gap: designPx(12), padding: `${designPx(10)} ${designPx(16)}`, paddingBottom: `calc(${designPx(10)} + env(safe-area-inset-bottom))`, background: '#ffffff' }}>
+    <div data-part="action-bar" style={{ flexShrink: 0, display: 'flex', justifyContent: 'flex-end', gap: designPx(12), padding: `${designPx(10)} ${designPx(16)}`, paddingBottom: `calc(${designPx(10)} + env(safe-area-inset-bottom))`, background: cssColor(Colors.white) }}>
       {submit && (
-        <button type="button" onClick={submit.onTap} style={{ ...pill, background: '#ffffff', color: cssColor(Colors.main), opacity: submit.enabled ? 1 : 0.4 }}>
+        <button type="button" onClick={submit.onTap} style={{ ...pill, background: cssColor(Colors.white), color: cssColor(Colors.main), opacity: submit.enabled ? 1 : 0.4 }}>
           提交数据
         </button>
       )}
-      <button type="button" onClick={remove.onTap} style={{ ...pill, background: cssColor(Colors.main), color: '#ffffff', opacity: remove.enabled ? 1 : 0.4 }}>
+      <button type="button" onClick={remove.onTap} style={{ ...pill, background: cssColor(Colors.main), color: cssColor(Colors.white), opacity: remove.enabled ? 1 : 0.4 }}>
         删除
       </button>
     </div>

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Colors, cssColor } from '../../../common/styles/colors';
+import { FontSizes } from '../../../common/styles/font_sizes';
 import { designPx } from '../../../common/ui/design_px';
 import { BackArrowIcon } from '../../../common/ui/icons';
 
@@ -14,7 +15,7 @@ export interface PageAppBarProps {
 // clear of the status bar.
 export function PageAppBar({ title, onBack, action }: PageAppBarProps): ReactElement {
   return (
-    <header style={{ flexShrink: 0, background: '#ffffff', paddingTop: 'env(safe-area-inset-top)' }}>
+    <header style={{ flexShrink: 0, background: cssColor(Colors.white), paddingTop: 'env(safe-area-inset-top)' }}>
       <div style={{ height: designPx(44), display: 'flex', alignItems: 'center', position: 'relative' }}>
         <button
           type="button"
@@ -31,7 +32,7 @@ export function PageAppBar({ title, onBack, action }: PageAppBarProps): ReactEle
             right: designPx(72),
             margin: 0,
             textAlign: 'center',
-            fontSize: designPx(18),
+            fontSize: designPx(FontSizes.title),
             fontWeight: 500,
             color: cssColor(Colors.dark),
             whiteSpace: 'nowrap',
@@ -51,7 +52,7 @@ export function PageAppBar({ title, onBack, action }: PageAppBarProps): ReactEle
 // A text action of the title bar ("解绑", "管理", "完成").
 export function AppBarTextAction({ text, onTap }: { text: string; onTap: () => void }): ReactElement {
   return (
-    <button type="button" onClick={onTap} style={{ border: 'none', background: 'none', padding: 0, fontSize: designPx(15), color: cssColor(Colors.dark) }}>
+    <button type="button" onClick={onTap} style={{ border: 'none', background: 'none', padding: 0, fontSize: designPx(FontSizes.medium), color: cssColor(Colors.dark) }}>
       {text}
     </button>
   );

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Colors, cssColor } from '../../../common/styles/colors';
+import { FontSizes } from '../../../common/styles/font_sizes';
 import { designPx } from '../../../common/ui/design_px';
 
 export interface PillButtonProps {
@@ -26,9 +27,9 @@ export function PillButton({ text, filled, full = true, dimmedOpacity = 0.3, hei
         height: designPx(height),
         borderRadius: designPx(height / 2),
         border: `${designPx(1)} solid ${blue}`,
-        background: filled ? blue : '#ffffff',
-        color: filled ? '#ffffff' : blue,
-        fontSize: designPx(16),
+        background: filled ? blue : cssColor(Colors.white),
+        color: filled ? cssColor(Colors.white) : blue,
+        fontSize: designPx(FontSizes.regular),
         opacity: full ? 1 : dimmedOpacity,
       }}
     >

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Colors, cssColor } from '../../../common/styles/colors';
 import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
 
@@ -28,7 +29,7 @@ export class WidgetUtils {
     value3: string, unit3: string, label3: string,
   ): ReactElement {
     return (
-      <div data-part="data-card" style={{ margin: `0 ${designPx(16)}`, background: '#ffffff', borderRadius: designPx(10), display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>
+      <div data-part="data-card" style={{ margin: `0 ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10), display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>
         {WidgetUtils.oneDataItem(value1, unit1, label1)}
         {WidgetUtils.oneDataItem(value2, unit2, label2)}
         {WidgetUtils.oneDataItem(value3, unit3, label3)}

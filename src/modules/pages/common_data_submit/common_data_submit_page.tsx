@@ -4,7 +4,7 @@ import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
 import { DeleteIcon } from '../../../common/ui/delete_icon';
 import { fireAndForget } from '../../../platform/error_sink';
-import { definePage } from '../../../route_plugin/route/page_builder';
+import { definePage, type PageBuilder } from '../../../route_plugin/route/page_builder';
 import { BleType } from '../../devices/ble/ble_type';
 import { PageAppBar } from '../../devices/ble/page_app_bar';
 import { Pictures } from '../../devices/ble/pictures';
@@ -93,7 +93,7 @@ function ColumnView({ column }: { column: Column | null }): ReactElement {
 function RowCard({ state, row }: { state: CommonDataSubmitPageState; row: CommonDataSubmitModel }): ReactElement {
   const submit = (): void => fireAndForget(state.submitRow(row));
   return (
-    <article data-testid="submit-row" style={{ background: '#fff', borderRadius: designPx(8), margin: `0 ${designPx(12)}` }}>
+    <article data-testid="submit-row" style={{ background: cssColor(Colors.white), borderRadius: designPx(8), margin: `0 ${designPx(12)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', height: designPx(44), padding: `0 ${designPx(12)}`, gap: designPx(8) }}>
         <span style={{ width: designPx(3), height: designPx(14), borderRadius: designPx(2), background: cssColor(Colors.main) }} />
         <span style={{ ...TextStyles.darkBold14 }}>{row.title}</span>
@@ -147,7 +147,7 @@ function CommonDataSubmitView({ state }: { state: CommonDataSubmitPageState }): 
       {rows.length === 0 ? (
         <EmptyList />
       ) : (
-        <main style={{ flex: 1, overflowY: 'auto', background: '#f5f6f8', padding: `${designPx(10)} 0`, paddingBottom: `calc(${designPx(10)} + env(safe-area-inset-bottom))` }}>
+        <main style={{ flex: 1, overflowY: 'auto', background: cssColor(Colors.submitGround), padding: `${designPx(10)} 0`, paddingBottom: `calc(${designPx(10)} + env(safe-area-inset-bottom))` }}>
           {rows.map((row, at) => {
             const previous = at === 0 ? 0 : rows[at - 1]!.getTime();
             const header = !sameLocalDay(row.getTime(), previous);
@@ -169,4 +169,6 @@ function CommonDataSubmitView({ state }: { state: CommonDataSubmitPageState }): 
 }
 
 // The page "新的硬件数据" ("common_data_submit_page").
-export const CommonDataSubmitPage = definePage(() => new CommonDataSubmitPageState(), CommonDataSubmitView);
+export function commonDataSubmitPage(): PageBuilder<CommonDataSubmitPageState> {
+  return definePage(() => new CommonDataSubmitPageState(), CommonDataSubmitView);
+}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { getBluetoothRichText } from '../../../../common/env/bluetooth_rich_text';
 import { Colors, cssColor } from '../../../../common/styles/colors';
+import { FontSizes } from '../../../../common/styles/font_sizes';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 
@@ -63,7 +64,7 @@ export function BindCarousel({ pictures, index, onSwiped }: { pictures: readonly
   };
 
   return (
-    <div data-part="carousel" style={{ position: 'relative', height: designPx(210), margin: `${designPx(12)} ${designPx(16)} 0`, background: '#ffffff', borderRadius: designPx(10), overflow: 'hidden', flexShrink: 0 }}>
+    <div data-part="carousel" style={{ position: 'relative', height: designPx(210), margin: `${designPx(12)} ${designPx(16)} 0`, background: cssColor(Colors.white), borderRadius: designPx(10), overflow: 'hidden', flexShrink: 0 }}>
       <div ref={pager} onScroll={scrolled} style={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehavior: 'none' }}>
         {pictures.map((picture, at) => (
           <div key={`${picture}-${at}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -73,7 +74,7 @@ export function BindCarousel({ pictures, index, onSwiped }: { pictures: readonly
       </div>
       <div style={{ position: 'absolute', bottom: designPx(10), left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: designPx(6) }}>
         {pictures.map((picture, at) => (
-          <span key={`${picture}-${at}`} data-dot={at === index ? 'current' : 'other'} style={{ width: designPx(6), height: designPx(6), borderRadius: '50%', background: at === index ? cssColor(Colors.main) : '#dddddd' }} />
+          <span key={`${picture}-${at}`} data-dot={at === index ? 'current' : 'other'} style={{ width: designPx(6), height: designPx(6), borderRadius: '50%', background: at === index ? cssColor(Colors.main) : cssColor(Colors.carouselDot) }} />
         ))}
       </div>
     </div>
@@ -83,7 +84,7 @@ export function BindCarousel({ pictures, index, onSwiped }: { pictures: readonly
 // The numbered bind steps; the step of the picture shown is dark and bold.
 export function BindSteps({ name, steps, index }: { name: string; steps: readonly string[]; index: number }): ReactElement {
   return (
-    <div data-part="steps" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', margin: `${designPx(12)} ${designPx(16)} 0`, padding: designPx(16), background: '#ffffff', borderRadius: designPx(10), overscrollBehavior: 'none' }}>
+    <div data-part="steps" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', margin: `${designPx(12)} ${designPx(16)} 0`, padding: designPx(16), background: cssColor(Colors.white), borderRadius: designPx(10), overscrollBehavior: 'none' }}>
       <div style={{ ...TextStyles.darkBold16, textAlign: 'center' }}>{name}</div>
       <div style={{ ...TextStyles.darkLight14, textAlign: 'center', margin: `${designPx(6)} 0 ${designPx(12)}` }}>请按照以下步骤操作</div>
       {steps.map((line, at) => {
@@ -91,7 +92,7 @@ export function BindSteps({ name, steps, index }: { name: string; steps: readonl
         const style = current ? { ...TextStyles.darkBold14, lineHeight: 1.5 } : { ...TextStyles.darkLight14, lineHeight: 1.5 };
         return (
           <div key={at} data-step={current ? 'current' : 'other'} style={{ display: 'flex', alignItems: 'flex-start', gap: designPx(10), marginTop: designPx(10) }}>
-            <span style={{ flexShrink: 0, width: designPx(20), height: designPx(20), borderRadius: '50%', background: cssColor(Colors.main), color: '#ffffff', fontSize: designPx(12), display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: designPx(1) }}>
+            <span style={{ flexShrink: 0, width: designPx(20), height: designPx(20), borderRadius: '50%', background: cssColor(Colors.main), color: cssColor(Colors.white), fontSize: designPx(FontSizes.caption), display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: designPx(1) }}>
               {at + 1}
             </span>
             {getBluetoothRichText(line, style)}

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Colors, cssColor } from '../../../../common/styles/colors';
+import { FontSizes } from '../../../../common/styles/font_sizes';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { fireAndForget } from '../../../../platform/error_sink';
@@ -12,7 +13,7 @@ export function BleBindPage({ state }: { state: BleBindPageState }): ReactElemen
   const introduction = state.introduction();
   const name = state.ble?.name ?? '';
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f6fa' }}>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssColor(Colors.pageGround) }}>
       <PageAppBar title="绑定设备" onBack={() => state.close()} />
       {introduction && introduction.pictures.length > 0 && (
         <BindCarousel pictures={introduction.pictures} index={state.index} onSwiped={(index) => state.pageShown(index)} />
@@ -22,7 +23,7 @@ export function BleBindPage({ state }: { state: BleBindPageState }): ReactElemen
         <button
           type="button"
           onClick={() => fireAndForget(state.startBind())}
-          style={{ width: '100%', height: designPx(44), border: 'none', borderRadius: designPx(22), background: cssColor(Colors.main), color: '#ffffff', fontSize: designPx(16) }}
+          style={{ width: '100%', height: designPx(44), border: 'none', borderRadius: designPx(22), background: cssColor(Colors.main), color: cssColor(Colors.white), fontSize: designPx(FontSizes.regular) }}
         >
           开始绑定
         </button>

@@ -1,11 +1,14 @@
 import { BaseUtil } from '../../../../base_util/base_util';
 import { getDeviceInfo } from '../../../../common/env/device_catalogue';
 import type { DeviceInfo } from '../../../../common/env/device_info';
+import { Colors, Translucent } from '../../../../common/styles/colors';
 import { UI } from '../../../../common/ui/ui';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import { showToast } from '../../../../platform/toast';
 import { PageState } from '../../../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
 import { showModalBottomSheet } from '../../../../widgets/bottom_sheet';
 import { showDialogDoubleAction, showDialogSingleAction, type MessageWidget } from '../../../../widgets/dialog_utils';
 import { BleCenter } from '../ble_center';
@@ -29,7 +32,7 @@ async function ask<T>(step: string, work: () => Promise<T>, failed: T): Promise<
   try {
     return await work();
   } catch (error) {
-    console.error(`${LABEL} ${step} failed:`, error instanceof Error ? error.name : typeof error);
+    console.error(`${LABEL} ${step} failed:`, errorName(error));
     return failed;
   }
 }
@@ -186,7 +189,7 @@ export class BleBindPageState extends PageState {
         message: '未授予定位权限，请授权',
         sureCallback: async () => {
           if (ios) {
-            fireAndForget(this.navigator.pushNamed(LOCATION_LINK));
+            pushUnwaited(this.navigator, LOCATION_LINK);
             return;
           }
           const answer = await ask('location permission', () => this.navigator.pushNamed(LOCATION_LINK), null);
@@ -215,7 +218,7 @@ export class BleBindPageState extends PageState {
       return 'none';
     }
     if (this.disposed) return 'none';
-    const result = await showModalBottomSheet<boolean>(this, this.connectSheet(this.type), { barrierColor: 'rgba(0, 0, 0, 0.7)' });
+    const result = await showModalBottomSheet<boolean>(this, this.connectSheet(this.type), { barrierColor: Translucent.barrier });
     if (this.disposed) return 'none';
     if (result === true) {
       this.close();
@@ -240,7 +243,7 @@ export class BleBindPageState extends PageState {
       title: '设备绑定失败',
       messageWidget: message,
       cancel: '暂不绑定',
-      cancelColor: 0xff999999,
+      cancelColor: Colors.darkLight,
       sureCallback: () => {
         choice = 'retry';
       },

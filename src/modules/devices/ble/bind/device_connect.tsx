@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Colors, cssColor } from '../../../../common/styles/colors';
+import { FontSizes } from '../../../../common/styles/font_sizes';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { fireAndForget } from '../../../../platform/error_sink';
@@ -35,7 +36,7 @@ function content(state: DeviceConnectState): ReactNode {
             <img src={Pictures.bindSuccess} alt="" draggable={false} style={{ width: designPx(110), height: designPx(110) }} />
             <div style={{ ...TextStyles.darkBold16, marginTop: designPx(12) }}>绑定成功</div>
           </Centred>
-          <button type="button" onClick={() => state.goMeasure()} style={{ margin: `0 ${designPx(16)} ${designPx(16)}`, height: designPx(44), border: 'none', borderRadius: designPx(22), background: cssColor(Colors.main), color: '#ffffff', fontSize: designPx(16) }}>
+          <button type="button" onClick={() => state.goMeasure()} style={{ margin: `0 ${designPx(16)} ${designPx(16)}`, height: designPx(44), border: 'none', borderRadius: designPx(22), background: cssColor(Colors.main), color: cssColor(Colors.white), fontSize: designPx(FontSizes.regular) }}>
             去测量
           </button>
         </div>
@@ -45,7 +46,7 @@ function content(state: DeviceConnectState): ReactNode {
         <Centred>
           <img src={Pictures.searchFailed} alt="" draggable={false} style={{ width: designPx(110), height: designPx(110) }} />
           <div style={{ ...TextStyles.darkMedium14, margin: `${designPx(12)} 0 ${designPx(16)}` }}>设备搜索失败,请稍后重试</div>
-          <button type="button" onClick={() => state.searchAgain()} style={{ height: designPx(36), padding: `0 ${designPx(28)}`, borderRadius: designPx(18), border: `1px solid ${cssColor(Colors.main)}`, background: '#ffffff', color: cssColor(Colors.main), fontSize: designPx(15) }}>
+          <button type="button" onClick={() => state.searchAgain()} style={{ height: designPx(36), padding: `0 ${designPx(28)}`, borderRadius: designPx(18), border: `1px solid ${cssColor(Colors.main)}`, background: cssColor(Colors.white), color: cssColor(Colors.main), fontSize: designPx(FontSizes.medium) }}>
             重新搜索
           </button>
         </Centred>
@@ -73,7 +74,7 @@ function content(state: DeviceConnectState): ReactNode {
 
 export function DeviceConnect({ state }: { state: DeviceConnectState }): ReactElement {
   return (
-    <div data-part="connect-sheet" style={{ height: designPx(420), display: 'flex', flexDirection: 'column', background: '#ffffff', borderRadius: `${designPx(12)} ${designPx(12)} 0 0`, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-part="connect-sheet" style={{ height: designPx(420), display: 'flex', flexDirection: 'column', background: cssColor(Colors.white), borderRadius: `${designPx(12)} ${designPx(12)} 0 0`, paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <div style={{ position: 'relative', height: designPx(52), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <h2 style={{ ...TextStyles.darkBold16, margin: 0 }}>{state.title}</h2>
         <button type="button" aria-label="关闭" onClick={() => state.closeByUser()} style={{ position: 'absolute', right: designPx(8), top: 0, width: designPx(44), height: designPx(52), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,3 +1,4 @@
+import { errorName } from '../../../../platform/error_name';
 import { PageState } from '../../../../route_plugin/route/page_state';
 import { BleCenter } from '../ble_center';
 import type { BleDevices } from '../ble_devices';
@@ -94,7 +95,7 @@ export class DeviceConnectState extends PageState {
     try {
       bound = await ble.startConnect(device.address);
     } catch (error) {
-      console.error(`${LABEL} connect failed:`, error instanceof Error ? error.name : typeof error);
+      console.error(`${LABEL} connect failed:`, errorName(error));
       bound = false;
     }
     if (this.disposed) return;

@@ -4,10 +4,11 @@ import { createElement, Fragment, type ReactNode } from 'react';
 import type { HostPlatform } from '../../../../platform/host_launch';
 import { BiolandGlucoseDB } from '../../../db/bioland_glucose_db';
 import { rawRows } from '../../../db/testing/fresh_store';
+import { SUBMITTABLE } from '../base_device_page_state';
 import { deliver, elapse, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from '../glucose/glucose_page_fixture';
 import { WRITE_FAILED_TOAST } from '../glucose/glucose_history_page';
 import { StoreWriteFailed } from '../../../utils/write_failure';
-import { BiolandGlucosePageState, NO_HISTORY_TOAST, SYNC_DONE_TOAST, SYNC_FAILED_TOAST } from './bioland_glucose_page';
+import { BiolandGlucosePageState, CONNECTED, NO_HISTORY_TOAST, SYNC_DONE_TOAST, SYNC_FAILED_TOAST } from './bioland_glucose_page';
 
 const BOUND = 'AA:01';
 const KEY = 'bioland_glucose_bounded';
@@ -38,7 +39,7 @@ async function openPage(platform: HostPlatform, setUp: (f: GlucoseFixture) => vo
 // Opened and connected, with the meter's first reading shown.
 async function connectedPage(platform: HostPlatform = 'android'): Promise<BiolandGlucosePageState> {
   const state = await openPage(platform);
-  expect(state.connectState).toBe(1);
+  expect(state.connectState).toBe(CONNECTED);
   return state;
 }
 
@@ -51,19 +52,19 @@ describe.each(platforms)('the Bioland page on %s', (platform) => {
     it('scans, connects the bound meter it finds once, and asks the connected meter for its reading', async () => {
       const state = await openPage(platform);
       expect(calls('connect')).toEqual([{ method: 'connect', args: { address: BOUND } }]);
-      expect(state.connectState).toBe(1);
+      expect(state.connectState).toBe(CONNECTED);
       expect(state.isConnected).toBe(true);
       expect(calls('to_measure').map((c) => c.args)).toEqual([0]);
       // the simulated meter answers with its next reading
       expect(state.measureList.map((r) => r.value)).toEqual([f.bioland.nextReading.value]);
-      expect(state.measureState).toBe(2);
+      expect(state.measureState).toBe(SUBMITTABLE);
     });
 
     it('entering with the meter already connected starts no scan and asks for nothing', async () => {
       const state = await openPage(platform, (f) => {
         f.bioland.state = 1;
       });
-      expect(state.connectState).toBe(1);
+      expect(state.connectState).toBe(CONNECTED);
       expect(calls('start_scan')).toEqual([]);
       expect(calls('to_measure')).toEqual([]);
     });

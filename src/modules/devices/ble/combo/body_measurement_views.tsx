@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Colors, cssColor } from '../../../../common/styles/colors';
+import { FontSizes } from '../../../../common/styles/font_sizes';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { CheckedBox } from '../../../widgets/checked_box';
@@ -61,7 +62,7 @@ export interface ChoiceRow<R> {
 // between rows.
 export function BodyMeasurementChoiceCard<R extends BodyReading>({ rows }: { rows: readonly ChoiceRow<R>[] }): ReactElement {
   return (
-    <div data-card="measurement-choice" style={{ margin: `${designPx(16)} ${designPx(16)} 0`, padding: `${designPx(16)} ${designPx(16)} 0`, background: '#ffffff', borderRadius: designPx(10) }}>
+    <div data-card="measurement-choice" style={{ margin: `${designPx(16)} ${designPx(16)} 0`, padding: `${designPx(16)} ${designPx(16)} 0`, background: cssColor(Colors.white), borderRadius: designPx(10) }}>
       <div style={{ ...TextStyles.darkBold16 }}>选择测量数据提交</div>
       <div style={{ height: designPx(10) }} />
       {rows.map((row, index) => (
@@ -88,7 +89,7 @@ export function BodyMeasurementChoiceCard<R extends BodyReading>({ rows }: { row
 // "基础数据" with "已填写" or "去填写".
 export function ComboTextItemCard({ filled, onTap }: { filled: boolean; onTap: () => void }): ReactElement {
   return (
-    <div role="button" tabIndex={0} data-card="base-data" onClick={onTap} style={{ margin: `0 ${designPx(16)}`, height: designPx(50), padding: `0 ${designPx(16)}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', background: '#ffffff', borderRadius: designPx(10), cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-card="base-data" onClick={onTap} style={{ margin: `0 ${designPx(16)}`, height: designPx(50), padding: `0 ${designPx(16)}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', background: cssColor(Colors.white), borderRadius: designPx(10), cursor: 'pointer' }}>
       <span style={{ ...TextStyles.darkBold16 }}>基础数据</span>
       <span style={{ marginLeft: 'auto', ...TextStyles.darkLight14 }}>{filled ? '已填写' : '去填写'}</span>
       <img src={Pictures.arrowRight} alt="" draggable={false} style={{ width: designPx(16), height: designPx(16) }} />
@@ -110,9 +111,9 @@ export function PillButton({ text, outlined = false, enabled = true, onTap }: { 
         height: designPx(48),
         borderRadius: designPx(24),
         border: `1px solid ${cssColor(Colors.main)}`,
-        background: outlined ? '#ffffff' : cssColor(Colors.main),
-        color: outlined ? cssColor(Colors.main) : '#ffffff',
-        fontSize: designPx(16),
+        background: outlined ? cssColor(Colors.white) : cssColor(Colors.main),
+        color: outlined ? cssColor(Colors.main) : cssColor(Colors.white),
+        fontSize: designPx(FontSizes.regular),
         opacity: enabled ? 1 : 0.3,
       }}
     >

@@ -138,7 +138,7 @@ function ComboBaseDataDialogContent({ state }: { state: ComboBaseDataDialogConte
       onPointerDown={(event) => {
         if (event.target !== heightInput.current) heightInput.current?.blur();
       }}
-      style={{ background: '#ffffff', borderRadius: `${designPx(12)} ${designPx(12)} 0 0`, padding: `0 ${designPx(16)}`, overflow: 'hidden' }}
+      style={{ background: cssColor(Colors.white), borderRadius: `${designPx(12)} ${designPx(12)} 0 0`, padding: `0 ${designPx(16)}`, overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: designPx(12) }}>
         <button type="button" aria-label="关闭" onClick={() => state.dismiss()} style={{ border: 'none', background: 'none', padding: 0, width: designPx(24), height: designPx(24) }}>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { Colors, cssColor } from '../../../../common/styles/colors';
+import { Colors, cssColor, Translucent } from '../../../../common/styles/colors';
+import { FontSizes } from '../../../../common/styles/font_sizes';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { definePage, type PageBuilder } from '../../../../route_plugin/route/page_builder';
@@ -60,8 +61,8 @@ function Spinner(): ReactElement {
         height: designPx(20),
         boxSizing: 'border-box',
         borderRadius: '50%',
-        border: `${designPx(2)} solid rgba(255, 255, 255, 0.35)`,
-        borderTopColor: '#ffffff',
+        border: `${designPx(2)} solid ${Translucent.spinnerOnMain}`,
+        borderTopColor: cssColor(Colors.white),
         animation: 'vexo-combo-spin 0.9s linear infinite',
       }}
     />
@@ -71,7 +72,7 @@ function Spinner(): ReactElement {
 function ComboConnectDeviceDialogView({ state }: { state: ComboConnectDeviceDialogState }): ReactElement {
   const searching = state.searching;
   return (
-    <div data-part="combo-connect-sheet" style={{ background: '#ffffff', borderRadius: `${designPx(12)} ${designPx(12)} 0 0`, paddingBottom: `calc(${designPx(24)} + env(safe-area-inset-bottom))` }}>
+    <div data-part="combo-connect-sheet" style={{ background: cssColor(Colors.white), borderRadius: `${designPx(12)} ${designPx(12)} 0 0`, paddingBottom: `calc(${designPx(24)} + env(safe-area-inset-bottom))` }}>
       <style>{'@keyframes vexo-combo-spin { to { transform: rotate(360deg); } }'}</style>
       <header style={{ position: 'relative', height: designPx(52), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <h2 style={{ ...TextStyles.darkBold16, margin: 0 }}>连接设备</h2>
@@ -85,7 +86,7 @@ function ComboConnectDeviceDialogView({ state }: { state: ComboConnectDeviceDial
       </div>
       <div style={{ textAlign: 'center', ...TextStyles.darkLight14, marginTop: designPx(12) }}>{searching ? '设备连接中...' : '设备未连接'}</div>
       <div style={{ height: designPx(8) }} />
-      <div style={{ textAlign: 'center', fontSize: designPx(14), lineHeight: 1.7 }}>
+      <div style={{ textAlign: 'center', fontSize: designPx(FontSizes.small), lineHeight: 1.7 }}>
         <span style={{ color: cssColor(Colors.darkLight) }}>1、请确保电源已开，</span>
         <span style={{ color: cssColor(Colors.main) }}>轻踩秤面激活屏幕</span>
       </div>
@@ -105,7 +106,7 @@ function ComboConnectDeviceDialogView({ state }: { state: ComboConnectDeviceDial
           height: designPx(48),
           border: 'none',
           borderRadius: designPx(24),
-          background: searching ? cssColor(0x994489ff) : cssColor(Colors.main),
+          background: searching ? cssColor(Colors.mainFaded) : cssColor(Colors.main),
           ...TextStyles.white16,
         }}
       >
@@ -122,5 +123,5 @@ export function comboConnectDeviceDialog(options: ComboConnectDeviceOptions): Pa
 
 // Over the page darkened with 70 % black; a tap beside the panel leaves it open.
 export function openComboConnectDeviceDialog(context: NavigationContext, options: ComboConnectDeviceOptions): OpenedSheet<void> {
-  return pushModalBottomSheet<void>(context, comboConnectDeviceDialog(options), { isDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.7)' });
+  return pushModalBottomSheet<void>(context, comboConnectDeviceDialog(options), { isDismissible: false, barrierColor: Translucent.barrier });
 }

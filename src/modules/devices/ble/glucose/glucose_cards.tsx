@@ -102,7 +102,7 @@ export function NotConnectedCard({ hint, onReconnect }: { hint: string; onReconn
 // "同步历史数据" on a grey band; "去同步" acts only while the meter is connected.
 export function SyncHistoryCard({ enabled, onSync }: { enabled: boolean; onSync: () => void }): ReactElement {
   return (
-    <div data-part="sync-band" style={{ background: '#f5f6fa', padding: `${designPx(12)} 0 0` }}>
+    <div data-part="sync-band" style={{ background: cssColor(Colors.pageGround), padding: `${designPx(12)} 0 0` }}>
       <div data-card="sync-history" style={{ ...cardStyle, display: 'flex', alignItems: 'center' }}>
         <span style={{ ...TextStyles.darkBold16 }}>同步历史数据</span>
         <button

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Colors, cssColor } from '../../../../common/styles/colors';
+import { FontSizes } from '../../../../common/styles/font_sizes';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { UI } from '../../../../common/ui/ui';
@@ -13,8 +14,9 @@ import { timeText } from '../history_rows';
 import { IBle } from '../i_ble';
 import { glucoseText, hasGlucoseValue } from './glucose_text';
 import type { MealTimeResult } from './meal_time_sheet';
-import { SUBMIT_ROUTE } from './recent_glucose_page_state';
 import { sayWriteFailed } from '../../../utils/write_failure';
+import { submissionTypeOf } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
 export { NOT_ON_IPHONE_TOAST } from '../android_only';
 export { WRITE_FAILED_TOAST };
@@ -43,7 +45,6 @@ export interface GlucoseHistoryTable<T> {
 export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseHistoryPage<T> {
   protected abstract readonly kind: BleType;
   protected abstract readonly table: GlucoseHistoryTable<T>;
-  protected abstract get submissionType(): number;
   abstract glucoseValue(reading: T): number | null;
   protected abstract showMealTimeSheet(reading: T): Promise<MealTimeResult | undefined>;
 
@@ -113,7 +114,7 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
   }
 
   async finalSubmit(data: Record<string, unknown>, reading: T): Promise<void> {
-    const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: this.submissionType });
+    const result = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data, type: submissionTypeOf(this.kind) });
     if (result !== true) return;
     this.isEdit = false;
     await this.flagAccepted([reading], (accepted) => this.table.submit(accepted));
@@ -136,7 +137,7 @@ type Chip = 'submit' | 'submitted' | 'none';
 
 const chipStyle = {
   flexShrink: 0,
-  fontSize: designPx(12),
+  fontSize: designPx(FontSizes.caption),
   lineHeight: designPx(22),
   padding: `0 ${designPx(12)}`,
   borderRadius: designPx(12),
@@ -146,7 +147,7 @@ const chipStyle = {
 // One reading's card: time above the value on the left, the chip on the right.
 function GlucoseHistoryRow({ time, value, chip, onSubmit }: { time: string; value: string; chip: Chip; onSubmit: () => void }): ReactElement {
   return (
-    <div style={{ margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: '#ffffff', borderRadius: designPx(10), display: 'flex', alignItems: 'center' }}>
+    <div style={{ margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10), display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...TextStyles.darkMedium14, whiteSpace: 'pre' }}>{time}</div>
         <div data-part="history-value" style={{ ...TextStyles.darkBold16, marginTop: designPx(6) }}>{value}</div>
@@ -164,7 +165,7 @@ function GlucoseHistoryRow({ time, value, chip, onSubmit }: { time: string; valu
         </button>
       )}
       {chip === 'submitted' && (
-        <span style={{ ...chipStyle, color: cssColor(Colors.darkLight), background: '#f2f2f2', border: '1px solid transparent' }}>已提交</span>
+        <span style={{ ...chipStyle, color: cssColor(Colors.darkLight), background: cssColor(Colors.submittedChip), border: '1px solid transparent' }}>已提交</span>
       )}
     </div>
   );

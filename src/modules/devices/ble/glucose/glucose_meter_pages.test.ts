@@ -11,7 +11,7 @@ import { ISensGlucoseDB } from '../../../db/isens_glucose_db';
 import { HuayiGlucoseData } from '../../../db/model/huayi_glucose_data';
 import { ISensGlucoseData } from '../../../db/model/isens_glucose_data';
 import { rawRows } from '../../../db/testing/fresh_store';
-import type { BaseDevicePageState } from '../base_device_page_state';
+import { SUBMITTABLE, type BaseDevicePageState } from '../base_device_page_state';
 import { BiolandGlucosePageState } from '../bioland/bioland_glucose_page';
 import { HuayiGlucosePageState } from '../huayi/huayi_glucose_page';
 import { timeText } from '../history_rows';
@@ -181,7 +181,7 @@ async function submitUpToThePlatform(page: BaseDevicePageState): Promise<void> {
 describe.each([bioland, huayi, isens])('the $name page', (meter) => {
   it('two taps on "提交" in one tick open one sheet, and taps while it or the submission page is open start nothing', async () => {
     const page = await meter.open();
-    expect(page.measureState).toBe(2);
+    expect(page.measureState).toBe(SUBMITTABLE);
     void page.submit();
     void page.submit();
     await settle();

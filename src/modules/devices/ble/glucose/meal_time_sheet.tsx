@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Colors, cssColor } from '../../../../common/styles/colors';
+import { FontSizes } from '../../../../common/styles/font_sizes';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { showToast } from '../../../../platform/toast';
@@ -105,9 +106,9 @@ function Chip({ state, text, code }: { state: MealTimeSheetState; text: string; 
         height: designPx(40),
         borderRadius: designPx(6),
         border: chosen ? `${designPx(1)} solid ${cssColor(Colors.main)}` : `${designPx(1)} solid transparent`,
-        background: chosen ? cssColor(0x1a4489ff) : '#f5f5f5',
+        background: chosen ? cssColor(Colors.mainTint) : cssColor(Colors.choiceGround),
         color: chosen ? cssColor(Colors.main) : cssColor(Colors.dark),
-        fontSize: designPx(14),
+        fontSize: designPx(FontSizes.small),
         padding: 0,
       }}
     >
@@ -133,7 +134,7 @@ function MealTimeSheetView({ state }: { state: MealTimeSheetState }): ReactEleme
     <div
       data-testid="meal-time-sheet"
       style={{
-        background: '#ffffff',
+        background: cssColor(Colors.white),
         borderTopLeftRadius: designPx(12),
         borderTopRightRadius: designPx(12),
         padding: `0 ${designPx(16)} ${bottom}`,

@@ -1,3 +1,4 @@
+import { errorName } from '../../../../platform/error_name';
 import { routeToCrashReporter } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import type { PageState } from '../../../../route_plugin/route/page_state';
@@ -12,7 +13,7 @@ export async function unbindThenClear(page: PageState, kind: string, unbind: () 
   } catch (error) {
     showToast(WRITE_FAILED_TOAST);
     // Its kind only: a host's message may carry the address.
-    routeToCrashReporter(new Error(`the ${kind} meter could not be unbound (${error instanceof Error ? error.name : typeof error})`));
+    routeToCrashReporter(new Error(`the ${kind} meter could not be unbound (${errorName(error)})`));
     return;
   }
   page.close();

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Colors, cssColor } from '../../../../common/styles/colors';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import type { HyMeasureModel } from '../../../../heying/hy_models';
@@ -25,7 +26,7 @@ export interface SelectionRow {
 function MeasurementDataItem({ row, isLast, onSelect, onUnselect }: { row: SelectionRow; isLast: boolean; onSelect: () => void; onUnselect: () => void }): ReactElement {
   const { record, selected } = row;
   return (
-    <div data-part="sport-row" style={{ borderBottom: isLast ? 'none' : `${designPx(1)} solid #eeeeee`, padding: `${designPx(10)} 0` }}>
+    <div data-part="sport-row" style={{ borderBottom: isLast ? 'none' : `${designPx(1)} solid ${cssColor(Colors.rule)}`, padding: `${designPx(10)} 0` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div role="button" tabIndex={0} onClick={selected ? undefined : onSelect} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
           <div style={{ ...TextStyles.darkMedium14, marginBottom: designPx(6) }}>{startTimeText(record.sportStartTime)}</div>

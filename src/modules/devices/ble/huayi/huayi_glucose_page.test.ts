@@ -3,9 +3,10 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HuayiGlucoseDB } from '../../../db/huayi_glucose_db';
 import { rawRows } from '../../../db/testing/fresh_store';
+import { SUBMITTABLE } from '../base_device_page_state';
 import { NOT_ON_IPHONE_TOAST } from '../glucose/glucose_history_page';
 import { deliver, elapse, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from '../glucose/glucose_page_fixture';
-import { HuayiGlucosePageState } from './huayi_glucose_page';
+import { CONNECTED, CONNECTING, HuayiGlucosePageState } from './huayi_glucose_page';
 
 const BOUND = 'HY:01';
 const KEY = 'huayi_glucose_bounded';
@@ -47,7 +48,7 @@ describe('the Huayi page', () => {
       f.huayi.nearby = [{ address: BOUND, name: 'Huayi-G' }, { address: 'OT:02', name: 'other' }];
     });
     expect(calls('connect')).toEqual([{ method: 'connect', args: { address: BOUND } }]);
-    expect(state.connectState).toBe(2);
+    expect(state.connectState).toBe(CONNECTED);
     expect(state.isConnected).toBe(true);
     expect(text(state.connectStateWidget)).toContain('已连接');
     expect(f.huayi.calls.map((c) => c.method)).not.toContain('to_measure');
@@ -58,7 +59,7 @@ describe('the Huayi page', () => {
       f.huayi.nearby = [];
       await deliver(f.huayi.setState(1));
     });
-    expect(state.connectState).toBe(1);
+    expect(state.connectState).toBe(CONNECTING);
     expect(calls('start_scan')).toEqual([]);
     expect(text(state.connectStateWidget)).toContain('请在设备-蓝牙传输失败数据');
     await deliver(f.huayi.setState(0));
@@ -98,7 +99,7 @@ describe('the Huayi page', () => {
       expect(state.measureState).toBe(0);
       expect(state.isSubmit).toBe(false);
       await sendReading(2, 6.5);
-      expect(state.measureState).toBe(2);
+      expect(state.measureState).toBe(SUBMITTABLE);
       state.select(1);
       expect(state.measureState).toBe(0);
       state.submit();
@@ -136,7 +137,7 @@ describe('the Huayi page', () => {
     await settle();
     await f.finish(f.hostPage('ble_data_submit'), false);
     expect(state.measureList).toHaveLength(1);
-    expect(state.measureState).toBe(2);
+    expect(state.measureState).toBe(SUBMITTABLE);
   });
 
   it('unbinding disconnects, closes the page and empties the table', async () => {

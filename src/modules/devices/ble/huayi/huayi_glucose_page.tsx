@@ -1,6 +1,7 @@
 import { UI } from '../../../../common/ui/ui';
 import { Huayi } from '../../../../huayi/huayi';
 import type { HuayiReading, IHuayiGlucose } from '../../../../huayi/huayi_models';
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
 import { HuayiGlucoseDB } from '../../../db/huayi_glucose_db';
@@ -15,12 +16,11 @@ import { unbindThenClear } from '../glucose/unbind_meter';
 import { isIos } from '../i_ble';
 import { HuayiBle } from './huayi_ble';
 import { showHuayiGlucoseType } from './huayi_glucose_type';
+import { deviceKinds } from '../device_kinds';
 
-export const HUAYI_HISTORY_ROUTE = 'huayi_history_page';
-export const HUAYI_SUBMISSION_TYPE = 5;
 
-const CONNECTED = 2;
-const CONNECTING = 1;
+export const CONNECTED = 2;
+export const CONNECTING = 1;
 
 // The table keeps one row per time: a reading of a kept time is the same reading.
 const sameReading = (a: HuayiGlucoseData, b: HuayiGlucoseData): boolean => a.time === b.time;
@@ -63,10 +63,6 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
     return '请在设备-蓝牙传输失败数据\n刷新蓝牙后，重新尝试连接';
   }
 
-  protected get submissionType(): number {
-    return HUAYI_SUBMISSION_TYPE;
-  }
-
   glucoseValue(reading: HuayiGlucoseData): number | null {
     return reading.data;
   }
@@ -107,7 +103,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
     try {
       reading = HuayiGlucoseData.fromJson({ ...map });
     } catch (error) {
-      console.error(`HuayiPage left out an unreadable reading (${error instanceof Error ? error.name : typeof error})`);
+      console.error(`HuayiPage left out an unreadable reading (${errorName(error)})`);
       return;
     }
     fireAndForget(this.addReading(reading));
@@ -126,7 +122,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed(HUAYI_HISTORY_ROUTE);
+    return this.navigator.pushNamed(deviceKinds.huayi_glucose.historyPage);
   }
 
   // The meter is forgotten and disconnected, the page closes, and every stored Huayi reading goes.

@@ -4,6 +4,7 @@ import { InbodyNativeVaneBridge } from '../../../../inbody/inbody_native_vane_br
 import { InBodyDB } from '../../../db/inbody_db';
 import { rawRows } from '../../../db/testing/fresh_store';
 import { NOT_ON_IPHONE_TOAST } from '../android_only';
+import { SUBMITTABLE } from '../base_device_page_state';
 import { pageText, startBodyPagesKit, type BodyPagesKit } from '../combo/body_pages_test_kit';
 import { INBODY_DISCONNECTED_MESSAGE, InBodyPageState } from './in_body_page';
 
@@ -93,7 +94,7 @@ describe('measurements', () => {
     await measure();
     expect(pageText(state)).toContain('70.5 kg');
     expect(pageText(state)).not.toContain('选择测量数据提交');
-    expect(state.measureState).toBe(2);
+    expect(state.measureState).toBe(SUBMITTABLE);
     await measure({ WT: '71' });
     expect(state.showList).toBe(true);
     expect(state.getCurrentMeasureModel()?.weight).toBe(71);

@@ -5,6 +5,7 @@ import { InbodyNativeVaneBridge } from '../../../../inbody/inbody_native_vane_br
 import { fireAndForget } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
+import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { InBodyDB } from '../../../db/inbody_db';
 import { InBodyDBData } from '../../../db/model/inbody_db_data';
@@ -15,8 +16,9 @@ import { listWhenStored } from '../combo/body_live_reading';
 import { bodyValueCells, BodyMeasurementChoiceCard } from '../combo/body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from '../combo/body_reading_submit';
 import { askOr } from '../page_ask';
-import { INBODY_SUBMIT_TYPE } from './inbody_submit_type';
 import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
+import { deviceKinds, submissionTypeOf } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
 const LABEL = 'InBody page';
 const CONNECTED = 2;
@@ -87,7 +89,7 @@ export class InBodyPageState extends BaseDevicePageState {
     const bound = await askOr(LABEL, 'isBounded', () => bridge.isBounded(), null);
     if (bound === null || this.disposed) return false;
     if (!bound) {
-      fireAndForget(this.navigator.pushNamed('bind_ble_device', { type: BleType.inbody_body_fat.index }));
+      pushUnwaited(this.navigator, pageRoutes.bindDevice, { type: BleType.inbody_body_fat.index });
       this.close();
       return false;
     }
@@ -212,7 +214,7 @@ export class InBodyPageState extends BaseDevicePageState {
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed('in_body_history');
+    return this.navigator.pushNamed(deviceKinds.inbody_body_fat.historyPage);
   }
 
   // One submission at a time, however often "提交" is tapped.
@@ -226,7 +228,7 @@ export class InBodyPageState extends BaseDevicePageState {
   private async submitChosen(): Promise<void> {
     const reading = this.getCurrentMeasureModel();
     if (reading === null) return;
-    await submitBodyReading(this, reading, INBODY_SUBMIT_TYPE, InBodyDB.instance, () => {
+    await submitBodyReading(this, reading, submissionTypeOf(BleType.inbody_body_fat), InBodyDB.instance, () => {
       this.setState(() => {
         this.measureDataList = this.measureDataList.filter((item) => item !== reading);
         this.selectIndex = 0;
@@ -246,4 +248,6 @@ export class InBodyPageState extends BaseDevicePageState {
   }
 }
 
-export const inBodyPage: PageBuilder<InBodyPageState> = deviceFramePage(() => new InBodyPageState());
+export function inBodyPage(): PageBuilder<InBodyPageState> {
+  return deviceFramePage(() => new InBodyPageState());
+}

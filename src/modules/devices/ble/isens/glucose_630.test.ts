@@ -5,8 +5,9 @@ import type { HostPlatform } from '../../../../platform/host_launch';
 import { ISensGlucoseDB } from '../../../db/isens_glucose_db';
 import { ISensGlucoseData } from '../../../db/model/isens_glucose_data';
 import { rawRows } from '../../../db/testing/fresh_store';
+import { SUBMITTABLE } from '../base_device_page_state';
 import { deliver, elapse, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from '../glucose/glucose_page_fixture';
-import { Glucose630State, SDK_START_FAILED_TOAST } from './glucose_630';
+import { CONNECTED, Glucose630State, SDK_START_FAILED_TOAST } from './glucose_630';
 
 const BOUND = 'IS:01';
 const KEY = 'isens_Glucose630_bounded';
@@ -115,7 +116,7 @@ describe.each(platforms)('the i-SENS page on %s', (platform) => {
     f.sheet()!.submit();
     await settle();
     await f.finish(f.hostPage('ble_data_submit'), false);
-    expect(state.measureState).toBe(2);
+    expect(state.measureState).toBe(SUBMITTABLE);
   });
 
   it('unbinding closes the page and empties the table', async () => {
@@ -164,7 +165,7 @@ describe('scanning of the i-SENS page', () => {
     });
     expect(calls('start_scan')).toHaveLength(1);
     expect(calls('connect')).toEqual([{ method: 'connect', args: { address: BOUND } }]);
-    expect(state.connectState).toBe(1);
+    expect(state.connectState).toBe(CONNECTED);
     f.caresens.nearby = [];
     await deliver(f.caresens.setState(0));
     expect(calls('start_scan')).toHaveLength(2);

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { Colors, cssColor } from '../../../../common/styles/colors';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { cardStyle } from '../device_page_frame';
@@ -11,9 +12,9 @@ const INERT_OPACITY = 0.3;
 // The warning strip above the page while the heart rate is at or above the limit.
 export function HighRateBanner(): ReactElement {
   return (
-    <div data-part="high-rate-banner" style={{ display: 'flex', alignItems: 'center', gap: designPx(8), padding: `${designPx(10)} ${designPx(16)}`, background: '#fdecea' }}>
+    <div data-part="high-rate-banner" style={{ display: 'flex', alignItems: 'center', gap: designPx(8), padding: `${designPx(10)} ${designPx(16)}`, background: cssColor(Colors.alarmGround) }}>
       <img src={HIGH_RATE_PICTURE} alt="" draggable={false} style={{ width: designPx(20), height: designPx(20) }} />
-      <span style={{ ...TextStyles.darkBold14, color: 'rgb(229, 57, 53)' }}>{HIGH_RATE_TEXT}</span>
+      <span style={{ ...TextStyles.darkBold14, color: cssColor(Colors.alarm) }}>{HIGH_RATE_TEXT}</span>
     </div>
   );
 }
@@ -49,7 +50,7 @@ export function SportInfoCard({ info, ios }: { info: SportInfo; ios: boolean }):
       {ios ? (
         <>
           <Row>{time}<Cell value={info.distance.value} label={info.distance.label} /></Row>
-          <div data-part="divider" style={{ height: designPx(0.5), background: '#eeeeee' }} />
+          <div data-part="divider" style={{ height: designPx(0.5), background: cssColor(Colors.rule) }} />
           <Row>{avg}{max}</Row>
         </>
       ) : (

@@ -1,4 +1,5 @@
 import { BaseUtil } from '../../../../base_util/base_util';
+import { errorName } from '../../../../platform/error_name';
 import { isPlainObject } from '../../../../platform/host_value';
 import { showToast } from '../../../../platform/toast';
 import type { PageState } from '../../../../route_plugin/route/page_state';
@@ -20,7 +21,7 @@ async function readCode(context: PermissionCheckContext): Promise<number | null>
   try {
     return await context.ble.checkPermission();
   } catch (error) {
-    context.log(`checkPermission failed: ${error instanceof Error ? error.name : typeof error}`);
+    context.log(`checkPermission failed: ${errorName(error)}`);
     return null;
   }
 }

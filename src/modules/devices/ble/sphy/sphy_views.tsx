@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { Colors, cssColor } from '../../../../common/styles/colors';
+import { Colors, cssColor, Translucent } from '../../../../common/styles/colors';
+import { FontSizes } from '../../../../common/styles/font_sizes';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import type { SphyData } from '../../../db/model/sphy_data';
@@ -32,7 +33,7 @@ function PressureCells({ reading, small }: { reading: SphyData | null; small: bo
   );
 }
 
-const card = { margin: `0 ${designPx(16)}`, background: '#ffffff', borderRadius: designPx(10) };
+const card = { margin: `0 ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10) };
 
 // The newest result, or "-" three times.
 export function PressureResultCard({ reading }: { reading: SphyData | null }): ReactElement {
@@ -82,7 +83,7 @@ const pill = {
   flex: 1,
   height: designPx(48),
   borderRadius: designPx(24),
-  fontSize: designPx(16),
+  fontSize: designPx(FontSizes.regular),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -98,7 +99,7 @@ export function StartMeasureButton({ text, active, onTap }: { text: string; acti
       onClick={() => {
         if (active) onTap();
       }}
-      style={{ ...pill, border: `1px solid ${cssColor(Colors.main)}`, background: '#ffffff', color: cssColor(Colors.main), opacity: active ? 1 : 0.4 }}
+      style={{ ...pill, border: `1px solid ${cssColor(Colors.main)}`, background: cssColor(Colors.white), color: cssColor(Colors.main), opacity: active ? 1 : 0.4 }}
     >
       {text}
     </button>
@@ -107,11 +108,11 @@ export function StartMeasureButton({ text, active, onTap }: { text: string; acti
 
 export function MeasuringButton(): ReactElement {
   return (
-    <div role="status" style={{ ...pill, border: `1px solid ${cssColor(Colors.main)}`, background: '#ffffff', color: cssColor(Colors.main) }}>
+    <div role="status" style={{ ...pill, border: `1px solid ${cssColor(Colors.main)}`, background: cssColor(Colors.white), color: cssColor(Colors.main) }}>
       <style>{'@keyframes vexo-sphy-spin { to { transform: rotate(360deg); } }'}</style>
       <span
         aria-hidden="true"
-        style={{ width: designPx(16), height: designPx(16), boxSizing: 'border-box', borderRadius: '50%', border: `${designPx(2)} solid rgba(68, 137, 255, 0.25)`, borderTopColor: cssColor(Colors.main), animation: 'vexo-sphy-spin 0.9s linear infinite' }}
+        style={{ width: designPx(16), height: designPx(16), boxSizing: 'border-box', borderRadius: '50%', border: `${designPx(2)} solid ${Translucent.spinnerOnWhite}`, borderTopColor: cssColor(Colors.main), animation: 'vexo-sphy-spin 0.9s linear infinite' }}
       />
       测量中
     </div>
@@ -120,7 +121,7 @@ export function MeasuringButton(): ReactElement {
 
 export function SubmitPill({ onTap }: { onTap: () => void }): ReactElement {
   return (
-    <button type="button" onClick={onTap} style={{ ...pill, border: 'none', background: cssColor(Colors.main), color: '#ffffff' }}>
+    <button type="button" onClick={onTap} style={{ ...pill, border: 'none', background: cssColor(Colors.main), color: cssColor(Colors.white) }}>
       提交
     </button>
   );

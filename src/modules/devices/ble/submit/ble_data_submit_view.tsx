@@ -1,4 +1,5 @@
 import { useRef, type ReactElement } from 'react';
+import { Colors, cssColor, Translucent } from '../../../../common/styles/colors';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { VSpace } from '../../../../common/ui/space';
@@ -21,7 +22,7 @@ export function BleDataSubmitView({ state }: { state: BleDataSubmit }): ReactEle
         const target = event.target;
         if (!(target instanceof Element) || target.closest('input, button') === null) unfocus();
       }}
-      style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', background: '#f5f6f8', overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', background: cssColor(Colors.submitGround), overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' }}
     >
       <img
         src={SUBMIT_BACKGROUND_ASSET}
@@ -41,14 +42,14 @@ export function BleDataSubmitView({ state }: { state: BleDataSubmit }): ReactEle
           style={{
             margin: `0 ${designPx(15)}`,
             padding: `${designPx(16)} ${designPx(16)}`,
-            background: '#ffffff',
+            background: cssColor(Colors.white),
             borderRadius: designPx(10),
-            boxShadow: '0 2px 8px rgba(68, 137, 255, 0.08)',
+            boxShadow: `0 2px 8px ${Translucent.cardShadow}`,
           }}
         >
           <label htmlFor="patient-number" style={{ ...TextStyles.darkBold16, display: 'block' }}>患者编号</label>
           <VSpace height={12} />
-          <div style={{ display: 'flex', alignItems: 'center', height: designPx(44), borderBottom: `${designPx(0.5)} solid #eeeeee` }}>
+          <div style={{ display: 'flex', alignItems: 'center', height: designPx(44), borderBottom: `${designPx(0.5)} solid ${cssColor(Colors.rule)}` }}>
             <input
               id="patient-number"
               ref={input}

@@ -1,10 +1,11 @@
+import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import { PageState } from '../../../../route_plugin/route/page_state';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { Xlog } from '../../../../xlog/xlog';
 import { EncryptUtil } from '../../../utils/encrypt_util';
-import { WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import { WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
 import type { ParseData } from './parse_data';
 import { readSubmissionResult, submissionCodeForLog } from './submission_result';
 import { buildSubmissionUrl, encodeQueryComponent } from './submission_url';
@@ -14,10 +15,6 @@ export const SUBMIT_TITLE = '提交数据';
 export const SUBMIT_SUCCEEDED_TOAST = '提交成功';
 export const SUBMIT_FAILED_TOAST = '提交失败';
 export const NOT_ENTERED_MESSAGE = '您的信息尚未录入';
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 // Shows the patient number and, on "提交", has the host open the encrypted submission URL and
 // reads its result code. Closes with true when the platform accepted the readings.

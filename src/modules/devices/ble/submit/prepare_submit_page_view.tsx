@@ -1,4 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
+import { Colors, cssColor } from '../../../../common/styles/colors';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { VSpace } from '../../../../common/ui/space';
@@ -11,7 +12,7 @@ export function PrepareSubmitPageView({ state }: { state: PrepareSubmitPage }): 
   // The system bars take the pages' style on every build.
   useEffect(() => UI.setSystemUiOverlayStyle());
   return (
-    <div data-page="ble_prepare_submit" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#f5f6f8', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-page="ble_prepare_submit" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: cssColor(Colors.submitGround), paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <SubmitAppBar title={SUBMIT_TITLE} onBack={() => state.back()} />
       <VSpace height={16} />
       <div
@@ -22,7 +23,7 @@ export function PrepareSubmitPageView({ state }: { state: PrepareSubmitPage }): 
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          background: '#ffffff',
+          background: cssColor(Colors.white),
           borderRadius: designPx(10),
         }}
       >

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Colors, cssColor } from '../../../../common/styles/colors';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
 import { BackArrowIcon } from '../../../../common/ui/icons';
@@ -22,7 +23,7 @@ export function SubmitAppBar({ title, onBack }: { title: string; onBack: () => v
         onClick={onBack}
         style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <BackArrowIcon size={designPx(20)} color="#333333" />
+        <BackArrowIcon size={designPx(20)} color={cssColor(Colors.dark)} />
       </button>
       <h1 style={{ ...TextStyles.dark18Blod, position: 'absolute', left: designPx(56), right: designPx(56), margin: 0, textAlign: 'center', pointerEvents: 'none' }}>
         {title}
@@ -46,7 +47,7 @@ export function SubmitButton({ busy, onTap }: { busy: boolean; onTap: () => void
         margin: `0 ${designPx(20)}`,
         border: 'none',
         borderRadius: designPx(24),
-        background: '#4489ff',
+        background: cssColor(Colors.main),
         opacity: busy ? 0.6 : 1,
         flexShrink: 0,
       }}

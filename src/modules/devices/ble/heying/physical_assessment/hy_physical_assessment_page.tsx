@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Colors, cssColor } from '../../../../../common/styles/colors';
 import { TextStyles } from '../../../../../common/styles/text_styles';
 import { designPx } from '../../../../../common/ui/design_px';
 import { definePage, type PageBuilder } from '../../../../../route_plugin/route/page_builder';
@@ -68,7 +69,7 @@ function WalkCard({ state }: { state: HyPhysicalAssessmentPageState }): ReactEle
 
 function HyPhysicalAssessmentPage({ state }: { state: HyPhysicalAssessmentPageState }): ReactElement {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f6fa' }}>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssColor(Colors.pageGround) }}>
       <PageAppBar title="体力评估" onBack={() => state.close()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingBottom: designPx(16) }}>
         <Banner sixMinuteWalk={state.isSixMinuteWalk} />
@@ -76,7 +77,7 @@ function HyPhysicalAssessmentPage({ state }: { state: HyPhysicalAssessmentPageSt
         <WalkCard state={state} />
         <div style={{ ...TextStyles.darkLight12, margin: `${designPx(12)} ${designPx(16)} 0` }}>提示：请确保已佩戴手环，并已蓝牙链接成功</div>
       </div>
-      <div data-part="bottom-bar" style={{ flexShrink: 0, height: designPx(68), boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: designPx(16), padding: `0 ${designPx(16)}`, background: '#ffffff', marginBottom: 'env(safe-area-inset-bottom)' }}>
+      <div data-part="bottom-bar" style={{ flexShrink: 0, height: designPx(68), boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: designPx(16), padding: `0 ${designPx(16)}`, background: cssColor(Colors.white), marginBottom: 'env(safe-area-inset-bottom)' }}>
         {state.isSubmitted ? (
           <PillButton text="重新评估" filled onTap={state.reappraiseAction.tap} />
         ) : (

@@ -1,10 +1,12 @@
 import { GlobalConfig } from '../../../../../common/env/global_config';
 import { HeyingNativeVaneBridge } from '../../../../../heying/heying_native_vane_bridge';
 import { HyMeasureModel } from '../../../../../heying/hy_models';
+import { errorName } from '../../../../../platform/error_name';
 import { fireAndForget } from '../../../../../platform/error_sink';
 import { isPlainObject } from '../../../../../platform/host_value';
 import { showToast } from '../../../../../platform/toast';
 import { PageState } from '../../../../../route_plugin/route/page_state';
+import { pushUnwaited } from '../../../../../route_plugin/route/push_unwaited';
 import { SpNativeVaneBridge } from '../../../../../sp/sp_native_vane_bridge';
 import { showDialogSingleAction, showLoadingDialogWithContent } from '../../../../../widgets/dialog_utils';
 import { HyDB } from '../../../../db/hy_db';
@@ -12,15 +14,12 @@ import { StringUtil } from '../../../../utils/string_util';
 import { sayWriteFailed } from '../../../../utils/write_failure';
 import { isIos } from '../../i_ble';
 import { fitnessSubmission, LOW_GRADE, walkAnswering, walkRefusal, WALK_SPORTS_MODE } from './walk_rules';
+import { pageRoutes } from '../../../../../route_plugin/route/page_routes_contract';
+import { submissionTypeOf } from '../../device_kinds';
+import { BleType } from '../../ble_type';
 
-export const SUBMIT_ROUTE = 'ble_data_submit';
-export const FITNESS_SUBMISSION_TYPE = 7;
 export const INTRODUCE_HEIGHT = 230;
 export const NOT_CONNECTED_TITLE = '蓝牙未连接到运动手环\n请检查连接';
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 // A JSON text as its value; an empty or broken text is none.
 function decoded(text: string): unknown {
@@ -186,7 +185,7 @@ export class HyPhysicalAssessmentPageState extends PageState {
       return;
     }
     const data = fitnessSubmission(this.questionMap, this.dataMap, record);
-    const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: FITNESS_SUBMISSION_TYPE });
+    const result = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data, type: submissionTypeOf(BleType.hy_smart_watch) });
     if (result !== true) return;
     // Accepted: the test is done at once; a state that could not be kept is said, not offered again.
     this.isSubmitted = true;
@@ -201,7 +200,7 @@ export class HyPhysicalAssessmentPageState extends PageState {
     await sp.reappraise();
     const navigator = this.navigator;
     this.close();
-    fireAndForget(navigator.pushNamed(GlobalConfig.getQuestionToolUrl()));
+    pushUnwaited(navigator, GlobalConfig.getQuestionToolUrl());
   }
 
   updateIntroduceViewStatus(): void {

@@ -1,21 +1,19 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { Colors, cssColor } from '../../../../../common/styles/colors';
 import { createLineChart, type LineChart, type LineChartPoint, type LineChartSettings } from '../../../../../platform/line_chart';
 
 export type ChartSpot = LineChartPoint;
 
-const LINE_RED = 'rgb(244, 67, 54)';
-const BORDER_GREY = 'rgb(224, 224, 224)';
-
 // Light grey on the left and bottom edges, nothing on the top and right.
 export function buildBorderData(): Pick<LineChartSettings, 'leftBorderColor' | 'bottomBorderColor'> {
-  return { leftBorderColor: BORDER_GREY, bottomBorderColor: BORDER_GREY };
+  return { leftBorderColor: cssColor(Colors.chartBorder), bottomBorderColor: cssColor(Colors.chartBorder) };
 }
 
 // What the heart-rate chart asks of the line chart: a red line, value labels on the left only
 // (30 kept for them, 10 from the plot), the border above, bounds fitted to the points, and
 // changes animated linearly over 150 ms.
 export const chartLineSettings: LineChartSettings = {
-  lineColor: LINE_RED,
+  lineColor: cssColor(Colors.chartLine),
   ...buildBorderData(),
   leftLabelSpace: 30,
   leftLabelMargin: 10,

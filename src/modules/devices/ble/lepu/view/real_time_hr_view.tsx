@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { Colors, cssColor } from '../../../../../common/styles/colors';
 import { TextStyles } from '../../../../../common/styles/text_styles';
 import { designPx } from '../../../../../common/ui/design_px';
 import type { Er1HRDetail } from '../../../../../lepu/lepu_models';
@@ -38,7 +39,7 @@ export function RealTimeHRView({ state }: { state: RealTimeHRViewState }): React
   return (
     <div
       data-part="real-time-hr"
-      style={{ margin: `0 ${designPx(16)}`, padding: designPx(16), height: designPx(220), boxSizing: 'border-box', background: '#ffffff', borderRadius: designPx(10), display: 'flex', flexDirection: 'column' }}
+      style={{ margin: `0 ${designPx(16)}`, padding: designPx(16), height: designPx(220), boxSizing: 'border-box', background: cssColor(Colors.white), borderRadius: designPx(10), display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline' }}>
         <span style={{ ...TextStyles.darkBold16 }}>实时心率</span>

@@ -1,0 +1,1 @@
+export declare const rawStyleValues: { selector: string; message: string }[];
