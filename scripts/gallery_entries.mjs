@@ -1,23 +1,24 @@
 import { bodyGalleryEntries } from './gallery/body_entries.mjs';
 import { heartRateEntries } from './gallery/heart_rate_entries.mjs';
+import { kinds, pageRoutes } from './lib/module_contracts.mjs';
 
 // The gallery's entries: one screenshot each, named <page>-<state>[-<platform>]. A page issue adds
 // its pages here; `show` gets the helpers of scripts/lib/gallery_context.mjs.
 const bound = {
-  bioland_glucose_bounded: 'BL:00:01',
-  heying: 'HY:00:01',
-  ComboCS10C: 'CB:00:01',
+  [kinds.bioland_glucose.boundKey]: 'BL:00:01',
+  [kinds.hy_smart_watch.boundKey]: 'HY:00:01',
+  [kinds.combo_bodyfat.boundKey]: 'CB:00:01',
 };
 const nearby = [
   { address: 'BL:00:01', name: 'Bioland-G-426' },
   { address: 'BL:00:02', name: 'Bioland-G-533' },
 ];
 
-// The glucose meters: bound, nearby, and what each sends.
+// The glucose meters by their SDK's family: kind, bound, nearby, and what each sends.
 const meters = {
-  bioland: { key: 'bioland_glucose_bounded', address: 'BL:00:01', name: 'Bioland-G-426' },
-  huayi: { key: 'huayi_glucose_bounded', address: 'HU:00:01', name: 'Huayi-GM' },
-  caresens: { key: 'isens_Glucose630_bounded', address: 'IS:00:01', name: 'CareSens 630' },
+  bioland: { kind: kinds.bioland_glucose, address: 'BL:00:01', name: 'Bioland-G-426' },
+  huayi: { kind: kinds.huayi_glucose, address: 'HU:00:01', name: 'Huayi-GM' },
+  caresens: { kind: kinds.isens_Glucose630, address: 'IS:00:01', name: 'CareSens 630' },
 };
 const hourAgo = (hours) => Date.UTC(2026, 0, 5, 2, 0) - hours * 3_600_000;
 
@@ -27,22 +28,22 @@ async function meterDoes(shot, family, method, ...args) {
 }
 
 // The meter's page with its meter bound; `nearby` false leaves it out of reach.
-async function meterPage(shot, family, route, { platform = 'android', nearby = true, sdk = {} } = {}) {
+async function meterPage(shot, family, { platform = 'android', nearby = true, sdk = {} } = {}) {
   const meter = meters[family];
-  await shot.simulator({ platform, preferences: { [meter.key]: meter.address } });
+  await shot.simulator({ platform, preferences: { [meter.kind.boundKey]: meter.address } });
   await shot.sdk(family, { nearby: nearby ? [{ address: meter.address, name: meter.name }] : [], ...sdk });
-  await shot.open(route);
+  await shot.open(meter.kind.devicePage);
 }
 
 const glucoseEntries = [
   ...['android', 'ios'].map((platform) => ({
     name: `bioland-not-connected-${platform}`,
-    show: async (shot) => { await meterPage(shot, 'bioland', 'bioland', { platform, nearby: false }); await shot.see('重新连接'); },
+    show: async (shot) => { await meterPage(shot, 'bioland', { platform, nearby: false }); await shot.see('重新连接'); },
   })),
   {
     name: 'bioland-connected-readings',
     show: async (shot) => {
-      await meterPage(shot, 'bioland', 'bioland');
+      await meterPage(shot, 'bioland');
       await shot.see('已连接');
       await meterDoes(shot, 'bioland', 'sendCurrent', { time: hourAgo(1), value: 6.2 });
       await meterDoes(shot, 'bioland', 'sendCurrent', { time: hourAgo(0), value: 7.35 });
@@ -51,20 +52,20 @@ const glucoseEntries = [
   },
   {
     name: 'bioland-sync-loading',
-    show: async (shot) => { await meterPage(shot, 'bioland', 'bioland', { sdk: { answersHistory: false } }); await shot.see('已连接'); await shot.tap('去同步'); await shot.see('数据同步中…'); },
+    show: async (shot) => { await meterPage(shot, 'bioland', { sdk: { answersHistory: false } }); await shot.see('已连接'); await shot.tap('去同步'); await shot.see('数据同步中…'); },
   },
   {
     name: 'bioland-meal-time-sheet',
-    show: async (shot) => { await meterPage(shot, 'bioland', 'bioland'); await shot.see('已连接'); await shot.tap('提交'); await shot.tap('空腹'); await shot.see('选择测量时段'); },
+    show: async (shot) => { await meterPage(shot, 'bioland'); await shot.see('已连接'); await shot.tap('提交'); await shot.tap('空腹'); await shot.see('选择测量时段'); },
   },
   {
     name: 'bioland-dialog-location-permission',
-    show: async (shot) => { await meterPage(shot, 'bioland', 'bioland', { nearby: false, sdk: { permission: -2 } }); await shot.see('未授予定位权限，请授权'); },
+    show: async (shot) => { await meterPage(shot, 'bioland', { nearby: false, sdk: { permission: -2 } }); await shot.see('未授予定位权限，请授权'); },
   },
   {
     name: 'bioland-dialog-bluetooth-off-ios',
     show: async (shot) => {
-      await meterPage(shot, 'bioland', 'bioland', { platform: 'ios', nearby: false, sdk: { bluetoothOn: false } });
+      await meterPage(shot, 'bioland', { platform: 'ios', nearby: false, sdk: { bluetoothOn: false } });
       await shot.tap('取消');
       await shot.see('蓝牙未打开');
     },
@@ -72,7 +73,7 @@ const glucoseEntries = [
   {
     name: 'bioland-history',
     show: async (shot) => {
-      await meterPage(shot, 'bioland', 'bioland', { nearby: false });
+      await meterPage(shot, 'bioland', { nearby: false });
       await meterDoes(shot, 'bioland', 'sendHistory', [{ time: hourAgo(30 * 24), value: 5.4 }, { time: hourAgo(3), value: 6.8 }, { time: hourAgo(2), value: 11 }]);
       await shot.see('数据同步成功，请在历史数据里查看');
       // The page stores the history without waiting; the history lists what is stored.
@@ -81,23 +82,23 @@ const glucoseEntries = [
       await shot.see('11.0 mmol/L');
     },
   },
-  { name: 'bioland-history-empty', show: async (shot) => { await shot.simulator(); await shot.open('bioland_history'); await shot.see('暂无数据'); } },
+  { name: 'bioland-history-empty', show: async (shot) => { await shot.simulator(); await shot.open(kinds.bioland_glucose.historyPage); await shot.see('暂无数据'); } },
   {
     name: 'huayi-connected-readings',
     show: async (shot) => {
-      await meterPage(shot, 'huayi', 'huayi_page');
+      await meterPage(shot, 'huayi');
       await shot.see('已连接');
       await meterDoes(shot, 'huayi', 'sendReadings', [{ time: hourAgo(2), data: 5.9 }, { time: hourAgo(1), data: 6.4 }]);
       await meterDoes(shot, 'huayi', 'sendReadingWithoutValue', hourAgo(0));
       await shot.see('选择测量数据提交');
     },
   },
-  { name: 'huayi-not-connected', show: async (shot) => { await meterPage(shot, 'huayi', 'huayi_page', { nearby: false }); await shot.see('重新连接'); } },
+  { name: 'huayi-not-connected', show: async (shot) => { await meterPage(shot, 'huayi', { nearby: false }); await shot.see('重新连接'); } },
   {
     name: 'huayi-ios-refused',
     show: async (shot) => {
       await shot.simulator({ platform: 'ios' });
-      await shot.page.evaluate(() => window.vexoPageStack.openModulePage('huayi_page', {}));
+      await shot.page.evaluate((route) => window.vexoPageStack.openModulePage(route, {}), kinds.huayi_glucose.devicePage);
       await shot.see('暂不支持IPhone');
     },
   },
@@ -107,14 +108,14 @@ const glucoseEntries = [
       await shot.simulator();
       await meterDoes(shot, 'huayi', 'sendReadings', [{ time: hourAgo(5), data: 6.1 }]);
       await meterDoes(shot, 'huayi', 'sendReadingWithoutValue', hourAgo(4));
-      await shot.open('huayi_history_page');
+      await shot.open(kinds.huayi_glucose.historyPage);
       await shot.see('- mmol/L');
     },
   },
   ...['android', 'ios'].map((platform) => ({
     name: `isens-${platform}`,
     show: async (shot) => {
-      await meterPage(shot, 'caresens', 'isens', { platform });
+      await meterPage(shot, 'caresens', { platform });
       await meterDoes(shot, 'caresens', 'sendReadings', [{ sequence: 9, time: hourAgo(0) / 1000, data: 8.4, context: 1, timeoffset: 0 }]);
       await shot.see(' 8.4 ');
     },
@@ -122,7 +123,7 @@ const glucoseEntries = [
   {
     name: 'isens-history',
     show: async (shot) => {
-      await meterPage(shot, 'caresens', 'isens', { nearby: false });
+      await meterPage(shot, 'caresens', { nearby: false });
       await meterDoes(shot, 'caresens', 'sendReadings', [
         { sequence: 1, time: hourAgo(26) / 1000, data: 5.5, context: 1, timeoffset: 0 },
         { sequence: 2, time: hourAgo(1) / 1000, data: 9.1, context: 2, timeoffset: 0 },
@@ -136,7 +137,7 @@ const glucoseEntries = [
 async function bindPage(shot, platform, sdk = {}) {
   await shot.simulator({ platform });
   await shot.sdk('bioland', { nearby: [], ...sdk });
-  await shot.open('bind_ble_device', { type: 6 });
+  await shot.open(pageRoutes.bindDevice, { type: kinds.bioland_glucose.type });
   await shot.see('开始绑定');
 }
 
@@ -147,13 +148,13 @@ const reading = { testTiming: 'AFTER_LUNCH', testItemValue: 6.4, testDate: 17000
 // The submission form of a Bioland reading; with a stored number the prepare page opens above it.
 async function dataSubmitPage(shot, { platform = 'android', preferences = {} } = {}) {
   await shot.simulator({ platform, preferences });
-  await shot.open('ble_data_submit', { type: 6, data: reading }, { route: null });
+  await shot.open(pageRoutes.dataSubmit, { type: kinds.bioland_glucose.type, data: reading }, { route: null });
 }
 
 // "我的二维码": the code view once a number is stored (saved here or the login's).
 async function qrCodePage(shot, { platform = 'android', preferences = {} } = {}) {
   await shot.simulator({ platform, preferences });
-  await shot.open('mine_qrcode');
+  await shot.open(pageRoutes.qrCode);
 }
 
 // 2026-01-05 09:00 in Shanghai.
@@ -173,9 +174,9 @@ async function submissionListWithRows(shot) {
   await shot.simulator({
     preferences: {
       ...loggedIn,
-      heying: 'WATCH-01',
-      bioland_glucose_bounded: 'METER-01',
-      ComboCS10C: 'SCALE-01',
+      [kinds.hy_smart_watch.boundKey]: 'WATCH-01',
+      [kinds.bioland_glucose.boundKey]: 'METER-01',
+      [kinds.combo_bodyfat.boundKey]: 'SCALE-01',
       ComboCS10CinitData: JSON.stringify({ gender: 1, height: 170.6, birthday: Date.UTC(1990, 4, 1) }),
     },
   });
@@ -198,11 +199,11 @@ async function submissionListWithRows(shot) {
 
 export const galleryEntries = [
   ...['android', 'ios'].flatMap((platform) => [
-    { name: `ble-unbound-${platform}`, show: async (shot) => { await shot.simulator({ platform }); await shot.open('ble'); await shot.see('添加绑定'); } },
-    { name: `ble-bound-${platform}`, show: async (shot) => { await shot.simulator({ platform, preferences: bound }); await shot.open('ble'); await shot.see('已绑定'); } },
+    { name: `ble-unbound-${platform}`, show: async (shot) => { await shot.simulator({ platform }); await shot.open(pageRoutes.deviceList); await shot.see('添加绑定'); } },
+    { name: `ble-bound-${platform}`, show: async (shot) => { await shot.simulator({ platform, preferences: bound }); await shot.open(pageRoutes.deviceList); await shot.see('已绑定'); } },
   ]),
-  { name: 'ble-env-label', show: async (shot) => { await shot.simulator({ env: 2 }); await shot.open('ble'); await shot.see('stage(1)'); } },
-  { name: 'rate-device-list', show: async (shot) => { await shot.simulator({ preferences: { heying: 'HY:00:01' } }); await shot.open('ble_rate_device_list'); await shot.see('去绑定'); } },
+  { name: 'ble-env-label', show: async (shot) => { await shot.simulator({ env: 2 }); await shot.open(pageRoutes.deviceList); await shot.see('stage(1)'); } },
+  { name: 'rate-device-list', show: async (shot) => { await shot.simulator({ preferences: { [kinds.hy_smart_watch.boundKey]: 'HY:00:01' } }); await shot.open(pageRoutes.rateDeviceList); await shot.see('去绑定'); } },
   ...['android', 'ios'].map((platform) => ({ name: `bind-${platform}`, show: (shot) => bindPage(shot, platform) })),
   { name: 'bind-dialog-bluetooth', show: async (shot) => { await bindPage(shot, 'android', { permission: -1 }); await shot.tap('开始绑定'); await shot.see('请开启蓝牙权限'); } },
   { name: 'bind-dialog-location-permission', show: async (shot) => { await bindPage(shot, 'android', { permission: -2 }); await shot.tap('开始绑定'); await shot.see('未授予定位权限，请授权'); } },
@@ -210,7 +211,7 @@ export const galleryEntries = [
     name: 'bind-dialog-location-service',
     show: async (shot) => { await bindPage(shot, 'android'); await shot.locationService(false); await shot.tap('开始绑定'); await shot.see('定位服务未开启，可能无法检查到设备'); },
   },
-  { name: 'bind-dialog-already-bound', show: async (shot) => { await shot.simulator({ preferences: bound }); await shot.open('bind_ble_device', { type: 6 }); await shot.tap('开始绑定'); await shot.see('设备已绑定'); } },
+  { name: 'bind-dialog-already-bound', show: async (shot) => { await shot.simulator({ preferences: bound }); await shot.open(pageRoutes.bindDevice, { type: kinds.bioland_glucose.type }); await shot.tap('开始绑定'); await shot.see('设备已绑定'); } },
   { name: 'connect-sheet-searching', show: async (shot) => { await bindPage(shot, 'android'); await shot.tap('开始绑定'); await shot.see('设备搜索中...'); } },
   { name: 'connect-sheet-devices', show: async (shot) => { await bindPage(shot, 'android', { nearby }); await shot.tap('开始绑定'); await shot.see('请选择连接设备'); } },
   {
@@ -230,7 +231,7 @@ export const galleryEntries = [
     show: async (shot) => {
       await shot.simulator();
       await shot.sdk('huayi', { nearby: [{ address: 'HU:00:01', name: 'Huayi-GM' }], acceptsConnect: false });
-      await shot.open('bind_ble_device', { type: 5 });
+      await shot.open(pageRoutes.bindDevice, { type: kinds.huayi_glucose.type });
       await shot.tap('开始绑定');
       await shot.tap('Huayi-GM');
       await shot.see('设备绑定失败');
@@ -278,7 +279,7 @@ export const galleryEntries = [
   },
   ...['android', 'ios'].map((platform) => ({
     name: `ble_prepare_submit-${platform}`,
-    show: async (shot) => { await shot.simulator({ platform }); await shot.open('ble_prepare_submit', { type: 6, data: reading, patient: '0211003' }); await shot.see('0211003'); },
+    show: async (shot) => { await shot.simulator({ platform }); await shot.open(pageRoutes.prepareSubmit, { type: kinds.bioland_glucose.type, data: reading, patient: '0211003' }); await shot.see('0211003'); },
   })),
   ...['android', 'ios'].map((platform) => ({
     name: `mine_qrcode-form-${platform}`,
@@ -304,23 +305,23 @@ export const galleryEntries = [
     show: async (shot) => {
       await shot.simulator();
       await shot.camera('code', '9912');
-      await shot.open('scan', { scene: 1001 });
+      await shot.open(pageRoutes.scan, { scene: 1001 });
       await shot.see('输入患者编号有误！');
     },
   },
   {
     name: 'scan-camera-refused',
-    show: async (shot) => { await shot.simulator(); await shot.camera('refused'); await shot.open('scan'); await shot.see('请先打开相机权限,再使用扫码功能!'); },
+    show: async (shot) => { await shot.simulator(); await shot.camera('refused'); await shot.open(pageRoutes.scan); await shot.see('请先打开相机权限,再使用扫码功能!'); },
   },
   ...['android', 'ios'].map((platform) => ({
     name: `login-${platform}`,
-    show: async (shot) => { await shot.simulator({ platform }); await shot.open('login'); await shot.see('登录'); },
+    show: async (shot) => { await shot.simulator({ platform }); await shot.open(pageRoutes.login); await shot.see('登录'); },
   })),
   {
     name: 'login-filled',
-    show: async (shot) => { await shot.simulator(); await shot.open('login'); await shot.fill('请输入账号', 'test'); await shot.fill('请输入密码', '123456'); },
+    show: async (shot) => { await shot.simulator(); await shot.open(pageRoutes.login); await shot.fill('请输入账号', 'test'); await shot.fill('请输入密码', '123456'); },
   },
-  { name: 'common_data_submit_page-empty', show: async (shot) => { await shot.simulator(); await shot.open('common_data_submit_page'); await shot.see('暂无数据'); } },
+  { name: 'common_data_submit_page-empty', show: async (shot) => { await shot.simulator(); await shot.open(pageRoutes.newDeviceData); await shot.see('暂无数据'); } },
   { name: 'common_data_submit_page-rows', show: (shot) => submissionListWithRows(shot) },
   {
     name: 'common_data_submit_page-delete-dialog',

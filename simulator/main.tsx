@@ -6,7 +6,7 @@ import { readLaunchOptions } from './host/launch_options';
 import { pageStackOf, type HostPageStack } from './host/page_stack';
 import { phoneSettingsOf } from './host/phone_settings';
 import { shownSdkOf } from './panels/device_sdk_controls';
-import type { SimulatedSdk } from './sdk/sim_sdk';
+import type { AnySimulatedSdk } from './sdk/sim_sdk';
 import { SimulatorSession } from './host/session';
 import { scanAndLoginStandInsOf } from './stand_ins/stand_ins';
 import './simulator.css';
@@ -17,7 +17,7 @@ declare global {
     vexoSimulator?: SimulatorSession;
     vexoPageStack?: HostPageStack;
     // The simulated SDK of a device family, once its panel has shown.
-    vexoSdk?: (family: string) => SimulatedSdk | null;
+    vexoSdk?: (family: string) => AnySimulatedSdk | null;
   }
 }
 

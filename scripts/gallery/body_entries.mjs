@@ -1,3 +1,5 @@
+import { kinds } from '../lib/module_contracts.mjs';
+
 // The gallery's body-composition and blood-pressure entries: the scale with its sheets and
 // history, the InBody analyser (Android; refused on iOS) and the blood-pressure monitor.
 const scale = { address: 'CB:00:01', name: 'CS10C' };
@@ -18,11 +20,11 @@ async function tapField(shot, label) {
 
 // The scale's page with the scale bound and in reach; `data` false leaves the base data out.
 async function scalePage(shot, { platform = 'android', data = true } = {}) {
-  const preferences = { ComboCS10C: scale.address, ...(data ? { ComboCS10CinitData: baseData } : {}) };
+  const preferences = { [kinds.combo_bodyfat.boundKey]: scale.address, ...(data ? { ComboCS10CinitData: baseData } : {}) };
   await shot.simulator({ platform, preferences });
   await shot.sdk('body_fat_scale', { nearby: [scale] });
   // Without base data the form opens over the page at once: the entry waits for what it shows.
-  await shot.open('comboBodyFat', {}, { route: data ? 'comboBodyFat' : null });
+  await shot.open(kinds.combo_bodyfat.devicePage, {}, { route: data ? kinds.combo_bodyfat.devicePage : null });
 }
 
 async function connectedScale(shot) {
@@ -34,17 +36,17 @@ async function connectedScale(shot) {
 }
 
 async function analyserPage(shot, platform = 'android') {
-  await shot.simulator({ platform, preferences: { InBodyH20: analyser.address } });
+  await shot.simulator({ platform, preferences: { [kinds.inbody_body_fat.boundKey]: analyser.address } });
   await shot.sdk('inbody', { nearby: [analyser] });
   // On iOS the page closes at once: only its toast is left to see.
-  if (platform === 'ios') await shot.page.evaluate(() => window.vexoPageStack.openModulePage('in_body', {}));
-  else await shot.open('in_body');
+  if (platform === 'ios') await shot.page.evaluate((route) => window.vexoPageStack.openModulePage(route, {}), kinds.inbody_body_fat.devicePage);
+  else await shot.open(kinds.inbody_body_fat.devicePage);
 }
 
 async function monitorPage(shot, { nearby = true, sdk = {} } = {}) {
-  await shot.simulator({ preferences: { sphygmomanometer_B65T: monitor.address } });
+  await shot.simulator({ preferences: { [kinds.sphygmomanometer_B65T.boundKey]: monitor.address } });
   await shot.sdk('sphygmomanometer', { nearby: nearby ? [monitor] : [], measureDelayMs: 1500, ...sdk });
-  await shot.open('sphy');
+  await shot.open(kinds.sphygmomanometer_B65T.devicePage);
 }
 
 export const bodyGalleryEntries = [

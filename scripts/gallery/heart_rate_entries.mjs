@@ -1,3 +1,5 @@
+import { kinds, pageRoutes } from '../lib/module_contracts.mjs';
+
 // The gallery's entries of the heart-rate and exercise pages: the ER1 page in its states and
 // dialogs, its history, the watch page, its history and the fitness test.
 const LOGIN = JSON.stringify({ patientSn: '0155', type: 'patient' });
@@ -6,9 +8,9 @@ const WATCH = [{ address: 'HY:00:01', name: 'HY-W1' }];
 
 async function lepuPage(shot, { platform = 'android', clock = false, sdk = {} } = {}) {
   if (clock) await shot.page.clock.install();
-  await shot.simulator({ platform, preferences: { lepu_er1_bounded: 'ER1:00:01', login: LOGIN } });
+  await shot.simulator({ platform, preferences: { [kinds.lepu_er1heart.boundKey]: 'ER1:00:01', login: LOGIN } });
   await shot.sdk('lepu', { nearby: RECORDER, restingRate: 120, ...sdk });
-  await shot.open('lepu');
+  await shot.open(kinds.lepu_er1heart.devicePage);
   await shot.see('已连接');
 }
 
@@ -33,10 +35,10 @@ async function finished(shot, platform = 'android') {
 }
 
 async function watchPage(shot, { platform = 'android', sync = 'prompt', preferences = {} } = {}) {
-  await shot.simulator({ platform, preferences: { heying: 'HY:00:01', login: LOGIN, ...preferences } });
+  await shot.simulator({ platform, preferences: { [kinds.hy_smart_watch.boundKey]: 'HY:00:01', login: LOGIN, ...preferences } });
   await shot.page.evaluate(() => window.vexoSdk('heying').loadSampleRecords());
   await shot.sdk('heying', { nearby: WATCH, syncBehaviour: sync });
-  await shot.open('hy_smart_watch');
+  await shot.open(kinds.hy_smart_watch.devicePage);
   await shot.see('已连接');
 }
 
@@ -99,7 +101,7 @@ export const heartRateEntries = [
     },
   },
   { name: 'lepu-dialog-end-exercise', show: async (shot) => { await exercising(shot); await shot.page.frame({ url: /\/index\.html\?appVersion=/ }).getByRole('button', { name: '返回' }).click(); await shot.see('是否结束当前运动？'); } },
-  { name: 'lepu-history-empty', show: async (shot) => { await shot.simulator(); await shot.open('lepuer1_history'); await shot.see('暂无数据'); } },
+  { name: 'lepu-history-empty', show: async (shot) => { await shot.simulator(); await shot.open(kinds.lepu_er1heart.historyPage); await shot.see('暂无数据'); } },
   {
     name: 'lepu-history',
     show: async (shot) => {
@@ -116,18 +118,18 @@ export const heartRateEntries = [
   { name: 'heying-no-records', show: async (shot) => { await watchPage(shot, { sync: 'empty' }); await shot.see('暂无新的运动数据'); } },
   { name: 'heying-history', show: async (shot) => { await watchHistory(shot); } },
   { name: 'heying-history-edit', show: async (shot) => { await watchHistory(shot); await shot.tap('管理'); await shot.see('提交数据'); } },
-  { name: 'physical-assessment-six-minute', show: async (shot) => { await watchPage(shot); await shot.open('physical_assessment', assessmentArgs); await shot.see('6分钟快走 实时检测'); } },
+  { name: 'physical-assessment-six-minute', show: async (shot) => { await watchPage(shot); await shot.open(pageRoutes.fitnessTest, assessmentArgs); await shot.see('6分钟快走 实时检测'); } },
   {
     name: 'physical-assessment-walk',
     show: async (shot) => {
       await watchPage(shot);
-      await shot.open('physical_assessment', assessmentArgs);
+      await shot.open(pageRoutes.fitnessTest, assessmentArgs);
       await shot.tap('同步数据');
       await shot.see('06:05');
     },
   },
   {
     name: 'physical-assessment-not-connected',
-    show: async (shot) => { await shot.simulator(); await shot.open('physical_assessment'); await shot.tap('同步数据'); await shot.see('我知道了'); },
+    show: async (shot) => { await shot.simulator(); await shot.open(pageRoutes.fitnessTest); await shot.tap('同步数据'); await shot.see('我知道了'); },
   },
 ];

@@ -1,11 +1,7 @@
 import type { CrashReport, CrashReporterStart } from '../../src/platform/crash_reporter';
-import type { SimulatorHost } from './simulator_host';
+import { toolingContract } from '../../src/platform/tooling_contract';
 import { ChangeListeners } from './change_listeners';
-
-// The module's tooling message with each crash report (see docs/host-protocol.md).
-export const TOOLING_CHANNEL = '_tooling';
-export const CRASH_REPORT_METHOD = 'crash_report';
-export const CRASH_REPORTER_START_METHOD = 'crash_reporter_start';
+import { HostEnd, type SimHostPort } from './host_end';
 
 export interface CrashReportsSnapshot {
   started: CrashReporterStart | null;
@@ -26,14 +22,17 @@ export class CrashReportStore {
   private snapshot: CrashReportsSnapshot = { started: null, reports: [] };
   private readonly listeners = new ChangeListeners();
 
-  constructor(host: SimulatorHost) {
-    host.on(TOOLING_CHANNEL, CRASH_REPORT_METHOD, (args) => {
+  // The module's tooling message with each crash report (see docs/host-protocol.md).
+  constructor(host: SimHostPort) {
+    const tooling = new HostEnd(host, toolingContract);
+    tooling.answer('crash_report', (args) => {
       const report = readReport(args);
       if (!report) throw new Error('a crash report needs message, extras and stack');
       this.update({ ...this.snapshot, reports: [...this.snapshot.reports, report] });
       return null;
     });
-    host.on(TOOLING_CHANNEL, CRASH_REPORTER_START_METHOD, (args) => {
+    // Read as it came: the simulator checks what the module sends.
+    tooling.answer('crash_reporter_start', (args: unknown) => {
       const { release, debug } = (args ?? {}) as Record<string, unknown>;
       if (typeof release !== 'string' || typeof debug !== 'boolean') throw new Error('a start needs release and debug');
       this.update({ ...this.snapshot, started: { release, debug } });

@@ -1,5 +1,6 @@
-import type { SimulatorHost } from './simulator_host';
+import { baseUtilContract } from '../../src/base_util/base_util_contract';
 import { ChangeListeners } from './change_listeners';
+import { HostEnd, type SimHostPort } from './host_end';
 
 export interface DataDialogSnapshot {
   // How often the module asked since the simulator started.
@@ -13,8 +14,8 @@ export class HostDataDialog {
   private snapshot: DataDialogSnapshot = { asked: 0, shown: false };
   private readonly listeners = new ChangeListeners();
 
-  constructor(host: SimulatorHost) {
-    host.on('base_util', 'openDialog', () => {
+  constructor(host: SimHostPort) {
+    new HostEnd(host, baseUtilContract).answer('openDialog', () => {
       this.update({ asked: this.snapshot.asked + 1, shown: true });
       return null;
     });

@@ -1,3 +1,5 @@
+import { pageRoutes } from '../../src/route_plugin/route/page_routes_contract';
+
 // How the simulator loads the module: the launch parameters a host puts on the module's URL, and
 // the page the host's entry opens once the module is ready.
 export type SimulatedPlatform = 'android' | 'ios';
@@ -10,7 +12,7 @@ export interface LaunchOptions {
   entry: string | null;
 }
 
-export const ENTRY_PAGE = 'ble';
+export const ENTRY_PAGE: string = pageRoutes.deviceList;
 
 export const defaultLaunchOptions: LaunchOptions = { appVersion: '3.2.0', platform: 'android', entry: ENTRY_PAGE };
 

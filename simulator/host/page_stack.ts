@@ -1,7 +1,14 @@
+import type { ArgsOf, ModuleMethod } from '../../src/platform/host_contract';
 import { isPlainObject } from '../../src/platform/host_value';
-import type { SimulatorSession } from './session';
-import { NotImplementedByModule, type SimulatorHost } from './simulator_host';
+import { systemBackContract } from '../../src/platform/system_back_contract';
+import { systemUiContract } from '../../src/platform/system_ui_contract';
+import { routePluginContract } from '../../src/route_plugin/route/route_plugin_contract';
 import { ChangeListeners } from './change_listeners';
+import { HostEnd } from './host_end';
+import type { SimulatorSession } from './session';
+import { NotImplementedByModule } from './simulator_host';
+
+type RouteCall = ModuleMethod<typeof routePluginContract>;
 
 // One page of the host's stack: a module page (shown by the module's WebView under its
 // uniqueId) or a host page the simulator shows for a URL or a deep link.
@@ -45,7 +52,8 @@ function decodeText(args: unknown): Record<string, unknown> | null {
 // module pages again by name, shows its own pages for URLs and hands back the result the person
 // picks, forwards the back key, and sends app and activity states.
 export class HostPageStack {
-  private readonly host: SimulatorHost;
+  private readonly route: HostEnd<typeof routePluginContract>;
+  private readonly systemBack: HostEnd<typeof systemBackContract>;
   private readonly session: SimulatorSession;
   private pages: readonly HostPage[] = [];
   private nextId = 1;
@@ -57,13 +65,14 @@ export class HostPageStack {
 
   constructor(session: SimulatorSession) {
     this.session = session;
-    this.host = session.host;
-    this.host.on('route_plugin', 'pushRoute', (args) => this.modulePushed(args));
-    this.host.on('route_plugin', 'popRoute', (args) => {
+    this.route = new HostEnd(session.host, routePluginContract);
+    this.systemBack = new HostEnd(session.host, systemBackContract);
+    this.route.answer('pushRoute', (args) => this.modulePushed(args));
+    this.route.answer('popRoute', (args) => {
       this.modulePopped(args);
       return null;
     });
-    this.host.on('system_ui', 'setSystemUIOverlayStyle', () => null);
+    new HostEnd(session.host, systemUiContract).answer('setSystemUIOverlayStyle', () => null);
     session.subscribe(() => this.reset());
   }
 
@@ -99,7 +108,7 @@ export class HostPageStack {
     const load = this.loads;
     const attempt = (tries: number): void => {
       const text = JSON.stringify({ name: page.name, uniqueId: page.uniqueId, arguments: page.arguments });
-      this.host.invoke('route_plugin', 'pushRoute', text).then(
+      this.route.call('pushRoute', text).then(
         () => this.remove(page.uniqueId),
         (error: unknown) => {
           if (load !== this.loads) return;
@@ -135,7 +144,7 @@ export class HostPageStack {
     }
     let handled: boolean;
     try {
-      handled = (await this.host.invoke('system_back', 'backPressed', null)) === true;
+      handled = (await this.systemBack.call('backPressed', null)) === true;
     } catch {
       handled = false;
     }
@@ -205,7 +214,7 @@ export class HostPageStack {
 
   private pushToModule(page: HostPage): void {
     const text = JSON.stringify({ name: page.name, uniqueId: page.uniqueId, arguments: page.arguments });
-    this.host.invoke('route_plugin', 'pushRoute', text).then(
+    this.route.call('pushRoute', text).then(
       () => this.remove(page.uniqueId),
       (error: unknown) => {
         this.note(`pushRoute ${page.name} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -224,8 +233,8 @@ export class HostPageStack {
     return top?.kind === 'module' ? top : null;
   }
 
-  private invoke(method: string, args: unknown): void {
-    this.host.invoke('route_plugin', method, args).catch((error: unknown) => {
+  private invoke<M extends RouteCall>(method: M, args: ArgsOf<(typeof routePluginContract.toModule)[M]>): void {
+    this.route.call(method, args).catch((error: unknown) => {
       this.note(`${method} failed: ${error instanceof Error ? error.message : String(error)}`);
     });
   }

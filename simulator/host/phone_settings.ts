@@ -1,5 +1,7 @@
+import { baseUtilContract } from '../../src/base_util/base_util_contract';
 import type { SimulatorHost } from './simulator_host';
 import { ChangeListeners } from './change_listeners';
+import { HostEnd } from './host_end';
 
 // The phone's own settings that the host reports on "base_util": the location service.
 export class PhoneSettings {
@@ -9,8 +11,9 @@ export class PhoneSettings {
   private version = 0;
 
   constructor(host: SimulatorHost) {
-    host.on('base_util', 'LOCATION_ENABLE', () => this.locationServiceOn);
-    host.on('base_util', 'GO_LOCATION_SETTINGS', () => {
+    const baseUtil = new HostEnd(host, baseUtilContract);
+    baseUtil.answer('LOCATION_ENABLE', () => this.locationServiceOn);
+    baseUtil.answer('GO_LOCATION_SETTINGS', () => {
       this.update(() => (this.settingsOpened += 1));
       return null;
     });

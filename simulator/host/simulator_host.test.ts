@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HostChannel } from '../../src/platform/host_channel';
 import { HostMessenger } from '../../src/platform/host_messenger';
-import { CrashReportStore, CRASH_REPORT_METHOD, CRASH_REPORTER_START_METHOD, TOOLING_CHANNEL } from './crash_reports';
+import { CrashReportStore } from './crash_reports';
 import { joinedLink } from './joined_link';
 import { moduleUrl, readLaunchOptions } from './launch_options';
 import { NotImplementedByModule, SimulatedHostError, SimulatorHost } from './simulator_host';
@@ -10,16 +9,16 @@ import { NotImplementedByModule, SimulatedHostError, SimulatorHost } from './sim
 function pair() {
   const messenger = new HostMessenger();
   const host = new SimulatorHost(joinedLink(messenger));
-  return { host, messenger, channel: (name: string) => new HostChannel(name, messenger) };
+  return { host, messenger };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SimulatorHost', () => {
   it('answers the module per channel and method, and logs both directions as JSON', async () => {
-    const { host, channel } = pair();
+    const { host, messenger } = pair();
     host.on('route_plugin', 'pushRoute', (args) => ({ uniqueId: 'u1', got: args }));
-    await expect(channel('route_plugin').invokeMethod('pushRoute', { name: 'ble' })).resolves.toEqual({ uniqueId: 'u1', got: { name: 'ble' } });
+    await expect(messenger.send('route_plugin', 'pushRoute', { name: 'ble' })).resolves.toEqual({ uniqueId: 'u1', got: { name: 'ble' } });
     expect(host.log.map((entry): unknown[] => [entry.direction, JSON.parse(entry.json)])).toEqual([
       ['toHost', { id: 'm1', channel: 'route_plugin', method: 'pushRoute', args: { name: 'ble' } }],
       ['toModule', { id: 'm1', result: { uniqueId: 'u1', got: { name: 'ble' } } }],
@@ -27,27 +26,27 @@ describe('SimulatorHost', () => {
   });
 
   it('answers a call without handler as not implemented', async () => {
-    const { channel } = pair();
-    await expect(channel('x').invokeMethod('y')).rejects.toMatchObject({ name: 'MissingMethodError' });
+    const { messenger } = pair();
+    await expect(messenger.send('x', 'y', null)).rejects.toMatchObject({ name: 'MissingMethodError' });
   });
 
   it('turns a throwing handler into an error reply with its code', async () => {
-    const { host, channel } = pair();
+    const { host, messenger } = pair();
     host.on('x', 'y', () => {
       throw new SimulatedHostError('E1', 'no device', { hint: 2 });
     });
-    await expect(channel('x').invokeMethod('y')).rejects.toMatchObject({ name: 'HostError', code: 'E1', message: 'no device', details: { hint: 2 } });
+    await expect(messenger.send('x', 'y', null)).rejects.toMatchObject({ name: 'HostError', code: 'E1', message: 'no device', details: { hint: 2 } });
   });
 
   it('answers every method of a channel with "*"', async () => {
-    const { host, channel } = pair();
+    const { host, messenger } = pair();
     host.on('xlog', '*', (_args, method) => method);
-    await expect(channel('xlog').invokeMethod('log')).resolves.toBe('log');
+    await expect(messenger.send('xlog', 'log', null)).resolves.toBe('log');
   });
 
   it('calls the module and settles with its result, error or not-implemented', async () => {
-    const { host, channel } = pair();
-    channel('sp').setMethodCallHandler((method) => {
+    const { host, messenger } = pair();
+    messenger.setHandler('sp', (method) => {
       if (method === 'bad') throw new Error('wrong shape');
       return method === 'ok' ? 7 : undefined;
     });
@@ -78,18 +77,18 @@ describe('SimulatorHost', () => {
 
 describe('CrashReportStore', () => {
   it('keeps each forwarded report and refuses a malformed one', async () => {
-    const { host, channel } = pair();
+    const { host, messenger } = pair();
     const store = new CrashReportStore(host);
     const report = { message: 'Error: boom', extras: { mode: 'Debug', env: '1' }, stack: 'at x' };
-    await channel(TOOLING_CHANNEL).invokeMethod(CRASH_REPORT_METHOD, report);
-    await expect(channel(TOOLING_CHANNEL).invokeMethod(CRASH_REPORT_METHOD, { message: 1 })).rejects.toMatchObject({ code: 'error' });
+    await messenger.send('_tooling', 'crash_report', report);
+    await expect(messenger.send('_tooling', 'crash_report', { message: 1 })).rejects.toMatchObject({ code: 'error' });
     expect(store.reports).toEqual([report]);
   });
 
   it('keeps the start the module forwards', async () => {
-    const { host, channel } = pair();
+    const { host, messenger } = pair();
     const store = new CrashReportStore(host);
-    await channel(TOOLING_CHANNEL).invokeMethod(CRASH_REPORTER_START_METHOD, { release: '3.2.0-1-dev', debug: true });
+    await messenger.send('_tooling', 'crash_reporter_start', { release: '3.2.0-1-dev', debug: true });
     expect(store.started).toEqual({ release: '3.2.0-1-dev', debug: true });
   });
 });

@@ -1,9 +1,9 @@
-import type { SimulatorHost } from './simulator_host';
+import { xlogContract } from '../../src/xlog/xlog_contract';
 import { ChangeListeners } from './change_listeners';
+import { HostEnd, type SimHostPort } from './host_end';
 
 // The module's log lines on "xlog" (see docs/host-protocol.md): answered as a native host does,
 // so a log line is no failed call (and no crash report).
-export const XLOG_CHANNEL = 'xlog';
 export const XLOG_LIMIT = 1_000;
 
 const LEVEL_NAMES = ['VERBOSE', 'DEBUG', 'INFO', 'WARNING', 'ERROR'];
@@ -28,8 +28,8 @@ export class XlogStore {
   private nextSeq = 1;
   private readonly listeners = new ChangeListeners();
 
-  constructor(host: SimulatorHost) {
-    host.on(XLOG_CHANNEL, 'log', (args) => {
+  constructor(host: SimHostPort) {
+    new HostEnd(host, xlogContract).answer('log', (args) => {
       const line = readLine(args, this.nextSeq++);
       if (!line) throw new Error('a log line needs level, tag and msg');
       const kept = this.snapshot.length >= XLOG_LIMIT ? this.snapshot.slice(1 - XLOG_LIMIT) : this.snapshot;

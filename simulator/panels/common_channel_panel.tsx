@@ -1,9 +1,16 @@
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { bleCommonContract } from '../../src/common/ble_common_contract';
+import type { ArgsOf, ModuleMethod } from '../../src/platform/host_contract';
+import { HostEnd } from '../host/host_end';
 import { pageStackOf } from '../host/page_stack';
 import type { PanelProps } from './panel';
+import { deviceKindNames } from '../../src/modules/devices/ble/device_kinds_contract';
+import { pageRoutes } from '../../src/route_plugin/route/page_routes_contract';
+
+type CommonMethod = ModuleMethod<typeof bleCommonContract>;
 
 // Device kinds by their type number, as "_ble_common" takes them.
-export const DEVICE_KINDS = ['isens_Glucose630', 'sphygmomanometer_B65T', 'inbody_body_fat', 'combo_bodyfat', 'lepu_er1heart', 'huayi_glucose', 'bioland_glucose', 'hy_smart_watch'];
+export const DEVICE_KINDS: readonly string[] = deviceKindNames;
 
 interface Reply {
   seq: number;
@@ -18,10 +25,10 @@ export function CommonChannelPanel({ host, session }: PanelProps): ReactElement 
   const [rateType, setRateType] = useState('1');
   const dialog = useSyncExternalStore(session.dataDialog.subscribe, session.dataDialog.getSnapshot);
 
-  const ask = (method: string, args: unknown = null): void => {
+  const ask = <M extends CommonMethod>(method: M, args: ArgsOf<(typeof bleCommonContract.toModule)[M]>): void => {
     const call = args === null ? method : `${method} ${JSON.stringify(args)}`;
     const note = (outcome: string) => setReplies((list) => [{ seq: (list[0]?.seq ?? 0) + 1, call, outcome }, ...list].slice(0, 12));
-    host.invoke('_ble_common', method, args).then(
+    new HostEnd(host, bleCommonContract).call(method, args).then(
       (result) => note(JSON.stringify(result)),
       (error: unknown) => note(`error: ${error instanceof Error ? error.message : String(error)}`),
     );
@@ -30,10 +37,10 @@ export function CommonChannelPanel({ host, session }: PanelProps): ReactElement 
   return (
     <div className="form" data-testid="common-channel-panel">
       <div className="row">
-        <button type="button" data-testid="enter-foreground" onClick={() => ask('enter_foreground')}>enter_foreground</button>
-        <button type="button" data-testid="enter-background" onClick={() => ask('enter_background')}>enter_background</button>
-        <button type="button" data-testid="new-msg-count" onClick={() => ask('new_msg_count')}>new_msg_count</button>
-        <button type="button" onClick={() => ask('heart_rate_state')}>heart_rate_state</button>
+        <button type="button" data-testid="enter-foreground" onClick={() => ask('enter_foreground', null)}>enter_foreground</button>
+        <button type="button" data-testid="enter-background" onClick={() => ask('enter_background', null)}>enter_background</button>
+        <button type="button" data-testid="new-msg-count" onClick={() => ask('new_msg_count', null)}>new_msg_count</button>
+        <button type="button" onClick={() => ask('heart_rate_state', null)}>heart_rate_state</button>
       </div>
       <div className="row">
         <span className="muted">ble_state:</span>
@@ -64,7 +71,7 @@ export function HostDataDialogView({ session }: Pick<PanelProps, 'session'>): Re
   if (!dialog.shown) return null;
   const open = () => {
     session.dataDialog.dismiss();
-    pageStackOf(session).openModulePage('common_data_submit_page');
+    pageStackOf(session).openModulePage(pageRoutes.newDeviceData);
   };
   return (
     <div className="host-dialog-barrier" data-testid="host-data-dialog">

@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import type { SimulatorHost } from '../host/simulator_host';
-import type { DeviceStateSdk } from '../sdk/device_state_sdk';
-import type { PermissionCode, ReplyFault, SimulatedSdk, SimHostPort } from '../sdk/sim_sdk';
+import type { AnyDeviceStateSdk } from '../sdk/device_state_sdk';
+import type { PermissionCode, ReplyFault, AnySimulatedSdk, SimHostPort } from '../sdk/sim_sdk';
 
 // One simulated SDK per host and family, made when its panel first shows.
-const made = new WeakMap<SimulatorHost, Map<string, SimulatedSdk>>();
+const made = new WeakMap<SimulatorHost, Map<string, AnySimulatedSdk>>();
 
-function sdkFor<S extends SimulatedSdk>(host: SimulatorHost, family: string, make: (port: SimHostPort) => S): S {
+function sdkFor<S extends AnySimulatedSdk>(host: SimulatorHost, family: string, make: (port: SimHostPort) => S): S {
   let byFamily = made.get(host);
   if (!byFamily) {
     byFamily = new Map();
@@ -21,18 +21,18 @@ function sdkFor<S extends SimulatedSdk>(host: SimulatorHost, family: string, mak
 }
 
 // The family's simulated SDK if its panel has made it.
-export function shownSdkOf(host: SimulatorHost, family: string): SimulatedSdk | null {
+export function shownSdkOf(host: SimulatorHost, family: string): AnySimulatedSdk | null {
   return made.get(host)?.get(family) ?? null;
 }
 
 // Re-renders whenever the simulated device changes.
-function useSdk(sdk: SimulatedSdk): void {
+function useSdk(sdk: AnySimulatedSdk): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => sdk.watch(bump), [sdk]);
 }
 
 // The host's simulated SDK of the family, re-rendering the panel whenever it changes.
-export function useSdkFor<S extends SimulatedSdk>(host: SimulatorHost, family: string, make: (port: SimHostPort) => S): S {
+export function useSdkFor<S extends AnySimulatedSdk>(host: SimulatorHost, family: string, make: (port: SimHostPort) => S): S {
   const sdk = sdkFor(host, family, make);
   useSdk(sdk);
   return sdk;
@@ -44,7 +44,7 @@ export function numberFrom(text: string, fallback: number): number {
 }
 
 // Platform, permission, switches and the devices a scan finds.
-function SdkSwitches({ sdk }: { sdk: SimulatedSdk }): ReactElement {
+function SdkSwitches({ sdk }: { sdk: AnySimulatedSdk }): ReactElement {
   const [address, setAddress] = useState('');
   const [name, setName] = useState('');
   const touch = (change: () => void) => sdk.update(change);
@@ -90,7 +90,7 @@ function SdkSwitches({ sdk }: { sdk: SimulatedSdk }): ReactElement {
 const faults: ReplyFault[] = ['none', 'null', 'wrongType', 'hostError'];
 
 // Replies that go wrong, a malformed next event, a dropped connection.
-function SdkFaults({ sdk, methods, onDrop }: { sdk: SimulatedSdk; methods: string[]; onDrop: () => void }): ReactElement {
+function SdkFaults({ sdk, methods, onDrop }: { sdk: AnySimulatedSdk; methods: string[]; onDrop: () => void }): ReactElement {
   const [method, setMethod] = useState(methods[0] ?? '');
   return (
     <div className="row">
@@ -108,7 +108,7 @@ function SdkFaults({ sdk, methods, onDrop }: { sdk: SimulatedSdk; methods: strin
 }
 
 // The last events sent to the module and how it answered.
-function SdkEvents({ sdk }: { sdk: SimulatedSdk }): ReactElement {
+function SdkEvents({ sdk }: { sdk: AnySimulatedSdk }): ReactElement {
   const last = sdk.events.slice(-6).reverse();
   return (
     <ul className="log">
@@ -125,7 +125,7 @@ function SdkEvents({ sdk }: { sdk: SimulatedSdk }): ReactElement {
 // Every device panel: the switches on top, the device's own controls, then faults and events.
 export function DeviceSdkPanel({ family, sdk, onDrop, children }: {
   family: string;
-  sdk: SimulatedSdk;
+  sdk: AnySimulatedSdk;
   onDrop: () => void;
   children: ReactNode;
 }): ReactElement {
@@ -140,7 +140,7 @@ export function DeviceSdkPanel({ family, sdk, onDrop, children }: {
 }
 
 // The state number and bound address, with buttons that report states 0 to 3.
-export function DeviceStateRow({ sdk, detail = '', children }: { sdk: DeviceStateSdk; detail?: string; children?: ReactNode }): ReactElement {
+export function DeviceStateRow({ sdk, detail = '', children }: { sdk: AnyDeviceStateSdk; detail?: string; children?: ReactNode }): ReactElement {
   return (
     <div className="row">
       <span>state {sdk.state} · bound {sdk.boundAddress ?? 'none'}{detail}</span>
@@ -150,7 +150,7 @@ export function DeviceStateRow({ sdk, detail = '', children }: { sdk: DeviceStat
   );
 }
 
-export function AcceptsConnectToggle({ sdk }: { sdk: SimulatedSdk & { acceptsConnect: boolean } }): ReactElement {
+export function AcceptsConnectToggle({ sdk }: { sdk: AnySimulatedSdk & { acceptsConnect: boolean } }): ReactElement {
   return (
     <label><input type="checkbox" checked={sdk.acceptsConnect} onChange={(e) => sdk.update(() => (sdk.acceptsConnect = e.target.checked))} /> accepts connect</label>
   );

@@ -1,4 +1,6 @@
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { bleCommonContract } from '../../src/common/ble_common_contract';
+import { HostEnd } from '../host/host_end';
 import { phoneSettingsOf } from '../host/phone_settings';
 import type { PanelProps } from './panel';
 
@@ -18,7 +20,7 @@ export function EnvironmentPanel({ host, session }: PanelProps): ReactElement {
   useSyncExternalStore(phone.subscribe, phone.getSnapshot);
 
   const switchTo = (env: number) => {
-    host.invoke('_ble_common', 'switch_env', env).then(
+    new HostEnd(host, bleCommonContract).call('switch_env', env).then(
       () => setOutcome(`switch_env ${env} sent`),
       (error: unknown) => setOutcome(error instanceof Error ? error.message : String(error)),
     );

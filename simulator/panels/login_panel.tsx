@@ -1,4 +1,6 @@
 import { useState, type ReactElement } from 'react';
+import { spContract } from '../../src/sp/sp_contract';
+import { HostEnd } from '../host/host_end';
 import type { PanelProps } from './panel';
 
 type LoginChoice = 'none' | 'patient' | 'patientWithoutSn' | 'notPatient' | 'text';
@@ -11,6 +13,7 @@ export function LoginPanel({ host }: PanelProps): ReactElement {
   const [text, setText] = useState('{"patientSn":');
   const [cached, setCached] = useState('0211002');
   const [outcome, setOutcome] = useState('');
+  const sp = new HostEnd(host, spContract);
 
   const report = (what: string) => (work: Promise<unknown>): void => {
     work.then(() => setOutcome(what), (error: unknown) => setOutcome(`${what} failed: ${error instanceof Error ? error.message : String(error)}`));
@@ -28,13 +31,13 @@ export function LoginPanel({ host }: PanelProps): ReactElement {
 
   const applyLogin = () => {
     const record = recordOf();
-    if (record === null) report('login removed')(host.invoke('sp', 'sp_remove', ['login']));
-    else report(`login set to ${record}`)(host.invoke('sp', 'saveString', { key: 'login', value: record }));
+    if (record === null) report('login removed')(sp.call('sp_remove', ['login']));
+    else report(`login set to ${record}`)(sp.call('saveString', { key: 'login', value: record }));
   };
 
   const applyCached = (value: string | null) => {
-    if (value === null) report('patient_SN removed')(host.invoke('sp', 'sp_remove', ['patient_SN']));
-    else report(`patient_SN set to ${value}`)(host.invoke('sp', 'saveString', { key: 'patient_SN', value }));
+    if (value === null) report('patient_SN removed')(sp.call('sp_remove', ['patient_SN']));
+    else report(`patient_SN set to ${value}`)(sp.call('saveString', { key: 'patient_SN', value }));
   };
 
   return (

@@ -5,6 +5,7 @@ import { pageStackOf, type HostPage } from '../host/page_stack';
 import { EndpointAnswers } from './endpoint_answers';
 import type { PanelProps } from './panel';
 import { QueryValuesView, SubmissionView } from './submission_view';
+import { pageRoutes } from '../../src/route_plugin/route/page_routes_contract';
 
 // Results a host page can hand back, as the pages of the module expect them.
 const presetResults: Array<[string, unknown]> = [
@@ -62,7 +63,7 @@ export function PageStackPanel({ session }: PanelProps): ReactElement {
   const [endpoint] = useState(() => hospitalEndpointOf(session));
   useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const options = useSyncExternalStore(session.subscribe, session.getSnapshot);
-  const [name, setName] = useState('ble');
+  const [name, setName] = useState<string>(pageRoutes.deviceList);
   const [args, setArgs] = useState('{}');
   const [outcome, setOutcome] = useState('');
   const top = stack.top;

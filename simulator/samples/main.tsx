@@ -4,8 +4,10 @@ import { OverScrollBehavior } from '../../src/common/ui/over_scroll_behavior';
 import { ToastOverlay } from '../../src/common/ui/toast_overlay';
 import { RootView } from '../../src/init/root_view';
 import { connectInProcessHost } from '../../src/platform/in_process_host';
+import { systemUiContract } from '../../src/platform/system_ui_contract';
 import { MPageRoute } from '../../src/route_plugin/route/m_page_route';
 import { MRoute } from '../../src/route_plugin/route/m_route';
+import { routePluginContract } from '../../src/route_plugin/route/route_plugin_contract';
 import type { MPageRoute as PageRoute } from '../../src/route_plugin/route/m_page_route';
 import type { PageBuilder } from '../../src/route_plugin/route/page_builder';
 import type { PageState } from '../../src/route_plugin/route/page_state';
@@ -13,6 +15,7 @@ import type { RouteSettings } from '../../src/route_plugin/route/route';
 import { defaultUnknownRoute } from '../../src/route_plugin/route/unknown_page';
 import { sampleDevicePage, SampleDevicePageState } from '../../src/modules/devices/ble/testing/sample_device_page';
 import { sampleHistoryPage, SampleHistoryPageState, sampleReadings } from '../../src/modules/devices/ble/testing/sample_history_page';
+import { HostEnd } from '../host/host_end';
 
 // The device and history frames on their sample pages, in the module's root over an in-process
 // host, for the gallery and for a look by hand (?page=sample_history).
@@ -44,12 +47,13 @@ const samples: Record<string, () => PageBuilder> = {
 };
 
 const host = connectInProcessHost();
+const route = new HostEnd(host, routePluginContract);
 let nextId = 1;
-host.on('system_ui', 'setSystemUIOverlayStyle', () => null);
-host.on('route_plugin', 'popRoute', () => null);
-host.on('route_plugin', 'pushRoute', (text) => {
+new HostEnd(host, systemUiContract).answer('setSystemUIOverlayStyle', () => null);
+route.answer('popRoute', () => null);
+route.answer('pushRoute', (text) => {
   const uniqueId = `s${nextId++}`;
-  const request = JSON.parse(String(text)) as { name: string; arguments: unknown };
+  const request = JSON.parse(text) as { name: string; arguments: unknown };
   if (request.name in samples) setTimeout(() => push(request.name, uniqueId), 0);
   return uniqueId;
 });
@@ -69,7 +73,7 @@ function push(name: string, uniqueId = `s${nextId++}`): void {
     setTimeout(() => push(name, uniqueId), 20);
     return;
   }
-  void host.invoke('route_plugin', 'pushRoute', JSON.stringify({ name, uniqueId, arguments: {} })).catch(() => undefined);
+  void route.call('pushRoute', JSON.stringify({ name, uniqueId, arguments: {} })).catch(() => undefined);
 }
 
 function routeOf(settings: RouteSettings): MPageRoute | null {

@@ -1,13 +1,11 @@
+import { biolandContract, type BiolandReadingArgs } from '../../src/bioland/bioland_contract';
 import { DeviceStateSdk } from './device_state_sdk';
 import { argAddress, type SimHostPort } from './sim_sdk';
 
-export interface GlucoseReading {
-  time: number;
-  value: number;
-}
+export type GlucoseReading = BiolandReadingArgs;
 
 // The Bioland meter's SDK: state 1 once bound and ready to measure, 2 connected and idle, 0 off.
-export class BiolandSdk extends DeviceStateSdk {
+export class BiolandSdk extends DeviceStateSdk<typeof biolandContract> {
   serialNumber = 'BL-SIM-0001';
   // The next new reading; the history the meter has stored.
   nextReading: GlucoseReading = { time: Date.UTC(2026, 0, 5, 0, 30), value: 5.6 };
@@ -19,21 +17,21 @@ export class BiolandSdk extends DeviceStateSdk {
   scanning = false;
 
   constructor(port: SimHostPort) {
-    super(port, 'bioland');
+    super(port, biolandContract);
     this.answerSupportAndPermission();
-    this.answer('check_bluetooth_statue_value', 'bool', () => this.bluetoothOn);
+    this.answer('check_bluetooth_statue_value', () => this.bluetoothOn);
     this.answerBluetoothCheckAndSdkStart();
     this.answerScan(
       () => (this.scanning = true),
       () => (this.scanning = false),
     );
-    this.answer('connect', 'none', (args) => {
+    this.answer('connect', (args) => {
       const address = argAddress(args);
       if (this.canReach(address)) void this.bind(address);
       return null;
     });
-    this.answer('device_state', 'int', () => this.state);
-    this.answer('to_measure', 'none', (args) => {
+    this.answer('device_state', () => this.state);
+    this.answer('to_measure', (args) => {
       if (this.state === 0) return null;
       if (args === 1) {
         if (this.answersHistory) void this.sendHistory();

@@ -1,3 +1,4 @@
+import { bodyFatScaleContract, type WeighingArgs } from '../../src/body_fat_scale/body_fat_scale_contract';
 import { isPlainObject } from '../../src/platform/host_value';
 import { argAddress, SimulatedSdk, type SimHostPort } from './sim_sdk';
 
@@ -38,7 +39,7 @@ export function computeWeighing(weight: number, user: ScaleUser, measureTime: nu
 // The Combo CS10C SDK: it reports the scales it finds with a code and message (0 usable), connects
 // with the user's height, gender and birthday, reports status numbers, single weighings and the
 // history the scale stores.
-export class BodyFatScaleSdk extends SimulatedSdk {
+export class BodyFatScaleSdk extends SimulatedSdk<typeof bodyFatScaleContract> {
   status: number = SCALE_STATUS.idle;
   connectedAddress: string | null = null;
   user: ScaleUser | null = null;
@@ -54,19 +55,19 @@ export class BodyFatScaleSdk extends SimulatedSdk {
   readonly connectRequests: unknown[] = [];
 
   constructor(port: SimHostPort) {
-    super(port, 'body_fat_scale');
+    super(port, bodyFatScaleContract);
     this.answerCamelCasePermissionAndBluetooth();
-    this.answer('initializeDeviceSDK', 'bool', () => this.sdkStarts);
-    this.answer('startScan', 'bool', () => {
+    this.answer('initializeDeviceSDK', () => this.sdkStarts);
+    this.answer('startScan', () => {
       for (const device of this.scanFinds()) {
         const refusal = this.refusals.get(device.address) ?? { code: 0, msg: '' };
         void this.emit('device_found', this.form({ address: device.address, name: device.name ?? '', ...refusal }));
       }
       return this.bluetoothOn;
     });
-    this.answer('stopScan', 'bool', () => true);
-    this.answer('connect', 'bool', (args) => this.onConnect(args));
-    this.answer('disconnect', 'bool', () => {
+    this.answer('stopScan', () => true);
+    this.answer('connect', (args) => this.onConnect(args));
+    this.answer('disconnect', () => {
       queueMicrotask(() => void this.setStatus(SCALE_STATUS.disconnected));
       this.connectedAddress = null;
       return true;
@@ -109,7 +110,7 @@ export class BodyFatScaleSdk extends SimulatedSdk {
     return weighing;
   }
 
-  private form(payload: Record<string, unknown>): unknown {
+  private form<T>(payload: T): T | string {
     return this.jsonTexts ? JSON.stringify(payload) : payload;
   }
 
@@ -138,7 +139,7 @@ export class BodyFatScaleSdk extends SimulatedSdk {
 }
 
 // Numbers as the scale sends them; the module reads their text form.
-export function weighingPayload(w: Weighing): Record<string, unknown> {
+export function weighingPayload(w: Weighing): WeighingArgs {
   return {
     measureTime: w.measureTime,
     weight: w.weight,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectInProcessHost, type InProcessHost } from '../../src/platform/in_process_host';
-import { HostChannel } from '../../src/platform/host_channel';
+import { hostMessenger } from '../../src/platform/host_messenger';
 import { BodyFatScaleSdk, SCALE_STATUS } from './body_fat_scale';
 import { SphygmomanometerSdk } from './sphygmomanometer';
 
@@ -11,7 +11,7 @@ beforeEach(() => {
   host = connectInProcessHost();
   received.length = 0;
   for (const channel of ['body_fat_scale', 'sphygmomanometer']) {
-    new HostChannel(channel).setMethodCallHandler((method, args) => {
+    hostMessenger.setHandler(channel, (method, args) => {
       received.push([channel, method, args]);
       return Promise.resolve(null);
     });
@@ -26,7 +26,7 @@ describe('the simulated scale', () => {
   it('weighs with the base data sent with connect, and a dropped connection reports it idle', async () => {
     const scale = new BodyFatScaleSdk(host);
     scale.nearby = [{ address: 'CB:01', name: 'CS10C' }];
-    await new HostChannel('body_fat_scale').invokeMethod('connect', { address: 'CB:01', height: 180, gender: 0, birthday: new Date(1990, 0, 1).getTime() });
+    await hostMessenger.send('body_fat_scale', 'connect', { address: 'CB:01', height: 180, gender: 0, birthday: new Date(1990, 0, 1).getTime() });
     await scale.idle();
     const weighing = await scale.weigh(81);
     expect(weighing).toMatchObject({ weight: 81, height: 180, bmi: 25, address: 'CB:01' });

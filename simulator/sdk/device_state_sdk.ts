@@ -1,14 +1,25 @@
+import { meterEvents, type AddressArgs } from '../../src/modules/devices/bridge/device_methods_contract';
+import type { ChannelContract, MethodSpec, MethodTable } from '../../src/platform/host_contract';
 import { argAddress, SimulatedSdk } from './sim_sdk';
+
+type StateEvents = Pick<typeof meterEvents, 'bounded_device' | 'device_state'>;
+type StateSdkContract = ChannelContract<MethodTable, StateEvents>;
+// Those whose "connect" answers whether it took the device; those told to disconnect and unbind.
+type ConnectingSdk = DeviceStateSdk<ChannelContract<{ connect: MethodSpec<AddressArgs, boolean, 'bool'> }, StateEvents>>;
+type UnbindingSdk = DeviceStateSdk<ChannelContract<{ disconnect: MethodSpec<AddressArgs, null, 'none'>; unbound: MethodSpec<never, null, 'none'> }, StateEvents>>;
+
+// Any of them, as the panels see it.
+export type AnyDeviceStateSdk = Omit<DeviceStateSdk, 'contract' | 'emit'>;
 
 // The SDKs that report their connection as a state number ("device_state") and keep the address
 // they bound; 0 is off in every one of them.
-export abstract class DeviceStateSdk extends SimulatedSdk {
+export abstract class DeviceStateSdk<C extends StateSdkContract = StateSdkContract> extends SimulatedSdk<C> {
   state = 0;
   boundAddress: string | null = null;
 
   async setState(state: number): Promise<void> {
     this.state = state;
-    await this.emit('device_state', state);
+    await this.emitShared(meterEvents, 'device_state', state);
   }
 
   async dropConnection(): Promise<void> {
@@ -16,8 +27,8 @@ export abstract class DeviceStateSdk extends SimulatedSdk {
   }
 
   // "connect" answers whether it took the device; a taken device is bound in the given state.
-  protected answerConnect(connectedState: number, accepts: () => boolean): void {
-    this.answer('connect', 'bool', (args) => {
+  protected answerConnect(this: ConnectingSdk, connectedState: number, accepts: () => boolean): void {
+    this.answer('connect', (args) => {
       const address = argAddress(args);
       if (!accepts() || !this.canReach(address)) return false;
       this.boundAddress = address;
@@ -27,12 +38,12 @@ export abstract class DeviceStateSdk extends SimulatedSdk {
     });
   }
 
-  protected answerDisconnectAndUnbound(): void {
-    this.answer('disconnect', 'none', () => {
+  protected answerDisconnectAndUnbound(this: UnbindingSdk): void {
+    this.answer('disconnect', () => {
       void this.setState(0);
       return null;
     });
-    this.answer('unbound', 'none', () => {
+    this.answer('unbound', () => {
       this.boundAddress = null;
       return null;
     });

@@ -1,3 +1,4 @@
+import { heyingContract, type SportRecordArgs } from '../../src/heying/heying_contract';
 import { isPlainObject } from '../../src/platform/host_value';
 import { argAddress, SimulatedSdk, type SimHostPort } from './sim_sdk';
 
@@ -39,7 +40,7 @@ export function sampleRecords(now: number): SportRecord[] {
 // record twice.
 export type SyncBehaviour = 'prompt' | 'late' | 'never' | 'empty' | 'duplicates';
 
-export function recordPayload(record: SportRecord): Record<string, unknown> {
+export function recordPayload(record: SportRecord): SportRecordArgs {
   return {
     sportTime: String(record.minutes),
     avgHr: String(record.avgHr),
@@ -52,7 +53,7 @@ export function recordPayload(record: SportRecord): Record<string, unknown> {
 
 // The Heying watch's SDK: it connects to a nearby watch, reports the connection, and hands over
 // the sport records it keeps, from a start time on and of one mode (0 for all).
-export class HeyingSdk extends SimulatedSdk {
+export class HeyingSdk extends SimulatedSdk<typeof heyingContract> {
   connected = false;
   connectedAddress: string | null = null;
   heartRate = 76;
@@ -65,29 +66,29 @@ export class HeyingSdk extends SimulatedSdk {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(port: SimHostPort) {
-    super(port, 'heying');
-    this.answer('isSupport', 'bool', () => this.supported);
+    super(port, heyingContract);
+    this.answer('isSupport', () => this.supported);
     this.answerCamelCasePermissionAndBluetooth();
-    this.answer('initialize_device_sdk', 'bool', () => this.sdkStarts);
-    this.answer('startScan', 'none', () => {
-      for (const device of this.scanFinds()) void this.emit('deviceScanResult', this.scanPayload(device));
+    this.answer('initialize_device_sdk', () => this.sdkStarts);
+    this.answer('startScan', () => {
+      for (const device of this.scanFinds()) void this.emit('deviceScanResult', { address: device.address, name: device.name ?? '' });
       return null;
     });
-    this.answer('stopScan', 'none', () => null);
-    this.answer('connect', 'bool', (args) => {
+    this.answer('stopScan', () => null);
+    this.answer('connect', (args) => {
       const address = argAddress(args);
       if (!this.canReach(address)) return false;
       queueMicrotask(() => void this.setConnected(true, address));
       return true;
     });
-    this.answer('disConnect', 'none', () => {
+    this.answer('disConnect', () => {
       if (this.connected) queueMicrotask(() => void this.setConnected(false));
       return null;
     });
-    this.answer('getConnectStatus', 'bool', () => this.connected);
-    this.answer('getRealTimeHr', 'int', () => (this.connected ? this.heartRate : 0));
-    this.answer('syncSportData', 'bool', (args) => this.onSyncRequest(args));
-    this.answer('sendRateTestCommand', 'none', (args) => {
+    this.answer('getConnectStatus', () => this.connected);
+    this.answer('getRealTimeHr', () => (this.connected ? this.heartRate : 0));
+    this.answer('syncSportData', (args) => this.onSyncRequest(args));
+    this.answer('sendRateTestCommand', (args) => {
       this.rateTestCommands.push(args);
       return null;
     });

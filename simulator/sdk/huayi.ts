@@ -1,19 +1,16 @@
+import { huayiContract, type HuayiReadingArgs } from '../../src/huayi/huayi_contract';
 import { DeviceStateSdk } from './device_state_sdk';
 import type { SimHostPort } from './sim_sdk';
 
-// A Huayi reading: time in epoch milliseconds, glucose in mmol/L.
-export interface HuayiReadingMap {
-  time: number;
-  data: number;
-}
+export type HuayiReadingMap = Required<HuayiReadingArgs>;
 
 // The Huayi SDK: 2 connected, 0 off. It answers no state query; the state comes as events only.
-export class HuayiSdk extends DeviceStateSdk {
+export class HuayiSdk extends DeviceStateSdk<typeof huayiContract> {
   nextReading: HuayiReadingMap = { time: Date.UTC(2026, 0, 5, 1, 0), data: 5.2 };
   acceptsConnect = true;
 
   constructor(port: SimHostPort) {
-    super(port, 'huayi');
+    super(port, huayiContract);
     this.answerSupportAndPermission();
     this.answerScan();
     this.answerConnect(2, () => this.acceptsConnect);

@@ -1,3 +1,4 @@
+import { inbodyContract, type InBodyEventArgs } from '../../src/inbody/inbody_contract';
 import { isPlainObject } from '../../src/platform/host_value';
 import { SimulatedSdk, type SimHostPort } from './sim_sdk';
 
@@ -15,7 +16,7 @@ export type InBodyState = 0 | 1 | 2;
 
 // The InBody SDK sends every event in one form under changing method names; the module tells
 // them apart by content (jsonData, then deviceAddress).
-export class InBodySdk extends SimulatedSdk {
+export class InBodySdk extends SimulatedSdk<typeof inbodyContract> {
   state: InBodyState = 0;
   selectedAddress: string | null = null;
   acceptsDevice = true;
@@ -23,11 +24,11 @@ export class InBodySdk extends SimulatedSdk {
   clock: () => number = () => Date.now();
 
   constructor(port: SimHostPort) {
-    super(port, 'inbody');
+    super(port, inbodyContract);
     this.answerCamelCasePermissionAndBluetooth();
-    this.answer('getState', 'int', () => this.state);
-    this.answer('connectDisconnectDevice', 'bool', (args) => this.onAction(args));
-    this.answer('selectedDevice', 'bool', (args) => {
+    this.answer('getState', () => this.state);
+    this.answer('connectDisconnectDevice', (args) => this.onAction(args));
+    this.answer('selectedDevice', (args) => {
       const device = isPlainObject(args) ? args.device : null;
       const ok = typeof device === 'string' && this.acceptsDevice && this.nearbyFor(device) !== null;
       if (ok) {
@@ -36,14 +37,14 @@ export class InBodySdk extends SimulatedSdk {
       }
       return ok;
     });
-    this.answer('removeDevice', 'bool', () => {
+    this.answer('removeDevice', () => {
       this.selectedAddress = null;
       if (this.state !== 0) queueMicrotask(() => void this.setState(0));
       return true;
     });
   }
 
-  event(fields: Partial<{ deviceName: string; time: number; bleStatus: number; errorCode: number; jsonData: string; deviceAddress: string }>): Record<string, unknown> {
+  event(fields: Partial<InBodyEventArgs>): InBodyEventArgs {
     return { deviceName: '', time: this.clock(), bleStatus: this.state, errorCode: 0, jsonData: '', deviceAddress: '', ...fields };
   }
 

@@ -1,3 +1,4 @@
+import { lepuContract } from '../../src/lepu/lepu_contract';
 import { SimulatedSdk, type SimHostPort } from './sim_sdk';
 
 const SECOND_MS = 1000;
@@ -38,7 +39,7 @@ function durationText(ms: number): string {
 // chosen course; during an exercise it also sends the distance. The speed-up runs the recorder's
 // clock that many times faster than the phone's, so a test can go through a long exercise in a
 // few seconds; its readings and records carry the recorder's times.
-export class LepuSdk extends SimulatedSdk {
+export class LepuSdk extends SimulatedSdk<typeof lepuContract> {
   // 1 connected, 0 disconnected.
   connectState = 0;
   boundAddress: string | null = null;
@@ -65,34 +66,34 @@ export class LepuSdk extends SimulatedSdk {
   private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor(port: SimHostPort) {
-    super(port, 'lepu');
+    super(port, lepuContract);
     this.answerSupportAndPermission();
-    this.answer('getJingXiRate', 'nullableInt', () => this.restingRate);
+    this.answer('getJingXiRate', () => this.restingRate);
     this.answerBluetoothCheckAndSdkStart();
     this.answerScan();
-    this.answer('connect', 'none', (args) => {
+    this.answer('connect', (args) => {
       if (typeof args === 'string' && this.canReach(args)) {
         queueMicrotask(() => void this.connectTo(args));
       }
       return null;
     });
-    this.answer('unbound', 'none', () => {
+    this.answer('unbound', () => {
       this.boundAddress = null;
       this.measuring = false;
       void this.dropConnection();
       return null;
     });
-    this.answer('get_connect_state', 'bool', () => this.connectState === 1);
-    this.answer('get_assess_state', 'bool', () => this.assessDone);
-    this.answer('get_question_state', 'bool', () => this.questionDone);
-    this.answer('start_measure', 'none', () => {
+    this.answer('get_connect_state', () => this.connectState === 1);
+    this.answer('get_assess_state', () => this.assessDone);
+    this.answer('get_question_state', () => this.questionDone);
+    this.answer('start_measure', () => {
       this.startExercise();
       return null;
     });
-    this.answer('finish', 'text', () => this.finishExercise());
-    this.answer('start_front_service', 'none', () => null);
-    this.answer('stop_front_service', 'none', () => null);
-    this.answer('getRealTimeHr', 'int', () => this.lastHr);
+    this.answer('finish', () => this.finishExercise());
+    this.answer('start_front_service', () => null);
+    this.answer('stop_front_service', () => null);
+    this.answer('getRealTimeHr', () => this.lastHr);
   }
 
   // The recorder's time now, in ms since the epoch.

@@ -1,13 +1,27 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { answers, defineChannel } from '../../src/platform/host_contract';
+import { hostMessenger } from '../../src/platform/host_messenger';
 import { connectInProcessHost, type InProcessHost } from '../../src/platform/in_process_host';
-import { HostChannel } from '../../src/platform/host_channel';
+import { BiolandSdk } from './bioland';
+import { BodyFatScaleSdk } from './body_fat_scale';
+import { CaresensSdk } from './caresens';
+import { HeyingSdk } from './heying';
+import { HuayiSdk } from './huayi';
+import { InBodySdk } from './inbody';
+import { LepuSdk } from './lepu';
 import { malformPayload, SimulatedSdk, type SimHostPort } from './sim_sdk';
+import { SphygmomanometerSdk } from './sphygmomanometer';
 
-class DemoSdk extends SimulatedSdk {
+const demo = defineChannel('demo', {
+  toHost: { ready: answers.bool(), level: answers.int() },
+  toModule: { tick: answers.nothing<number>() },
+});
+
+class DemoSdk extends SimulatedSdk<typeof demo> {
   constructor(port: SimHostPort) {
-    super(port, 'demo');
-    this.answer('ready', 'bool', () => true);
-    this.answer('level', 'int', () => 3);
+    super(port, demo);
+    this.answer('ready', () => true);
+    this.answer('level', () => 3);
   }
 }
 
@@ -25,7 +39,7 @@ describe('simulated SDK faults', () => {
   ] as const)('a %s fault makes %s answer %j', async (fault, method, expected) => {
     const sdk = new DemoSdk(host);
     sdk.setReplyFault(method, fault);
-    await expect(new HostChannel('demo').invokeMethod(method)).resolves.toEqual(expected);
+    await expect(hostMessenger.send('demo', method, null)).resolves.toEqual(expected);
   });
 
   it('lists the methods it answers in the order it took them on', () => {
@@ -35,7 +49,7 @@ describe('simulated SDK faults', () => {
   it('a host-error fault answers with an error reply and still records the call', async () => {
     const sdk = new DemoSdk(host);
     sdk.setReplyFault('ready', 'hostError');
-    await expect(new HostChannel('demo').invokeMethod('ready', { a: 1 })).rejects.toMatchObject({ name: 'HostError' });
+    await expect(hostMessenger.send('demo', 'ready', { a: 1 })).rejects.toMatchObject({ name: 'HostError' });
     expect(sdk.calls).toEqual([{ method: 'ready', args: { a: 1 } }]);
   });
 
@@ -54,7 +68,7 @@ describe('simulated SDK faults', () => {
 
   it('malforms only the next event and records the module\'s error reply', async () => {
     const sdk = new DemoSdk(host);
-    new HostChannel('demo').setMethodCallHandler((_method, args) => {
+    hostMessenger.setHandler('demo', (_method, args) => {
       if (typeof args !== 'number') throw new Error('bad');
       return null;
     });
@@ -77,5 +91,22 @@ describe('simulated SDK faults', () => {
       sdk.locationOn = location;
     });
     expect(sdk.permissionCode).toBe(code);
+  });
+});
+
+describe('every simulated SDK', () => {
+  it.each([
+    ['bioland', BiolandSdk],
+    ['caresens', CaresensSdk],
+    ['huayi', HuayiSdk],
+    ['lepu', LepuSdk],
+    ['sphygmomanometer', SphygmomanometerSdk],
+    ['heying', HeyingSdk],
+    ['inbody', InBodySdk],
+    ['body_fat_scale', BodyFatScaleSdk],
+  ] as const)('%s answers each module → host method of its contract once', (channel, Sdk) => {
+    const sdk = new Sdk(host);
+    expect(sdk.channel).toBe(channel);
+    expect([...sdk.answeredMethods].sort()).toEqual(Object.keys(sdk.contract.toHost).sort());
   });
 });

@@ -1,20 +1,23 @@
+import {
+  bluetoothCheckAndSdkStart,
+  camelCasePermissionAndBluetooth,
+  meterEvents,
+  snakeCaseScan,
+  supportAndPermission,
+  type ScanResultArgs,
+} from '../../src/modules/devices/bridge/device_methods_contract';
+import type { ArgsOf, ChannelContract, HostMethod, MethodTable, ModuleMethod, ReplyKind, ReplyOf } from '../../src/platform/host_contract';
 import { isPlainObject } from '../../src/platform/host_value';
 import { ChangeListeners } from '../host/change_listeners';
+import { HostEnd, type SimHostPort } from '../host/host_end';
 
-// The common frame of the simulated vendor SDKs. A simulated SDK stands where the host's SDK
-// stands: it answers the module's calls on its channel and calls the module with events. It needs
-// only this port, which the in-process test host and the simulator's host core both offer.
-export interface SimHostPort {
-  on(channel: string, method: string, handler: (args: unknown) => unknown): unknown;
-  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
-}
+export type { SimHostPort } from '../host/host_end';
 
 export type Platform = 'android' | 'ios';
 export type PermissionCode = 0 | -1 | -2;
 
 // How a method's next replies go wrong: null, a value of another type, or a host error.
 export type ReplyFault = 'none' | 'null' | 'wrongType' | 'hostError';
-export type ReplyKind = 'bool' | 'int' | 'nullableInt' | 'text' | 'none';
 
 export interface NearbyDevice {
   address: string;
@@ -45,8 +48,10 @@ function wrongTypeFor(kind: ReplyKind): unknown {
       return 1;
     case 'int':
     case 'nullableInt':
+    case 'value':
       return 'x';
     case 'text':
+    case 'nullableText':
       return 5;
     case 'none':
       return { unexpected: true };
@@ -71,7 +76,17 @@ export function malformPayload(payload: unknown): unknown {
   return 'wrong';
 }
 
-export abstract class SimulatedSdk {
+// A group of methods several SDKs answer alike; its SDK's contract holds them.
+type SdkWith<H extends MethodTable, M extends MethodTable = MethodTable> = SimulatedSdk<ChannelContract<H, M>>;
+
+// Any simulated SDK, as the panels and tests that handle every one of them see it.
+export type AnySimulatedSdk = Omit<SimulatedSdk, 'contract' | 'emit'>;
+
+// The common frame of the simulated vendor SDKs. A simulated SDK stands where the host's SDK
+// stands: it answers the module's calls on its channel and calls the module with events, both
+// held to the channel's contract.
+export abstract class SimulatedSdk<C extends ChannelContract = ChannelContract> {
+  readonly contract: C;
   readonly channel: string;
   platform: Platform = 'android';
   // The SDK's own permission verdict; Bluetooth and location switches come on top of it.
@@ -86,15 +101,16 @@ export abstract class SimulatedSdk {
   readonly events: SentEvent[] = [];
   // The methods the SDK answers, in the order it took them on.
   readonly answeredMethods: string[] = [];
-  private readonly port: SimHostPort;
+  private readonly end: HostEnd<C>;
   private readonly faults = new Map<string, ReplyFault>();
   private malformNext = false;
   private readonly watchers = new ChangeListeners();
   private readonly inFlight = new Set<Promise<void>>();
 
-  protected constructor(port: SimHostPort, channel: string) {
-    this.port = port;
-    this.channel = channel;
+  protected constructor(port: SimHostPort, contract: C) {
+    this.end = new HostEnd(port, contract);
+    this.contract = contract;
+    this.channel = contract.name;
   }
 
   // 0 when scanning may start, -1 Bluetooth not permitted or off, -2 location permission missing.
@@ -140,29 +156,46 @@ export abstract class SimulatedSdk {
     this.watchers.notify();
   }
 
-  // Registers a method; a fault switch can replace its reply.
-  protected answer(method: string, kind: ReplyKind, reply: (args: unknown) => unknown): void {
+  // Registers a method of the contract; a fault switch can replace its reply.
+  protected answer<M extends HostMethod<C>>(method: M, reply: (args: ArgsOf<C['toHost'][M]>) => ReplyOf<C['toHost'][M]>): void {
+    const kind = this.contract.toHost[method]?.reply ?? 'none';
     this.answeredMethods.push(method);
-    this.port.on(this.channel, method, (args) => {
+    this.end.answer(method, (args) => {
       this.calls.push({ method, args });
       const fault = this.replyFault(method);
       if (fault === 'hostError') throw new SimulatedSdkError(method);
       const value = reply(args);
       this.changed();
-      if (fault === 'null') return null;
-      if (fault === 'wrongType') return wrongTypeFor(kind);
+      if (fault === 'null') return null as ReplyOf<C['toHost'][M]>;
+      if (fault === 'wrongType') return wrongTypeFor(kind) as ReplyOf<C['toHost'][M]>;
       return value;
     });
   }
 
-  // Sends an event to the module; the module's error reply is recorded, never thrown.
-  emit(event: string, payload: unknown): Promise<void> {
+  // Sends an event of the contract to the module; the module's error reply is recorded, never thrown.
+  emit<M extends ModuleMethod<C>>(event: M, payload: ArgsOf<C['toModule'][M]>): Promise<void> {
+    return this.send(event, payload);
+  }
+
+  // An event of the contract with a payload of any shape, as a faulty SDK might send it.
+  emitUnchecked(event: ModuleMethod<C>, payload: unknown): Promise<void> {
+    return this.send(event, payload);
+  }
+
+  // An event of a group several SDKs share, with the payload the group declares; the SDK's
+  // contract holds the group.
+  protected emitShared<T extends MethodTable, E extends keyof T & string>(_group: T, event: E, payload: ArgsOf<T[E]>): Promise<void> {
+    return this.send(event, payload);
+  }
+
+  private send(event: string, payload: unknown): Promise<void> {
     const bent = this.malformNext ? malformPayload(payload) : payload;
     this.malformNext = false;
     const record: SentEvent = { event, payload: bent, outcome: 'pending' };
     this.events.push(record);
     this.changed();
-    const sent = this.port.invoke(this.channel, event, bent).then(
+    // A bent payload is what a faulty SDK would send.
+    const sent = this.end.callAnything(event, bent).then(
       () => {
         record.outcome = 'ok';
       },
@@ -187,39 +220,41 @@ export abstract class SimulatedSdk {
     }
   }
 
-  // "device_support", "check_permission" and "open_bluetooth", as the SDKs with snake_case names answer them.
-  protected answerSupportAndPermission(): void {
-    this.answer('device_support', 'bool', () => this.supported);
-    this.answer('check_permission', 'int', () => this.permissionCode);
-    this.answer('open_bluetooth', 'int', () => {
+  protected answerSupportAndPermission(this: SdkWith<typeof supportAndPermission>): void {
+    this.answer('device_support', () => this.supported);
+    this.answer('check_permission', () => this.permissionCode);
+    this.answer('open_bluetooth', () => {
       this.bluetoothOn = true;
       return 0;
     });
   }
 
-  // "checkPermission", "openBluetooth" and "checkBluetoothIsOpen", as the SDKs with camelCase names answer them.
-  protected answerCamelCasePermissionAndBluetooth(): void {
-    this.answer('checkPermission', 'int', () => this.permissionCode);
-    this.answer('openBluetooth', 'bool', () => {
+  protected answerCamelCasePermissionAndBluetooth(this: SdkWith<typeof camelCasePermissionAndBluetooth>): void {
+    this.answer('checkPermission', () => this.permissionCode);
+    this.answer('openBluetooth', () => {
       this.bluetoothOn = true;
       return true;
     });
-    this.answer('checkBluetoothIsOpen', 'bool', () => this.bluetoothOn);
+    this.answer('checkBluetoothIsOpen', () => this.bluetoothOn);
   }
 
-  protected answerBluetoothCheckAndSdkStart(): void {
-    this.answer('check_bluetooth_open', 'bool', () => this.bluetoothOn);
-    this.answer('initialize_device_sdk', 'bool', () => this.sdkStarts);
+  protected answerBluetoothCheckAndSdkStart(this: SdkWith<typeof bluetoothCheckAndSdkStart>): void {
+    this.answer('check_bluetooth_open', () => this.bluetoothOn);
+    this.answer('initialize_device_sdk', () => this.sdkStarts);
   }
 
   // "start_scan" reports every device found as "update_device_list"; "stop_scan" answers nothing.
-  protected answerScan(onStart: () => void = () => {}, onStop: () => void = () => {}): void {
-    this.answer('start_scan', 'none', () => {
+  protected answerScan(
+    this: SdkWith<typeof snakeCaseScan, Pick<typeof meterEvents, 'update_device_list'>>,
+    onStart: () => void = () => {},
+    onStop: () => void = () => {},
+  ): void {
+    this.answer('start_scan', () => {
       onStart();
       for (const device of this.scanFinds()) void this.emit('update_device_list', this.scanPayload(device));
       return null;
     });
-    this.answer('stop_scan', 'none', () => {
+    this.answer('stop_scan', () => {
       onStop();
       return null;
     });
@@ -239,7 +274,7 @@ export abstract class SimulatedSdk {
     return this.bluetoothOn ? [...this.nearby] : [];
   }
 
-  protected scanPayload(device: NearbyDevice): Record<string, unknown> {
+  protected scanPayload(device: NearbyDevice): ScanResultArgs {
     return device.name === null ? { address: device.address } : { address: device.address, name: device.name };
   }
 }

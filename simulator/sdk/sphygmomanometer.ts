@@ -1,3 +1,4 @@
+import { sphygmomanometerContract } from '../../src/sphygmomanometer/sphygmomanometer_contract';
 import { argAddress, SimulatedSdk, type SimHostPort } from './sim_sdk';
 
 export interface PressureReading {
@@ -7,7 +8,7 @@ export interface PressureReading {
 }
 
 // The B65T monitor's SDK: a measurement runs for a settable time, then reports its result.
-export class SphygmomanometerSdk extends SimulatedSdk {
+export class SphygmomanometerSdk extends SimulatedSdk<typeof sphygmomanometerContract> {
   connected = false;
   connectedAddress: string | null = null;
   measuring = false;
@@ -24,29 +25,29 @@ export class SphygmomanometerSdk extends SimulatedSdk {
   private pending: ReturnType<typeof setTimeout> | null = null;
 
   constructor(port: SimHostPort) {
-    super(port, 'sphygmomanometer');
+    super(port, sphygmomanometerContract);
     this.answerSupportAndPermission();
-    this.answer('start_scan', 'none', (args) => {
+    this.answer('start_scan', (args) => {
       this.lastScanAddress = argAddress(args);
       for (const device of this.scanFinds()) void this.emit('update_device_list', { address: device.address, name: device.name });
       return null;
     });
-    this.answer('stop_scan', 'none', () => null);
-    this.answer('connect', 'bool', (args) => {
+    this.answer('stop_scan', () => null);
+    this.answer('connect', (args) => {
       const address = argAddress(args);
       if (!this.acceptsConnect || !this.canReach(address)) return false;
       queueMicrotask(() => void this.bind(address));
       return true;
     });
-    this.answer('disconnect', 'none', () => {
+    this.answer('disconnect', () => {
       void this.dropConnection();
       return null;
     });
-    this.answer('start_measure', 'none', () => {
+    this.answer('start_measure', () => {
       if (this.connected) void this.startMeasurement();
       return null;
     });
-    this.answer('measure_state', 'int', () => (this.measuring ? 1 : 0));
+    this.answer('measure_state', () => (this.measuring ? 1 : 0));
   }
 
   // Bound and connected: the SDK names the monitor, then reports the connection.

@@ -1,4 +1,5 @@
-import type { SimHostPort } from '../sdk/sim_sdk';
+import { accountContract, type LoginReply } from '../../src/modules/login/account_contract';
+import { HostEnd, type SimHostPort } from '../host/host_end';
 import { ChangeListeners } from '../host/change_listeners';
 import { SimulatedHostError } from '../host/simulator_host';
 
@@ -15,7 +16,7 @@ export class AccountCheck {
   readonly subscribe = this.listeners.subscribe;
 
   constructor(port: SimHostPort) {
-    port.on('account', 'login', (args) => this.check(args));
+    new HostEnd(port, accountContract).answer('login', (args) => this.check(args));
   }
 
   // One line per check: the account and the outcome, never the password.
@@ -36,12 +37,12 @@ export class AccountCheck {
     this.update(() => this.seen.push(line));
   }
 
-  private check(args: unknown): unknown {
+  private check(args: unknown): LoginReply | Promise<LoginReply> {
     const { account, password } = (args ?? {}) as { account?: unknown; password?: unknown };
     const who = typeof account === 'string' ? account : '?';
     if (this.mode === 'silent') {
       this.note(`${who}: no answer`);
-      return new Promise(() => undefined);
+      return new Promise<LoginReply>(() => undefined);
     }
     if (this.mode === 'error') {
       this.note(`${who}: error reply`);

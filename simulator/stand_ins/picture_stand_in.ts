@@ -1,4 +1,5 @@
-import type { SimHostPort } from '../sdk/sim_sdk';
+import { galleryContract } from '../../src/gallery/gallery_contract';
+import { HostEnd, type SimHostPort } from '../host/host_end';
 import { ChangeListeners } from '../host/change_listeners';
 import { drawQrCode } from './qr_drawing';
 
@@ -15,7 +16,7 @@ export class PictureStandIn {
   readonly subscribe = this.listeners.subscribe;
 
   constructor(port: SimHostPort, private readonly doc: Document = document) {
-    port.on('gallery', 'GalleryPicker', () => this.pick());
+    new HostEnd(port, galleryContract).answer('GalleryPicker', () => this.pick());
   }
 
   get answers(): readonly string[] {

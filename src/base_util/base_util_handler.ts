@@ -1,7 +1,10 @@
 import { EncryptUtil, EncryptionError } from '../modules/utils/encrypt_util';
 import { HostChannel } from '../platform/host_channel';
+import { entryOf, type ModuleTable } from '../platform/host_contract';
+import { tableHandler } from '../platform/host_messenger';
 import { HostError, isPlainObject } from '../platform/host_value';
 import { onModuleReset } from '../platform/module_reset';
+import { baseUtilContract } from './base_util_contract';
 import { saveLepuDataToDB } from './save_lepu_data';
 
 type BaseUtilMethod = (input: string) => unknown;
@@ -18,7 +21,7 @@ function cipherCall(code: string, run: (input: string) => string): BaseUtilMetho
   };
 }
 
-const METHODS: Record<string, BaseUtilMethod> = {
+const METHODS: ModuleTable<typeof baseUtilContract, BaseUtilMethod> = {
   aesEncrypt: cipherCall('aes_encrypt_failed', (input) => EncryptUtil.aesEncrypt(input)),
   aesDecrypt: cipherCall('aes_decrypt_failed', (input) => EncryptUtil.aesDecrypt(input)),
   saveLepuDataToDB: (input) => saveLepuDataToDB(input),
@@ -29,14 +32,14 @@ export async function handleBaseUtilCall(method: string, args: unknown): Promise
   if (!isPlainObject(args) || typeof args.input !== 'string') {
     throw new HostError('bad_args', 'base_util calls need {"input": string}');
   }
-  const run = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+  const run = entryOf(METHODS, method);
   return run ? await run(args.input) : null;
 }
 
-const channel = new HostChannel('base_util');
+const channel = new HostChannel(baseUtilContract);
 
 export function registerBaseUtilHandler(): void {
-  channel.setMethodCallHandler(handleBaseUtilCall);
+  channel.setMethodCallHandler(tableHandler(METHODS, handleBaseUtilCall));
 }
 
 onModuleReset(() => channel.setMethodCallHandler(null));

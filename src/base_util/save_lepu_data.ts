@@ -1,7 +1,7 @@
 import { LepuNativeVaneBridge } from '../lepu/lepu_native_vane_bridge';
 import { LepuEr1Dao } from '../modules/db/lepu_er1_dao';
 import type { LepuEr1Data } from '../modules/db/model/lepu_er1_data';
-import { readExerciseRecord } from '../lepu/lepu_exercise_record';
+import { readExerciseRecord } from './lepu_exercise_record';
 import { HostError, isPlainObject } from '../platform/host_value';
 
 function readRecording(input: string): LepuEr1Data {

@@ -305,8 +305,7 @@ describe('Bioland with its simulated SDK', () => {
 
   it('lets a callback remove itself during an event without costing the next one its event', async () => {
     const later = vi.fn();
-    const once = () => bridge.removeDeviceStateChanger(once);
-    bridge.addDeviceStateChanger(once);
+    const removeOnce = bridge.addDeviceStateChanger(() => removeOnce());
     bridge.addDeviceStateChanger(later);
     await sdk.setState(2);
     expect(later).toHaveBeenCalledWith(2);

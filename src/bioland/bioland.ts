@@ -1,35 +1,40 @@
 import { fireAndForget } from '../platform/error_sink';
+import { HostChannel } from '../platform/host_channel';
 import {
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
-  DeviceChannel,
   MeterBridge,
+  MeterStateQueries,
   requireMap,
-  type EventEntry,
+  snakeCaseSdkQueries,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
+import { biolandContract } from './bioland_contract';
 import { BioLandGlucose, BioLandGlucoseDataModel } from './bioland_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const TAG = 'Bioland';
-const channel = new DeviceChannel('bioland');
-const SN_KEY = 'bioland_glucose_bounded_sn';
+const channel = new HostChannel(biolandContract);
+const sdk = snakeCaseSdkQueries(biolandContract);
+const SN_KEY = `${deviceKindContract.bioland_glucose.boundKey}_sn`;
 
 // The Bioland glucose meter behind the host channel "bioland".
 export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel> {
-  private static readonly shared = new Singleton(() => new Bioland(), () => channel.setHandler(null));
+  private static readonly shared = new Singleton(() => new Bioland(), () => channel.setMethodCallHandler(null));
 
   static get instance(): Bioland {
     return Bioland.shared.instance;
   }
 
   private readonly snKey = new BoundDeviceKey(SN_KEY);
+  private readonly meterState = new MeterStateQueries(biolandContract, this.boundKey);
 
   private constructor() {
     super({
-      channel,
-      boundKey: new BoundDeviceKey('bioland_glucose_bounded'),
+      contract: biolandContract,
+      boundKey: new BoundDeviceKey(deviceKindContract.bioland_glucose.boundKey),
       readDevice: (map) => BioLandGlucose.fromMap(map),
       boundState: 1,
       // The host's state number, 0 to 3.
@@ -37,41 +42,26 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
       initialReading: BioLandGlucoseDataModel.empty(),
       reading: { equals: (a, b) => a.equals(b) },
     });
-    channel.setHandler(createBridgeHandler({
+    channel.setMethodCallHandler(createBridgeHandler(biolandContract, {
       // Method and argument size only: readings, addresses and serial numbers stay out of the log.
       onCall: (method, args) => Xlog.e(TAG, `${method} ${describeArgs(args)}`),
-      events: new Map<string, EventEntry>([
+      events: {
         ...this.meterEvents(),
-        ['sync_data', { run: (args) => this.onSyncData(args) }],
-        ['saveSn', { run: (args) => this.onSaveSn(args) }],
-      ]),
+        sync_data: { run: (args) => this.onSyncData(args) },
+        saveSn: { run: (args) => this.onSaveSn(args) },
+      },
     }));
   }
 
-  static isSupport(): Promise<boolean> {
-    return channel.askBool('device_support');
-  }
-
-  // 0 granted, -1 Bluetooth not permitted or off, -2 location permission missing.
-  static checkPermission(): Promise<number> {
-    return channel.askInt('check_permission');
-  }
-
-  // 0 when Bluetooth is on.
-  static openBluetooth(): Promise<number> {
-    return channel.askInt('open_bluetooth');
-  }
+  // The SDK's support, permission and Bluetooth queries.
+  static readonly isSupport = sdk.isSupport;
+  static readonly checkPermission = sdk.checkPermission;
+  static readonly openBluetooth = sdk.openBluetooth;
+  readonly checkBluetoothIsOpen = sdk.checkBluetoothIsOpen;
+  readonly initializeDeviceSDK = sdk.initializeDeviceSDK;
 
   static getBleStatueValue(): Promise<boolean> {
-    return channel.askBool('check_bluetooth_statue_value');
-  }
-
-  checkBluetoothIsOpen(): Promise<boolean> {
-    return channel.askBool('check_bluetooth_open');
-  }
-
-  initializeDeviceSDK(): Promise<boolean> {
-    return channel.askBool('initialize_device_sdk');
+    return channel.ask('check_bluetooth_statue_value');
   }
 
   // 0 takes a new reading, 1 fetches the meter's stored history; both arrive as "sync_data".
@@ -87,7 +77,7 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
   }
 
   deviceState(): Promise<number> {
-    return this.askBoundDeviceState((text) => Xlog.e(TAG, text), 'bioland');
+    return this.meterState.boundDeviceState((text) => Xlog.e(TAG, text), 'bioland');
   }
 
   deviceAddress(): Promise<string> {
@@ -95,7 +85,7 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
   }
 
   unBound(): Promise<void> {
-    return this.removeBindingAndUnbind(SN_KEY);
+    return this.meterState.removeBindingAndUnbind(SN_KEY);
   }
 
   async saveDeviceSn(serialNumber: string): Promise<void> {

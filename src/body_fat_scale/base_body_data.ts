@@ -1,9 +1,10 @@
 import { errorName } from '../platform/error_name';
 import { isPlainObject } from '../platform/host_value';
 import { doubleToText } from '../modules/utils/number_text';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 // The preference under which the scale page keeps the user's base data as JSON text.
-export const INIT_DATA_SP_KEY = 'ComboCS10C' + 'initData';
+export const INIT_DATA_SP_KEY = `${deviceKindContract.combo_bodyfat.boundKey}initData`;
 
 export interface BaseBodyDataJson {
   gender: number | null;

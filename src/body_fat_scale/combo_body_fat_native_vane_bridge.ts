@@ -1,26 +1,29 @@
 import { fireAndForget } from '../platform/error_sink';
 import { isPlainObject } from '../platform/host_value';
 import { showToast } from '../platform/toast';
+import { HostChannel } from '../platform/host_channel';
 import {
   BadPayloadError,
+  camelCasePermissionAndBluetoothQueries,
   ChosenAddressBridge,
   createBridgeHandler,
   decodeJson,
   describeArgs,
-  DeviceChannel,
   EventKind,
   isInt,
   printGuardedError,
   requireInt,
   type Callback,
   type RemoveListener,
-  type EventEntry,
   type PayloadMap,
 } from '../modules/devices/bridge';
+import { bodyFatScaleContract } from './body_fat_scale_contract';
 import { ComboDeviceModel, ComboMeasureModel } from './combo_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
-const channel = new DeviceChannel('body_fat_scale');
+const channel = new HostChannel(bodyFatScaleContract);
+const queries = camelCasePermissionAndBluetoothQueries(bodyFatScaleContract);
 
 export function msg(text: string): void {
   console.log(`ComboBodyFat bridge ${text}`);
@@ -46,7 +49,7 @@ function readWeighing(value: unknown): ComboMeasureModel | null {
 
 // The Combo CS10C body-fat scale behind the host channel "body_fat_scale".
 export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDeviceModel> {
-  private static readonly shared = new Singleton(() => new ComboBodyFatNativeVaneBridge(), () => channel.setHandler(null));
+  private static readonly shared = new Singleton(() => new ComboBodyFatNativeVaneBridge(), () => channel.setMethodCallHandler(null));
 
   static get instance(): ComboBodyFatNativeVaneBridge {
     return ComboBodyFatNativeVaneBridge.shared.instance;
@@ -66,62 +69,54 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
   status = 0;
 
   private constructor() {
-    super('ComboCS10C');
+    super(deviceKindContract.combo_bodyfat.boundKey);
     // Replies null after a zero-length delay, except for a scale that is refused or already
     // listed; a caught event failure is printed and dropped, and the reply then waits its delay.
-    channel.setHandler(createBridgeHandler({
+    channel.setMethodCallHandler(createBridgeHandler(bodyFatScaleContract, {
       onCall: (method, args) => {
         this.ensureScanStream({ emptiesList: true });
         msg(`${method} ${describeArgs(args)}`);
       },
       onGuardedError: (method, error) => printGuardedError('ComboBodyFat', method, error),
-      events: new Map<string, EventEntry>([
-        ['device_found', { run: (args) => this.onDeviceFound(args), guarded: true }],
-        ['device_status', { run: (args) => this.onDeviceStatus(args) }],
-        ['measure_result', { run: (args) => this.onMeasureResult(args), guarded: true }],
-        ['history_data', { run: (args) => this.onHistoryData(args), guarded: true }],
-        ['update_connection_status', { run: (args) => this.onConnectionStatus(args) }],
-      ]),
+      events: {
+        device_found: { run: (args) => this.onDeviceFound(args), guarded: true },
+        device_status: { run: (args) => this.onDeviceStatus(args) },
+        measure_result: { run: (args) => this.onMeasureResult(args), guarded: true },
+        history_data: { run: (args) => this.onHistoryData(args), guarded: true },
+        update_connection_status: { run: (args) => this.onConnectionStatus(args) },
+      },
     }));
   }
 
+  readonly checkPermission = queries.checkPermission;
+  readonly openBluetooth = queries.openBluetooth;
+  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
+
   startScan(): Promise<boolean> {
     this.clearScanList();
-    return channel.askBool('startScan');
+    return channel.ask('startScan');
   }
 
   stopScan(): Promise<boolean> {
-    return channel.askBool('stopScan');
-  }
-
-  checkPermission(): Promise<number> {
-    return channel.askInt('checkPermission');
-  }
-
-  openBluetooth(): Promise<boolean> {
-    return channel.askBool('openBluetooth');
-  }
-
-  checkBluetoothIsOpen(): Promise<boolean> {
-    return channel.askBool('checkBluetoothIsOpen');
+    return channel.ask('stopScan');
   }
 
   initializeDeviceSDK(): Promise<boolean> {
-    return channel.askBool('initializeDeviceSDK');
+    return channel.ask('initializeDeviceSDK');
   }
 
   // Height in whole centimetres, gender 0 male / 1 female, birthday in ms since the epoch. The
   // address is stored whether or not the host connects.
   connect(address: string, height: number, gender: number, birthday: number): Promise<boolean> {
     fireAndForget(this.saveAddress(address));
-    return channel.askBool('connect', { address, height, gender, birthday });
+    return channel.ask('connect', { address, height, gender, birthday });
   }
 
   async disconnect(): Promise<boolean> {
     const address = await this.getAddress();
     if (address === '') return true;
     this.status = 0;
-    return channel.askBool('disconnect', { address });
+    return channel.ask('disconnect', { address });
   }
 
   // True once the scale is disconnected and forgotten; a disconnect the host refuses keeps it bound.
@@ -134,24 +129,12 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
     return this.measure.add(callback);
   }
 
-  removeMeasureChanger(callback: Callback<ComboMeasureModel>): void {
-    this.measure.remove(callback);
-  }
-
   addStatusChanger(callback: Callback<number>): RemoveListener {
     return this.statusNotifier.add(callback);
   }
 
-  removeStatusChanger(callback: Callback<number>): void {
-    this.statusNotifier.remove(callback);
-  }
-
   addHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): RemoveListener {
     return this.historyData.add(callback);
-  }
-
-  removeHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): void {
-    this.historyData.remove(callback);
   }
 
   // true, so the reply goes out at once, when the scale was refused or is already listed.

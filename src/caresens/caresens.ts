@@ -1,75 +1,68 @@
+import { HostChannel } from '../platform/host_channel';
 import {
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
-  DeviceChannel,
   MeterBridge,
+  MeterStateQueries,
   requireList,
-  type EventEntry,
+  snakeCaseSdkQueries,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
+import { caresensContract } from './caresens_contract';
 import { isReadableReading, ISensGlucose, type ISensReadingList } from './caresens_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const TAG = 'Caresens';
-const channel = new DeviceChannel('caresens');
+const channel = new HostChannel(caresensContract);
+const sdk = snakeCaseSdkQueries(caresensContract);
 
 // The i-SENS CareSens 630 glucose meter behind the host channel "caresens".
 export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
-  private static readonly shared = new Singleton(() => new Caresens(), () => channel.setHandler(null));
+  private static readonly shared = new Singleton(() => new Caresens(), () => channel.setMethodCallHandler(null));
 
   static get instance(): Caresens {
     return Caresens.shared.instance;
   }
 
+  private readonly meterState = new MeterStateQueries(caresensContract, this.boundKey);
+
   private constructor() {
     super({
-      channel,
-      boundKey: new BoundDeviceKey('isens_Glucose630_bounded'),
+      contract: caresensContract,
+      boundKey: new BoundDeviceKey(deviceKindContract.isens_Glucose630.boundKey),
       readDevice: (map) => ISensGlucose.fromMap(map),
       boundState: 1,
       deviceState: { beforeNotify: (value, count) => console.log(`_deviceStateNotifier --> change= ${count} value = ${value}`) },
       // Every batch is a new list, so every batch reaches the callbacks.
       initialReading: [],
     });
-    channel.setHandler(createBridgeHandler({
+    channel.setMethodCallHandler(createBridgeHandler(caresensContract, {
       onCall: (method, args) => Xlog.d(TAG, `${method} ${describeArgs(args)}`),
-      events: new Map<string, EventEntry>([
+      events: {
         ...this.meterEvents(),
-        ['sync_data', { run: (args) => this.onSyncData(args) }],
-      ]),
+        sync_data: { run: (args) => this.onSyncData(args) },
+      },
     }));
   }
 
-  static isSupport(): Promise<boolean> {
-    return channel.askBool('device_support');
-  }
-
-  static checkPermission(): Promise<number> {
-    return channel.askInt('check_permission');
-  }
-
-  static openBluetooth(): Promise<number> {
-    return channel.askInt('open_bluetooth');
-  }
-
-  checkBluetoothIsOpen(): Promise<boolean> {
-    return channel.askBool('check_bluetooth_open');
-  }
-
-  initializeDeviceSDK(): Promise<boolean> {
-    return channel.askBool('initialize_device_sdk');
-  }
+  // The SDK's support, permission and Bluetooth queries.
+  static readonly isSupport = sdk.isSupport;
+  static readonly checkPermission = sdk.checkPermission;
+  static readonly openBluetooth = sdk.openBluetooth;
+  readonly checkBluetoothIsOpen = sdk.checkBluetoothIsOpen;
+  readonly initializeDeviceSDK = sdk.initializeDeviceSDK;
 
   // Bound only when the host accepts the connection.
   async connect(address: string): Promise<boolean> {
-    const accepted = await channel.askBool('connect', { address });
+    const accepted = await channel.ask('connect', { address });
     if (accepted) await this.boundKey.store(address);
     return accepted;
   }
 
   deviceState(): Promise<number> {
-    return this.askBoundDeviceState((text) => console.log(text), 'Caresens');
+    return this.meterState.boundDeviceState((text) => console.log(text), 'Caresens');
   }
 
   deviceAddress(): Promise<string> {
@@ -77,7 +70,7 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
   }
 
   unBound(): Promise<void> {
-    return this.removeBindingAndUnbind();
+    return this.meterState.removeBindingAndUnbind();
   }
 
   private async onSyncData(args: unknown): Promise<void> {

@@ -1,7 +1,10 @@
 import { describeArgs } from '../modules/devices/bridge/payload';
 import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
+import { entryOf, type ModuleAnswers } from '../platform/host_contract';
+import { tableHandler } from '../platform/host_messenger';
 import { parseInteger } from '../modules/utils/number_text';
+import { bleCommonContract } from './ble_common_contract';
 import type { DeviceState, HeartRateDeviceState } from './device_states';
 import { GlobalConfig } from './env/global_config';
 import { Singleton } from '../platform/singleton';
@@ -20,11 +23,34 @@ const dataService = async () => (await import('../modules/service/device_data_se
 export class CommonChannel {
   private static readonly shared = new Singleton(() => new CommonChannel(), (common) => common.channel.setMethodCallHandler(null));
 
-  readonly channel: HostChannel;
+  readonly channel = new HostChannel(bleCommonContract);
+
+  private readonly answers: ModuleAnswers<typeof bleCommonContract> = {
+    ble_state: (args) => this.getDeviceState(readIntArgument(args, 0)),
+    switch_env: (args) => {
+      const env = readIntArgument(args, -1);
+      if (env >= 1 && env <= 4) fireAndForget(GlobalConfig.reloadConfig(env));
+      return null;
+    },
+    real_time_heart_rate: async (args) => (await deviceStates()).getRealTimeHeartRate(readIntArgument(args, 0)),
+    heart_rate_state: () => this.getHeartRateDeviceState(),
+    sendRateTestCommand: async (args) => {
+      (await deviceStates()).sendRateTestCommand(readIntArgument(args, 0));
+      return null;
+    },
+    enter_foreground: async () => {
+      (await dataService()).startWork();
+      return null;
+    },
+    enter_background: async () => {
+      (await dataService()).stopWork('enter_background');
+      return null;
+    },
+    new_msg_count: async () => (await dataService()).count,
+  };
 
   private constructor() {
-    this.channel = new HostChannel('_ble_common');
-    this.channel.setMethodCallHandler((method, args) => this.handle(method, args));
+    this.channel.setMethodCallHandler(tableHandler(this.answers, (method, args) => this.handle(method, args)));
   }
 
   static get instance(): CommonChannel {
@@ -46,31 +72,7 @@ export class CommonChannel {
   // The argument's kind and size only: it may carry a patient number or a device address.
   private async handle(method: string, args: unknown): Promise<unknown> {
     this.log(`_handler method:${method} arguments:${describeArgs(args)}`);
-    switch (method) {
-      case 'ble_state':
-        return this.getDeviceState(readIntArgument(args, 0));
-      case 'switch_env': {
-        const env = readIntArgument(args, -1);
-        if (env >= 1 && env <= 4) fireAndForget(GlobalConfig.reloadConfig(env));
-        return null;
-      }
-      case 'real_time_heart_rate':
-        return (await deviceStates()).getRealTimeHeartRate(readIntArgument(args, 0));
-      case 'heart_rate_state':
-        return this.getHeartRateDeviceState();
-      case 'sendRateTestCommand':
-        (await deviceStates()).sendRateTestCommand(readIntArgument(args, 0));
-        return null;
-      case 'enter_background':
-        (await dataService()).stopWork('enter_background');
-        return null;
-      case 'enter_foreground':
-        (await dataService()).startWork();
-        return null;
-      case 'new_msg_count':
-        return (await dataService()).count;
-      default:
-        return null;
-    }
+    const answer = entryOf(this.answers, method);
+    return answer ? answer(args) : null;
   }
 }

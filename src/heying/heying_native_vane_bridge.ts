@@ -1,23 +1,26 @@
 import { fireAndForget } from '../platform/error_sink';
+import { HostChannel } from '../platform/host_channel';
 import {
   BadPayloadError,
+  camelCasePermissionAndBluetoothQueries,
   ChosenAddressBridge,
   createBridgeHandler,
   describeArgs,
-  DeviceChannel,
   EventKind,
   optionalBool,
   requireMap,
   type Callback,
   type RemoveListener,
-  type EventEntry,
   type PayloadMap,
 } from '../modules/devices/bridge';
+import { heyingContract } from './heying_contract';
 import { HyDeviceModel, HyMeasureModel } from './hy_models';
 import { JsonParseUtils } from './json_parse_utils';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
-const channel = new DeviceChannel('heying');
+const channel = new HostChannel(heyingContract);
+const queries = camelCasePermissionAndBluetoothQueries(heyingContract);
 
 export function msg(text: string): void {
   console.log(`HEYING_bridge ${text}`);
@@ -43,7 +46,7 @@ function readSportRecords(data: unknown): HyMeasureModel[] {
 
 // The Heying sports watch behind the host channel "heying".
 export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
-  private static readonly shared = new Singleton(() => new HeyingNativeVaneBridge(), () => channel.setHandler(null));
+  private static readonly shared = new Singleton(() => new HeyingNativeVaneBridge(), () => channel.setMethodCallHandler(null));
 
   static get instance(): HeyingNativeVaneBridge {
     return HeyingNativeVaneBridge.shared.instance;
@@ -59,8 +62,8 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
   });
 
   private constructor() {
-    super('heying');
-    channel.setHandler(createBridgeHandler({
+    super(deviceKindContract.hy_smart_watch.boundKey);
+    channel.setMethodCallHandler(createBridgeHandler(heyingContract, {
       // Every call must carry a map, whatever its method.
       onCall: (method, args) => {
         this.ensureScanStream({ emptiesList: true });
@@ -68,13 +71,17 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
         requireMap(args);
       },
       replyAtOnce: true,
-      events: new Map<string, EventEntry>([
-        ['deviceScanResult', { run: (args) => this.addScanResult(HyDeviceModel.fromJson(requireMap(args))) }],
-        ['connectStatus', { run: (args) => this.onConnectStatus(requireMap(args)) }],
-        ['syncDataCallBack', { run: (args) => this.syncData.set(readSportRecords(requireMap(args).data)) }],
-      ]),
+      events: {
+        deviceScanResult: { run: (args) => this.addScanResult(HyDeviceModel.fromJson(requireMap(args))) },
+        connectStatus: { run: (args) => this.onConnectStatus(requireMap(args)) },
+        syncDataCallBack: { run: (args) => this.syncData.set(readSportRecords(requireMap(args).data)) },
+      },
     }));
   }
+
+  readonly checkPermission = queries.checkPermission;
+  readonly openBluetooth = queries.openBluetooth;
+  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
 
   startScan(): void {
     this.clearScanList();
@@ -85,30 +92,18 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
     channel.send('stopScan');
   }
 
-  checkPermission(): Promise<number> {
-    return channel.askInt('checkPermission');
-  }
-
   isSupport(): Promise<boolean> {
-    return channel.askBool('isSupport');
-  }
-
-  openBluetooth(): Promise<boolean> {
-    return channel.askBool('openBluetooth');
-  }
-
-  checkBluetoothIsOpen(): Promise<boolean> {
-    return channel.askBool('checkBluetoothIsOpen');
+    return channel.ask('isSupport');
   }
 
   initializeDeviceSDK(): Promise<boolean> {
-    return channel.askBool('initialize_device_sdk');
+    return channel.ask('initialize_device_sdk');
   }
 
   // The address is stored whether or not the host connects.
   connect(address: string): Promise<boolean> {
     fireAndForget(this.saveAddress(address));
-    return channel.askBool('connect', { address });
+    return channel.ask('connect', { address });
   }
 
   disConnect(): void {
@@ -116,16 +111,16 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
   }
 
   getConnectStatus(): Promise<boolean> {
-    return channel.askBool('getConnectStatus');
+    return channel.ask('getConnectStatus');
   }
 
   getRealTimeHr(): Promise<number> {
-    return channel.askInt('getRealTimeHr');
+    return channel.ask('getRealTimeHr');
   }
 
   // Asks for the records from a start time on; they arrive later as "syncDataCallBack".
   syncSportData(sportStartTime: number, { sportsMode = 0 }: { sportsMode?: number } = {}): Promise<boolean> {
-    return channel.askBool('syncSportData', { sportStartTime, sportsMode });
+    return channel.ask('syncSportData', { sportStartTime, sportsMode });
   }
 
   sendRateTestCommand(type: number): void {
@@ -143,16 +138,8 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
     return this.connectStatus.add(callback);
   }
 
-  removeConnectStatusChanger(callback: Callback<boolean>): void {
-    this.connectStatus.remove(callback);
-  }
-
   addSyncDataChanger(callback: Callback<readonly HyMeasureModel[]>): RemoveListener {
     return this.syncData.add(callback);
-  }
-
-  removeSyncDataChanger(callback: Callback<readonly HyMeasureModel[]>): void {
-    this.syncData.remove(callback);
   }
 
   private onConnectStatus(map: PayloadMap): void {

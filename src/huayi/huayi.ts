@@ -1,22 +1,23 @@
+import { HostChannel } from '../platform/host_channel';
 import {
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
-  DeviceChannel,
   isTime,
   MeterBridge,
   replyAsLenientInt,
   requireMap,
-  type EventEntry,
 } from '../modules/devices/bridge';
+import { huayiContract } from './huayi_contract';
 import { IHuayiGlucose, type HuayiReading } from './huayi_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
-const channel = new DeviceChannel('huayi');
+const channel = new HostChannel(huayiContract);
 
 // The Huayi glucose meter behind the host channel "huayi".
 export class Huayi extends MeterBridge<IHuayiGlucose, HuayiReading> {
-  private static readonly shared = new Singleton(() => new Huayi(), () => channel.setHandler(null));
+  private static readonly shared = new Singleton(() => new Huayi(), () => channel.setMethodCallHandler(null));
 
   static get instance(): Huayi {
     return Huayi.shared.instance;
@@ -24,19 +25,19 @@ export class Huayi extends MeterBridge<IHuayiGlucose, HuayiReading> {
 
   private constructor() {
     super({
-      channel,
-      boundKey: new BoundDeviceKey('huayi_glucose_bounded'),
+      contract: huayiContract,
+      boundKey: new BoundDeviceKey(deviceKindContract.huayi_glucose.boundKey),
       readDevice: (map) => IHuayiGlucose.fromMap(map),
       boundState: 2,
       // Every reading is a new map, so every reading reaches the callbacks.
       initialReading: {},
     });
-    channel.setHandler(createBridgeHandler({
+    channel.setMethodCallHandler(createBridgeHandler(huayiContract, {
       onCall: (method, args) => console.log(`huayi  ${method} - ${describeArgs(args)}`),
-      events: new Map<string, EventEntry>([
+      events: {
         ...this.meterEvents(),
-        ['sync_data', { run: (args) => this.onSyncData(args) }],
-      ]),
+        sync_data: { run: (args) => this.onSyncData(args) },
+      },
     }));
   }
 
@@ -46,7 +47,7 @@ export class Huayi extends MeterBridge<IHuayiGlucose, HuayiReading> {
   }
 
   isSupport(): Promise<boolean> {
-    return channel.askBool('device_support');
+    return channel.ask('device_support');
   }
 
   // 0 when the reply is no integer.

@@ -125,7 +125,7 @@ describe('calls to the host', () => {
     await expect(bridge.isConnected()).rejects.toBeInstanceOf(ReplyTypeError);
   });
 
-  it.each(['startScan', 'stopScan', 'disConnect'])('empties the list before "%s"', async (action) => {
+  it.each(['startScan', 'stopScan', 'disConnect'] as const)('empties the list before "%s"', async (action) => {
     await send(event({ deviceName: 'H20', deviceAddress: 'IB1' }));
     await settle();
     await bridge.connectDisconnectDevice(action);

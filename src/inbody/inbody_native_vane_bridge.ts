@@ -1,9 +1,10 @@
 import { fireAndForget } from '../platform/error_sink';
+import { HostChannel } from '../platform/host_channel';
 import {
+  camelCasePermissionAndBluetoothQueries,
   ChosenAddressBridge,
   decodeJson,
   describeArgs,
-  DeviceChannel,
   EventKind,
   requireInt,
   requireMap,
@@ -14,10 +15,13 @@ import {
   type PayloadMap,
 } from '../modules/devices/bridge';
 import { parseDecimal } from '../modules/utils/number_text';
+import { inbodyContract, type InBodyAction } from './inbody_contract';
 import { ConnectStatusModel, InBodyDeviceModel, InBodyMeasureModel } from './inbody_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
-const channel = new DeviceChannel('inbody');
+const channel = new HostChannel(inbodyContract);
+const queries = camelCasePermissionAndBluetoothQueries(inbodyContract);
 
 export function msg(text: string): void {
   console.log(`InBody bridge ${text}`);
@@ -56,7 +60,7 @@ function describeError(error: unknown): string {
 // The InBody H20 analyser behind the host channel "inbody". The host sends every event in one
 // form; its content, not its method name, tells measurement, scan result and connection apart.
 export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceModel> {
-  private static readonly shared = new Singleton(() => new InbodyNativeVaneBridge(), () => channel.setHandler(null));
+  private static readonly shared = new Singleton(() => new InbodyNativeVaneBridge(), () => channel.setMethodCallHandler(null));
 
   static get instance(): InbodyNativeVaneBridge {
     return InbodyNativeVaneBridge.shared.instance;
@@ -70,44 +74,36 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
   });
 
   private constructor() {
-    super('InBodyH20');
-    channel.setHandler((method, args) => this.methodCallHandler(method, args));
+    super(deviceKindContract.inbody_body_fat.boundKey);
+    channel.setMethodCallHandler((method, args) => this.methodCallHandler(method, args));
   }
 
-  checkPermission(): Promise<number> {
-    return channel.askInt('checkPermission');
-  }
-
-  openBluetooth(): Promise<boolean> {
-    return channel.askBool('openBluetooth');
-  }
-
-  checkBluetoothIsOpen(): Promise<boolean> {
-    return channel.askBool('checkBluetoothIsOpen');
-  }
+  readonly checkPermission = queries.checkPermission;
+  readonly openBluetooth = queries.openBluetooth;
+  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
 
   getState(): Promise<number> {
-    return channel.askInt('getState');
+    return channel.ask('getState');
   }
 
   async isConnected(): Promise<boolean> {
     return (await this.getState()) === 2;
   }
 
-  // "startScan", "stopScan" or "disConnect"; each empties the list shown first.
-  connectDisconnectDevice(action: string): Promise<boolean> {
+  // Each empties the list shown first.
+  connectDisconnectDevice(action: InBodyAction): Promise<boolean> {
     this.clearScanList();
-    return channel.askBool('connectDisconnectDevice', { action });
+    return channel.ask('connectDisconnectDevice', { action });
   }
 
   // The address is stored whether or not the host takes the device.
   selectedDevice(device: string): Promise<boolean> {
     fireAndForget(this.saveAddress(device));
-    return channel.askBool('selectedDevice', { device });
+    return channel.ask('selectedDevice', { device });
   }
 
   removeDevice(): Promise<boolean> {
-    return channel.askBool('removeDevice');
+    return channel.ask('removeDevice');
   }
 
   // True once the host removed the analyser and its address is forgotten; a removal the host
@@ -121,16 +117,8 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
     return this.measure.add(callback);
   }
 
-  removeMeasureChanger(callback: Callback<InBodyMeasureModel>): void {
-    this.measure.remove(callback);
-  }
-
   addConnectChanger(callback: Callback<ConnectStatusModel>): RemoveListener {
     return this.connectStatus.add(callback);
-  }
-
-  removeConnectChanger(callback: Callback<ConnectStatusModel>): void {
-    this.connectStatus.remove(callback);
   }
 
   // A bad payload is logged and dropped; the host always gets null, at once.

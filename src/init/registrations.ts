@@ -1,10 +1,15 @@
 import { Colors } from '../common/styles/colors';
 import { fireAndForget } from '../platform/error_sink';
+import { baseUtilContract } from '../base_util/base_util_contract';
+import { caresensContract } from '../caresens/caresens_contract';
+import { huayiContract } from '../huayi/huayi_contract';
 import { HostChannel } from '../platform/host_channel';
+import type { ChannelContract } from '../platform/host_contract';
 import { onModuleReset } from '../platform/module_reset';
 import { setSystemUiOverlayStyle } from '../platform/system_ui';
 import { setDevicePagePusher } from '../modules/devices/ble/device_page_navigator';
 import { MRoute } from '../route_plugin/route/m_route';
+import { spContract } from '../sp/sp_contract';
 
 // The start-up registrations that need no configuration.
 
@@ -17,7 +22,7 @@ onModuleReset(() => {
 // A registration whose code the first page does not need: its channels take calls at once, and
 // the code loads once the root is on screen (loadDeferredRegistrations), or at the first call,
 // which waits for it. A failed load is tried again by the next call.
-function deferred(channels: readonly string[], load: () => Promise<void>): () => void {
+function deferred(contracts: readonly ChannelContract[], load: () => Promise<void>): () => void {
   let loading: Promise<void> | null = null;
   const loaded = (): Promise<void> =>
     (loading ??= load().catch((error: unknown) => {
@@ -27,10 +32,10 @@ function deferred(channels: readonly string[], load: () => Promise<void>): () =>
   resets.push(() => {
     loading = null;
     loads.length = 0;
-    for (const name of channels) new HostChannel(name).setMethodCallHandler(null);
+    for (const contract of contracts) new HostChannel(contract).setMethodCallHandler(null);
   });
   return () => {
-    for (const name of channels) new HostChannel(name).setDeferredMethodCallHandler(loaded);
+    for (const contract of contracts) new HostChannel(contract).setDeferredMethodCallHandler(loaded);
     loads.push(loaded);
   };
 }
@@ -41,7 +46,7 @@ export function loadDeferredRegistrations(): void {
 }
 
 // i-SENS, then Huayi: their readings are saved as the bridges deliver them.
-export const registerAutoSaves = deferred(['caresens', 'huayi'], async () => {
+export const registerAutoSaves = deferred([caresensContract, huayiContract], async () => {
   (await import('./auto_saves')).registerAutoSaves();
 });
 
@@ -50,11 +55,11 @@ export function setStatusBarTransparent(): void {
   setSystemUiOverlayStyle({ statusBarColor: Colors.transparent });
 }
 
-const registerSpHandler = deferred(['sp'], async () => {
+const registerSpHandler = deferred([spContract], async () => {
   (await import('../sp/sp_handler')).registerSpHandler();
 });
 
-const registerBaseUtilHandler = deferred(['base_util'], async () => {
+const registerBaseUtilHandler = deferred([baseUtilContract], async () => {
   (await import('../base_util/base_util_handler')).registerBaseUtilHandler();
 });
 

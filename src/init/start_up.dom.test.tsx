@@ -119,6 +119,7 @@ describe('order of start-up', () => {
   it('lets the adapters open their device pages on the route host it shows', async () => {
     host.on('route_plugin', 'pushRoute', () => 'u1');
     await startWith({ env: 1, cms: 'c/{id}' });
+    await BleCenter.load();
     void BleCenter.getBle(BleType.sphygmomanometer_B65T)?.goDevicePage({});
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(host.callsTo('route_plugin', 'pushRoute').map((text) => JSON.parse(text as string) as unknown)).toEqual([

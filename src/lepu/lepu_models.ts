@@ -1,4 +1,5 @@
 import { readScanFields, requireInt, requireString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import type { Er1SampleArgs } from './lepu_contract';
 
 // An ER1 recorder found by a scan: the address is required, the name may be absent.
 export class LepuDevice extends ScannedDeviceModel {
@@ -8,14 +9,8 @@ export class LepuDevice extends ScannedDeviceModel {
   }
 }
 
-export interface Er1HRDetailFields {
-  recordTime: number;
-  hr: number;
-  avgHR: number;
-  maxHR: number;
-  durationString: string;
-  duration: number;
-}
+// The sample's fields are those the host sends.
+export type Er1HRDetailFields = Er1SampleArgs;
 
 // One real-time reading of a running exercise. No equality of its own: every reading notifies.
 export class Er1HRDetail implements Er1HRDetailFields {

@@ -1,27 +1,30 @@
+import { HostChannel } from '../platform/host_channel';
 import {
   BadPayloadError,
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
-  DeviceChannel,
   EventKind,
   isDouble,
   isInt,
   printGuardedError,
   requireMap,
   ScanListBridge,
+  snakeCaseSdkQueries,
   type Callback,
   type RemoveListener,
-  type EventEntry,
 } from '../modules/devices/bridge';
+import { lepuContract } from './lepu_contract';
 import { Er1HRDetail, LepuDevice } from './lepu_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
-const channel = new DeviceChannel('lepu');
+const channel = new HostChannel(lepuContract);
+const sdk = snakeCaseSdkQueries(lepuContract);
 
 // The Lepu ER1 heart-rate recorder behind the host channel "lepu".
 export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
-  private static readonly shared = new Singleton(() => new LepuNativeVaneBridge(), () => channel.setHandler(null));
+  private static readonly shared = new Singleton(() => new LepuNativeVaneBridge(), () => channel.setMethodCallHandler(null));
 
   static get instance(): LepuNativeVaneBridge {
     return LepuNativeVaneBridge.shared.instance;
@@ -32,51 +35,38 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
   readonly assessState = new EventKind<boolean>(false);
   readonly realTimeData = new EventKind<Er1HRDetail>(Er1HRDetail.initial());
   readonly distance = new EventKind<number>(0);
-  private readonly boundKey = new BoundDeviceKey('lepu_er1_bounded');
+  private readonly boundKey = new BoundDeviceKey(deviceKindContract.lepu_er1heart.boundKey);
 
   private constructor() {
     super();
-    channel.setHandler(createBridgeHandler({
+    channel.setMethodCallHandler(createBridgeHandler(lepuContract, {
       onCall: (method, args) => {
         this.ensureScanStream({ emptiesList: true });
         console.log(`method:${method} arguments:${describeArgs(args)}`);
       },
       onGuardedError: (method, error) => printGuardedError('lepu', method, error),
-      events: new Map<string, EventEntry>([
-        ['update_device_list', { run: (args) => this.addScanResult(LepuDevice.fromMap(requireMap(args))), guarded: true }],
-        ['bounded_device', { run: (args) => this.onBoundedDevice(args) }],
-        ['callbackGetInfo', { run: () => undefined }],
-        ['callbackRtData', { run: (args) => this.realTimeData.set(Er1HRDetail.fromJson(requireMap(args))), guarded: true }],
-        ['callbackConnectStateChanged', { run: (args) => this.connectState.set(expectInt(args)), guarded: true }],
-        ['callbackAssessStateChanged', { run: (args) => this.assessState.set(expectBool(args)), guarded: true }],
-        ['callbackDistanceChanged', { run: (args) => this.onDistance(args), guarded: true }],
-      ]),
+      events: {
+        update_device_list: { run: (args) => this.addScanResult(LepuDevice.fromMap(requireMap(args))), guarded: true },
+        bounded_device: { run: (args) => this.onBoundedDevice(args) },
+        callbackGetInfo: { run: () => undefined },
+        callbackRtData: { run: (args) => this.realTimeData.set(Er1HRDetail.fromJson(requireMap(args))), guarded: true },
+        callbackConnectStateChanged: { run: (args) => this.connectState.set(expectInt(args)), guarded: true },
+        callbackAssessStateChanged: { run: (args) => this.assessState.set(expectBool(args)), guarded: true },
+        callbackDistanceChanged: { run: (args) => this.onDistance(args), guarded: true },
+      },
     }));
   }
 
-  static isSupport(): Promise<boolean> {
-    return channel.askBool('device_support');
-  }
-
-  static checkPermission(): Promise<number> {
-    return channel.askInt('check_permission');
-  }
-
-  static openBluetooth(): Promise<number> {
-    return channel.askInt('open_bluetooth');
-  }
+  // The SDK's support, permission and Bluetooth queries.
+  static readonly isSupport = sdk.isSupport;
+  static readonly checkPermission = sdk.checkPermission;
+  static readonly openBluetooth = sdk.openBluetooth;
+  readonly checkBluetoothIsOpen = sdk.checkBluetoothIsOpen;
+  readonly initializeDeviceSDK = sdk.initializeDeviceSDK;
 
   // The patient's resting heart-rate limit; null passes through for the caller to judge.
   static getRestingRate(): Promise<number | null> {
-    return channel.askNullableInt('getJingXiRate');
-  }
-
-  checkBluetoothIsOpen(): Promise<boolean> {
-    return channel.askBool('check_bluetooth_open');
-  }
-
-  initializeDeviceSDK(): Promise<boolean> {
-    return channel.askBool('initialize_device_sdk');
+    return channel.ask('getJingXiRate');
   }
 
   startScan(): void {
@@ -100,15 +90,15 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
   }
 
   getConnectState(): Promise<boolean> {
-    return channel.askBool('get_connect_state');
+    return channel.ask('get_connect_state');
   }
 
   getAssessState(): Promise<boolean> {
-    return channel.askBool('get_assess_state');
+    return channel.ask('get_assess_state');
   }
 
   getQuestionState(): Promise<boolean> {
-    return channel.askBool('get_question_state');
+    return channel.ask('get_question_state');
   }
 
   startMeasure(): void {
@@ -129,7 +119,7 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
   }
 
   getRealTimeHr(): Promise<number> {
-    return channel.askInt('getRealTimeHr');
+    return channel.ask('getRealTimeHr');
   }
 
   isBounded(): Promise<boolean> {
@@ -144,32 +134,16 @@ export class LepuNativeVaneBridge extends ScanListBridge<LepuDevice> {
     return this.realTimeData.add(callback);
   }
 
-  removeRealTimeDataListener(callback: Callback<Er1HRDetail>): void {
-    this.realTimeData.remove(callback);
-  }
-
   addDistanceListener(callback: Callback<number>): RemoveListener {
     return this.distance.add(callback);
-  }
-
-  removeDistanceListener(callback: Callback<number>): void {
-    this.distance.remove(callback);
   }
 
   addConnectListener(callback: Callback<number>): RemoveListener {
     return this.connectState.add(callback);
   }
 
-  removeConnectListener(callback: Callback<number>): void {
-    this.connectState.remove(callback);
-  }
-
   addAssessListener(callback: Callback<boolean>): RemoveListener {
     return this.assessState.add(callback);
-  }
-
-  removeAssessListener(callback: Callback<boolean>): void {
-    this.assessState.remove(callback);
   }
 
   private async onBoundedDevice(args: unknown): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingCrashReporter } from './crash_reporter';
-import { chooseCrashReporter, CRASH_REPORT_METHOD, CRASH_REPORTER_START_METHOD, TOOLING_CHANNEL } from './crash_reporting';
+import { chooseCrashReporter } from './crash_reporting';
 import { setDeploymentSettings } from './deployment_settings';
 import { connectInProcessHost } from './in_process_host';
 import { SentryCrashReporter } from './sentry_crash_reporter';
@@ -23,8 +23,8 @@ describe('chooseCrashReporter', () => {
     await reporter.start({ release: '3.2.0-1-dev', debug: true });
     await reporter.postException(sample);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(host.callsTo(TOOLING_CHANNEL, CRASH_REPORTER_START_METHOD)).toEqual([{ release: '3.2.0-1-dev', debug: true }]);
-    expect(host.callsTo(TOOLING_CHANNEL, CRASH_REPORT_METHOD)).toEqual([sample]);
+    expect(host.callsTo('_tooling', 'crash_reporter_start')).toEqual([{ release: '3.2.0-1-dev', debug: true }]);
+    expect(host.callsTo('_tooling', 'crash_report')).toEqual([sample]);
   });
 
   it('sends nothing anywhere in a native host without a DSN', async () => {

@@ -1,29 +1,27 @@
 import { RecordingCrashReporter, type CrashReport, type CrashReporter, type CrashReporterStart } from './crash_reporter';
 import { deploymentSettings } from './deployment_settings';
-import { hostMessenger } from './host_messenger';
+import { HostChannel } from './host_channel';
 import { onModuleReset } from './module_reset';
 import { SentryCrashReporter } from './sentry_crash_reporter';
 import { Singleton } from './singleton';
+import { toolingContract } from './tooling_contract';
 
-// Tooling channel of the host simulator; a native host has no handler for it.
-export const TOOLING_CHANNEL = '_tooling';
-export const CRASH_REPORT_METHOD = 'crash_report';
-export const CRASH_REPORTER_START_METHOD = 'crash_reporter_start';
+const tooling = new HostChannel(toolingContract);
 
 // Failures are swallowed: reporting a failed report would loop.
-function toSimulator(method: string, args: object): void {
-  hostMessenger.send(TOOLING_CHANNEL, method, { ...args }).catch(() => undefined);
+function swallow(call: Promise<unknown>): void {
+  call.catch(() => undefined);
 }
 
 // Records like the plain reporter and hands the start and each report to the simulator.
 export class ForwardingCrashReporter extends RecordingCrashReporter {
   constructor() {
-    super((report: CrashReport) => toSimulator(CRASH_REPORT_METHOD, report));
+    super((report: CrashReport) => swallow(tooling.call('crash_report', { ...report })));
   }
 
   override start(options: CrashReporterStart): void {
     super.start(options);
-    toSimulator(CRASH_REPORTER_START_METHOD, options);
+    swallow(tooling.call('crash_reporter_start', { ...options }));
   }
 }
 

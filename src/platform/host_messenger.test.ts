@@ -1,13 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HostChannel } from './host_channel';
+import { answers, defineChannel } from './host_contract';
 import { HostMessenger } from './host_messenger';
 import { HostError, MissingMethodError } from './host_value';
 import { connectInProcessHost } from './in_process_host';
 
+const demo = defineChannel('demo', {
+  toHost: { get: answers.value<unknown>(), fail: answers.nothing(), nothing: answers.nothing(), echo: answers.value<unknown>() },
+});
+
 function setup() {
   const messenger = new HostMessenger();
   const host = connectInProcessHost(messenger);
-  return { messenger, host, channel: new HostChannel('demo', messenger) };
+  return { messenger, host, channel: new HostChannel(demo, messenger) };
 }
 
 describe('module -> host calls', () => {
@@ -18,7 +23,7 @@ describe('module -> host calls', () => {
   ])('hands back %s as the host replied it', async (_label, value) => {
     const { host, channel } = setup();
     host.on('demo', 'get', () => value);
-    await expect(channel.invokeMethod('get')).resolves.toEqual(value);
+    await expect(channel.call('get')).resolves.toEqual(value);
   });
 
   it.each([
@@ -30,20 +35,20 @@ describe('module -> host calls', () => {
     host.on('demo', 'fail', () => {
       throw thrown;
     });
-    const error: unknown = await channel.invokeMethod('fail').catch((e: unknown) => e);
+    const error: unknown = await channel.call('fail').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HostError);
     expect(error).toMatchObject(expected);
   });
 
   it('rejects with MissingMethodError when the host has no such method', async () => {
     const { channel } = setup();
-    await expect(channel.invokeMethod('nothing')).rejects.toBeInstanceOf(MissingMethodError);
+    await expect(channel.call('nothing')).rejects.toBeInstanceOf(MissingMethodError);
   });
 
   it('sends an absent argument as null', async () => {
     const { host, channel } = setup();
     host.on('demo', 'echo', (args) => ({ got: args }));
-    await expect(channel.invokeMethod('echo')).resolves.toEqual({ got: null });
+    await expect(channel.call('echo')).resolves.toEqual({ got: null });
   });
 });
 
@@ -111,7 +116,7 @@ describe('a deferred handler', () => {
     const { host, channel, messenger } = setup();
     channel.setDeferredMethodCallHandler(() => Promise.resolve());
     await expect(host.invoke('demo', 'x')).rejects.toBeInstanceOf(MissingMethodError);
-    new HostChannel('other', messenger).setDeferredMethodCallHandler(() => Promise.reject(new Error('chunk failed')));
+    messenger.deferHandler('other', () => Promise.reject(new Error('chunk failed')));
     await expect(host.invoke('other', 'x')).rejects.toMatchObject({ message: 'chunk failed' });
   });
 });

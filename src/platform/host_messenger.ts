@@ -1,7 +1,17 @@
 import { HostError, MissingMethodError, isPlainObject } from './host_value';
 import type { CallMessage, ErrorPayload, HostWire, MessageId, ReplyMessage } from './host_wire';
 
-export type MethodCallHandler = (method: string, args: unknown) => unknown;
+export interface MethodCallHandler {
+  (method: string, args: unknown): unknown;
+  // The methods a handler answers from a table; a handler without one answers however it does.
+  readonly methods?: readonly string[];
+}
+
+// A handler that answers the methods of a table (its own keys), and every other method as `handle`
+// says.
+export function tableHandler(table: object, handle: (method: string, args: unknown) => unknown): MethodCallHandler {
+  return Object.assign((method: string, args: unknown) => handle(method, args), { methods: Object.keys(table) });
+}
 
 interface PendingCall {
   channel: string;
@@ -78,6 +88,11 @@ export class HostMessenger {
 
   hasHandler(channel: string): boolean {
     return this.handlers.has(channel);
+  }
+
+  // The methods of the channel's handler table; null when it has no handler or none from a table.
+  handledMethods(channel: string): readonly string[] | null {
+    return this.handlers.get(channel)?.methods ?? null;
   }
 
   send(channel: string, method: string, args: unknown): Promise<unknown> {

@@ -32,3 +32,9 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
 }
+
+// An int field holds a whole number that JSON and the store carry exactly: 1e300 is whole, but no
+// time, count or state.
+export function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HostChannel } from './host_channel';
 import { HostMessenger } from './host_messenger';
 import { HostError, MissingMethodError } from './host_value';
 import { connectInProcessHost } from './in_process_host';
@@ -104,7 +103,7 @@ describe('the in-process host and the WebView bridge', () => {
     const bridge = new WebViewBridge(outlet);
     const messenger = new HostMessenger();
     messenger.attach(bridge);
-    new HostChannel('demo', messenger).setMethodCallHandler(handler);
+    messenger.setHandler('demo', handler);
     methods.forEach((method, index) => bridge.deliver(JSON.stringify({ id: `h${index + 1}`, channel: 'demo', method, args: null })));
     await new Promise((resolve) => setTimeout(resolve, 0));
     return parsed(outlet);
@@ -113,7 +112,7 @@ describe('the in-process host and the WebView bridge', () => {
   async function repliesInProcess(): Promise<unknown[]> {
     const messenger = new HostMessenger();
     const host = connectInProcessHost(messenger);
-    new HostChannel('demo', messenger).setMethodCallHandler(handler);
+    messenger.setHandler('demo', handler);
     await Promise.allSettled(methods.map((method) => host.invoke('demo', method)));
     return host.log.filter((entry) => entry.direction === 'toHost').map((entry) => entry.message);
   }

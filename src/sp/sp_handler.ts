@@ -1,8 +1,11 @@
 import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
+import { entryOf, type ModuleTable } from '../platform/host_contract';
+import { tableHandler } from '../platform/host_messenger';
 import { HostError, isPlainObject } from '../platform/host_value';
 import { onModuleReset } from '../platform/module_reset';
 import { getPreferences, PREFERENCE_PREFIX, type Preferences } from '../platform/preferences';
+import { spContract } from './sp_contract';
 
 type SpMethod = (preferences: Preferences, args: unknown) => void | Promise<void>;
 
@@ -34,7 +37,7 @@ function removeKeys(preferences: Preferences, args: unknown): void {
   }
 }
 
-const METHODS: Record<string, SpMethod> = {
+const METHODS: ModuleTable<typeof spContract, SpMethod> = {
   saveString,
   sp_clear: clear,
   sp_remove: removeKeys,
@@ -43,15 +46,15 @@ const METHODS: Record<string, SpMethod> = {
 // Host writes into the preferences the module reads. Unknown methods answer null; a saved value
 // is in the store before the reply, clearing and removing are started, not awaited.
 export async function handleSpCall(method: string, args: unknown): Promise<null> {
-  const run = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+  const run = entryOf(METHODS, method);
   if (run) await run(await getPreferences(), args);
   return null;
 }
 
-const channel = new HostChannel('sp');
+const channel = new HostChannel(spContract);
 
 export function registerSpHandler(): void {
-  channel.setMethodCallHandler(handleSpCall);
+  channel.setMethodCallHandler(tableHandler(METHODS, handleSpCall));
 }
 
 onModuleReset(() => channel.setMethodCallHandler(null));

@@ -3,6 +3,11 @@ import { MemoryStorage } from '../platform/key_value_storage';
 import { resetModuleForTests } from '../platform/module_reset';
 import { PreferenceTypeError, setPreferenceStorage } from '../platform/preferences';
 import { SpNativeVaneBridge } from './sp_native_vane_bridge';
+import { deviceKinds } from '../modules/devices/ble/device_kinds';
+
+const COMBO = deviceKinds.combo_bodyfat.unreadKey;
+const WATCH = deviceKinds.hy_smart_watch.unreadKey;
+const METER = deviceKinds.bioland_glucose.unreadKey;
 
 let storage: MemoryStorage;
 let bridge: SpNativeVaneBridge;
@@ -26,35 +31,43 @@ describe('SpNativeVaneBridge', () => {
   });
 
   it('reads the defaults from an empty store', async () => {
-    expect(await Promise.all([bridge.getComboUnReadNum(), bridge.getHyUnReadNum(), bridge.getBioUnReadNum()])).toEqual([0, 0, 0]);
+    expect(await Promise.all([COMBO, WATCH, METER].map((key) => bridge.getUnreadCount(key)))).toEqual([0, 0, 0]);
     expect(await Promise.all([bridge.getFitnessSportInfo(), bridge.getDataState(), bridge.getQuestionState()])).toEqual(['', '', '']);
     expect(await bridge.getFitnessTestState()).toBe(false);
     expect(await bridge.isQuested()).toBe(false);
   });
 
   it.each([
-    ['combo', 'sp_key_combo_unread', (n: number) => bridge.setDeviceComboUnRead(n), () => bridge.getComboUnReadNum(), () => bridge.cleanDeviceComboUnRead()],
-    ['watch', 'sp_key_hy_unread', (n: number) => bridge.setDeviceHyUnRead(n), () => bridge.getHyUnReadNum(), () => bridge.cleanDeviceHyUnRead()],
-    ['bioland', 'sp_key_bio_unread', (n: number) => bridge.setDeviceBioUnRead(n), () => bridge.getBioUnReadNum(), () => bridge.cleanDeviceBioUnRead()],
-  ])('the %s counter is replaced, not added to, and cleaned away', async (_kind, key, set, get, clean) => {
-    await set(3);
-    await set(2);
-    expect(await get()).toBe(2);
-    expect(storage.getItem(`vane.${key}`)).toBe('2');
-    await clean();
-    expect(await get()).toBe(0);
-    expect(storage.getItem(`vane.${key}`)).toBeNull();
+    ['combo', COMBO, 'sp_key_combo_unread'],
+    ['watch', WATCH, 'sp_key_hy_unread'],
+    ['bioland', METER, 'sp_key_bio_unread'],
+  ] as const)('the %s counter is replaced, not added to, and cleaned away', async (_kind, unreadKey, stored) => {
+    await bridge.setUnreadCount(unreadKey, 3);
+    await bridge.setUnreadCount(unreadKey, 2);
+    expect(await bridge.getUnreadCount(unreadKey)).toBe(2);
+    expect(storage.getItem(`vane.${stored}`)).toBe('2');
+    await bridge.clearUnreadCount(unreadKey);
+    expect(await bridge.getUnreadCount(unreadKey)).toBe(0);
+    expect(storage.getItem(`vane.${stored}`)).toBeNull();
+  });
+
+  it('keeps each collected kind\'s counter apart from the others', async () => {
+    await bridge.setUnreadCount(COMBO, 1);
+    await bridge.setUnreadCount(WATCH, 2);
+    await bridge.setUnreadCount(METER, 3);
+    await bridge.clearUnreadCount(WATCH);
+    expect(await Promise.all([COMBO, WATCH, METER].map((key) => bridge.getUnreadCount(key)))).toEqual([1, 0, 3]);
   });
 
   it('refuses a counter that is not a whole number and keeps the old one', async () => {
-    await bridge.setDeviceHyUnRead(4);
-    await expect(bridge.setDeviceHyUnRead(1.5)).rejects.toBeInstanceOf(TypeError);
-    expect(await bridge.getHyUnReadNum()).toBe(4);
+    await bridge.setUnreadCount(WATCH, 4);
+    await expect(bridge.setUnreadCount(WATCH, 1.5)).rejects.toBeInstanceOf(TypeError);
+    expect(await bridge.getUnreadCount(WATCH)).toBe(4);
   });
 
   it.each([
-    ['a counter holding text', { 'vane.sp_key_hy_unread': '"3"' }, () => bridge.getHyUnReadNum()],
-    ['a counter holding a fraction', { 'vane.sp_key_bio_unread': '2.5' }, () => bridge.getBioUnReadNum()],
+    ['a counter holding text', { 'vane.sp_key_hy_unread': '"3"' }, () => bridge.getUnreadCount(WATCH)],
+    ['a counter holding a fraction', { 'vane.sp_key_bio_unread': '2.5' }, () => bridge.getUnreadCount(METER)],
     ['a text entry holding a number', { 'vane.sp_key_data_state': '7' }, () => bridge.getDataState()],
     ['the questionnaire state holding a bool', { 'vane.sp_key_question_state': 'true' }, () => bridge.isQuested()],
     ['the fitness test holding text', { 'vane.sp_key_fitness_test': '"yes"' }, () => bridge.getFitnessTestState()],
@@ -91,9 +104,9 @@ describe('SpNativeVaneBridge', () => {
   });
 
   it('reappraise clears the assessment and keeps the counters and the questionnaire origin', async () => {
-    await bridge.setDeviceComboUnRead(1);
-    await bridge.setDeviceHyUnRead(2);
-    await bridge.setDeviceBioUnRead(3);
+    await bridge.setUnreadCount(COMBO, 1);
+    await bridge.setUnreadCount(WATCH, 2);
+    await bridge.setUnreadCount(METER, 3);
     await bridge.setJumpQuestionStateFromHeying();
     await bridge.setPhysicalSportInfo('{"distance":420}');
     await bridge.setDataState('{"step":2}');
@@ -111,8 +124,8 @@ describe('SpNativeVaneBridge', () => {
   });
 
   it('a reader started after a writer sees the new value', async () => {
-    const write = bridge.setDeviceBioUnRead(5);
-    const read = bridge.getBioUnReadNum();
+    const write = bridge.setUnreadCount(METER, 5);
+    const read = bridge.getUnreadCount(METER);
     await write;
     expect(await read).toBe(5);
   });

@@ -1,9 +1,7 @@
+import type { UnreadKey } from '../modules/devices/ble/device_kinds_contract';
 import { getPreferences } from '../platform/preferences';
 import { Singleton } from '../platform/singleton';
 
-const COMBO_UNREAD = 'sp_key_combo_unread';
-const HY_UNREAD = 'sp_key_hy_unread';
-const BIO_UNREAD = 'sp_key_bio_unread';
 const FITNESS_SPORT = 'sp_key_fitness_sport';
 const DATA_STATE = 'sp_key_data_state';
 const QUESTION_STATE = 'sp_key_question_state';
@@ -47,40 +45,17 @@ export class SpNativeVaneBridge {
     return SpNativeVaneBridge.shared.instance;
   }
 
-  getComboUnReadNum(): Promise<number> {
-    return readInt(COMBO_UNREAD);
+  // A collected kind's unread counter, under the key its registry entry names; 0 when unset.
+  getUnreadCount(key: UnreadKey): Promise<number> {
+    return readInt(key);
   }
 
-  getHyUnReadNum(): Promise<number> {
-    return readInt(HY_UNREAD);
+  setUnreadCount(key: UnreadKey, count: number): Promise<void> {
+    return writeInt(key, count);
   }
 
-  getBioUnReadNum(): Promise<number> {
-    return readInt(BIO_UNREAD);
-  }
-
-  setDeviceComboUnRead(count: number): Promise<void> {
-    return writeInt(COMBO_UNREAD, count);
-  }
-
-  setDeviceHyUnRead(count: number): Promise<void> {
-    return writeInt(HY_UNREAD, count);
-  }
-
-  setDeviceBioUnRead(count: number): Promise<void> {
-    return writeInt(BIO_UNREAD, count);
-  }
-
-  cleanDeviceComboUnRead(): Promise<void> {
-    return remove(COMBO_UNREAD);
-  }
-
-  cleanDeviceHyUnRead(): Promise<void> {
-    return remove(HY_UNREAD);
-  }
-
-  cleanDeviceBioUnRead(): Promise<void> {
-    return remove(BIO_UNREAD);
+  clearUnreadCount(key: UnreadKey): Promise<void> {
+    return remove(key);
   }
 
   getFitnessSportInfo(): Promise<string> {

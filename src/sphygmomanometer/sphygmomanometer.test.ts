@@ -154,13 +154,11 @@ describe('blood-pressure calls to the host', () => {
     await expect(bridge.isBounded()).resolves.toBe(true);
   });
 
-  it('empties the connect and result lists as a whole', async () => {
+  it('takes the connect and result listeners off with the removers their adds hand back', async () => {
     const connect = vi.fn();
     const res = vi.fn();
-    bridge.addDeviceConnectListener(connect);
-    bridge.addMeasureResultListener(res);
-    bridge.clearDeviceConnectListener();
-    bridge.clearMeasureResultListener();
+    const removers = [bridge.addDeviceConnectListener(connect), bridge.addMeasureResultListener(res)];
+    for (const remove of removers) remove();
     await send('device_state', 1);
     await send('measure_result', result);
     expect(connect).not.toHaveBeenCalled();

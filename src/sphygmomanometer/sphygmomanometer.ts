@@ -1,25 +1,28 @@
+import { HostChannel } from '../platform/host_channel';
 import {
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
-  DeviceChannel,
   EventKind,
   printGuardedError,
   requireMap,
   ScanListBridge,
+  supportAndPermissionQueries,
   type Callback,
   type RemoveListener,
-  type EventEntry,
 } from '../modules/devices/bridge';
+import { sphygmomanometerContract } from './sphygmomanometer_contract';
 import { ISpyDevice, SphyResult } from './sphygmomanometer_models';
 import { Singleton } from '../platform/singleton';
+import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
-const channel = new DeviceChannel('sphygmomanometer');
+const channel = new HostChannel(sphygmomanometerContract);
+const queries = supportAndPermissionQueries(sphygmomanometerContract);
 
 // The B65T arm blood-pressure monitor behind the host channel "sphygmomanometer". It keeps the
 // connection state itself, from the host's events and a successful connect.
 export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
-  private static readonly shared = new Singleton(() => new Sphygmomanometer(), () => channel.setHandler(null));
+  private static readonly shared = new Singleton(() => new Sphygmomanometer(), () => channel.setMethodCallHandler(null));
 
   static get instance(): Sphygmomanometer {
     return Sphygmomanometer.shared.instance;
@@ -28,34 +31,26 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
   readonly connected = new EventKind<boolean>(false);
   readonly measuring = new EventKind<boolean>(false);
   readonly result = new EventKind<SphyResult>(SphyResult.initial());
-  private readonly boundKey = new BoundDeviceKey('sphygmomanometer_B65T');
+  private readonly boundKey = new BoundDeviceKey(deviceKindContract.sphygmomanometer_B65T.boundKey);
 
   private constructor() {
     super();
-    channel.setHandler(createBridgeHandler({
+    channel.setMethodCallHandler(createBridgeHandler(sphygmomanometerContract, {
       onCall: (method, args) => console.log(`sphy --> ${method} = ${describeArgs(args)}`),
       onGuardedError: (method, error) => printGuardedError('sphy', method, error),
-      events: new Map<string, EventEntry>([
-        ['update_device_list', { run: (args) => this.onScanResult(args), guarded: true }],
-        ['bounded_device', { run: (args) => this.onBoundedDevice(args) }],
-        ['measure_result', { run: (args) => this.result.set(SphyResult.fromMap(requireMap(args))) }],
-        ['device_state', { run: (args) => this.connected.set(args === 1) }],
-        ['measure_state', { run: (args) => this.measuring.set(args === 1) }],
-      ]),
+      events: {
+        update_device_list: { run: (args) => this.onScanResult(args), guarded: true },
+        bounded_device: { run: (args) => this.onBoundedDevice(args) },
+        measure_result: { run: (args) => this.result.set(SphyResult.fromMap(requireMap(args))) },
+        device_state: { run: (args) => this.connected.set(args === 1) },
+        measure_state: { run: (args) => this.measuring.set(args === 1) },
+      },
     }));
   }
 
-  static isSupport(): Promise<boolean> {
-    return channel.askBool('device_support');
-  }
-
-  static checkPermission(): Promise<number> {
-    return channel.askInt('check_permission');
-  }
-
-  static openBluetooth(): Promise<number> {
-    return channel.askInt('open_bluetooth');
-  }
+  static readonly isSupport = queries.isSupport;
+  static readonly checkPermission = queries.checkPermission;
+  static readonly openBluetooth = queries.openBluetooth;
 
   // The host may use the bound address for a targeted scan.
   async startScan(): Promise<void> {
@@ -69,7 +64,7 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
   }
 
   async connect(address: string): Promise<boolean> {
-    const accepted = await channel.askBool('connect', { address });
+    const accepted = await channel.ask('connect', { address });
     if (accepted) {
       this.connected.set(true);
       console.log(`-->connect = ${accepted}`);
@@ -88,7 +83,7 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
 
   // Asks the host afresh; the measuring holder is left alone.
   async isMeasure(): Promise<boolean> {
-    return (await channel.askInt('measure_state')) === 1;
+    return (await channel.ask('measure_state')) === 1;
   }
 
   // 1 when a monitor is bound and connected, else 0; the host is not asked.
@@ -119,24 +114,12 @@ export class Sphygmomanometer extends ScanListBridge<ISpyDevice> {
     return this.connected.add(callback);
   }
 
-  clearDeviceConnectListener(): void {
-    this.connected.clear();
-  }
-
   addMeasureStateListener(callback: Callback<boolean>): RemoveListener {
     return this.measuring.add(callback);
   }
 
-  removeMeasureStateListener(callback: Callback<boolean>): void {
-    this.measuring.remove(callback);
-  }
-
   addMeasureResultListener(callback: Callback<SphyResult>): RemoveListener {
     return this.result.add(callback);
-  }
-
-  clearMeasureResultListener(): void {
-    this.result.clear();
   }
 
   private onScanResult(args: unknown): void {

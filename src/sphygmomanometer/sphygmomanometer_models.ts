@@ -1,4 +1,5 @@
 import { optionalInt, readScanFields, requireInt, requireString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import type { SphyResultArgs } from './sphygmomanometer_contract';
 
 // A B65T monitor found by a scan: the address is required, the name may be null.
 export class ISpyDevice extends ScannedDeviceModel {
@@ -8,15 +9,8 @@ export class ISpyDevice extends ScannedDeviceModel {
   }
 }
 
-export interface SphyResultFields {
-  endMeasureTime: number;
-  high: number;
-  low: number;
-  id: number;
-  rate: number;
-  startMeasureTime: number;
-  address: string;
-}
+// The result's fields are those the host sends, "id" given (0 when the host leaves it out).
+export type SphyResultFields = Required<SphyResultArgs>;
 
 // One blood-pressure measurement. No equality of its own: every result notifies.
 export class SphyResult implements SphyResultFields {

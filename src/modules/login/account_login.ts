@@ -1,8 +1,8 @@
 import { errorName } from '../../platform/error_name';
 import { HostChannel } from '../../platform/host_channel';
 import { isPlainObject } from '../../platform/host_value';
+import { accountContract } from './account_contract';
 
-export const ACCOUNT_CHANNEL = 'account';
 // A host that has not answered by then has refused.
 export const LOGIN_TIMEOUT_MS = 15_000;
 
@@ -15,7 +15,7 @@ export interface LoginAnswer {
 // Given by the module itself when the host's answer cannot count as one.
 export const REFUSED_CODE = -1;
 
-const channel = new HostChannel(ACCOUNT_CHANNEL);
+const channel = new HostChannel(accountContract);
 
 function refusal(message: string): LoginAnswer {
   return { code: REFUSED_CODE, message };
@@ -54,7 +54,7 @@ export class AccountLogin {
   static async login(account: string, password: string): Promise<LoginAnswer> {
     let reply: unknown;
     try {
-      reply = await withTimeout(channel.invokeMethod('login', { account, password }), LOGIN_TIMEOUT_MS);
+      reply = await withTimeout(channel.call('login', { account, password }), LOGIN_TIMEOUT_MS);
     } catch (error) {
       console.error('AccountLogin the host check failed or timed out:', errorName(error));
       return refusal('no answer');

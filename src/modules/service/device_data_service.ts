@@ -12,14 +12,13 @@ import { getPreferences } from '../../platform/preferences';
 import { SpNativeVaneBridge } from '../../sp/sp_native_vane_bridge';
 import { Xlog } from '../../xlog/xlog';
 import type { ListOutcome } from '../db/base_db_provider';
-import { BiolandGlucoseDB } from '../db/bioland_glucose_db';
-import { ComboDB } from '../db/combo_db';
-import { HyDB } from '../db/hy_db';
 import { BiolandGlucoseData } from '../db/model/bioland_glucose_data';
 import { CallbackList, type Callback, type RemoveListener } from '../devices/bridge';
 import { StoreWriteFailed } from '../utils/write_failure';
 import { storeNewRecords } from './new_records';
 import { Singleton } from '../../platform/singleton';
+import { collectedKinds, deviceKinds } from '../devices/ble/device_kinds';
+import { type UnreadKey } from '../devices/ble/device_kinds_contract';
 
 const TAG = 'DeviceDataService';
 export const WORK_PERIOD_MS = 30_000;
@@ -42,6 +41,12 @@ async function keysOf<R>(records: Promise<readonly R[]>, keyOf: (record: R) => u
 async function notDeleted<R extends F, F>(batch: readonly R[], kept: Promise<readonly F[]>, keyOf: (record: F) => unknown): Promise<R[]> {
   const keys = new Set((await kept).map(keyOf));
   return batch.filter((record) => keys.has(keyOf(record)));
+}
+
+// What the service uses of a collected kind's table: R the delivered records, S the stored ones.
+interface CollectingTable<R, S> {
+  query(): Promise<readonly S[]>;
+  updateListCounted(records: readonly R[]): Promise<ListOutcome>;
 }
 
 // The rows a batch put in; rows the store could not write are reported once, without content.
@@ -124,11 +129,8 @@ export class DeviceDataService {
       this.newMsgCount = 0;
       return;
     }
-    const sp = SpNativeVaneBridge.instance;
-    const bio = await sp.getBioUnReadNum();
-    const hy = await sp.getHyUnReadNum();
-    const combo = await sp.getComboUnReadNum();
-    const sum = bio + hy + combo;
+    let sum = 0;
+    for (const kind of collectedKinds) sum += await SpNativeVaneBridge.instance.getUnreadCount(kind.unreadKey);
     if (sum < this.newMsgCount) this.newMsgCount = sum;
   }
 
@@ -136,24 +138,12 @@ export class DeviceDataService {
     return this.hyListeners.add(callback);
   }
 
-  removeHyHistoryDataListener(callback: Callback<readonly HyMeasureModel[]>): void {
-    this.hyListeners.remove(callback);
-  }
-
   addComboHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): RemoveListener {
     return this.comboListeners.add(callback);
   }
 
-  removeComboHistoryDataListener(callback: Callback<readonly ComboMeasureModel[]>): void {
-    this.comboListeners.remove(callback);
-  }
-
   addBiolandHistoryDataListener(callback: Callback<readonly BiolandGlucoseData[]>): RemoveListener {
     return this.biolandListeners.add(callback);
-  }
-
-  removeBiolandHistoryDataListener(callback: Callback<readonly BiolandGlucoseData[]>): void {
-    this.biolandListeners.remove(callback);
   }
 
   private addListeners(): void {
@@ -186,8 +176,24 @@ export class DeviceDataService {
     BaseUtil.openDialog();
   }
 
-  private deliver<T>(listeners: CallbackList<readonly T[]>, records: readonly T[]): void {
-    if (listeners.length > 0) listeners.notify(records);
+  // Stores what of a batch the store does not hold yet (by key): only that counts as new, raises
+  // the count and the kind's unread counter, and reaches the listening pages or the host's dialog.
+  private async keepNew<R, S>(
+    unreadKey: UnreadKey,
+    listeners: CallbackList<readonly R[]>,
+    batch: readonly R[],
+    table: CollectingTable<NoInfer<R>, S>,
+    keyOf: (record: R | S) => unknown,
+  ): Promise<void> {
+    const stored = await storeNewRecords(batch, {
+      keyOf,
+      storedKeys: () => keysOf(table.query(), keyOf),
+      insert: (records) => insertedRows(table.updateListCounted(records)),
+    });
+    if (stored.inserted === 0) return;
+    this.newMsgCount += stored.inserted;
+    await SpNativeVaneBridge.instance.setUnreadCount(unreadKey, stored.inserted);
+    if (listeners.length > 0) listeners.notify(stored.records);
     else this.showDialogOnNative();
   }
 
@@ -216,17 +222,11 @@ export class DeviceDataService {
   private async onHySyncData(list: readonly HyMeasureModel[]): Promise<void> {
     log(`hySyncDataListener ${list.length}`);
     if (list.length === 0) return;
-    const table = HyDB.instance;
-    const batch = await notDeleted(list, table.withoutDeleted(list), (record) => record.sportStartTime);
-    const stored = await storeNewRecords(batch, {
-      keyOf: (record) => record.sportStartTime,
-      storedKeys: () => keysOf(table.query(), (record) => record.sportStartTime),
-      insert: (records) => insertedRows(table.updateListCounted(records)),
-    });
-    if (stored.inserted === 0) return;
-    this.newMsgCount += stored.inserted;
-    await SpNativeVaneBridge.instance.setDeviceHyUnRead(stored.inserted);
-    this.deliver(this.hyListeners, stored.records);
+    const watch = deviceKinds.hy_smart_watch;
+    const table = await watch.table.load();
+    const keyOf = (record: { sportStartTime: number }): number => record.sportStartTime;
+    const batch = await notDeleted(list, table.withoutDeleted(list), keyOf);
+    await this.keepNew(watch.unreadKey, this.hyListeners, batch, table, keyOf);
   }
 
   // Bioland meter.
@@ -274,19 +274,12 @@ export class DeviceDataService {
     log('_measureResultListener');
     const items = model.list;
     if (!model.isHistory || items === null || items.length === 0) return;
-    const table = BiolandGlucoseDB.instance;
+    const meter = deviceKinds.bioland_glucose;
+    const table = await meter.table.load();
     const lastTime = (await table.getLast())?.time ?? 0;
     const fresh = items.filter((item) => item.time > lastTime).map((item) => BiolandGlucoseData.fromItem(item));
     if (fresh.length === 0) return;
-    const stored = await storeNewRecords(fresh, {
-      keyOf: (record) => record.key,
-      storedKeys: () => keysOf(table.query(), (record) => record.key),
-      insert: (records) => insertedRows(table.updateListCounted(records)),
-    });
-    if (stored.inserted === 0) return;
-    this.newMsgCount += stored.inserted;
-    await SpNativeVaneBridge.instance.setDeviceBioUnRead(stored.inserted);
-    this.deliver(this.biolandListeners, stored.records);
+    await this.keepNew(meter.unreadKey, this.biolandListeners, fresh, table, (record) => record.key);
   }
 
   // Combo scale: on iOS a scan finds the bound scale first; on Android it is connected directly.
@@ -340,16 +333,10 @@ export class DeviceDataService {
   private async onComboHistoryData(list: readonly ComboMeasureModel[]): Promise<void> {
     log(`comboHistoryDataListener ${list.length}`);
     if (list.length === 0) return;
-    const table = ComboDB.instance;
-    const batch = await notDeleted(list, table.withoutDeleted(list), (record) => record.measureTime);
-    const stored = await storeNewRecords(batch, {
-      keyOf: (record) => record.measureTime,
-      storedKeys: () => keysOf(table.query(), (record) => record.measureTime),
-      insert: (records) => insertedRows(table.updateListCounted(records)),
-    });
-    if (stored.inserted === 0) return;
-    this.newMsgCount += stored.inserted;
-    await SpNativeVaneBridge.instance.setDeviceComboUnRead(stored.inserted);
-    this.deliver(this.comboListeners, stored.records);
+    const scale = deviceKinds.combo_bodyfat;
+    const table = await scale.table.load();
+    const keyOf = (record: { measureTime: number }): number => record.measureTime;
+    const batch = await notDeleted(list, table.withoutDeleted(list), keyOf);
+    await this.keepNew(scale.unreadKey, this.comboListeners, batch, table, keyOf);
   }
 }

@@ -1,4 +1,4 @@
-import { ValueNotifier } from './value_notifier';
+import { ValueHolder } from '../../platform/value_holder';
 import { Singleton } from '../../platform/singleton';
 
 // A host page of the Android app started (isStart) or stopped; uniqueId names the module page
@@ -19,11 +19,11 @@ export class AndroidActivityState {
 
 // The last activity state from the host; every message is a new record, so every message notifies.
 export class AndroidActivityStateObserver {
-  private static readonly shared = new Singleton(() => new ValueNotifier(new AndroidActivityState(undefined, false)));
+  private static readonly shared = new Singleton(() => new ValueHolder(new AndroidActivityState(undefined, false)));
 
   private constructor() {}
 
-  static get instance(): ValueNotifier<AndroidActivityState> {
+  static get instance(): ValueHolder<AndroidActivityState> {
     return AndroidActivityStateObserver.shared.instance;
   }
 }

@@ -1,4 +1,4 @@
-import { ValueNotifier } from './value_notifier';
+import { ValueHolder } from '../../platform/value_holder';
 import { Singleton } from '../../platform/singleton';
 
 // Whether the host app is in the background (pause) or in front (alive).
@@ -13,11 +13,11 @@ export function appStateText(state: AppState): string {
 
 // The host's current app state; notifies only on a change.
 export class AppStateObserver {
-  private static readonly shared = new Singleton(() => new ValueNotifier<AppState>(AppState.alive));
+  private static readonly shared = new Singleton(() => new ValueHolder<AppState>(AppState.alive));
 
   private constructor() {}
 
-  static get instance(): ValueNotifier<AppState> {
+  static get instance(): ValueHolder<AppState> {
     return AppStateObserver.shared.instance;
   }
 }

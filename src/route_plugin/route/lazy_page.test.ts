@@ -24,7 +24,7 @@ function chunk(name: string): { row: LazyRow; release: () => void; fail: (error:
         fail = reject;
       });
     },
-    (module) => recordingPage(module.name, log),
+    (module) => () => recordingPage(module.name, log),
   );
   return { row, release: () => release(), fail: (error) => fail(error), imports: () => imports };
 }

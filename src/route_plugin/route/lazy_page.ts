@@ -1,4 +1,5 @@
-import type { PageBuilder } from './page_builder';
+import { lazyPart, type LazyPart } from '../../platform/lazy_part';
+import type { PageBuilder, PageOfRoute } from './page_builder';
 import type { RouteSettings } from './route';
 
 // A route row whose page family lives in its own chunk: the route host loads the chunk before it
@@ -10,40 +11,32 @@ export interface LazyRow {
 }
 
 class LazyPageRow<M> implements LazyRow {
-  private module: M | null = null;
-  private loading: Promise<void> | null = null;
-  private readonly importChunk: () => Promise<M>;
-  private readonly pageOf: (module: M, settings: RouteSettings) => PageBuilder;
+  private readonly chunk: LazyPart<M>;
+  private readonly pageOf: (module: M) => PageOfRoute;
 
-  constructor(importChunk: () => Promise<M>, pageOf: (module: M, settings: RouteSettings) => PageBuilder) {
-    this.importChunk = importChunk;
+  constructor(chunk: LazyPart<M>, pageOf: (module: M) => PageOfRoute) {
+    this.chunk = chunk;
     this.pageOf = pageOf;
   }
 
   get loaded(): boolean {
-    return this.module !== null;
+    return this.chunk.loaded;
   }
 
   // One import for every caller; a failed import is tried again on the next push.
-  load(): Promise<void> {
-    this.loading ??= this.importChunk().then(
-      (module) => {
-        this.module = module;
-      },
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
+  async load(): Promise<void> {
+    await this.chunk.load();
   }
 
   page(settings: RouteSettings): PageBuilder {
-    if (this.module === null) throw new Error(`the page of "${settings.name ?? ''}" is not loaded yet`);
-    return this.pageOf(this.module, settings);
+    const module = this.chunk.current();
+    if (module === null) throw new Error(`the page of "${settings.name ?? ''}" is not loaded yet`);
+    return this.pageOf(module)(settings);
   }
 }
 
-export function lazyPage<M>(importChunk: () => Promise<M>, pageOf: (module: M, settings: RouteSettings) => PageBuilder): LazyRow {
-  return new LazyPageRow(importChunk, pageOf);
+// A page family chunk exports each of its pages in one form, a page of the route's settings;
+// `pageOf` names this row's export.
+export function lazyPage<M>(importChunk: () => Promise<M>, pageOf: (module: M) => PageOfRoute): LazyRow {
+  return new LazyPageRow(lazyPart(importChunk), pageOf);
 }

@@ -13,6 +13,7 @@ import { PageResult, routeInfoFromJsonText, type RouteInfo } from './route_info'
 import { RootPageSettings, RoutePageSettings } from './route_page_settings';
 import { RoutePlugin, type MethodCall, type RouteChannelObserver } from './route_plugin';
 import { ResultChannel } from './result_channel';
+import { pageRoutes } from './page_routes_contract';
 
 export type RouteFactory = (settings: RouteSettings) => Route | null;
 export type UnknownRouteFactory = (settings: RouteSettings) => Route;
@@ -226,7 +227,7 @@ export class MRouteState implements RouteChannelObserver {
     const taken: RoutePageSettings[] = [];
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const page = this.stack[i];
-      if (!page || page.name === 'ble' || page instanceof RootPageSettings) break;
+      if (!page || page.name === pageRoutes.deviceList || page instanceof RootPageSettings) break;
       taken.push(page);
     }
     if (taken.length === 0) throw new Error('popUntil: no page above the device list');

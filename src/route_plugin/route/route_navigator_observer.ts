@@ -6,6 +6,7 @@ import type { RouteLifeCycle } from './route_life_cycle';
 import { RouteLifeCycleState } from './route_life_cycle';
 import { pageOfRoute } from './route_page_settings';
 import type { HostPlatform } from '../../platform/host_launch';
+import { pageRoutes } from './page_routes_contract';
 
 const LABEL = 'RouteNavigatorObserver';
 
@@ -95,7 +96,7 @@ export class RouteNavigatorObserver implements NavigatorObserver {
   // Everything above the device list page "ble" was cleared.
   notifyRemoveUtil(): void {
     for (const route of [...this.history].reverse()) {
-      if (route.settings.name === 'ble') {
+      if (route.settings.name === pageRoutes.deviceList) {
         this.topRoute = route;
         return;
       }

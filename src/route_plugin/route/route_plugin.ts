@@ -1,13 +1,13 @@
-import { fireAndForget } from '../../platform/error_sink';
 import { HostChannel } from '../../platform/host_channel';
+import { isModuleMethod, type ModuleMethod } from '../../platform/host_contract';
+import { tableHandler } from '../../platform/host_messenger';
 import { Singleton } from '../../platform/singleton';
 import { strictJsonText } from './json_text';
 import type { PageResult } from './route_info';
-
-export const ROUTE_CHANNEL = 'route_plugin';
+import { routePluginContract } from './route_plugin_contract';
 
 export interface MethodCall {
-  method: string;
+  method: ModuleMethod<typeof routePluginContract>;
   arguments: unknown;
 }
 
@@ -16,22 +16,20 @@ export interface RouteChannelObserver {
   handle(call: MethodCall): Promise<unknown>;
 }
 
-const observedMethods = new Set(['popRoute', 'pushRoute', 'appState', 'sendActivityState']);
-
 // Owns the "route_plugin" channel and hands the host's route messages to the first observer.
 export class RouteMethodHandler {
   private static readonly shared = new Singleton(
     () => new RouteMethodHandler(),
     (handler) => handler.channel.setMethodCallHandler(null),
   );
-  readonly channel = new HostChannel(ROUTE_CHANNEL);
+  readonly channel = new HostChannel(routePluginContract);
   readonly observers: RouteChannelObserver[] = [];
 
   private constructor() {}
 
   static getInstance(): RouteMethodHandler {
     const handler = RouteMethodHandler.shared.instance;
-    handler.channel.setMethodCallHandler((method, args) => handler.methodHandler(method, args));
+    handler.channel.setMethodCallHandler(tableHandler(routePluginContract.toModule, (method, args) => handler.methodHandler(method, args)));
     return handler;
   }
 
@@ -39,7 +37,7 @@ export class RouteMethodHandler {
     // Route arguments may carry readings: only the method goes to the console.
     console.debug(`_RouteMethodHandler---> ${method}`);
     const observer = this.observers[0];
-    if (observedMethods.has(method) && observer) return observer.handle({ method, arguments: args });
+    if (isModuleMethod(routePluginContract, method) && observer) return observer.handle({ method, arguments: args });
     await Promise.resolve();
     return {};
   }
@@ -55,13 +53,13 @@ export const RoutePlugin = {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new TypeError(String(error)));
     }
-    return RouteMethodHandler.getInstance().channel.invokeMethod('pushRoute', text);
+    return RouteMethodHandler.getInstance().channel.call('pushRoute', text);
   },
 
   // Nobody waits for the reply. Throws when the result cannot be written as JSON.
   popRoute(result: PageResult): void {
     const text = strictJsonText(result.toJson());
-    fireAndForget(RouteMethodHandler.getInstance().channel.invokeMethod('popRoute', text));
+    RouteMethodHandler.getInstance().channel.send('popRoute', text);
   },
 
   addMethodObserver(observer: RouteChannelObserver): void {

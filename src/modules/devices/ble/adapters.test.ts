@@ -7,7 +7,7 @@ import { HeyingSdk } from '../../../../simulator/sdk/heying';
 import { HuayiSdk } from '../../../../simulator/sdk/huayi';
 import { InBodySdk } from '../../../../simulator/sdk/inbody';
 import { LepuSdk } from '../../../../simulator/sdk/lepu';
-import type { SimulatedSdk } from '../../../../simulator/sdk/sim_sdk';
+import type { AnySimulatedSdk } from '../../../../simulator/sdk/sim_sdk';
 import { SphygmomanometerSdk } from '../../../../simulator/sdk/sphygmomanometer';
 import { setHostLaunch } from '../../../platform/host_launch';
 import { ReplyTypeError } from '../bridge';
@@ -18,12 +18,13 @@ import type { IBle } from './i_ble';
 
 let t: BridgeTestHost;
 let pushed: string[];
-let sdks: Map<BleType, SimulatedSdk>;
+let sdks: Map<BleType, AnySimulatedSdk>;
 let lepu: LepuSdk;
 let heying: HeyingSdk;
 
-beforeEach(() => {
+beforeEach(async () => {
   t = startBridgeTestHost();
+  await BleCenter.load();
   setHostLaunch({ platform: 'android' });
   pushed = [];
   setDevicePagePusher((name) => {
@@ -32,7 +33,7 @@ beforeEach(() => {
   });
   lepu = new LepuSdk(t.host);
   heying = new HeyingSdk(t.host);
-  sdks = new Map<BleType, SimulatedSdk>([
+  sdks = new Map<BleType, AnySimulatedSdk>([
     [BleType.isens_Glucose630, new CaresensSdk(t.host)],
     [BleType.sphygmomanometer_B65T, new SphygmomanometerSdk(t.host)],
     [BleType.inbody_body_fat, new InBodySdk(t.host)],
@@ -52,7 +53,7 @@ afterEach(() => {
 });
 
 const adapter = (type: BleType): IBle => BleCenter.getBle(type)!;
-const sdk = (type: BleType): SimulatedSdk => sdks.get(type)!;
+const sdk = (type: BleType): AnySimulatedSdk => sdks.get(type)!;
 const kinds = BleType.values.map((type) => [type.name, type] as const);
 
 describe.each(kinds)('the %s adapter against its simulated SDK', (_name, type) => {

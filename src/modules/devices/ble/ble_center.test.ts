@@ -13,8 +13,9 @@ import { LepuIble } from './lepu/lepu_ible';
 import { BleSphy } from './sphy/ble_sphy';
 
 let t: BridgeTestHost;
-beforeEach(() => {
+beforeEach(async () => {
   t = startBridgeTestHost();
+  await BleCenter.load();
 });
 afterEach(() => t.restore());
 
@@ -32,7 +33,6 @@ describe('BleCenter.getBle', () => {
     const first = BleCenter.getBle(type);
     expect(first).toBeInstanceOf(adapterClass);
     expect(BleCenter.getBle(type)).toBe(first);
-    expect(BleCenter.instance.getBle(type)).toBe(first);
     expect(first!.getType()).toBe(type);
     expect(first!.name).toBe(type.displayName);
   });

@@ -10,6 +10,7 @@ import { rateDeviceListPage } from './rate_device_list_page';
 import type { RateDeviceListPageState } from './rate_device_list_page_state';
 import { setDevicePagePusher } from './device_page_navigator';
 import { startPageTestKit, type PageTestKit } from './testing/page_test_kit';
+import { BleCenter } from './ble_center';
 
 let kit: PageTestKit;
 
@@ -32,6 +33,7 @@ async function showDeviceList(platform: HostPlatform = 'android', prefs: Record<
 const names = (list: readonly { name: string }[]): string[] => list.map((ble) => ble.name);
 
 beforeEach(async () => {
+  await BleCenter.load();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   setAppInfoQuery(() => Promise.resolve({ version: '3.2.0' }));
   await useConfig({ env: 4 });

@@ -10,6 +10,7 @@ import { IdUtils } from '../../utils/id_utils';
 import { BleCenter } from './ble_center';
 import { BleType } from './ble_type';
 import { isIos, type IBle } from './i_ble';
+import { pageRoutes } from '../../../route_plugin/route/page_routes_contract';
 
 const LABEL = 'BlePage';
 const RELEASE_ENV = 4;
@@ -49,7 +50,7 @@ export async function boundStates(types: readonly BleType[], label: string): Pro
 // A row's page: the kind's device page when it is bound, else the bind page for its type number.
 // Done when that page has closed.
 export function openDeviceOrBind(context: PageState, ble: IBle, bound: boolean): Promise<unknown> {
-  return bound ? ble.goDevicePage(context) : context.navigator.pushNamed('bind_ble_device', { type: ble.getType().index });
+  return bound ? ble.goDevicePage(context) : context.navigator.pushNamed(pageRoutes.bindDevice, { type: ble.getType().index });
 }
 
 // "我的设备": the kinds of the platform as bound and unbound lists, read again whenever the page
@@ -145,7 +146,7 @@ export class BlePageState extends PageState {
   }
 
   openQrCode(): void {
-    this.opening.tap(() => this.navigator.pushNamed('mine_qrcode'));
+    this.opening.tap(() => this.navigator.pushNamed(pageRoutes.qrCode));
   }
 
   openUserPolicy(): void {

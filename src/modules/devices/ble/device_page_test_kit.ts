@@ -18,6 +18,7 @@ import { defaultUnknownRoute } from '../../../route_plugin/route/unknown_page';
 import { freshStore } from '../../db/testing/fresh_store';
 import { serveConfig, submissionConfig, writeLogin } from '../../utils/patient_test_kit';
 import { setDevicePagePusher } from './device_page_navigator';
+import { BleCenter } from './ble_center';
 
 // Waits until queued messages, replies and store work have run (real timers only for that).
 export async function settle(rounds = 8): Promise<void> {
@@ -122,6 +123,8 @@ export async function setUpDevicePages(options: { platform: HostPlatform; routes
   });
   host.on('system_ui', 'setSystemUIOverlayStyle', () => null);
   setDevicePagePusher((name) => routeHost.pushNamed(name));
+  // The route rows of the device lists load the adapters; these pages are made directly.
+  await BleCenter.load();
   render(createElement(MNavigator, { navigator: routeHost.navigator }));
 
   const flush = async (): Promise<void> => {

@@ -2,7 +2,8 @@ import { hostPlatform } from '../../../platform/host_launch';
 import { ObservableList, ValueHolder, type ListChange, type ListChangeListener, type RemoveListener } from '../bridge';
 import { BleDevices } from './ble_devices';
 import { BleType } from './ble_type';
-import type { DevicePageContext } from './device_page_navigator';
+import { deviceKindOf } from './device_kinds';
+import { pushDevicePage, type DevicePageContext } from './device_page_navigator';
 
 // Display names by kind; the history pages take their titles from it.
 export const names: ReadonlyMap<BleType, string> = new Map(BleType.values.map((type) => [type, type.displayName]));
@@ -53,9 +54,13 @@ export abstract class IBle extends ObservableList<BleDevices> {
   abstract checkPermission(): Promise<number>;
   abstract openBluetooth(): Promise<number>;
   abstract isBounded(): Promise<boolean>;
-  // Done when the device page has closed.
-  abstract goDevicePage(context?: DevicePageContext): Promise<unknown>;
   abstract getType(): BleType;
+
+  // Opens the kind's device page; done when it has closed.
+  goDevicePage(_context?: DevicePageContext): Promise<unknown> {
+    const kind = deviceKindOf(this.getType());
+    return kind ? pushDevicePage(kind.devicePage) : Promise.reject(new Error(`no device page for ${this.getType().name}`));
+  }
 
   isBluetoothEnable(): Promise<boolean> {
     return Promise.resolve(true);

@@ -45,9 +45,9 @@ const routes = {
   bioland: () => biolandGlucosePage(),
   huayi_page: () => huayiGlucosePage(),
   isens: () => glucose630(),
-  comboBodyFat: () => comboBodyFatPage,
-  in_body: () => inBodyPage,
-  sphy: () => sphyPage,
+  comboBodyFat: comboBodyFatPage,
+  in_body: inBodyPage,
+  sphy: sphyPage,
   lepu: () => lepuPage(),
   hy_smart_watch: () => heyingPage(),
 };

@@ -3,9 +3,9 @@ import type { PageState } from '../../../route_plugin/route/page_state';
 import { pushUnwaited } from '../../../route_plugin/route/push_unwaited';
 import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
 import { SNHospitalMapper } from '../../utils/sn_hospital_mapper';
+import { pageRoutes } from '../../../route_plugin/route/page_routes_contract';
 
 export const FITNESS_TEST_LINK = 'vexo://native/fitnessTest';
-export const QR_CODE_ROUTE = 'mine_qrcode';
 
 // The hospital value of a patient number, "" for none. A configuration without a hospital map
 // gives none either, so the caller shows its wrong-number message.
@@ -24,6 +24,6 @@ export async function askToCreateQrCode(context: PageState): Promise<void> {
     title: '请先创建二维码',
     message: '请先创建你的二维码，点击确认进入我的二维码页面',
     cancel: '再想想',
-    sureCallback: () => pushUnwaited(context.navigator, QR_CODE_ROUTE),
+    sureCallback: () => pushUnwaited(context.navigator, pageRoutes.qrCode),
   });
 }

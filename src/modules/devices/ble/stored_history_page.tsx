@@ -4,8 +4,9 @@ import { showDialogSingleAction } from '../../../widgets/dialog_utils';
 import { BaseHistoryPage, submittedWhenNotZero, WRITE_FAILED_TOAST, type HistoryReading } from './base_history_page';
 import type { BleType } from './ble_type';
 import { IBle } from './i_ble';
-import { DATA_SUBMIT_ROUTE } from './submit/submit_route_builder';
 import { sayWriteFailed } from '../../utils/write_failure';
+import { submissionTypeOf } from './device_kinds';
+import { pageRoutes } from '../../../route_plugin/route/page_routes_contract';
 
 export { WRITE_FAILED_TOAST };
 
@@ -22,7 +23,6 @@ export type StoredReading = HistoryReading & { submit: number };
  */
 export abstract class StoredHistoryPage<T extends StoredReading> extends BaseHistoryPage<T> {
   protected abstract readonly kind: BleType;
-  protected abstract readonly submissionType: number;
   protected abstract query(): Promise<T[]>;
   // Each answers whether its write ran.
   protected abstract deleteStored(reading: T): Promise<boolean>;
@@ -85,7 +85,7 @@ export abstract class StoredHistoryPage<T extends StoredReading> extends BaseHis
       await showDialogSingleAction(this, { message });
       return;
     }
-    const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: list.map((reading) => this.uploadOf(reading)), type: this.submissionType });
+    const result = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data: list.map((reading) => this.uploadOf(reading)), type: submissionTypeOf(this.kind) });
     // Flags are written also when the page closed meanwhile.
     if (result === true) {
       this.isEdit = false;

@@ -1,4 +1,6 @@
 import type { ChannelHandler } from '../../../platform/host_channel';
+import { entryOf, type ChannelContract, type ModuleTable } from '../../../platform/host_contract';
+import { tableHandler } from '../../../platform/host_messenger';
 
 // true makes this call's reply go out at once, skipping the delay.
 export type EventHandler = (args: unknown) => void | boolean | Promise<void>;
@@ -10,8 +12,11 @@ export interface EventEntry {
   guarded?: boolean;
 }
 
-export interface BridgeHandlerOptions {
-  events: ReadonlyMap<string, EventEntry>;
+// One entry per event of the channel's contract.
+export type EventTable<C extends ChannelContract> = ModuleTable<C, EventEntry>;
+
+export interface BridgeHandlerOptions<C extends ChannelContract> {
+  events: EventTable<C>;
   // Runs first on every call (stream creation, the log line).
   onCall?: (method: string, args: unknown) => void;
   onGuardedError?: (method: string, error: unknown) => void;
@@ -28,13 +33,14 @@ export function printGuardedError(prefix: string, method: string, error: unknown
   console.error(`${prefix} ${method} dropped:`, stack);
 }
 
-// The host -> module handler of a bridge: the first event whose name equals the method runs; a
-// method that matches none changes nothing. The reply is null; a bridge never answers "not
-// implemented".
-export function createBridgeHandler(options: BridgeHandlerOptions): ChannelHandler {
-  return async (method: string, args: unknown): Promise<null> => {
+// The host -> module handler of a bridge: the event whose name equals the method runs; a method
+// that matches none changes nothing. The reply is null; a bridge never answers "not implemented".
+// The contract is there for its type: the table holds one entry per event it declares.
+export function createBridgeHandler<C extends ChannelContract>(_contract: C, options: BridgeHandlerOptions<C>): ChannelHandler {
+  const events: Readonly<Record<string, EventEntry>> = options.events;
+  return tableHandler(events, async (method: string, args: unknown): Promise<null> => {
     options.onCall?.(method, args);
-    const entry = options.events.get(method);
+    const entry = entryOf(events, method);
     let result: void | boolean = false;
     if (entry) {
       if (entry.guarded) {
@@ -49,5 +55,5 @@ export function createBridgeHandler(options: BridgeHandlerOptions): ChannelHandl
     }
     if (!options.replyAtOnce && result !== true) await zeroDelay();
     return null;
-  };
+  });
 }

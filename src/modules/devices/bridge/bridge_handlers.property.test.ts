@@ -9,7 +9,15 @@ import { Caresens } from '../../../caresens/caresens';
 import { Huayi } from '../../../huayi/huayi';
 import { LepuNativeVaneBridge } from '../../../lepu/lepu_native_vane_bridge';
 import { Sphygmomanometer } from '../../../sphygmomanometer/sphygmomanometer';
-import type { ValueHolder } from './value_holder';
+import type { ValueHolder } from '../../../platform/value_holder';
+import { biolandContract } from '../../../bioland/bioland_contract';
+import { caresensContract } from '../../../caresens/caresens_contract';
+import { huayiContract } from '../../../huayi/huayi_contract';
+import { lepuContract } from '../../../lepu/lepu_contract';
+import { sphygmomanometerContract } from '../../../sphygmomanometer/sphygmomanometer_contract';
+import { heyingContract } from '../../../heying/heying_contract';
+import { inbodyContract } from '../../../inbody/inbody_contract';
+import { bodyFatScaleContract } from '../../../body_fat_scale/body_fat_scale_contract';
 
 // Every handler, fed anything: it answers null or (only for the events that answer errors) a
 // "bad_args" error, nothing reaches the crash reporter, and a payload that fails changes neither
@@ -26,8 +34,8 @@ interface Family {
 
 const families: Family[] = [
   {
-    channel: 'bioland',
-    events: ['update_device_list', 'bounded_device', 'device_state', 'sync_data', 'saveSn'],
+    channel: biolandContract.name,
+    events: [...Object.keys(biolandContract.toModule)],
     errorReplies: ['update_device_list', 'bounded_device', 'sync_data'],
     holders: () => {
       const b = Bioland.instance;
@@ -35,8 +43,8 @@ const families: Family[] = [
     },
   },
   {
-    channel: 'caresens',
-    events: ['update_device_list', 'bounded_device', 'device_state', 'sync_data'],
+    channel: caresensContract.name,
+    events: [...Object.keys(caresensContract.toModule)],
     errorReplies: ['update_device_list', 'bounded_device', 'sync_data'],
     holders: () => {
       const b = Caresens.instance;
@@ -44,8 +52,8 @@ const families: Family[] = [
     },
   },
   {
-    channel: 'huayi',
-    events: ['update_device_list', 'bounded_device', 'device_state', 'sync_data'],
+    channel: huayiContract.name,
+    events: [...Object.keys(huayiContract.toModule)],
     errorReplies: ['update_device_list', 'bounded_device', 'sync_data'],
     holders: () => {
       const b = Huayi.instance;
@@ -53,8 +61,8 @@ const families: Family[] = [
     },
   },
   {
-    channel: 'lepu',
-    events: ['update_device_list', 'bounded_device', 'callbackGetInfo', 'callbackRtData', 'callbackConnectStateChanged', 'callbackAssessStateChanged', 'callbackDistanceChanged'],
+    channel: lepuContract.name,
+    events: [...Object.keys(lepuContract.toModule)],
     errorReplies: ['bounded_device'],
     holders: () => {
       const b = LepuNativeVaneBridge.instance;
@@ -62,8 +70,8 @@ const families: Family[] = [
     },
   },
   {
-    channel: 'sphygmomanometer',
-    events: ['update_device_list', 'bounded_device', 'measure_result', 'device_state', 'measure_state'],
+    channel: sphygmomanometerContract.name,
+    events: [...Object.keys(sphygmomanometerContract.toModule)],
     errorReplies: ['bounded_device', 'measure_result'],
     holders: () => {
       const b = Sphygmomanometer.instance;
@@ -71,8 +79,8 @@ const families: Family[] = [
     },
   },
   {
-    channel: 'heying',
-    events: ['deviceScanResult', 'connectStatus', 'syncDataCallBack'],
+    channel: heyingContract.name,
+    events: [...Object.keys(heyingContract.toModule)],
     errorReplies: ['deviceScanResult', 'connectStatus', 'syncDataCallBack'],
     mapOnEveryCall: true,
     holders: () => {
@@ -81,8 +89,8 @@ const families: Family[] = [
     },
   },
   {
-    channel: 'inbody',
-    events: ['anything'],
+    channel: inbodyContract.name,
+    events: [...Object.keys(inbodyContract.toModule), 'anything'],
     errorReplies: [],
     holders: () => {
       const b = InbodyNativeVaneBridge.instance;
@@ -90,8 +98,8 @@ const families: Family[] = [
     },
   },
   {
-    channel: 'body_fat_scale',
-    events: ['device_found', 'device_status', 'measure_result', 'history_data', 'update_connection_status'],
+    channel: bodyFatScaleContract.name,
+    events: [...Object.keys(bodyFatScaleContract.toModule)],
     errorReplies: ['device_status', 'update_connection_status'],
     holders: () => {
       const b = ComboBodyFatNativeVaneBridge.instance;

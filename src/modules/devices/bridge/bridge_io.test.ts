@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorSink } from '../../../platform/error_sink';
-import { HostError, MissingMethodError } from '../../../platform/host_value';
+import { HostChannel } from '../../../platform/host_channel';
+import { answers, defineChannel } from '../../../platform/host_contract';
+import { hostMessenger } from '../../../platform/host_messenger';
 import { connectInProcessHost, type InProcessHost } from '../../../platform/in_process_host';
 import { setPreferenceStorage } from '../../../platform/preferences';
 import { MemoryStorage } from '../../../platform/key_value_storage';
 import { BoundDeviceKey } from './bound_device_key';
-import { createBridgeHandler, type EventEntry } from './bridge_handler';
-import { DeviceChannel } from './device_channel';
+import { createBridgeHandler, type BridgeHandlerOptions } from './bridge_handler';
 import { BadPayloadError, describeArgs, requireMap } from './payload';
 import { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 
@@ -63,40 +64,6 @@ describe('strict replies', () => {
   });
 });
 
-describe('DeviceChannel', () => {
-  it('sends the method with its one argument and tests awaited replies by type', async () => {
-    const channel = new DeviceChannel('demo');
-    host.on('demo', 'yes', () => true).on('demo', 'nothing', () => null).on('demo', 'rate', () => null);
-    await expect(channel.askBool('yes', { address: 'A' })).resolves.toBe(true);
-    await expect(channel.askBool('nothing')).rejects.toBeInstanceOf(ReplyTypeError);
-    await expect(channel.askNullableInt('rate')).resolves.toBeNull();
-    expect(host.callsTo('demo', 'yes')).toEqual([{ address: 'A' }]);
-  });
-
-  it('passes a host error and a missing method to the awaiting caller', async () => {
-    const channel = new DeviceChannel('demo');
-    host.on('demo', 'fail', () => {
-      throw new HostError('E1', 'no sdk');
-    });
-    await expect(channel.askInt('fail')).rejects.toMatchObject({ code: 'E1' });
-    await expect(channel.askInt('absent')).rejects.toBeInstanceOf(MissingMethodError);
-  });
-
-  it('routes the failure of a call sent without waiting to the crash reporter', async () => {
-    const reported: unknown[] = [];
-    setErrorSink((e) => reported.push(e));
-    const channel = new DeviceChannel('demo');
-    host.on('demo', 'start_scan', () => {
-      throw new HostError('E2', 'scan refused');
-    });
-    channel.send('start_scan');
-    channel.send('not_there');
-    await vi.waitFor(() => expect(reported).toHaveLength(2));
-    expect(reported[0]).toMatchObject({ code: 'E2' });
-    expect(reported[1]).toBeInstanceOf(MissingMethodError);
-  });
-});
-
 describe('BoundDeviceKey', () => {
   it.each([
     ['nothing stored', undefined, '', null, false],
@@ -130,23 +97,31 @@ describe('BoundDeviceKey', () => {
 });
 
 describe('createBridgeHandler', () => {
-  function attach(options: Partial<Parameters<typeof createBridgeHandler>[0]> = {}) {
+  const demo = defineChannel('demo', {
+    toModule: { ok: answers.nothing<unknown>(), strict: answers.nothing(), guarded: answers.nothing(), slow: answers.nothing() },
+  });
+
+  function attach(options: Partial<BridgeHandlerOptions<typeof demo>> = {}) {
     const ran: string[] = [];
     const guardedErrors: string[] = [];
-    const channel = new DeviceChannel('demo');
-    channel.setHandler(createBridgeHandler({
+    new HostChannel(demo).setMethodCallHandler(createBridgeHandler(demo, {
       onCall: (method) => ran.push(`call ${method}`),
       onGuardedError: (method) => guardedErrors.push(method),
-      events: new Map<string, EventEntry>([
-        ['ok', { run: (args) => void ran.push(`ok ${describeArgs(args)}`) }],
-        ['strict', { run: (args) => void requireMap(args) }],
-        ['guarded', { run: (args) => void requireMap(args), guarded: true }],
-        ['slow', { run: async () => { await Promise.resolve(); ran.push('slow done'); } }],
-      ]),
+      events: {
+        ok: { run: (args) => void ran.push(`ok ${describeArgs(args)}`) },
+        strict: { run: (args) => void requireMap(args) },
+        guarded: { run: (args) => void requireMap(args), guarded: true },
+        slow: { run: async () => { await Promise.resolve(); ran.push('slow done'); } },
+      },
       ...options,
     }));
     return { ran, guardedErrors };
   }
+
+  it('names the methods of its table, which the messenger tells', () => {
+    attach();
+    expect(hostMessenger.handledMethods('demo')).toEqual(['ok', 'strict', 'guarded', 'slow']);
+  });
 
   it.each([['unknown'], ['constructor'], ['__proto__'], ['toString'], ['OK']])('answers %s with null and runs nothing', async (method) => {
     const { ran } = attach();

@@ -1,5 +1,5 @@
-import { CallbackList, type Callback, type RemoveListener } from './callback_list';
-import { ValueHolder, sameValue, type Equality } from './value_holder';
+import { CallbackList, type Callback, type RemoveListener } from '../../../platform/callback_list';
+import { ValueHolder, sameValue, type Equality } from '../../../platform/value_holder';
 
 export interface EventKindOptions<T> {
   equals?: Equality<T>;
@@ -34,13 +34,5 @@ export class EventKind<T> {
 
   add(callback: Callback<T>): RemoveListener {
     return this.callbacks.add(callback);
-  }
-
-  remove(callback: Callback<T>): void {
-    this.callbacks.remove(callback);
-  }
-
-  clear(): void {
-    this.callbacks.clear();
   }
 }

@@ -1,28 +1,31 @@
 /**
- * The shape every device bridge shares. A bridge is the module's end of one family's host channel:
+ * The shape every device bridge shares. A bridge is the module's end of one family's host channel,
+ * whose methods, arguments and replies its contract (`<family>_contract.ts`) declares:
  *
  * ```ts
- * const channel = new DeviceChannel('thermo');
+ * const channel = new HostChannel(thermoContract);
+ * const queries = supportAndPermissionQueries(thermoContract);
  *
  * export class Thermo extends ScanListBridge<ThermoDevice> {       // the bridge holds the scan list
  *   // Made on first use; a module reset (tests) discards it and unbinds its channel.
- *   private static readonly shared = new Singleton(() => new Thermo(), () => channel.setHandler(null));
+ *   private static readonly shared = new Singleton(() => new Thermo(), () => channel.setMethodCallHandler(null));
  *   static get instance(): Thermo { return Thermo.shared.instance; }
+ *   static readonly isSupport = queries.isSupport;                  // a shared group of queries
  *
  *   private readonly boundKey = new BoundDeviceKey('thermo_bounded');
  *   readonly deviceState = new EventKind<number>(0);               // holder + callback list
  *
  *   private constructor() {
  *     super();
- *     channel.setHandler(createBridgeHandler({
+ *     channel.setMethodCallHandler(createBridgeHandler(thermoContract, {
  *       onCall: (method, args) => console.log('thermo', method, describeArgs(args)),
- *       events: new Map([['device_state', { run: (args) => this.deviceState.set(...) }]]),
+ *       events: { device_state: { run: (args) => this.deviceState.set(...) } },   // one per event of the contract
  *     }));
  *   }
  *
  *   addDeviceStateChanger(cb: Callback<number>): RemoveListener { return this.deviceState.add(cb); }
  *   startScan(): void { this.clearScanList(); channel.send('start_scan'); }
- *   checkPermission(): Promise<number> { return channel.askInt('check_permission'); }
+ *   checkPermission(): Promise<number> { return channel.ask('check_permission'); }
  * }
  * ```
  *
@@ -33,13 +36,13 @@
  *   Adapters follow the list with `addChangeListener` and mirror each change.
  * - `EventKind`: one value holder and one callback list per event kind. The holder notifies only on
  *   a changed value (give it the model's equality; models without one notify on every arrival).
- *   Every add hands back its remover (a page gives it to `PageState.own`); removal by identity
- *   stays for owners that pass stable functions.
- * - `DeviceChannel`: `send` (not awaited; a host failure goes to the crash reporter), `askBool`,
- *   `askInt`, `askNullableInt` (strict by declared type: an int is a whole number) and `call`.
+ *   Every add hands back its remover (a page gives it to `PageState.own`).
+ * - `HostChannel` (src/platform/): `send` (not awaited; a host failure goes to the crash reporter),
+ *   `ask` (the reply tested by its declared type: an int is a whole number) and `call` (the reply
+ *   as it came), each only for a method of the contract, with its argument type.
+ * - `device_methods_contract`: the method groups several families share; `bluetooth_queries` asks
+ *   them, `MeterBridge` and `MeterStateQueries` hold what the glucose meters share.
  * - `BoundDeviceKey`: the bound device's address in the preferences; `startRemove` for unbinding.
- * - `MeterBridge`: the glucose meters' device state and reading, with their scan, bind and state
- *   events.
  * - `createBridgeHandler`: dispatch on the event name, guarded or error-reply failures, reply null
  *   after a zero-length delay (or at once: for the whole bridge, or for a call whose event answers
  *   true).
@@ -47,15 +50,23 @@
  *   `describeArgs` for log lines that keep readings and addresses out of the log.
  */
 export { BoundDeviceKey } from './bound_device_key';
-export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler } from './bridge_handler';
-export { CallbackList, type Callback, type RemoveListener } from './callback_list';
-export { DeviceChannel } from './device_channel';
+export {
+  bluetoothCheckAndSdkStartQueries,
+  camelCasePermissionAndBluetoothQueries,
+  snakeCaseSdkQueries,
+  supportAndPermissionQueries,
+  type BluetoothCheckAndSdkStartQueries,
+  type CamelCasePermissionAndBluetoothQueries,
+  type SupportAndPermissionQueries,
+} from './bluetooth_queries';
+export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler, type EventTable } from './bridge_handler';
+export { CallbackList, type Callback, type RemoveListener } from '../../../platform/callback_list';
 export { EventKind, type EventKindOptions } from './event_kind';
-export { MeterBridge, type MeterBridgeOptions } from './meter_bridge';
+export { MeterBridge, MeterStateQueries, type MeterBridgeOptions, type MeterContract } from './meter_bridge';
 export { ObservableList, type ListChange, type ListChangeListener } from './observable_list';
 export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
 export { ChosenAddressBridge } from './chosen_address_bridge';
 export { ScannedDeviceModel, readScanFields, type ScanFieldRules, type ScannedDevice } from './scanned_device';
-export { ValueHolder, sameValue, type Equality, type ValueListener } from './value_holder';
+export { ValueHolder, sameValue, type Equality, type ValueListener } from '../../../platform/value_holder';

@@ -1,8 +1,10 @@
+import { HostChannel } from '../../../platform/host_channel';
+import { contractPart, type PartContract } from '../../../platform/host_contract';
 import { HostError } from '../../../platform/host_value';
 import type { BoundDeviceKey } from './bound_device_key';
-import type { EventEntry } from './bridge_handler';
-import type { Callback, RemoveListener } from './callback_list';
-import type { DeviceChannel } from './device_channel';
+import type { EventTable } from './bridge_handler';
+import type { Callback, RemoveListener } from '../../../platform/callback_list';
+import { meterEvents, meterStateAndUnbinding, snakeCaseScan } from './device_methods_contract';
 import { EventKind, type EventKindOptions } from './event_kind';
 import { isInt, requireMap, type PayloadMap } from './payload';
 import { ScanListBridge } from './scan_list_bridge';
@@ -11,8 +13,15 @@ import type { ScannedDevice } from './scanned_device';
 // Stores one delivered reading; fails when it could not be stored.
 export type ReadingSaver<R> = (reading: R) => Promise<void>;
 
+// What every glucose meter's contract holds.
+export interface MeterContract {
+  readonly name: string;
+  readonly toHost: typeof snakeCaseScan;
+  readonly toModule: typeof meterEvents;
+}
+
 export interface MeterBridgeOptions<D, R> {
-  channel: DeviceChannel;
+  contract: MeterContract;
   boundKey: BoundDeviceKey;
   readDevice: (map: PayloadMap) => D;
   // The state "bounded_device" sets.
@@ -28,8 +37,8 @@ export interface MeterBridgeOptions<D, R> {
 export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBridge<D> {
   readonly deviceStateNotifier: EventKind<number>;
   readonly dataNotifier: EventKind<R>;
-  protected readonly channel: DeviceChannel;
   protected readonly boundKey: BoundDeviceKey;
+  private readonly scan: HostChannel<PartContract<typeof snakeCaseScan>>;
   private readonly readDevice: (map: PayloadMap) => D;
   private readonly boundState: number;
   private readonly savers: ReadingSaver<R>[] = [];
@@ -38,7 +47,7 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
     super();
     this.deviceStateNotifier = new EventKind<number>(0, options.deviceState);
     this.dataNotifier = new EventKind<R>(options.initialReading, options.reading);
-    this.channel = options.channel;
+    this.scan = new HostChannel(contractPart(options.contract, snakeCaseScan));
     this.boundKey = options.boundKey;
     this.readDevice = options.readDevice;
     this.boundState = options.boundState;
@@ -46,11 +55,11 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
 
   startScan(): void {
     this.clearScanList();
-    this.channel.send('start_scan');
+    this.scan.send('start_scan');
   }
 
   stopScan(): void {
-    this.channel.send('stop_scan');
+    this.scan.send('stop_scan');
   }
 
   isBounded(): Promise<boolean> {
@@ -61,16 +70,8 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
     return this.deviceStateNotifier.add(callback);
   }
 
-  removeDeviceStateChanger(callback: Callback<number>): void {
-    this.deviceStateNotifier.remove(callback);
-  }
-
   addDataChangeChanger(callback: Callback<R>): RemoveListener {
     return this.dataNotifier.add(callback);
-  }
-
-  removeDataChangeChanger(callback: Callback<R>): void {
-    this.dataNotifier.remove(callback);
   }
 
   // A saver stores every delivered reading before the host hears back: the event's reply waits
@@ -93,33 +94,14 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
     this.dataNotifier.set(reading);
   }
 
-  // The Bioland and i-SENS query: the host is asked for the bound meter's state, 0 without asking
-  // when none is bound. The log names whether a meter is bound, never its address.
-  protected async askBoundDeviceState(log: (text: string) => void, label: string): Promise<number> {
-    const address = await this.boundKey.storedAddress();
-    log(`---> ${label} deviceState  address= ${address === null ? 'none' : 'bound'}`);
-    if (address === null) return 0;
-    const state = await this.channel.askInt('device_state', { address });
-    log(`---> ${label} deviceState  invokeMethod = ${state}`);
-    return state;
-  }
-
-  // The Bioland and i-SENS unbinding: the keys go, "disconnect" when a meter was bound, then
-  // "unbound" without argument in any case; nothing is awaited after the store.
-  protected async removeBindingAndUnbind(...furtherKeys: string[]): Promise<void> {
-    const address = await this.boundKey.startRemove(...furtherKeys);
-    if (address !== null) this.channel.send('disconnect', { address });
-    this.channel.send('unbound');
-  }
-
   // The handler entries every meter has; none is guarded, so a payload of the wrong shape becomes
   // the error reply.
-  protected meterEvents(): [string, EventEntry][] {
-    return [
-      ['update_device_list', { run: (args) => this.onScanResult(args) }],
-      ['bounded_device', { run: (args) => this.onBoundedDevice(args) }],
-      ['device_state', { run: (args) => this.onDeviceState(args) }],
-    ];
+  protected meterEvents(): EventTable<MeterContract> {
+    return {
+      update_device_list: { run: (args) => this.onScanResult(args) },
+      bounded_device: { run: (args) => this.onBoundedDevice(args) },
+      device_state: { run: (args) => this.onDeviceState(args) },
+    };
   }
 
   private onScanResult(args: unknown): void {
@@ -136,5 +118,35 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
   // Any other value than an int from 0 to 3 is ignored.
   private onDeviceState(args: unknown): void {
     if (isInt(args) && args >= 0 && args <= 3) this.deviceStateNotifier.set(args);
+  }
+}
+
+// The Bioland and i-SENS meters' own: the host is asked for the bound meter's state, and told
+// when it is unbound.
+export class MeterStateQueries {
+  private readonly channel: HostChannel<PartContract<typeof meterStateAndUnbinding>>;
+  private readonly boundKey: BoundDeviceKey;
+
+  constructor(contract: { readonly name: string; readonly toHost: typeof meterStateAndUnbinding }, boundKey: BoundDeviceKey) {
+    this.channel = new HostChannel(contractPart(contract, meterStateAndUnbinding));
+    this.boundKey = boundKey;
+  }
+
+  // 0 without asking when none is bound. The log names whether a meter is bound, never its address.
+  async boundDeviceState(log: (text: string) => void, label: string): Promise<number> {
+    const address = await this.boundKey.storedAddress();
+    log(`---> ${label} deviceState  address= ${address === null ? 'none' : 'bound'}`);
+    if (address === null) return 0;
+    const state = await this.channel.ask('device_state', { address });
+    log(`---> ${label} deviceState  invokeMethod = ${state}`);
+    return state;
+  }
+
+  // The keys go, "disconnect" when a meter was bound, then "unbound" without argument in any
+  // case; nothing is awaited after the store.
+  async removeBindingAndUnbind(...furtherKeys: string[]): Promise<void> {
+    const address = await this.boundKey.startRemove(...furtherKeys);
+    if (address !== null) this.channel.send('disconnect', { address });
+    this.channel.send('unbound');
   }
 }

@@ -1,6 +1,6 @@
 import { routeToCrashReporter } from '../../../platform/error_sink';
-import type { RemoveListener } from './callback_list';
-import type { ValueListener } from './value_holder';
+import type { RemoveListener } from '../../../platform/callback_list';
+import type { ValueListener } from '../../../platform/value_holder';
 
 // One change of a list: an item put at its end, or the whole list replaced.
 export type ListChange<E> = { readonly kind: 'append'; readonly item: E } | { readonly kind: 'replace'; readonly items: readonly E[] };

@@ -1,4 +1,6 @@
-import { HostError, isPlainObject } from '../../../platform/host_value';
+import { HostError, isInt, isPlainObject } from '../../../platform/host_value';
+
+export { isInt };
 
 // A host event whose argument has the wrong shape: the handler answers with this error. Its
 // message names the key and the expected type, never the value.
@@ -81,11 +83,6 @@ export function requireInt(map: PayloadMap, key: string): number {
   return value;
 }
 
-// An int field holds a whole number that JSON and the store carry exactly: 1e300 is whole, but no
-// time, count or state.
-export function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
 
 // The farthest a JavaScript date reaches on either side of the epoch, in milliseconds.
 const DATE_REACH_MS = 8.64e15;

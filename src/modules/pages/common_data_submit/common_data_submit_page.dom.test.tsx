@@ -19,9 +19,11 @@ import { watchZeroMessage } from '../../devices/ble/heying/watch_zero_check';
 import { SpNativeVaneBridge } from '../../../sp/sp_native_vane_bridge';
 import { DeviceDataService } from '../../service/device_data_service';
 import { serveConfig, submissionConfig, writeLogin } from '../../utils/patient_test_kit';
-import { CommonDataSubmitPage } from './common_data_submit_page';
+import { commonDataSubmitPage } from './common_data_submit_page';
 import type { CommonDataSubmitPageState } from './common_data_submit_page_state';
 import { resetModuleForTests } from '../../../platform/module_reset';
+import { deviceKinds } from '../../devices/ble/device_kinds';
+import { type UnreadKey } from '../../devices/ble/device_kinds_contract';
 
 let f: RouteHostFixture;
 let preferences: Preferences;
@@ -55,7 +57,7 @@ beforeEach(async () => {
   await serveConfig(submissionConfig({
     heying_submit_url: 'https://zorv.example.test/h5/watch.html?hospital={quillora}&hr={heartRate}&min={duration}&at={trainTime}&on={date}&mode={trainDetail}',
   }));
-  f = setUpRouteHost({ routes: (settings) => (settings.name === 'common_data_submit_page' ? new MPageRoute(settings, CommonDataSubmitPage) : null) });
+  f = setUpRouteHost({ routes: (settings) => (settings.name === 'common_data_submit_page' ? new MPageRoute(settings, commonDataSubmitPage()) : null) });
   f.host.on('xlog', 'log', () => null);
   f.host.on('base_util', 'openDialog', () => null);
 });
@@ -141,20 +143,34 @@ describe('the list', () => {
     expect(rows().map((r) => r.slice(0, 10))).toEqual(['手环07:05:00']);
   });
 
+  // One kind's counter cannot be cleared, the others can; tells how many calls failed.
+  const failingClear = (unreadKey: UnreadKey) => (failure: Error) => {
+    const sp = SpNativeVaneBridge.instance;
+    const clear = sp.clearUnreadCount.bind(sp);
+    const spy = vi.spyOn(sp, 'clearUnreadCount').mockImplementation((key) => (key === unreadKey ? Promise.reject(failure) : clear(key)));
+    return () => spy.mock.calls.filter(([key]) => key === unreadKey).length;
+  };
+
   it.each([
-    ['clearing the watch\'s unread count', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceHyUnRead')],
-    ['clearing the scale\'s unread count', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceComboUnRead')],
-    ['clearing the meter\'s unread count', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceBioUnRead')],
-    ['counting the new data again', () => vi.spyOn(DeviceDataService.instance, 'updateNewMsgCount')],
-  ])('%s fails: every kind is listed, and each failure reported', async (_step, step) => {
+    ['clearing the watch\'s unread count', failingClear(deviceKinds.hy_smart_watch.unreadKey)],
+    ['clearing the scale\'s unread count', failingClear(deviceKinds.combo_bodyfat.unreadKey)],
+    ['clearing the meter\'s unread count', failingClear(deviceKinds.bioland_glucose.unreadKey)],
+    [
+      'counting the new data again',
+      (failure: Error) => {
+        const spy = vi.spyOn(DeviceDataService.instance, 'updateNewMsgCount').mockRejectedValue(failure);
+        return () => spy.mock.calls.length;
+      },
+    ],
+  ])('%s fails: every kind is listed, and each failure reported', async (_step, fail) => {
     await HyDB.instance.updateList([sport(SAT_0705)]);
     await ComboDB.instance.updateList([weighing(SAT_1200)]);
     await BiolandGlucoseDB.instance.updateList([glucose(SAT_0930, 6)]);
     const failure = new Error('the unread count cannot be cleared');
-    const failing = step().mockRejectedValue(failure);
+    const failedCalls = fail(failure);
     await openList();
     expect(rows().map((r) => /^\D+/.exec(r)?.[0])).toEqual(['体脂秤', '血糖仪', '手环']);
-    expect(reported).toEqual(failing.mock.calls.map(() => failure));
+    expect(reported).toEqual(Array.from({ length: failedCalls() }, () => failure));
     expect(reported.length).toBeGreaterThan(0);
   });
 

@@ -4,7 +4,7 @@ import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
 import { DeleteIcon } from '../../../common/ui/delete_icon';
 import { fireAndForget } from '../../../platform/error_sink';
-import { definePage } from '../../../route_plugin/route/page_builder';
+import { definePage, type PageBuilder } from '../../../route_plugin/route/page_builder';
 import { BleType } from '../../devices/ble/ble_type';
 import { PageAppBar } from '../../devices/ble/page_app_bar';
 import { Pictures } from '../../devices/ble/pictures';
@@ -169,4 +169,6 @@ function CommonDataSubmitView({ state }: { state: CommonDataSubmitPageState }): 
 }
 
 // The page "新的硬件数据" ("common_data_submit_page").
-export const CommonDataSubmitPage = definePage(() => new CommonDataSubmitPageState(), CommonDataSubmitView);
+export function commonDataSubmitPage(): PageBuilder<CommonDataSubmitPageState> {
+  return definePage(() => new CommonDataSubmitPageState(), CommonDataSubmitView);
+}

@@ -21,9 +21,12 @@ import { watchRecordSubmittable } from '../../devices/ble/heying/watch_zero_chec
 import { decodeJson } from '../../devices/bridge/payload';
 import { sayWriteFailed } from '../../utils/write_failure';
 import { DeviceDataService } from '../../service/device_data_service';
-import { PatientNoManager } from '../../utils/patient_no_manager';
+import { PatientNoManager } from '../../devices/ble/patient_no_manager';
 import { CommonDataSubmitModel } from './common_data_submit_model';
 import { DeleteMessage } from './delete_message';
+import { deviceKinds, submissionTypeOf } from '../../devices/ble/device_kinds';
+import { type UnreadKey } from '../../devices/ble/device_kinds_contract';
+import { pageRoutes } from '../../../route_plugin/route/page_routes_contract';
 
 const TAG = 'CommonDataSubmitPage';
 export const DELETE_FAILED_TOAST = '删除失败';
@@ -53,7 +56,7 @@ interface Kind<R> {
   readonly list: R[];
   keyOf(record: R): unknown;
   row(record: R): CommonDataSubmitModel;
-  cleanUnread(): Promise<void>;
+  readonly unreadKey: UnreadKey;
 }
 
 // The page "新的硬件数据": every unsubmitted record of the watch, the scale and the Bioland meter,
@@ -74,7 +77,7 @@ export class CommonDataSubmitPageState extends PageState {
     list: this.hyList,
     keyOf: (record) => record.sportStartTime,
     row: (record) => CommonDataSubmitModel.fromHyDBData(record),
-    cleanUnread: () => SpNativeVaneBridge.instance.cleanDeviceHyUnRead(),
+    unreadKey: deviceKinds.hy_smart_watch.unreadKey,
   };
 
   private readonly comboKind: Kind<ComboBodyDBData> = {
@@ -82,7 +85,7 @@ export class CommonDataSubmitPageState extends PageState {
     list: this.comboList,
     keyOf: (record) => record.measureTime,
     row: (record) => CommonDataSubmitModel.fromComboDBData(record),
-    cleanUnread: () => SpNativeVaneBridge.instance.cleanDeviceComboUnRead(),
+    unreadKey: deviceKinds.combo_bodyfat.unreadKey,
   };
 
   private readonly bioKind: Kind<BiolandGlucoseData> = {
@@ -90,7 +93,7 @@ export class CommonDataSubmitPageState extends PageState {
     list: this.bioList,
     keyOf: (record) => record.key,
     row: (record) => CommonDataSubmitModel.fromBioDBData(record),
-    cleanUnread: () => SpNativeVaneBridge.instance.cleanDeviceBioUnRead(),
+    unreadKey: deviceKinds.bioland_glucose.unreadKey,
   };
 
   isSubmitting(row: CommonDataSubmitModel): boolean {
@@ -152,7 +155,7 @@ export class CommonDataSubmitPageState extends PageState {
   private async mergeKind<R>(kind: Kind<R>, records: readonly R[]): Promise<void> {
     // The records are shown even when clearing the unread count fails.
     await awaitReported(async () => {
-      await kind.cleanUnread();
+      await SpNativeVaneBridge.instance.clearUnreadCount(kind.unreadKey);
       await DeviceDataService.instance.updateNewMsgCount();
     });
     const shown = new Set(kind.list.map((record) => kind.keyOf(record)));
@@ -260,7 +263,7 @@ export class CommonDataSubmitPageState extends PageState {
   private async submitMeter(row: CommonDataSubmitModel, record: BiolandGlucoseData): Promise<void> {
     const mealTime = await showBiolandGlucoseType(this, record);
     if (!isPlainObject(mealTime)) return;
-    const submitted = await this.navigator.pushNamed('ble_data_submit', { data: { ...mealTime }, type: 6 });
+    const submitted = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data: { ...mealTime }, type: submissionTypeOf(BleType.bioland_glucose) });
     if (submitted !== true) return;
     await this.acceptedRow(row, () => BiolandGlucoseDB.instance.submit(record.time, record.value));
   }
@@ -271,7 +274,7 @@ export class CommonDataSubmitPageState extends PageState {
       await showDialogSingleAction(this, { message: zero + ZERO_MESSAGE });
       return;
     }
-    const submitted = await this.navigator.pushNamed('ble_data_submit', { data: record.toUploadJson(), type: 3 });
+    const submitted = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data: record.toUploadJson(), type: submissionTypeOf(BleType.combo_bodyfat) });
     if (submitted !== true) return;
     await this.acceptedRow(row, () => ComboDB.instance.submit(record.measureTime));
   }

@@ -11,6 +11,7 @@ import { BleType } from '../ble_type';
 import { biolandEntry, loadCatalogue, startPageTestKit, type PageTestKit } from '../testing/page_test_kit';
 import { bleBindPageOf } from './ble_bind_page';
 import { CAROUSEL_TICK_MS, LOCATION_LINK, type BleBindPageState } from './ble_bind_page_state';
+import { BleCenter } from '../ble_center';
 
 let kit: PageTestKit;
 let sdk: BiolandSdk;
@@ -65,7 +66,8 @@ async function press(text: string): Promise<void> {
 const calls = (method: string): number =>
   method === 'check_permission' && permissionAsks > 0 ? permissionAsks : sdk.calls.filter((call) => call.method === method).length;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await BleCenter.load();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   sheets = [];

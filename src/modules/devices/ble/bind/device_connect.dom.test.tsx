@@ -70,7 +70,8 @@ async function tap(text: string): Promise<void> {
 const heading = (): string | null => screen.getByRole('heading').textContent;
 const scanCalls = (method: string): number => bioland.calls.filter((call) => call.method === method).length;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await BleCenter.load();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   loadCatalogue({ bioland_glucose: biolandEntry });
 });

@@ -7,8 +7,8 @@ import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { GlucoseHistoryPage, type GlucoseHistoryTable } from '../glucose/glucose_history_page';
 import type { MealTimeResult } from '../glucose/meal_time_sheet';
-import { BIOLAND_SUBMISSION_TYPE } from './bioland_glucose_page';
 import { showBiolandGlucoseType } from './bioland_glucose_type';
+import { deviceKinds } from '../device_kinds';
 
 // A Bioland reading is one row by its time and value.
 const table: GlucoseHistoryTable<BiolandGlucoseData> = {
@@ -23,16 +23,12 @@ export class BiolandGlucoseHistoryState extends GlucoseHistoryPage<BiolandGlucos
   protected readonly kind = BleType.bioland_glucose;
   protected readonly table = table;
 
-  protected get submissionType(): number {
-    return BIOLAND_SUBMISSION_TYPE;
-  }
-
   glucoseValue(reading: BiolandGlucoseData): number {
     return reading.value;
   }
 
   protected override async afterQuery(): Promise<void> {
-    await SpNativeVaneBridge.instance.cleanDeviceBioUnRead();
+    await SpNativeVaneBridge.instance.clearUnreadCount(deviceKinds.bioland_glucose.unreadKey);
     await DeviceDataService.instance.updateNewMsgCount();
   }
 

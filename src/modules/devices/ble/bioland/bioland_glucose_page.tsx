@@ -19,9 +19,8 @@ import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos } from '../i_ble';
 import { showBiolandGlucoseType } from './bioland_glucose_type';
 import { IBiolandGlucose } from './i_bioland_glucose';
+import { deviceKinds } from '../device_kinds';
 
-export const BIOLAND_HISTORY_ROUTE = 'bioland_history';
-export const BIOLAND_SUBMISSION_TYPE = 6;
 export const SYNC_TIMEOUT_MS = 30_000;
 export const IOS_HISTORY_DELAY_MS = 100;
 export const SYNC_DONE_TOAST = '数据同步成功，请在历史数据里查看';
@@ -84,10 +83,6 @@ export class BiolandGlucosePageState extends RecentGlucosePageState<BiolandGluco
 
   protected get notConnectedHint(): string {
     return '请确保设备打开，点击「重新连接」尝试重连';
-  }
-
-  protected get submissionType(): number {
-    return BIOLAND_SUBMISSION_TYPE;
   }
 
   glucoseValue(reading: BiolandGlucoseData): number {
@@ -214,7 +209,7 @@ export class BiolandGlucosePageState extends RecentGlucosePageState<BiolandGluco
       dismissAllToasts();
       await new Promise<void>((resolve) => this.setTimer(resolve, IOS_HISTORY_DELAY_MS));
     }
-    await this.navigator.pushNamed(BIOLAND_HISTORY_ROUTE);
+    await this.navigator.pushNamed(deviceKinds.bioland_glucose.historyPage);
   }
 
   // The meter is forgotten, the page closes, and every stored Bioland reading goes.

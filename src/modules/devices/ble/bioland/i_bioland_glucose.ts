@@ -1,6 +1,5 @@
 import { Bioland } from '../../../../bioland/bioland';
 import { BleType } from '../ble_type';
-import { pushDevicePage } from '../device_page_navigator';
 import { MeterIBle } from '../meter_ible';
 import { Singleton } from '../../../../platform/singleton';
 
@@ -18,10 +17,6 @@ export class IBiolandGlucose extends MeterIBle {
 
   getBleStatusvalue(): Promise<boolean> {
     return Bioland.getBleStatueValue();
-  }
-
-  goDevicePage(): Promise<unknown> {
-    return pushDevicePage('bioland');
   }
 
   getType(): BleType {

@@ -2,7 +2,7 @@ import { ComboBodyFatNativeVaneBridge } from '../../../../body_fat_scale/combo_b
 import { InbodyNativeVaneBridge } from '../../../../inbody/inbody_native_vane_bridge';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { BleType } from '../ble_type';
-import { pushDevicePage } from '../device_page_navigator';
+import { Singleton } from '../../../../platform/singleton';
 import { askPermissionWithBluetoothOn, IBle, isIos } from '../i_ble';
 
 function log(operation: string): void {
@@ -15,6 +15,17 @@ type Bridge =
 
 // The Combo scale (for combo_bodyfat) or the InBody analyser (any other kind) as an IBle.
 export class BodyFatIBle extends IBle {
+  private static readonly sharedScale = new Singleton(() => new BodyFatIBle(BleType.combo_bodyfat));
+  private static readonly sharedAnalyser = new Singleton(() => new BodyFatIBle(BleType.inbody_body_fat));
+
+  static get scale(): BodyFatIBle {
+    return BodyFatIBle.sharedScale.instance;
+  }
+
+  static get analyser(): BodyFatIBle {
+    return BodyFatIBle.sharedAnalyser.instance;
+  }
+
   private readonly type: BleType;
   private readonly bridge: Bridge;
 
@@ -92,9 +103,9 @@ export class BodyFatIBle extends IBle {
     return b.kind === 'combo' ? b.combo.isBounded() : b.inbody.isBounded();
   }
 
-  goDevicePage(): Promise<unknown> {
+  override goDevicePage(): Promise<unknown> {
     log('goDevicePage');
-    return pushDevicePage(this.bridge.kind === 'combo' ? 'comboBodyFat' : 'in_body');
+    return super.goDevicePage();
   }
 
   getType(): BleType {

@@ -70,7 +70,7 @@ describe('the scale history', () => {
   });
 
   it.each([
-    ['clearing the unread counter', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceComboUnRead')],
+    ['clearing the unread counter', () => vi.spyOn(SpNativeVaneBridge.instance, 'clearUnreadCount')],
     ['counting the new data again', () => vi.spyOn(DeviceDataService.instance, 'updateNewMsgCount')],
   ])('lists its weighings when %s fails, and reports the failure once', async (_step, step) => {
     const failure = new Error('the step after the query failed');

@@ -28,12 +28,12 @@ import { comboHistoryDataPage } from './combo_history_data_page';
 // The module pages the fake host opens again by name; every other push is a host page (the
 // submission, the bind page, a deep link) that the test closes with a result of its choice.
 const PAGES: Record<string, PageBuilder> = {
-  comboBodyFat: comboBodyFatPage,
-  combo_history: comboHistoryDataPage,
-  in_body: inBodyPage,
-  in_body_history: inBodyHistoryDataPage,
-  sphy: sphyPage,
-  sphy_history: sphyHistoryDataPage,
+  comboBodyFat: comboBodyFatPage(),
+  combo_history: comboHistoryDataPage(),
+  in_body: inBodyPage(),
+  in_body_history: inBodyHistoryDataPage(),
+  sphy: sphyPage(),
+  sphy_history: sphyHistoryDataPage(),
 };
 
 export interface HostPush {

@@ -1,9 +1,9 @@
 import type { PageState } from '../../../../route_plugin/route/page_state';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
-import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
 import { CHOICE_LIMIT, type BodyReading, type ChoiceRow } from './body_measurement_views';
 import { zeroMeasureMessage } from './body_zero_check';
 import { sayWriteFailed } from '../../../utils/write_failure';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
 // The store of one body device's readings, as far as submitting them goes.
 export interface BodyReadingStore {
@@ -22,7 +22,7 @@ export async function submitBodyReading(page: PageState, reading: UploadableBody
     await showDialogSingleAction(page, { message });
     return;
   }
-  const result = await page.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: reading.toUploadJson(), type });
+  const result = await page.navigator.pushNamed(pageRoutes.dataSubmit, { data: reading.toUploadJson(), type });
   if (result !== true) return;
   accepted();
   if (!(await store.submit(reading.measureTime))) sayWriteFailed('submitted flag');

@@ -22,8 +22,9 @@ import { bodyValueCells, BodyMeasurementChoiceCard, ButtonRow, ComboTextItemCard
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from './body_reading_submit';
 import { showComboBaseDataDialog } from './combo_base_data_dialog';
 import { openComboConnectDeviceDialog } from './combo_connect_device_dialog';
-import { COMBO_SUBMIT_TYPE } from './combo_submit_type';
 import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
+import { deviceKinds, submissionTypeOf } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
 const LABEL = 'ComboBodyFat page';
 
@@ -132,7 +133,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     const bound = await askOr(LABEL, 'isBounded', () => bridge.isBounded(), null);
     if (bound === null || this.disposed) return false;
     if (!bound) {
-      pushUnwaited(this.navigator, 'bind_ble_device', { type: BleType.combo_bodyfat.index });
+      pushUnwaited(this.navigator, pageRoutes.bindDevice, { type: BleType.combo_bodyfat.index });
       this.close();
       return false;
     }
@@ -401,7 +402,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed('combo_history');
+    return this.navigator.pushNamed(deviceKinds.combo_bodyfat.historyPage);
   }
 
   // One submission at a time, however often "提交" is tapped.
@@ -415,7 +416,7 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
   private async submitChosen(): Promise<void> {
     const reading = this.getCurrentComboMeasureModel();
     if (reading === null) return;
-    await submitBodyReading(this, reading, COMBO_SUBMIT_TYPE, ComboDB.instance, () => {
+    await submitBodyReading(this, reading, submissionTypeOf(BleType.combo_bodyfat), ComboDB.instance, () => {
       this.setState(() => {
         this.measureDataList = this.measureDataList.filter((item) => item.measureTime !== reading.measureTime);
         this.selectedIndex = 0;
@@ -442,4 +443,6 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
 
 const blankReading = { weight: 0, bodyFatRate: 0, muscleMass: 0, bmi: 0 };
 
-export const comboBodyFatPage: PageBuilder<ComboBodyFatPageState> = deviceFramePage(() => new ComboBodyFatPageState());
+export function comboBodyFatPage(): PageBuilder<ComboBodyFatPageState> {
+  return deviceFramePage(() => new ComboBodyFatPageState());
+}

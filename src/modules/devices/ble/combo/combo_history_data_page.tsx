@@ -6,22 +6,23 @@ import type { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
 import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { BodyHistoryPage, type BodyHistoryTable } from './body_history_page';
-import { COMBO_SUBMIT_TYPE } from './combo_submit_type';
+import { deviceKinds } from '../device_kinds';
 
 // The scale's stored weighings ("人体脂肪测量仪"). Opening it clears the scale's unread counter and
 // brings the background service's new-message count down to what is left unread.
 export class ComboHistoryDataPageState extends BodyHistoryPage<ComboBodyDBData> {
   protected readonly kind = BleType.combo_bodyfat;
-  protected readonly submissionType = COMBO_SUBMIT_TYPE;
 
   protected get table(): BodyHistoryTable<ComboBodyDBData> {
     return ComboDB.instance;
   }
 
   protected override async afterQuery(): Promise<void> {
-    await SpNativeVaneBridge.instance.cleanDeviceComboUnRead();
+    await SpNativeVaneBridge.instance.clearUnreadCount(deviceKinds.combo_bodyfat.unreadKey);
     await DeviceDataService.instance.updateNewMsgCount();
   }
 }
 
-export const comboHistoryDataPage: PageBuilder<ComboHistoryDataPageState> = historyFramePage(() => new ComboHistoryDataPageState());
+export function comboHistoryDataPage(): PageBuilder<ComboHistoryDataPageState> {
+  return historyFramePage(() => new ComboHistoryDataPageState());
+}

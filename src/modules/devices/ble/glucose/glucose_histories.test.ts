@@ -17,6 +17,7 @@ import { Glucose630HistoryState } from '../isens/glucose_630_history';
 import { deliver, settle, setUpGlucosePages, tearDownGlucosePages, type GlucoseFixture } from './glucose_page_fixture';
 import { NOT_ON_IPHONE_TOAST, WRITE_FAILED_TOAST, type GlucoseHistoryPage, type GlucoseReading } from './glucose_history_page';
 import { StoreWriteFailed } from '../../../utils/write_failure';
+import { deviceKinds } from '../device_kinds';
 
 // 2026-01-05 08:MM in Shanghai, in milliseconds.
 const at = (minute: number) => Date.UTC(2026, 0, 5, 0, minute);
@@ -280,7 +281,7 @@ describe('the Bioland history', () => {
     await deliver(f.bioland.sendHistory([{ time: at(1), value: 5 }, { time: at(2), value: 6 }]));
     DeviceDataService.instance.stopWork('test');
     expect(DeviceDataService.instance.count).toBe(2);
-    expect(await SpNativeVaneBridge.instance.getBioUnReadNum()).toBe(2);
+    expect(await SpNativeVaneBridge.instance.getUnreadCount(deviceKinds.bioland_glucose.unreadKey)).toBe(2);
     await f.open('bioland_history');
     expect(bioland.page(f).dataList).toHaveLength(2);
     expect(f.preferences.get('sp_key_bio_unread')).toBeNull();
@@ -288,7 +289,7 @@ describe('the Bioland history', () => {
   });
 
   it.each([
-    ['clearing the unread counter', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceBioUnRead')],
+    ['clearing the unread counter', () => vi.spyOn(SpNativeVaneBridge.instance, 'clearUnreadCount')],
     ['counting the new data again', () => vi.spyOn(DeviceDataService.instance, 'updateNewMsgCount')],
   ])('lists its readings when %s fails, and reports the failure once', async (_step, step) => {
     f = await setUpGlucosePages('android');

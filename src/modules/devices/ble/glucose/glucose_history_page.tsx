@@ -14,8 +14,9 @@ import { timeText } from '../history_rows';
 import { IBle } from '../i_ble';
 import { glucoseText, hasGlucoseValue } from './glucose_text';
 import type { MealTimeResult } from './meal_time_sheet';
-import { SUBMIT_ROUTE } from './recent_glucose_page_state';
 import { sayWriteFailed } from '../../../utils/write_failure';
+import { submissionTypeOf } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
 export { NOT_ON_IPHONE_TOAST } from '../android_only';
 export { WRITE_FAILED_TOAST };
@@ -44,7 +45,6 @@ export interface GlucoseHistoryTable<T> {
 export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseHistoryPage<T> {
   protected abstract readonly kind: BleType;
   protected abstract readonly table: GlucoseHistoryTable<T>;
-  protected abstract get submissionType(): number;
   abstract glucoseValue(reading: T): number | null;
   protected abstract showMealTimeSheet(reading: T): Promise<MealTimeResult | undefined>;
 
@@ -114,7 +114,7 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
   }
 
   async finalSubmit(data: Record<string, unknown>, reading: T): Promise<void> {
-    const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: this.submissionType });
+    const result = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data, type: submissionTypeOf(this.kind) });
     if (result !== true) return;
     this.isEdit = false;
     await this.flagAccepted([reading], (accepted) => this.table.submit(accepted));

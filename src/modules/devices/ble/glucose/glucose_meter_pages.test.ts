@@ -77,7 +77,7 @@ const bioland: MeterPage = {
   },
   sameReading: { isHistory: false, list: [{ time: AT, value: VALUE }] },
   timeless: [{ isHistory: false, list: [{ value: 5.5 }] }, { isHistory: false, list: [{ time: TOO_FAR_MS, value: 5.5 }] }],
-  send: (payload) => deliver(f.bioland.emit('sync_data', payload)),
+  send: (payload) => deliver(f.bioland.emitUnchecked('sync_data', payload)),
   handOddTime: async (page) => {
     (page as BiolandGlucosePageState).measureResultListener(new BioLandGlucoseDataModel(false, [new BioLandGlucoseItem(TOO_FAR_MS, 5.5)]));
     await settle();
@@ -109,7 +109,7 @@ const huayi: MeterPage = {
   },
   sameReading: { time: AT, data: VALUE },
   timeless: [{ data: 5.5 }, { time: TOO_FAR_MS, data: 5.5 }],
-  send: (payload) => deliver(f.huayi.emit('sync_data', payload)),
+  send: (payload) => deliver(f.huayi.emitUnchecked('sync_data', payload)),
   handOddTime: async (page) => {
     await HuayiGlucoseDB.instance.updateOrInsert(new HuayiGlucoseData({ time: TOO_FAR_MS, data: 5.5, submit: 0, isDelete: 0 }));
     (page as HuayiGlucosePageState).measureResultListener({ time: TOO_FAR_MS, data: 5.5 });
@@ -145,7 +145,7 @@ const isens: MeterPage = {
   sameReading: [{ sequence: 1, time: AT / 1000, data: VALUE, context: 1, timeoffset: 0 }],
   timeless: [[{ foo: 1 }], [{ sequence: 2, time: TOO_FAR_MS / 1000, data: 5.5 }]],
   send: async (payload) => {
-    await deliver(f.caresens.emit('sync_data', payload));
+    await deliver(f.caresens.emitUnchecked('sync_data', payload));
     await elapse(100);
   },
   handOddTime: async (page) => {

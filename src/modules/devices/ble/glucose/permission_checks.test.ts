@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SimulatedSdk } from '../../../../../simulator/sdk/sim_sdk';
+import type { AnySimulatedSdk } from '../../../../../simulator/sdk/sim_sdk';
 import type { HostPlatform } from '../../../../platform/host_launch';
 import { BiolandGlucosePageState } from '../bioland/bioland_glucose_page';
 import { HuayiGlucosePageState } from '../huayi/huayi_glucose_page';
@@ -20,7 +20,7 @@ interface CheckedPage {
 
 interface Meter {
   route: string;
-  sdk: (f: GlucoseFixture) => SimulatedSdk;
+  sdk: (f: GlucoseFixture) => AnySimulatedSdk;
   page: (f: GlucoseFixture) => CheckedPage;
   // Whether a check that ends with nothing missing restarts the scan.
   rescans: boolean;
@@ -36,7 +36,7 @@ afterEach(() => tearDownGlucosePages());
 const callsOf = (meter: Meter, method: string) => meter.sdk(f).calls.filter((call) => call.method === method).length;
 
 // Opens the meter's page (no meter bound) with the SDK and the phone set up by the test.
-async function open(meter: Meter, platform: HostPlatform, setUp: (sdk: SimulatedSdk) => void): Promise<CheckedPage> {
+async function open(meter: Meter, platform: HostPlatform, setUp: (sdk: AnySimulatedSdk) => void): Promise<CheckedPage> {
   f = await setUpGlucosePages(platform);
   setUp(meter.sdk(f));
   await f.open(meter.route);

@@ -12,8 +12,9 @@ import { GlucosePermissionCheck } from './permission_check';
 import { RecentReadings } from './recent_readings';
 import { timeText } from '../history_rows';
 import { sayWriteFailed } from '../../../utils/write_failure';
+import { submissionTypeOf } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
-export const SUBMIT_ROUTE = 'ble_data_submit';
 export const RESCAN_DELAY_MS = 3000;
 
 /**
@@ -45,7 +46,6 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submi
   // The state number in which the meter counts as connected.
   protected abstract get connectedState(): number;
   protected abstract get notConnectedHint(): string;
-  protected abstract get submissionType(): number;
   abstract glucoseValue(reading: R): number | null;
   protected abstract showMealTimeSheet(reading: R): Promise<MealTimeResult | undefined>;
   // Flags the submitted reading in the store; false when the flag could not be kept.
@@ -146,7 +146,7 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submi
   }
 
   async finalSubmit(data: Record<string, unknown>, reading: R): Promise<void> {
-    const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: this.submissionType });
+    const result = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data, type: submissionTypeOf(this.type) });
     if (result !== true) return;
     // The platform has the reading: it is never offered again, whatever the flag write does, and
     // its flag is written even when the page has closed meanwhile.

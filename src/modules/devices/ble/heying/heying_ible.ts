@@ -1,7 +1,7 @@
 import { HeyingNativeVaneBridge } from '../../../../heying/heying_native_vane_bridge';
 import { BleType } from '../ble_type';
-import { pushDevicePage } from '../device_page_navigator';
 import { askOnIosOnly, askPermissionWithBluetoothOn, IBle } from '../i_ble';
+import { Singleton } from '../../../../platform/singleton';
 
 function log(text: string): void {
   console.log(`HEYING_Ible ${text}`);
@@ -9,9 +9,16 @@ function log(text: string): void {
 
 // The sports watch as an IBle. Binding only stores the chosen address; the watch page connects.
 export class HeyingIble extends IBle {
+  // One watch adapter: each one more would leave one more listener on the watch bridge.
+  private static readonly shared = new Singleton(() => new HeyingIble());
+
+  static get instance(): HeyingIble {
+    return HeyingIble.shared.instance;
+  }
+
   private readonly bridge = HeyingNativeVaneBridge.instance;
 
-  constructor() {
+  private constructor() {
     super();
     this.follow(this.bridge, (size) => log(`HeyingIble listener value size:${size}`));
   }
@@ -47,10 +54,6 @@ export class HeyingIble extends IBle {
 
   override initializeDeviceSDK(): Promise<boolean> {
     return askOnIosOnly(() => this.bridge.initializeDeviceSDK());
-  }
-
-  goDevicePage(): Promise<unknown> {
-    return pushDevicePage('hy_smart_watch');
   }
 
   getType(): BleType {

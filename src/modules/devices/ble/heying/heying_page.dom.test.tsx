@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOADING_TEXT } from '../../../../widgets/dialog_utils';
 import { HyDB } from '../../../db/hy_db';
 import { IdUtils } from '../../../utils/id_utils';
-import { WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import { WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
 import { WRITE_FAILED_TOAST } from '../base_history_page';
 import { NO_NEW_RECORDS_TOAST } from './heying_page_state';
 import type { HYHistoryPageState } from './hy_history_page';

@@ -13,7 +13,7 @@ import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { HyDB } from '../../../db/hy_db';
 import { HyDBData } from '../../../db/model/hy_db_data';
 import { IdUtils } from '../../../utils/id_utils';
-import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
 import type { RemoveListener } from '../../bridge';
 import { BaseDevicePageState, SUBMITTABLE } from '../base_device_page_state';
 import { BleType } from '../ble_type';
@@ -27,9 +27,9 @@ import { heyingExerciseUrl, PLACEHOLDER_RECORD } from './heying_exercise_values'
 import { FitnessTestRow, MultiSportData, type SelectionRow } from './heying_page_views';
 import { candidatesOf, newestFirst, unlistedStartTimes, unstoredTimes, unsubmittedTimes } from './hy_merge';
 import { watchRecordSubmittable } from './watch_zero_check';
+import { deviceKinds } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
-export const HISTORY_ROUTE = 'ble_hy_history';
-export const FITNESS_ROUTE = 'physical_assessment';
 export const NO_NEW_RECORDS_TOAST = '暂无新的运动数据';
 export const SHOWN_RECORDS = 5;
 
@@ -343,7 +343,7 @@ export class HeyingPageState extends BaseDevicePageState {
 
   // Done when the history has closed with its result.
   async goHistoryDataPage(): Promise<void> {
-    const result = await this.navigator.pushNamed(HISTORY_ROUTE);
+    const result = await this.navigator.pushNamed(deviceKinds.hy_smart_watch.historyPage);
     if (!Array.isArray(result) || result.length === 0) return;
     const removed = new Set<unknown>(result);
     this.setList(this.measureDataList.filter((record) => !removed.has(record.sportStartTime)));
@@ -361,7 +361,7 @@ export class HeyingPageState extends BaseDevicePageState {
   private async onAssessClick(): Promise<void> {
     fireAndForget(SpNativeVaneBridge.instance.setJumpQuestionStateFromHeying());
     if (this.isFinishFitness) {
-      await this.navigator.pushNamed(FITNESS_ROUTE);
+      await this.navigator.pushNamed(pageRoutes.fitnessTest);
       return;
     }
     const sn = await IdUtils.getPatientSn();
@@ -370,7 +370,7 @@ export class HeyingPageState extends BaseDevicePageState {
       return;
     }
     if (await SpNativeVaneBridge.instance.isQuested()) {
-      await this.navigator.pushNamed(FITNESS_ROUTE);
+      await this.navigator.pushNamed(pageRoutes.fitnessTest);
       return;
     }
     if (sn.length >= 2 && hospitalOf(sn) !== '') await this.navigator.pushNamed(GlobalConfig.getQuestionToolUrl());

@@ -4,7 +4,7 @@ import type { RouteTable } from '../../../../route_plugin/route/route_table';
 import { recordingPage } from '../../../../route_plugin/route/route_host_fixture';
 import { HyDB } from '../../../db/hy_db';
 import { HyDBData } from '../../../db/model/hy_db_data';
-import { CommonDataSubmitPage } from '../../../pages/common_data_submit/common_data_submit_page';
+import { commonDataSubmitPage } from '../../../pages/common_data_submit/common_data_submit_page';
 import { setUpDevicePages, type DevicePageFixture } from '../device_page_test_kit';
 import { heyingPage } from './heying_page';
 import type { HeyingPageState } from './heying_page_state';
@@ -88,7 +88,7 @@ export const heyingRoutes: RouteTable = {
   physical_assessment: (settings) => hyPhysicalAssessmentPage(settings.arguments),
   ble_data_submit: () => recordingPage('ble_data_submit', []),
   mine_qrcode: () => recordingPage('mine_qrcode', []),
-  common_data_submit_page: () => CommonDataSubmitPage,
+  common_data_submit_page: commonDataSubmitPage,
 };
 
 export interface HeyingFixture extends DevicePageFixture {

@@ -51,7 +51,7 @@ describe('watch history', () => {
   });
 
   it.each([
-    ['clearing the unread counter', () => vi.spyOn(SpNativeVaneBridge.instance, 'cleanDeviceHyUnRead')],
+    ['clearing the unread counter', () => vi.spyOn(SpNativeVaneBridge.instance, 'clearUnreadCount')],
     ['counting the new data again', () => vi.spyOn(DeviceDataService.prototype, 'updateNewMsgCount')],
   ])('lists its records when %s fails, and reports the failure once', async (_step, step) => {
     const failure = new Error('the step after the query failed');

@@ -7,7 +7,7 @@ import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { HyDB } from '../../../db/hy_db';
 import type { HyDBData } from '../../../db/model/hy_db_data';
 import { DeviceDataService } from '../../../service/device_data_service';
-import { PatientNoManager } from '../../../utils/patient_no_manager';
+import { PatientNoManager } from '../patient_no_manager';
 import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenOne } from '../base_history_page';
 import { BleType } from '../ble_type';
@@ -16,6 +16,7 @@ import { sayWriteFailed } from '../../../utils/write_failure';
 import { IBle } from '../i_ble';
 import { heyingExerciseUrl } from './heying_exercise_values';
 import { watchRecordSubmittable } from './watch_zero_check';
+import { deviceKinds } from '../device_kinds';
 
 export const DELETE_FAILED_TOAST = '删除失败，请稍后重试';
 const MINUTE_MS = 60_000;
@@ -96,7 +97,7 @@ export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
     const rows = await HyDB.instance.query();
     // The records are shown even when clearing the unread count fails.
     await awaitReported(async () => {
-      await SpNativeVaneBridge.instance.cleanDeviceHyUnRead();
+      await SpNativeVaneBridge.instance.clearUnreadCount(deviceKinds.hy_smart_watch.unreadKey);
       await DeviceDataService.instance.updateNewMsgCount();
     });
     this.log(`didPush rows:${rows.length}`);

@@ -1,6 +1,5 @@
 import { Huayi } from '../../../../huayi/huayi';
 import { BleType } from '../ble_type';
-import { pushDevicePage } from '../device_page_navigator';
 import { ForwardingIBle } from '../forwarding_ible';
 import { Singleton } from '../../../../platform/singleton';
 
@@ -19,10 +18,6 @@ export class HuayiBle extends ForwardingIBle<Huayi> {
 
   startConnect(address: string): Promise<boolean> {
     return this.bridge.startConnect(address);
-  }
-
-  goDevicePage(): Promise<unknown> {
-    return pushDevicePage('huayi_page');
   }
 
   getType(): BleType {

@@ -5,7 +5,6 @@ import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { GlucoseHistoryPage, type GlucoseHistoryTable } from '../glucose/glucose_history_page';
 import type { MealTimeResult } from '../glucose/meal_time_sheet';
-import { HUAYI_SUBMISSION_TYPE } from './huayi_glucose_page';
 import { showHuayiGlucoseType } from './huayi_glucose_type';
 
 // A Huayi reading is one row by its time.
@@ -22,10 +21,6 @@ export class HuayiGlucoseHistoryState extends GlucoseHistoryPage<HuayiGlucoseDat
 
   protected override get servedOnIos(): boolean {
     return false;
-  }
-
-  protected get submissionType(): number {
-    return HUAYI_SUBMISSION_TYPE;
   }
 
   glucoseValue(reading: HuayiGlucoseData): number | null {

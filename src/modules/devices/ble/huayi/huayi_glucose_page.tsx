@@ -16,9 +16,8 @@ import { unbindThenClear } from '../glucose/unbind_meter';
 import { isIos } from '../i_ble';
 import { HuayiBle } from './huayi_ble';
 import { showHuayiGlucoseType } from './huayi_glucose_type';
+import { deviceKinds } from '../device_kinds';
 
-export const HUAYI_HISTORY_ROUTE = 'huayi_history_page';
-export const HUAYI_SUBMISSION_TYPE = 5;
 
 export const CONNECTED = 2;
 export const CONNECTING = 1;
@@ -62,10 +61,6 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
 
   protected get notConnectedHint(): string {
     return '请在设备-蓝牙传输失败数据\n刷新蓝牙后，重新尝试连接';
-  }
-
-  protected get submissionType(): number {
-    return HUAYI_SUBMISSION_TYPE;
   }
 
   glucoseValue(reading: HuayiGlucoseData): number | null {
@@ -127,7 +122,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed(HUAYI_HISTORY_ROUTE);
+    return this.navigator.pushNamed(deviceKinds.huayi_glucose.historyPage);
   }
 
   // The meter is forgotten and disconnected, the page closes, and every stored Huayi reading goes.

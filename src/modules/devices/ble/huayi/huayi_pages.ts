@@ -1,3 +1,3 @@
 // The Huayi meter's pages, one chunk loaded on the first push of either route.
-export { huayiGlucosePage } from './huayi_glucose_page';
-export { huayiGlucoseHistory } from './huayi_glucose_history';
+export { huayiGlucosePage as devicePage } from './huayi_glucose_page';
+export { huayiGlucoseHistory as historyPage } from './huayi_glucose_history';

@@ -5,12 +5,10 @@ import { closedOnIphone } from '../android_only';
 import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { BodyHistoryPage, type BodyHistoryTable } from '../combo/body_history_page';
-import { INBODY_SUBMIT_TYPE } from './inbody_submit_type';
 
 // The analyser's stored measurements ("人体成分分析仪"), Android only.
 export class InBodyHistoryDataPageState extends BodyHistoryPage<InBodyDBData> {
   protected readonly kind = BleType.inbody_body_fat;
-  protected readonly submissionType = INBODY_SUBMIT_TYPE;
 
   protected get table(): BodyHistoryTable<InBodyDBData> {
     return InBodyDB.instance;
@@ -21,4 +19,6 @@ export class InBodyHistoryDataPageState extends BodyHistoryPage<InBodyDBData> {
   }
 }
 
-export const inBodyHistoryDataPage: PageBuilder<InBodyHistoryDataPageState> = historyFramePage(() => new InBodyHistoryDataPageState());
+export function inBodyHistoryDataPage(): PageBuilder<InBodyHistoryDataPageState> {
+  return historyFramePage(() => new InBodyHistoryDataPageState());
+}

@@ -16,8 +16,9 @@ import { listWhenStored } from '../combo/body_live_reading';
 import { bodyValueCells, BodyMeasurementChoiceCard } from '../combo/body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from '../combo/body_reading_submit';
 import { askOr } from '../page_ask';
-import { INBODY_SUBMIT_TYPE } from './inbody_submit_type';
 import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
+import { deviceKinds, submissionTypeOf } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
 const LABEL = 'InBody page';
 const CONNECTED = 2;
@@ -88,7 +89,7 @@ export class InBodyPageState extends BaseDevicePageState {
     const bound = await askOr(LABEL, 'isBounded', () => bridge.isBounded(), null);
     if (bound === null || this.disposed) return false;
     if (!bound) {
-      pushUnwaited(this.navigator, 'bind_ble_device', { type: BleType.inbody_body_fat.index });
+      pushUnwaited(this.navigator, pageRoutes.bindDevice, { type: BleType.inbody_body_fat.index });
       this.close();
       return false;
     }
@@ -213,7 +214,7 @@ export class InBodyPageState extends BaseDevicePageState {
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed('in_body_history');
+    return this.navigator.pushNamed(deviceKinds.inbody_body_fat.historyPage);
   }
 
   // One submission at a time, however often "提交" is tapped.
@@ -227,7 +228,7 @@ export class InBodyPageState extends BaseDevicePageState {
   private async submitChosen(): Promise<void> {
     const reading = this.getCurrentMeasureModel();
     if (reading === null) return;
-    await submitBodyReading(this, reading, INBODY_SUBMIT_TYPE, InBodyDB.instance, () => {
+    await submitBodyReading(this, reading, submissionTypeOf(BleType.inbody_body_fat), InBodyDB.instance, () => {
       this.setState(() => {
         this.measureDataList = this.measureDataList.filter((item) => item !== reading);
         this.selectIndex = 0;
@@ -247,4 +248,6 @@ export class InBodyPageState extends BaseDevicePageState {
   }
 }
 
-export const inBodyPage: PageBuilder<InBodyPageState> = deviceFramePage(() => new InBodyPageState());
+export function inBodyPage(): PageBuilder<InBodyPageState> {
+  return deviceFramePage(() => new InBodyPageState());
+}

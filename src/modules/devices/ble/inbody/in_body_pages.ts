@@ -1,3 +1,3 @@
 // The analyser's pages, one chunk.
-export { inBodyPage } from './in_body_page';
-export { inBodyHistoryDataPage } from './in_body_history_data_page';
+export { inBodyPage as devicePage } from './in_body_page';
+export { inBodyHistoryDataPage as historyPage } from './in_body_history_data_page';

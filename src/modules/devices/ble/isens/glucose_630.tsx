@@ -13,15 +13,14 @@ import { BleType } from '../ble_type';
 import { GlucoseValueCard } from '../glucose/glucose_cards';
 import { glucoseText, hasGlucoseValue } from '../glucose/glucose_text';
 import { GlucosePermissionCheck } from '../glucose/permission_check';
-import { SUBMIT_ROUTE } from '../glucose/recent_glucose_page_state';
 import { unbindThenClear } from '../glucose/unbind_meter';
 import { sayWriteFailed } from '../../../utils/write_failure';
 import { isIos } from '../i_ble';
 import { showGlucoseType } from './glucose_type';
 import { ISensGlucose630 } from './i_sens_glucose_630';
+import { deviceKinds, submissionTypeOf } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
-export const ISENS_HISTORY_ROUTE = 'isens_history';
-export const ISENS_SUBMISSION_TYPE = 0;
 // The store's automatic saving runs first; the page reads the newest row this much later.
 export const READING_LOOKUP_DELAY_MS = 100;
 export const SDK_START_FAILED_TOAST = '初始化设备 SDK 失败';
@@ -208,7 +207,7 @@ export class Glucose630State extends BaseDevicePageState {
   }
 
   async finalSubmit(data: Record<string, unknown>, reading: ISensGlucoseData): Promise<void> {
-    const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: ISENS_SUBMISSION_TYPE });
+    const result = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data, type: submissionTypeOf(BleType.isens_Glucose630) });
     if (result !== true) return;
     // The platform has the reading: it is never offered again, whatever the flag write does. A
     // newer reading shown meanwhile stays.
@@ -220,7 +219,7 @@ export class Glucose630State extends BaseDevicePageState {
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed(ISENS_HISTORY_ROUTE);
+    return this.navigator.pushNamed(deviceKinds.isens_Glucose630.historyPage);
   }
 
   // The meter is forgotten, the page closes, and every stored i-SENS reading goes.

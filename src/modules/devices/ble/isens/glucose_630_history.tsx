@@ -5,7 +5,6 @@ import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { GlucoseHistoryPage, type GlucoseHistoryTable } from '../glucose/glucose_history_page';
 import type { MealTimeResult } from '../glucose/meal_time_sheet';
-import { ISENS_SUBMISSION_TYPE } from './glucose_630';
 import { showGlucoseType } from './glucose_type';
 
 // An i-SENS reading is one row by its time (in seconds).
@@ -19,10 +18,6 @@ const table: GlucoseHistoryTable<ISensGlucoseData> = {
 export class Glucose630HistoryState extends GlucoseHistoryPage<ISensGlucoseData> {
   protected readonly kind = BleType.isens_Glucose630;
   protected readonly table = table;
-
-  protected get submissionType(): number {
-    return ISENS_SUBMISSION_TYPE;
-  }
 
   glucoseValue(reading: ISensGlucoseData): number | null {
     return reading.data;

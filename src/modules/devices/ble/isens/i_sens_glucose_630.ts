@@ -1,6 +1,5 @@
 import { Caresens } from '../../../../caresens/caresens';
 import { BleType } from '../ble_type';
-import { pushDevicePage } from '../device_page_navigator';
 import { MeterIBle } from '../meter_ible';
 import { Singleton } from '../../../../platform/singleton';
 
@@ -14,10 +13,6 @@ export class ISensGlucose630 extends MeterIBle {
 
   private constructor() {
     super(Caresens.instance, Caresens);
-  }
-
-  goDevicePage(): Promise<unknown> {
-    return pushDevicePage('isens');
   }
 
   getType(): BleType {

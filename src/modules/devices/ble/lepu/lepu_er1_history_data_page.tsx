@@ -5,7 +5,7 @@ import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
 import type { LepuEr1Data } from '../../../db/model/lepu_er1_data';
-import { PatientNoManager } from '../../../utils/patient_no_manager';
+import { PatientNoManager } from '../patient_no_manager';
 import { StringUtil } from '../../../utils/string_util';
 import { BaseHistoryPage, historyFramePage, submittedWhenNotZero } from '../base_history_page';
 import { BleType } from '../ble_type';

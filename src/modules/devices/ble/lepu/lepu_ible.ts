@@ -1,12 +1,18 @@
 import { LepuNativeVaneBridge } from '../../../../lepu/lepu_native_vane_bridge';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { BleType } from '../ble_type';
-import { pushDevicePage } from '../device_page_navigator';
 import { ForwardingIBle } from '../forwarding_ible';
+import { Singleton } from '../../../../platform/singleton';
 
 // The ER1 recorder as an IBle; Bluetooth and the SDK are asked for on iOS only.
 export class LepuIble extends ForwardingIBle<LepuNativeVaneBridge> {
-  constructor() {
+  private static readonly shared = new Singleton(() => new LepuIble());
+
+  static get instance(): LepuIble {
+    return LepuIble.shared.instance;
+  }
+
+  private constructor() {
     const bridge = LepuNativeVaneBridge.instance;
     super({ bridge, queries: LepuNativeVaneBridge, iosSdk: bridge });
   }
@@ -15,10 +21,6 @@ export class LepuIble extends ForwardingIBle<LepuNativeVaneBridge> {
   startConnect(address: string): Promise<boolean> {
     fireAndForget(this.bridge.connect(address));
     return Promise.resolve(true);
-  }
-
-  goDevicePage(): Promise<unknown> {
-    return pushDevicePage('lepu');
   }
 
   getType(): BleType {

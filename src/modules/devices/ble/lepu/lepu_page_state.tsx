@@ -3,7 +3,7 @@ import { GlobalConfig } from '../../../../common/env/global_config';
 import { UI } from '../../../../common/ui/ui';
 import { VSpace } from '../../../../common/ui/space';
 import type { Er1HRDetail, LepuDevice } from '../../../../lepu/lepu_models';
-import { readExerciseRecord } from '../../../../lepu/lepu_exercise_record';
+import { readExerciseRecord } from '../../../../base_util/lepu_exercise_record';
 import { LepuNativeVaneBridge } from '../../../../lepu/lepu_native_vane_bridge';
 import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
@@ -14,13 +14,12 @@ import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
 import { LepuEr1Data } from '../../../db/model/lepu_er1_data';
 import { IdUtils } from '../../../utils/id_utils';
-import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
 import { BaseDevicePageState } from '../base_device_page_state';
-import { BleCenter } from '../ble_center';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted, fillExerciseUrl, trainDateOf } from '../exercise_submission';
 import { sayWriteFailed } from '../../../utils/write_failure';
-import { isIos, type IBle } from '../i_ble';
+import { isIos } from '../i_ble';
 import { askToCreateQrCode, FITNESS_TEST_LINK, hospitalOf } from '../patient_pages';
 import { PillButton } from '../pill_button';
 import { requireMap, type RemoveListener } from '../../bridge';
@@ -28,13 +27,14 @@ import { lepuExerciseUrl, sportInfoOf } from './lepu_exercise_values';
 import { checkLepuPermission } from './lepu_permission_check';
 import { AssessmentRow, HighRateBanner, LepuHistoryRow, SingleTapSlot, SportInfoCard } from './lepu_page_views';
 import { RealTimeHRViewState, RealTimeHRView } from './view/real_time_hr_view';
+import { deviceKinds } from '../device_kinds';
+import { LepuIble } from './lepu_ible';
 
 export const IDLE = 0;
 export const EXERCISING = 1;
 export const FINISHED = 2;
 export const MIN_EXERCISE_MS = 60_000;
 export const COUNTDOWN_SECONDS = 10;
-export const HISTORY_ROUTE = 'lepuer1_history';
 
 export const NO_HEART_RATE_MESSAGE = '10秒未监测到心率，请检查设备是否佩戴正确。或您已经结束运动。';
 export const TOO_SHORT_MESSAGE = '当前运动时长过短，建议不少于10分钟的运动才有效果哦。';
@@ -93,10 +93,6 @@ export class LepuPageState extends BaseDevicePageState {
 
   override get measureState(): number {
     return this.exerciseState;
-  }
-
-  private get ble(): IBle | null {
-    return BleCenter.getBle(BleType.lepu_er1heart);
   }
 
   log(text: string): void {
@@ -210,13 +206,11 @@ export class LepuPageState extends BaseDevicePageState {
   // One check at a time, its own dialogs included; one asked for meanwhile is dropped.
   async checkPermission(): Promise<void> {
     if (this.isCheckingPermission) return;
-    const ble = this.ble;
-    if (!ble) return;
     this.isCheckingPermission = true;
     try {
       await checkLepuPermission({
         page: this,
-        ble,
+        ble: LepuIble.instance,
         log: (text) => this.log(text),
         wait: (ms) => new Promise((resolve) => this.setTimer(() => resolve(), ms)),
       });
@@ -598,7 +592,7 @@ export class LepuPageState extends BaseDevicePageState {
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed(HISTORY_ROUTE);
+    return this.navigator.pushNamed(deviceKinds.lepu_er1heart.historyPage);
   }
 
   // ---- views

@@ -4,7 +4,7 @@ import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
 import { LepuEr1Data } from '../../../db/model/lepu_er1_data';
 import { WRITE_FAILED_TOAST } from '../base_history_page';
 import type { LepuEr1HistoryDataPageState } from './lepu_er1_history_data_page';
-import { NOT_LOGGED_IN_EXERCISE_MESSAGE, WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import { NOT_LOGGED_IN_EXERCISE_MESSAGE, WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
 import { EXERCISING, FINISHED, IDLE } from './lepu_page_state';
 import { QUESTION_TOOL_URL, setUpLepu, START, type LepuFixture, type RecorderSettings } from './lepu_test_kit';
 

@@ -1,7 +1,6 @@
 import { fireAndForget } from '../../../../platform/error_sink';
 import { Sphygmomanometer } from '../../../../sphygmomanometer/sphygmomanometer';
 import { BleType } from '../ble_type';
-import { pushDevicePage } from '../device_page_navigator';
 import { ForwardingIBle } from '../forwarding_ible';
 import { Singleton } from '../../../../platform/singleton';
 
@@ -25,10 +24,6 @@ export class BleSphy extends ForwardingIBle<Sphygmomanometer> {
   // The bridge holds the reply to a bool.
   startConnect(address: string): Promise<boolean> {
     return this.bridge.connect(address);
-  }
-
-  goDevicePage(): Promise<unknown> {
-    return pushDevicePage('sphy');
   }
 
   getType(): BleType {

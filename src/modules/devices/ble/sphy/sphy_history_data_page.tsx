@@ -6,14 +6,12 @@ import { closedOnIphone } from '../android_only';
 import { historyFramePage } from '../base_history_page';
 import { BleType } from '../ble_type';
 import { TableHistoryPage } from '../table_history_page';
-import { SPHY_SUBMIT_TYPE } from './sphy_submit_type';
 import { PressureHistoryColumns } from './sphy_views';
 import { zeroPressureMessage } from './sphy_zero_check';
 
 // The monitor's stored results ("手臂式电子血压计"), Android only; each found by its own id.
 export class SphyHistoryDataPageState extends TableHistoryPage<SphyData, string> {
   protected readonly kind = BleType.sphygmomanometer_B65T;
-  protected readonly submissionType = SPHY_SUBMIT_TYPE;
 
   protected override beforeLoad(): boolean {
     return !closedOnIphone(this);
@@ -36,4 +34,6 @@ export class SphyHistoryDataPageState extends TableHistoryPage<SphyData, string>
   }
 }
 
-export const sphyHistoryDataPage: PageBuilder<SphyHistoryDataPageState> = historyFramePage(() => new SphyHistoryDataPageState());
+export function sphyHistoryDataPage(): PageBuilder<SphyHistoryDataPageState> {
+  return historyFramePage(() => new SphyHistoryDataPageState());
+}

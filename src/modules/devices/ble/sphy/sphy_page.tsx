@@ -16,12 +16,12 @@ import { BaseDevicePageState, deviceFramePage } from '../base_device_page_state'
 import { BleType } from '../ble_type';
 import { ButtonRow } from '../combo/body_measurement_views';
 import { askOr } from '../page_ask';
-import { DATA_SUBMIT_ROUTE } from '../submit/submit_route_builder';
 import { BleSphy } from './ble_sphy';
-import { SPHY_SUBMIT_TYPE } from './sphy_submit_type';
 import { MeasuringButton, PressureChoiceCard, PressureResultCard, StartMeasureButton, SubmitPill } from './sphy_views';
 import { zeroPressureMessage } from './sphy_zero_check';
 import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
+import { deviceKinds, submissionTypeOf } from '../device_kinds';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
 const LABEL = 'Sphy page';
 export const MEASURE_TIMEOUT_MS = 15_000;
@@ -277,7 +277,7 @@ export class SphyPageState extends BaseDevicePageState {
   }
 
   goHistoryDataPage(): Promise<unknown> {
-    return this.navigator.pushNamed('sphy_history');
+    return this.navigator.pushNamed(deviceKinds.sphygmomanometer_B65T.historyPage);
   }
 
   // One submission at a time, however often "提交" is tapped.
@@ -298,7 +298,7 @@ export class SphyPageState extends BaseDevicePageState {
       await showDialogSingleAction(this, { message });
       return;
     }
-    const result = await this.navigator.pushNamed(DATA_SUBMIT_ROUTE, { data: record.toUploadJson(), type: SPHY_SUBMIT_TYPE });
+    const result = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data: record.toUploadJson(), type: submissionTypeOf(BleType.sphygmomanometer_B65T) });
     if (result !== true) return;
     this.setState(() => {
       this.selectIndex = 0;
@@ -320,4 +320,6 @@ export class SphyPageState extends BaseDevicePageState {
   }
 }
 
-export const sphyPage: PageBuilder<SphyPageState> = deviceFramePage(() => new SphyPageState());
+export function sphyPage(): PageBuilder<SphyPageState> {
+  return deviceFramePage(() => new SphyPageState());
+}

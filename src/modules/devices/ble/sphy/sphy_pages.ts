@@ -1,3 +1,3 @@
 // The blood-pressure monitor's pages, one chunk.
-export { sphyPage } from './sphy_page';
-export { sphyHistoryDataPage } from './sphy_history_data_page';
+export { sphyPage as devicePage } from './sphy_page';
+export { sphyHistoryDataPage as historyPage } from './sphy_history_data_page';

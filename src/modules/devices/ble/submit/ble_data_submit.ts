@@ -6,13 +6,12 @@ import { showToast } from '../../../../platform/toast';
 import { ModalRoute } from '../../../../route_plugin/route/modal_route';
 import { PageState } from '../../../../route_plugin/route/page_state';
 import { IdUtils } from '../../../utils/id_utils';
-import { PatientNoManager } from '../../../utils/patient_no_manager';
+import { PatientNoManager } from '../patient_no_manager';
 import { SUBMIT_FAILED_TOAST } from './prepare_submit_page';
 import { prepareSubmitPage } from './prepare_submit_page_builder';
-import { PREPARE_SUBMIT_ROUTE } from './submit_route_builder';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
 const TAG = 'BleDataSubmit';
-export const SCAN_ROUTE = 'scan';
 export const INVALID_PATIENT_NUMBER_TOAST = '请输入正确的患者编号';
 // The local prepare page: no transition animation, 300 ms.
 const LOCAL_PAGE_MS = 300;
@@ -90,7 +89,7 @@ export class BleDataSubmit extends PageState {
 
   // The scanner's text replaces the field; any other result leaves it.
   private async scanIntoField(): Promise<void> {
-    const result = await this.navigator.pushNamed(SCAN_ROUTE);
+    const result = await this.navigator.pushNamed(pageRoutes.scan);
     if (typeof result === 'string') this.setFieldText(result);
   }
 
@@ -120,7 +119,7 @@ export class BleDataSubmit extends PageState {
     }
     const args = this.argumentsWith(number);
     if (args === null || this.disposed) return;
-    const result = await this.navigator.pushNamed(PREPARE_SUBMIT_ROUTE, args);
+    const result = await this.navigator.pushNamed(pageRoutes.prepareSubmit, args);
     if (result === true) this.close(true);
   }
 

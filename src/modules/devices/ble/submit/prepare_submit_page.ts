@@ -5,7 +5,7 @@ import { PageState } from '../../../../route_plugin/route/page_state';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { Xlog } from '../../../../xlog/xlog';
 import { EncryptUtil } from '../../../utils/encrypt_util';
-import { WRONG_PATIENT_NUMBER_TOAST } from '../../../utils/patient_no_manager';
+import { WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
 import type { ParseData } from './parse_data';
 import { readSubmissionResult, submissionCodeForLog } from './submission_result';
 import { buildSubmissionUrl, encodeQueryComponent } from './submission_url';

@@ -2,16 +2,15 @@ import { lazyPage, type LazyRow } from '../../../../route_plugin/route/lazy_page
 import { MPageRoute } from '../../../../route_plugin/route/m_page_route';
 import type { Route, RouteSettings } from '../../../../route_plugin/route/route';
 import { isPlainObject } from '../../../../platform/host_value';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
-export const DATA_SUBMIT_ROUTE = 'ble_data_submit';
-export const PREPARE_SUBMIT_ROUTE = 'ble_prepare_submit';
 
 const loadSubmitPages = () => import('./submit_pages');
 
 // The submission pages' rows: one chunk for both, which the route loader loads on the first push.
 export const submitRoutes: Readonly<Record<string, LazyRow>> = {
-  [DATA_SUBMIT_ROUTE]: lazyPage(loadSubmitPages, (pages, settings) => pages.bleDataSubmitPage(settings.arguments)),
-  [PREPARE_SUBMIT_ROUTE]: lazyPage(loadSubmitPages, (pages, settings) => pages.prepareSubmitPage(settings.arguments)),
+  [pageRoutes.dataSubmit]: lazyPage(loadSubmitPages, (pages) => pages.bleDataSubmitPage),
+  [pageRoutes.prepareSubmit]: lazyPage(loadSubmitPages, (pages) => pages.blePrepareSubmitPage),
 };
 
 // The submission pages' routes (their chunk loaded); nothing for any other name. The prepare
@@ -20,7 +19,7 @@ export const submitRoutes: Readonly<Record<string, LazyRow>> = {
 export function submitRouteBuilder(settings: RouteSettings): Route | null {
   const name = settings.name;
   if (name === undefined || !Object.hasOwn(submitRoutes, name)) return null;
-  if (name === PREPARE_SUBMIT_ROUTE && !isPlainObject(settings.arguments)) {
+  if (name === pageRoutes.prepareSubmit && !isPlainObject(settings.arguments)) {
     throw new TypeError('submission arguments must be an object');
   }
   const row = submitRoutes[name];

@@ -17,14 +17,14 @@ import { routeBuilder, routeLoader } from '../../../../route_plugin/route/route_
 import { defaultUnknownRoute } from '../../../../route_plugin/route/unknown_page';
 import { serveConfig, submissionConfig } from '../../../utils/patient_test_kit';
 import { EncryptUtil } from '../../../utils/encrypt_util';
-import { DATA_SUBMIT_ROUTE, PREPARE_SUBMIT_ROUTE } from './submit_route_builder';
+import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
 export const TEST_AES_KEY = 'Tq4Zr8Lm2Vx6Nb1Hc9Ws3Pd7Kf5Jg0Ay';
 export const TEST_AES_IV = '8302719465031928';
 
 // Names the fake host opens again in the module; every other push is a host page (a URL, the
 // scanner) that the test closes with a result of its choice.
-const MODULE_PAGES = new Set([DATA_SUBMIT_ROUTE, PREPARE_SUBMIT_ROUTE]);
+const MODULE_PAGES = new Set<string>([pageRoutes.dataSubmit, pageRoutes.prepareSubmit]);
 
 export interface HostPush {
   uniqueId: string;
@@ -100,7 +100,7 @@ export async function setUpSubmission(config: Record<string, unknown> = submissi
   const routeHost = new MRouteState(routeBuilder, defaultUnknownRoute, routeLoader);
   routeHost.start();
   // The submission chunk is loaded up front, so a test can also make the pages' routes itself.
-  for (const name of [DATA_SUBMIT_ROUTE, PREPARE_SUBMIT_ROUTE]) await routeLoader({ name });
+  for (const name of [pageRoutes.dataSubmit, pageRoutes.prepareSubmit]) await routeLoader({ name });
   return {
     host,
     routeHost,

@@ -14,9 +14,10 @@ import { StringUtil } from '../../../../utils/string_util';
 import { sayWriteFailed } from '../../../../utils/write_failure';
 import { isIos } from '../../i_ble';
 import { fitnessSubmission, LOW_GRADE, walkAnswering, walkRefusal, WALK_SPORTS_MODE } from './walk_rules';
+import { pageRoutes } from '../../../../../route_plugin/route/page_routes_contract';
+import { submissionTypeOf } from '../../device_kinds';
+import { BleType } from '../../ble_type';
 
-export const SUBMIT_ROUTE = 'ble_data_submit';
-export const FITNESS_SUBMISSION_TYPE = 7;
 export const INTRODUCE_HEIGHT = 230;
 export const NOT_CONNECTED_TITLE = '蓝牙未连接到运动手环\n请检查连接';
 
@@ -184,7 +185,7 @@ export class HyPhysicalAssessmentPageState extends PageState {
       return;
     }
     const data = fitnessSubmission(this.questionMap, this.dataMap, record);
-    const result = await this.navigator.pushNamed(SUBMIT_ROUTE, { data, type: FITNESS_SUBMISSION_TYPE });
+    const result = await this.navigator.pushNamed(pageRoutes.dataSubmit, { data, type: submissionTypeOf(BleType.hy_smart_watch) });
     if (result !== true) return;
     // Accepted: the test is done at once; a state that could not be kept is said, not offered again.
     this.isSubmitted = true;

@@ -1,4 +1,4 @@
-import { routeToCrashReporter } from '../../../platform/error_sink';
+import { routeToCrashReporter } from './error_sink';
 
 export type Callback<T> = (value: T) => void;
 

@@ -1,14 +1,14 @@
-import { GlobalConfig } from '../../common/env/global_config';
-import { fireAndForget } from '../../platform/error_sink';
-import { showToast } from '../../platform/toast';
-import type { NavigationContext } from '../../route_plugin/route/page_state';
-import { showDialogSingleAction } from '../../widgets/dialog_utils';
-import { IdUtils } from './id_utils';
-import { hospitalKeyOf } from './sn_hospital_mapper';
-import { fillExerciseUrl, type ExerciseUrl } from '../devices/ble/exercise_submission';
-import { urlForLog } from './url_log_form';
-import { cappedLogText } from '../../xlog/log_line';
-import { Singleton } from '../../platform/singleton';
+import { GlobalConfig } from '../../../common/env/global_config';
+import { fireAndForget } from '../../../platform/error_sink';
+import { showToast } from '../../../platform/toast';
+import type { NavigationContext } from '../../../route_plugin/route/page_state';
+import { showDialogSingleAction } from '../../../widgets/dialog_utils';
+import { IdUtils } from '../../utils/id_utils';
+import { hospitalKeyOf } from '../../utils/sn_hospital_mapper';
+import { fillExerciseUrl, type ExerciseUrl } from './exercise_submission';
+import { urlForLog } from '../../utils/url_log_form';
+import { cappedLogText } from '../../../xlog/log_line';
+import { Singleton } from '../../../platform/singleton';
 
 export const NOT_LOGGED_IN_EXERCISE_MESSAGE = '运动数据已为您记录在本地，您需登录后在历史数据中提交。';
 export const WRONG_PATIENT_NUMBER_TOAST = '输入患者编号有误';

@@ -8,6 +8,7 @@ export type ValueListener<T> = (value: T) => void;
 export const sameValue: Equality<unknown> = (a, b) => a === b;
 
 // An observable value: listeners hear of every change, never of a value equal to the one held.
+// Each add hands back its remover.
 export class ValueHolder<T> {
   private current: T;
   private readonly equals: Equality<T>;
@@ -32,10 +33,6 @@ export class ValueHolder<T> {
 
   addListener(listener: ValueListener<T>): RemoveListener {
     return this.listeners.add(listener);
-  }
-
-  removeListener(listener: ValueListener<T>): void {
-    this.listeners.remove(listener);
   }
 
   // For views: subscribe and get the unsubscribe back.

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../platform/key_value_storage';
-import { setAssetLoader } from '../../platform/asset_loader';
-import { currentToasts } from '../../platform/toast';
-import { setPreferenceStorage, type Preferences } from '../../platform/preferences';
-import { ModalRoute } from '../../route_plugin/route/modal_route';
-import { settle, setUpRouteHost, type RouteHostFixture } from '../../route_plugin/route/route_host_fixture';
+import { MemoryStorage } from '../../../platform/key_value_storage';
+import { setAssetLoader } from '../../../platform/asset_loader';
+import { currentToasts } from '../../../platform/toast';
+import { setPreferenceStorage, type Preferences } from '../../../platform/preferences';
+import { ModalRoute } from '../../../route_plugin/route/modal_route';
+import { settle, setUpRouteHost, type RouteHostFixture } from '../../../route_plugin/route/route_host_fixture';
 import { NOT_LOGGED_IN_EXERCISE_MESSAGE, PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from './patient_no_manager';
-import { serveConfig, submissionConfig, writeCachedSn, writeLogin } from './patient_test_kit';
+import { serveConfig, submissionConfig, writeCachedSn, writeLogin } from '../../utils/patient_test_kit';
 
 let preferences: Preferences;
 let printed: string[];

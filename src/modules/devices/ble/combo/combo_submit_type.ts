@@ -1,2 +1,0 @@
-// The submission type of the scale's readings.
-export const COMBO_SUBMIT_TYPE = 3;

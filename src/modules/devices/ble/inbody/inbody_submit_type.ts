@@ -1,2 +1,0 @@
-// The submission type of the analyser's readings.
-export const INBODY_SUBMIT_TYPE = 2;
