@@ -112,6 +112,24 @@ describe('a deferred handler', () => {
     await expect(Promise.all([first, second])).resolves.toEqual(['echo 1', 'echo 2']);
   });
 
+  it('keeps holding calls for its code when other code binds the real handler before it has loaded', async () => {
+    const { host, channel, messenger } = setup();
+    const seen: string[] = [];
+    let finish: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (finish = resolve));
+    channel.setDeferredMethodCallHandler(() => loaded.then(() => void seen.push('registered')));
+    channel.setMethodCallHandler(Object.assign((method: string) => void seen.push(method), { methods: ['echo'] }));
+    const call = host.invoke('demo', 'echo', 1);
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    finish();
+    await call;
+    expect(seen).toEqual(['registered', 'echo']);
+    expect(messenger.handledMethods('demo')).toEqual(['echo']);
+    await host.invoke('demo', 'echo', 2);
+    expect(seen).toEqual(['registered', 'echo', 'echo']);
+  });
+
   it('answers as not implemented when the loaded code binds nothing, and passes a failed load on', async () => {
     const { host, channel, messenger } = setup();
     channel.setDeferredMethodCallHandler(() => Promise.resolve());

@@ -50,6 +50,8 @@ function readErrorPayload(value: unknown): ErrorPayload | null {
 // Routes calls between named channels of the module and the host over one wire.
 export class HostMessenger {
   private readonly handlers = new Map<string, MethodCallHandler>();
+  // The channels whose deferred registration has not loaded yet.
+  private readonly loading = new Map<string, { waiting: MethodCallHandler; waitFor: (handler: MethodCallHandler) => MethodCallHandler }>();
   private readonly pending = new Map<MessageId, PendingCall>();
   private wire: HostWire | null = null;
   private nextId = 1;
@@ -70,19 +72,41 @@ export class HostMessenger {
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
-    if (handler) this.handlers.set(channel, handler);
-    else this.handlers.delete(channel);
+    const loading = this.loading.get(channel);
+    if (!handler) {
+      this.loading.delete(channel);
+      this.handlers.delete(channel);
+    } else if (loading && handler !== loading.waiting) {
+      // Bound by other code while the deferred registration still loads (a bridge made early):
+      // its calls still wait for that registration, which may add what each call needs.
+      this.handlers.set(channel, loading.waitFor(handler));
+    } else {
+      this.handlers.set(channel, handler);
+    }
   }
 
   // Calls on the channel wait for `load`, which binds the channel's real handler, and then go to
   // it: a handler whose code is not loaded yet still takes every call.
   deferHandler(channel: string, load: () => Promise<unknown>): void {
-    const waiting: MethodCallHandler = async (method, args) => {
+    const loaded = async (): Promise<void> => {
       await load();
+      if (this.loading.get(channel) === entry) this.loading.delete(channel);
+    };
+    const waiting: MethodCallHandler = async (method, args) => {
+      await loaded();
       const handler = this.handlers.get(channel);
       if (!handler || handler === waiting) throw new MissingMethodError(channel, method);
       return handler(method, args);
     };
+    const waitFor = (handler: MethodCallHandler): MethodCallHandler => {
+      const held = async (method: string, args: unknown): Promise<unknown> => {
+        if (this.loading.get(channel) === entry) await loaded();
+        return handler(method, args);
+      };
+      return handler.methods ? Object.assign(held, { methods: handler.methods }) : held;
+    };
+    const entry = { waiting, waitFor };
+    this.loading.set(channel, entry);
     this.handlers.set(channel, waiting);
   }
 
