@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { kindParts } from './scripts/lint/kind_parts.js';
 
 const root = import.meta.dirname;
 
@@ -21,6 +22,37 @@ function moduleAssets(): Plugin {
   };
 }
 
+// The modules of the page the host opens first ("我的设备": its chunk and every kind's adapter,
+// which its route loads), repo-relative without extension.
+export const firstPageModules = ['src/modules/devices/ble/ble_pages', ...kindParts().adapters];
+
+// The page's HTML names the chunks of the first page and what they import, so they arrive with
+// the entry instead of one wave after another as each import is found.
+function firstPagePreload(): Plugin {
+  const wanted = new Set(firstPageModules.map((path) => resolve(root, path)));
+  return {
+    name: 'vexo-first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return [];
+        const files = new Set<string>();
+        const visit = (file: string): void => {
+          const chunk = bundle[file];
+          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(file);
+          for (const next of chunk.imports) visit(next);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => wanted.has(id.replace(/\.tsx?$/, '')))) visit(chunk.fileName);
+        }
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
@@ -33,7 +65,7 @@ export default defineConfig({
     include: ['@tanstack/react-virtual'],
   },
   worker: { format: 'es' },
-  plugins: [moduleAssets()],
+  plugins: [moduleAssets(), firstPagePreload()],
   build: {
     assetsDir: 'bundle',
     // The WebViews the module runs in preload modules themselves.
