@@ -23,35 +23,11 @@ function moduleAssets(): Plugin {
 }
 
 // The modules of the page the host opens first ("我的设备": its chunk and every kind's adapter,
-// which its route loads), repo-relative without extension.
+// which its route loads), repo-relative without extension. A build puts them and what they import
+// in one chunk that the entry imports, so they arrive with it in one file, not in waves of small
+// chunks found one import after another.
 export const firstPageModules = ['src/modules/devices/ble/ble_pages', ...kindParts().adapters];
-
-// The page's HTML names the chunks of the first page and what they import, so they arrive with
-// the entry instead of one wave after another as each import is found.
-function firstPagePreload(): Plugin {
-  const wanted = new Set(firstPageModules.map((path) => resolve(root, path)));
-  return {
-    name: 'vexo-first-page-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (bundle === undefined) return [];
-        const files = new Set<string>();
-        const visit = (file: string): void => {
-          const chunk = bundle[file];
-          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-          files.add(file);
-          for (const next of chunk.imports) visit(next);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => wanted.has(id.replace(/\.tsx?$/, '')))) visit(chunk.fileName);
-        }
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
+const firstPageIds = new Set(firstPageModules.map((path) => resolve(root, path)));
 
 export default defineConfig({
   base: './',
@@ -65,12 +41,15 @@ export default defineConfig({
     include: ['@tanstack/react-virtual'],
   },
   worker: { format: 'es' },
-  plugins: [moduleAssets(), firstPagePreload()],
+  plugins: [moduleAssets()],
   build: {
     assetsDir: 'bundle',
     // The WebViews the module runs in preload modules themselves.
     modulePreload: { polyfill: false },
     // A build is the module alone; the simulator runs on the dev server (scripts/start.sh).
-    rollupOptions: { input: { module: resolve(root, 'index.html') } },
+    rollupOptions: {
+      input: { module: resolve(root, 'index.html') },
+      output: { codeSplitting: { groups: [{ name: 'first_page', test: (id) => firstPageIds.has(id.replace(/\.tsx?$/, '')) }] } },
+    },
   },
 });
