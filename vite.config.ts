@@ -26,8 +26,17 @@ function moduleAssets(): Plugin {
 // which its route loads), repo-relative without extension. A build puts them and what they import
 // in one chunk that the entry imports, so they arrive with it in one file, not in waves of small
 // chunks found one import after another.
-export const firstPageModules = ['src/modules/devices/ble/ble_pages', ...kindParts().adapters];
+const { adapters, bridges } = kindParts();
+export const firstPageModules = ['src/modules/devices/ble/ble_pages', ...adapters];
 const firstPageIds = new Set(firstPageModules.map((path) => resolve(root, path)));
+
+// The registry names every kind's bridge and adapter by a dynamic import; those now arrive with
+// the first page, as meant, so the bundler's note that their import moves nothing is no news.
+const kindPartsAtStart = new Set([...adapters, ...bridges]);
+function isKindPartAtStart(log: { code?: string; message: string }): boolean {
+  const module = /^(?:\[\w+\] )?(\S+)\.tsx? is dynamically imported by /.exec(log.message)?.[1];
+  return log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && module !== undefined && kindPartsAtStart.has(module);
+}
 
 export default defineConfig({
   base: './',
@@ -49,6 +58,9 @@ export default defineConfig({
     // A build is the module alone; the simulator runs on the dev server (scripts/start.sh).
     rollupOptions: {
       input: { module: resolve(root, 'index.html') },
+      onLog(level, log, handler) {
+        if (!isKindPartAtStart(log)) handler(level, log);
+      },
       output: { codeSplitting: { groups: [{ name: 'first_page', test: (id) => firstPageIds.has(id.replace(/\.tsx?$/, '')) }] } },
     },
   },
