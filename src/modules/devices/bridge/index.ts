@@ -46,6 +46,7 @@
  * - `createBridgeHandler`: dispatch on the event name, guarded or error-reply failures, reply null
  *   after a zero-length delay (or at once: for the whole bridge, or for a call whose event answers
  *   true).
+ * - `modelOfFields`: the base of a reading's model, whose fields its fields type declares once.
  * - `payload`: readers for event arguments that throw `BadPayloadError` (the error reply), and
  *   `describeArgs` for log lines that keep readings and addresses out of the log.
  */
@@ -62,6 +63,7 @@ export {
 export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler, type EventTable } from './bridge_handler';
 export { CallbackList, type Callback, type RemoveListener } from '../../../platform/callback_list';
 export { EventKind, type EventKindOptions } from './event_kind';
+export { modelOfFields } from './fields_model';
 export { MeterBridge, MeterStateQueries, type MeterBridgeOptions, type MeterContract } from './meter_bridge';
 export { ObservableList, type ListChange, type ListChangeListener } from './observable_list';
 export * from './payload';
