@@ -41,7 +41,8 @@
  *   `ask` (the reply tested by its declared type: an int is a whole number) and `call` (the reply
  *   as it came), each only for a method of the contract, with its argument type.
  * - `device_methods_contract`: the method groups several families share; `bluetooth_queries` asks
- *   them, `MeterBridge` and `MeterStateQueries` hold what the glucose meters share.
+ *   them, `MeterBridge` holds what the glucose meters share,
+ *   `StateNumberMeterBridge` what the meters asked for their state add to it.
  * - `BoundDeviceKey`: the bound device's address in the preferences; `startRemove` for unbinding.
  * - `createBridgeHandler`: dispatch on the event name, guarded or error-reply failures, reply null
  *   after a zero-length delay (or at once: for the whole bridge, or for a call whose event answers
@@ -64,7 +65,8 @@ export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type
 export { CallbackList, type Callback, type RemoveListener } from '../../../platform/callback_list';
 export { EventKind, type EventKindOptions } from './event_kind';
 export { modelOfFields } from './fields_model';
-export { MeterBridge, MeterStateQueries, type MeterBridgeOptions, type MeterContract } from './meter_bridge';
+export { MeterBridge, type MeterBridgeOptions, type MeterContract } from './meter_bridge';
+export { StateNumberMeterBridge, type StateNumberMeterContract, type StateNumberMeterOptions } from './state_number_meter_bridge';
 export { ObservableList, type ListChange, type ListChangeListener } from './observable_list';
 export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
