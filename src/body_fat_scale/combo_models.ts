@@ -1,10 +1,9 @@
-import { BadPayloadError, modelOfFields, optionalInt, optionalString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { BadPayloadError, modelOfFields, optionalInt, optionalString, NamedDeviceModel, requireTime, type PayloadMap } from '../modules/devices/bridge';
 import { defaultText, doubleToText, parseDecimal } from '../modules/utils/number_text';
 
 // A scale found by a scan, with the host's verdict on it: code 0 is usable, any other code comes
 // with a msg for the user.
-export class ComboDeviceModel extends ScannedDeviceModel {
-  declare readonly name: string;
+export class ComboDeviceModel extends NamedDeviceModel {
   readonly msg: string;
   readonly code: number;
 

@@ -1,23 +1,13 @@
-import { BadPayloadError, modelOfFields, optionalInt, readScanFields, ScannedDeviceModel, describeArgs, requireMap, type PayloadMap } from '../modules/devices/bridge';
+import { BadPayloadError, modelOfFields, optionalInt, NamedDeviceModel, readScanFields, describeArgs, requireMap, type PayloadMap } from '../modules/devices/bridge';
 import { JsonParseUtils } from './json_parse_utils';
 
 // A watch found by a scan: both address and name are required texts.
-export class HyDeviceModel extends ScannedDeviceModel {
-  declare readonly name: string;
-
-  constructor(address: string, name: string) {
-    super(address, name);
-  }
-
+export class HyDeviceModel extends NamedDeviceModel {
   static fromJson(map: PayloadMap): HyDeviceModel {
     const { address } = readScanFields(map, { addressRequired: true, missingName: null });
     const name = map.name;
     if (typeof name !== 'string') throw new BadPayloadError('"name" must be a string');
     return new HyDeviceModel(address, name);
-  }
-
-  override toJson(): { address: string; name: string } {
-    return { address: this.address, name: this.name };
   }
 }
 

@@ -1,14 +1,8 @@
-import { modelOfFields, ScannedDeviceModel } from '../modules/devices/bridge';
+import { modelOfFields, NamedDeviceModel } from '../modules/devices/bridge';
 import { doubleToText } from '../modules/utils/number_text';
 
 // An analyser found by a scan.
-export class InBodyDeviceModel extends ScannedDeviceModel {
-  declare readonly name: string;
-
-  constructor(address: string, name: string) {
-    super(address, name);
-  }
-}
+export class InBodyDeviceModel extends NamedDeviceModel {}
 
 // One connection event. No equality of its own: every event notifies.
 export class ConnectStatusModel {

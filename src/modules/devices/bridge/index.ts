@@ -72,5 +72,6 @@ export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
 export { ChosenAddressBridge } from './chosen_address_bridge';
-export { ScannedDeviceModel, readScanFields, type ScanFieldRules, type ScannedDevice } from './scanned_device';
+export { MeterDeviceModel } from './meter_device_model';
+export { NamedDeviceModel, ScannedDeviceModel, readScanFields, type ScanFieldRules, type ScannedDevice } from './scanned_device';
 export { ValueHolder, sameValue, type Equality, type ValueListener } from '../../../platform/value_holder';
