@@ -6,7 +6,6 @@ import {
   describeArgs,
   requireMap,
   StateNumberMeterBridge,
-  supportAndPermissionQueries,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 import { biolandContract } from './bioland_contract';
@@ -16,7 +15,6 @@ import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract
 
 const TAG = 'Bioland';
 const channel = new HostChannel(biolandContract);
-const queries = supportAndPermissionQueries(biolandContract);
 const SN_KEY = `${deviceKindContract.bioland_glucose.boundKey}_sn`;
 
 // The Bioland glucose meter behind the host channel "bioland".
@@ -54,11 +52,6 @@ export class Bioland extends StateNumberMeterBridge<BioLandGlucose, BioLandGluco
       },
     }));
   }
-
-  // The SDK's support and permission queries.
-  static readonly isSupport = queries.isSupport;
-  static readonly checkPermission = queries.checkPermission;
-  static readonly openBluetooth = queries.openBluetooth;
 
   static getBleStatueValue(): Promise<boolean> {
     return channel.ask('check_bluetooth_statue_value');

@@ -5,7 +5,6 @@ import {
   describeArgs,
   requireList,
   StateNumberMeterBridge,
-  supportAndPermissionQueries,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 import { caresensContract } from './caresens_contract';
@@ -15,7 +14,6 @@ import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract
 
 const TAG = 'Caresens';
 const channel = new HostChannel(caresensContract);
-const queries = supportAndPermissionQueries(caresensContract);
 
 // The i-SENS CareSens 630 glucose meter behind the host channel "caresens".
 export class Caresens extends StateNumberMeterBridge<ISensGlucose, ISensReadingList> {
@@ -45,11 +43,6 @@ export class Caresens extends StateNumberMeterBridge<ISensGlucose, ISensReadingL
       },
     }));
   }
-
-  // The SDK's support and permission queries.
-  static readonly isSupport = queries.isSupport;
-  static readonly checkPermission = queries.checkPermission;
-  static readonly openBluetooth = queries.openBluetooth;
 
   // Bound only when the host accepts the connection.
   async connect(address: string): Promise<boolean> {

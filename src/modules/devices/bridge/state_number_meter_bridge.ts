@@ -1,6 +1,6 @@
 import { HostChannel } from '../../../platform/host_channel';
 import { contractPart, type PartContract } from '../../../platform/host_contract';
-import { bluetoothCheckAndSdkStartQueries } from './bluetooth_queries';
+import { snakeCaseSdkQueries } from './bluetooth_queries';
 import { meterStateAndUnbinding, type meterEvents, type stateNumberMeterCalls } from './device_methods_contract';
 import { MeterBridge, type MeterBridgeOptions } from './meter_bridge';
 import type { ScannedDevice } from './scanned_device';
@@ -21,8 +21,13 @@ export interface StateNumberMeterOptions<D, R> extends MeterBridgeOptions<D, R> 
 }
 
 // The Bioland and i-SENS meters: the host is asked for the bound meter's state and told when it is
-// unbound, and their SDKs answer the snake-case Bluetooth check and start.
+// unbound, and their SDKs answer the snake-case support, permission and Bluetooth queries.
 export abstract class StateNumberMeterBridge<D extends ScannedDevice, R> extends MeterBridge<D, R> {
+  readonly isSupport: () => Promise<boolean>;
+  // 0 granted, -1 Bluetooth not permitted or off, -2 location permission missing.
+  readonly checkPermission: () => Promise<number>;
+  // 0 when Bluetooth is on.
+  readonly openBluetooth: () => Promise<number>;
   readonly checkBluetoothIsOpen: () => Promise<boolean>;
   readonly initializeDeviceSDK: () => Promise<boolean>;
   private readonly stateChannel: HostChannel<PartContract<typeof meterStateAndUnbinding>>;
@@ -32,7 +37,10 @@ export abstract class StateNumberMeterBridge<D extends ScannedDevice, R> extends
 
   protected constructor(options: StateNumberMeterOptions<D, R>) {
     super(options);
-    const sdk = bluetoothCheckAndSdkStartQueries(options.contract);
+    const sdk = snakeCaseSdkQueries(options.contract);
+    this.isSupport = sdk.isSupport;
+    this.checkPermission = sdk.checkPermission;
+    this.openBluetooth = sdk.openBluetooth;
     this.checkBluetoothIsOpen = sdk.checkBluetoothIsOpen;
     this.initializeDeviceSDK = sdk.initializeDeviceSDK;
     this.stateChannel = new HostChannel(contractPart(options.contract, meterStateAndUnbinding));
