@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { UI } from '../../../../common/ui/ui';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import type { BaseHistoryData } from '../../../db/model/base_history_data';
-import { BaseDevicePageState, SUBMITTABLE } from '../base_device_page_state';
+import { SUBMITTABLE } from '../base_device_page_state';
+import { RecheckingDevicePageState } from '../rechecking_device_page_state';
 import type { ScannedDevice } from '../../bridge';
 import { GlucoseValueCard, NotConnectedCard, ReadingSelectionCard } from './glucose_cards';
 import { glucoseText, hasGlucoseValue } from './glucose_text';
@@ -26,7 +26,7 @@ export const RESCAN_DELAY_MS = 3000;
  * Each page answers the meter's part: its connected state number, its permission check, its
  * discovery step, its sheet, submission type and submitted flag, and the value of a reading.
  */
-export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submit: number }, D extends ScannedDevice> extends BaseDevicePageState {
+export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submit: number }, D extends ScannedDevice> extends RecheckingDevicePageState {
   connectState = 0;
   devices: readonly D[] = [];
   protected readonly recent: RecentReadings<R>;
@@ -79,16 +79,6 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submi
 
   checkPermission(): Promise<void> {
     return this.permissionCheck.run();
-  }
-
-  override didFront(): void {
-    UI.setSystemUiOverlayStyle();
-    fireAndForget(this.checkPermission());
-  }
-
-  override didPopNext(): void {
-    fireAndForget(this.checkPermission());
-    UI.setSystemUiOverlayStyle();
   }
 
   // A new reading goes first and is chosen; the same reading delivered again is not listed twice.
