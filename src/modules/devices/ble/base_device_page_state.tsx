@@ -14,12 +14,12 @@ import {
   ConnectionHelpText,
   DevicePageFrame,
   DevicePicture,
-  FrameButton,
   GuideLink,
   HistoryCard,
   type DeviceFrameLayout,
   type FrameSection,
 } from './device_page_frame';
+import { PillButton } from './pill_button';
 
 export const SUBMITTABLE = 2;
 
@@ -107,7 +107,8 @@ export abstract class BaseDevicePageState extends PageState {
   getButton(): ReactNode[] {
     const full = this.isSubmit;
     const submits = this.measureState === SUBMITTABLE;
-    return [<FrameButton key="submit" text="提交" full={full} onTap={submits ? this.submitAction.tap : null} />];
+    // The bar's blue button; dimmed it still shows, but a tap does nothing.
+    return [<PillButton key="submit" text="提交" filled borderless full={full} onTap={submits ? this.submitAction.tap : null} />];
   }
 
   // The catalogue's info page opens as a host page; done when it has closed, its result unused.
