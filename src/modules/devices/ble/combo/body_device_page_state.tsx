@@ -4,6 +4,7 @@ import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract'
 import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
 import { WRITE_FAILED_TOAST } from '../../../utils/write_failure';
 import { BaseDevicePageState, SUBMITTABLE } from '../base_device_page_state';
+import type { BleType } from '../ble_type';
 import { submissionTypeOf } from '../device_kinds';
 import { askOr } from '../page_ask';
 import { listWhenStored } from './body_live_reading';
@@ -33,8 +34,12 @@ export abstract class BodyDevicePageState<R extends UploadableBodyReading> exten
   // One submission at a time, however often "提交" is tapped.
   private readonly chosenSubmission = this.action(() => this.submitChosen());
 
-  protected constructor(protected readonly label: string) {
-    super();
+  protected constructor(
+    type: BleType,
+    title: string,
+    protected readonly label: string,
+  ) {
+    super(type, title);
   }
 
   abstract get bridge(): BodyDeviceBridge;

@@ -57,15 +57,7 @@ export class ComboBodyFatPageState extends BodyDevicePageState<ComboMeasureModel
   private left = false;
 
   constructor() {
-    super(LABEL);
-  }
-
-  get title(): string {
-    return '体脂秤';
-  }
-
-  get type(): BleType {
-    return BleType.combo_bodyfat;
+    super(BleType.combo_bodyfat, '体脂秤', LABEL);
   }
 
   get bridge(): ComboBodyFatNativeVaneBridge {

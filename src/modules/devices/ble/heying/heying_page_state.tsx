@@ -53,12 +53,8 @@ export class HeyingPageState extends BaseDevicePageState {
   private loadingDismiss: (() => void) | null = null;
   private bridgeListeners: RemoveListener[] = [];
 
-  get title(): string {
-    return '合盈运动手表';
-  }
-
-  get type(): BleType {
-    return BleType.hy_smart_watch;
+  constructor() {
+    super(BleType.hy_smart_watch, '合盈运动手表');
   }
 
   get isConnected(): boolean {

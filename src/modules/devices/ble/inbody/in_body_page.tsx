@@ -32,15 +32,7 @@ export class InBodyPageState extends BodyDevicePageState<InBodyMeasureModel> {
   status = 0;
 
   constructor() {
-    super(LABEL);
-  }
-
-  get title(): string {
-    return '体脂秤';
-  }
-
-  get type(): BleType {
-    return BleType.inbody_body_fat;
+    super(BleType.inbody_body_fat, '体脂秤', LABEL);
   }
 
   get bridge(): InbodyNativeVaneBridge {

@@ -79,12 +79,8 @@ export class LepuPageState extends BaseDevicePageState {
   private removeRealTimeListener: RemoveListener | null = null;
   private removeScanListener: RemoveListener | null = null;
 
-  get title(): string {
-    return '医用心率计';
-  }
-
-  get type(): BleType {
-    return BleType.lepu_er1heart;
+  constructor() {
+    super(BleType.lepu_er1heart, '医用心率计');
   }
 
   get isConnected(): boolean {

@@ -49,12 +49,8 @@ export class SphyPageState extends RecheckingDevicePageState {
   isChecking = false;
   private measureTimer: ReturnType<typeof setTimeout> | null = null;
 
-  get title(): string {
-    return '血压设备';
-  }
-
-  get type(): BleType {
-    return BleType.sphygmomanometer_B65T;
+  constructor() {
+    super(BleType.sphygmomanometer_B65T, '血压设备');
   }
 
   get bridge(): Sphygmomanometer {
