@@ -19,6 +19,15 @@ export interface BodyDeviceBridge {
   unBound(): Promise<boolean>;
 }
 
+// What makes one body device's page: its kind, title and log label, its bridge and its table.
+export interface BodyPageFacts<B extends BodyDeviceBridge> {
+  readonly type: BleType;
+  readonly title: string;
+  readonly label: string;
+  readonly bridge: B;
+  readonly store: BodyReadingStore;
+}
+
 const blankReading = { weight: 0, bodyFatRate: 0, muscleMass: 0, bmi: 0 };
 
 /**
@@ -26,24 +35,23 @@ const blankReading = { weight: 0, bodyFatRate: 0, muscleMass: 0, bmi: 0 };
  * chosen (the newest as each arrives), the newest in the value cells and the first few in the
  * choice card, "提交" for the chosen one, and the checks at entry (bound, permitted, Bluetooth on).
  *
- * Each page answers its device's part: its bridge, its table, its connection and its entry.
+ * Each page answers its device's part: its facts, its connection and its entry.
  */
-export abstract class BodyDevicePageState<R extends UploadableBodyReading> extends BaseDevicePageState {
+export abstract class BodyDevicePageState<R extends UploadableBodyReading, B extends BodyDeviceBridge> extends BaseDevicePageState {
+  readonly bridge: B;
+  protected readonly label: string;
+  protected readonly readingStore: BodyReadingStore;
   measureDataList: R[] = [];
   selectedIndex = 0;
   // One submission at a time, however often "提交" is tapped.
   private readonly chosenSubmission = this.action(() => this.submitChosen());
 
-  protected constructor(
-    type: BleType,
-    title: string,
-    protected readonly label: string,
-  ) {
-    super(type, title);
+  protected constructor(facts: BodyPageFacts<B>) {
+    super(facts.type, facts.title);
+    this.label = facts.label;
+    this.bridge = facts.bridge;
+    this.readingStore = facts.store;
   }
-
-  abstract get bridge(): BodyDeviceBridge;
-  protected abstract get readingStore(): BodyReadingStore;
 
   get showList(): boolean {
     return this.measureDataList.length > 1;

@@ -45,7 +45,7 @@ export function isComboConnected(status: number): boolean {
  * A connected status closes the connect sheet this page opened and nothing else. Base data
  * changed while the scale is connected reconnect it with the new values.
  */
-export class ComboBodyFatPageState extends BodyDevicePageState<ComboMeasureModel> {
+export class ComboBodyFatPageState extends BodyDevicePageState<ComboMeasureModel, ComboBodyFatNativeVaneBridge> {
   baseBodyData: BaseBodyData | null = null;
   status = 0;
   // Set while the page unbinds the scale: a lost connection then shows no dialog.
@@ -57,15 +57,7 @@ export class ComboBodyFatPageState extends BodyDevicePageState<ComboMeasureModel
   private left = false;
 
   constructor() {
-    super(BleType.combo_bodyfat, '体脂秤', LABEL);
-  }
-
-  get bridge(): ComboBodyFatNativeVaneBridge {
-    return ComboBodyFatNativeVaneBridge.instance;
-  }
-
-  protected get readingStore(): ComboDB {
-    return ComboDB.instance;
+    super({ type: BleType.combo_bodyfat, title: '体脂秤', label: LABEL, bridge: ComboBodyFatNativeVaneBridge.instance, store: ComboDB.instance });
   }
 
   get isConnected(): boolean {

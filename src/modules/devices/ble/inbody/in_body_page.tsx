@@ -28,19 +28,11 @@ function msg(text: string): void {
  * analyser to connect, shows every measurement of the visit newest first, stores each one at once
  * and submits the chosen one (type 2).
  */
-export class InBodyPageState extends BodyDevicePageState<InBodyMeasureModel> {
+export class InBodyPageState extends BodyDevicePageState<InBodyMeasureModel, InbodyNativeVaneBridge> {
   status = 0;
 
   constructor() {
-    super(BleType.inbody_body_fat, '体脂秤', LABEL);
-  }
-
-  get bridge(): InbodyNativeVaneBridge {
-    return InbodyNativeVaneBridge.instance;
-  }
-
-  protected get readingStore(): InBodyDB {
-    return InBodyDB.instance;
+    super({ type: BleType.inbody_body_fat, title: '体脂秤', label: LABEL, bridge: InbodyNativeVaneBridge.instance, store: InBodyDB.instance });
   }
 
   get isConnected(): boolean {
