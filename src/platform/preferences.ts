@@ -130,17 +130,23 @@ export class Preferences {
 }
 
 // The WebView's store, read again on next use after a module reset.
-const webViewPreferences = new Singleton(() => Promise.resolve().then(() => new Preferences(defaultStorage())));
-let chosen: Promise<Preferences> | null = null;
+const webViewStore = new Singleton(() => new Preferences(defaultStorage()));
+const webViewPreferences = new Singleton(() => Promise.resolve().then(() => webViewStore.instance));
+let chosen: { preferences: Preferences; ready: Promise<Preferences> } | null = null;
 
 export function getPreferences(): Promise<Preferences> {
-  return chosen ?? webViewPreferences.instance;
+  return chosen?.ready ?? webViewPreferences.instance;
+}
+
+// The same preferences at once, for a view that draws stored facts in its first render.
+export function preferencesNow(): Preferences {
+  return chosen?.preferences ?? webViewStore.instance;
 }
 
 // Tests and the simulator start from a store of their choosing.
 export function setPreferenceStorage(storage: KeyValueStorage): Preferences {
   const preferences = new Preferences(storage);
-  chosen = Promise.resolve(preferences);
+  chosen = { preferences, ready: Promise.resolve(preferences) };
   return preferences;
 }
 

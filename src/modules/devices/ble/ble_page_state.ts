@@ -2,6 +2,7 @@ import { GlobalConfig } from '../../../common/env/global_config';
 import { UI } from '../../../common/ui/ui';
 import { errorName } from '../../../platform/error_name';
 import { fireAndForget } from '../../../platform/error_sink';
+import { preferencesNow } from '../../../platform/preferences';
 import { firstPageDrawn } from '../../../platform/first_page_drawn';
 import { showToast } from '../../../platform/toast';
 import { PageState } from '../../../route_plugin/route/page_state';
@@ -9,7 +10,9 @@ import { pushUnwaited } from '../../../route_plugin/route/push_unwaited';
 import { DevicesUtil } from '../../utils/devices_util';
 import { IdUtils } from '../../utils/id_utils';
 import { BleCenter } from './ble_center';
+import { BoundDeviceKey } from '../bridge/bound_device_key';
 import { BleType } from './ble_type';
+import { deviceKindOf } from './device_kinds';
 import { isIos, type IBle } from './i_ble';
 import { pageRoutes } from '../../../route_plugin/route/page_routes_contract';
 
@@ -46,6 +49,17 @@ export async function boundStates(types: readonly BleType[], label: string): Pro
     }
   }
   return states;
+}
+
+// The same states as stored at this moment, for a list's first render: each kind's bound key
+// read at once, where the adapters' answers take promise rounds through their bridges.
+export function storedBoundStates(types: readonly BleType[]): Array<{ ble: IBle; bound: boolean }> {
+  const preferences = preferencesNow();
+  return types.flatMap((type) => {
+    const ble = BleCenter.getBle(type);
+    const kind = deviceKindOf(type);
+    return ble && kind ? [{ ble, bound: new BoundDeviceKey(kind.boundKey).isBoundIn(preferences) }] : [];
+  });
 }
 
 // The bound states of a page's kinds, read again on each `read`: of reads that overlap only the
@@ -94,6 +108,11 @@ export class BlePageState extends PageState {
     return name === undefined ? null : `${name}(1)`;
   }
 
+  // The first render lists the kinds as stored; didPush reads them again through each adapter.
+  protected override initState(): void {
+    this.showBoundStates(storedBoundStates(this.types));
+  }
+
   override didPush(): void {
     UI.setSystemUiOverlayStyle();
     // A missing or non-integer "env" keeps the release value: no label, and the page still starts.
@@ -127,13 +146,15 @@ export class BlePageState extends PageState {
 
   syncDeviceState(): Promise<void> {
     return this.boundSync.read((states) => {
-      this.setState(() => {
-        this.boundList = states.filter((s) => s.bound).map((s) => s.ble);
-        this.unboundList = states.filter((s) => !s.bound).map((s) => s.ble);
-      });
+      this.setState(() => this.showBoundStates(states));
       // The module's start-up work that waited for the list goes on.
       firstPageDrawn();
     });
+  }
+
+  private showBoundStates(states: ReadonlyArray<{ ble: IBle; bound: boolean }>): void {
+    this.boundList = states.filter((s) => s.bound).map((s) => s.ble);
+    this.unboundList = states.filter((s) => !s.bound).map((s) => s.ble);
   }
 
   // Every build without a version asks for it; a failed answer leaves it empty for the next build.

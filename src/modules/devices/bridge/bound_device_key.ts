@@ -1,5 +1,5 @@
 import { fireAndForget } from '../../../platform/error_sink';
-import { getPreferences } from '../../../platform/preferences';
+import { getPreferences, type Preferences } from '../../../platform/preferences';
 import { requireStringMap } from './payload';
 
 // The preference under which a family keeps the address of its bound device. Bound means the key
@@ -22,7 +22,11 @@ export class BoundDeviceKey {
   }
 
   async isBound(): Promise<boolean> {
-    return (await this.storedAddress()) !== null;
+    return this.isBoundIn(await getPreferences());
+  }
+
+  isBoundIn(preferences: Preferences): boolean {
+    return addressIn(preferences.get(this.key)) !== null;
   }
 
   async store(address: string): Promise<boolean> {
