@@ -62,6 +62,12 @@ export function storedBoundStates(types: readonly BleType[]): Array<{ ble: IBle;
   });
 }
 
+function listsOf(states: ReadonlyArray<{ ble: IBle; bound: boolean }>): { bound: IBle[]; unbound: IBle[] } {
+  return { bound: states.filter((s) => s.bound).map((s) => s.ble), unbound: states.filter((s) => !s.bound).map((s) => s.ble) };
+}
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]): boolean => a.length === b.length && a.every((item, i) => item === b[i]);
+
 // The bound states of a page's kinds, read again on each `read`: of reads that overlap only the
 // newest is shown, so a late answer of an older read never sets the page's lists.
 export class NewestBoundStates {
@@ -131,30 +137,33 @@ export class BlePageState extends PageState {
     fireAndForget(this.refresh().then(() => pushUnwaited(this.navigator, HOME_TAB_LINK)));
   }
 
-  // Patient or not, a rebuild, then a resynchronisation that is not waited for.
+  // Patient or not, a rebuild when that changed, then a resynchronisation that is not waited for.
   private async refresh(): Promise<void> {
     try {
       const patient = await IdUtils.isPatient();
       if (this.disposed) return;
-      this.isPatient = patient;
+      if (patient !== this.isPatient) this.setState(() => (this.isPatient = patient));
     } catch (error) {
       console.error(`${LABEL} login record not read:`, errorName(error));
     }
-    this.setState();
+    this.askVersionIfMissing();
     fireAndForget(this.syncDeviceState());
   }
 
+  // The lists are rebuilt when a kind changed sides: the first render drew them as stored.
   syncDeviceState(): Promise<void> {
     return this.boundSync.read((states) => {
-      this.setState(() => this.showBoundStates(states));
+      const lists = listsOf(states);
+      if (!sameItems(lists.bound, this.boundList) || !sameItems(lists.unbound, this.unboundList)) {
+        this.setState(() => this.showBoundStates(states));
+      }
       // The module's start-up work that waited for the list goes on.
       firstPageDrawn();
     });
   }
 
   private showBoundStates(states: ReadonlyArray<{ ble: IBle; bound: boolean }>): void {
-    this.boundList = states.filter((s) => s.bound).map((s) => s.ble);
-    this.unboundList = states.filter((s) => !s.bound).map((s) => s.ble);
+    ({ bound: this.boundList, unbound: this.unboundList } = listsOf(states));
   }
 
   // Every build without a version asks for it; a failed answer leaves it empty for the next build.
