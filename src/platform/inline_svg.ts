@@ -4,9 +4,10 @@ import { onModuleReset } from './module_reset';
 
 // Small SVG pictures drawn inline: an <img> of an SVG builds a document of its own on the main
 // thread when it arrives, which a list of them pays for right before its first paint. The text
-// is read ahead (readInlineSvg) and the list draws it when it is at hand, else the <img>.
+// is read and parsed ahead (readInlineSvg) and the list draws a copy of the parsed picture when it
+// is at hand (no markup parsed again per row), else the <img>.
 
-const markups = new Map<string, string | null>();
+const pictures = new Map<string, Element | null>();
 
 // Only shapes: no scripts, handlers, outside references, styles or ids (which would clash
 // between copies), and a viewBox, so that the picture scales to its box as an <img> does.
@@ -21,8 +22,8 @@ function isPlainShape(element: Element): boolean {
   return [...element.children].every(isPlainShape);
 }
 
-// The picture as markup that fills its box, or null when it is not a plain shape.
-export function inlineMarkupOf(text: string): string | null {
+// The picture as an element that fills its box, or null when it is not a plain shape.
+export function inlinePictureOf(text: string): Element | null {
   if (typeof DOMParser === 'undefined') return null;
   const svg = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
   if (svg.localName !== 'svg' || svg.namespaceURI !== 'http://www.w3.org/2000/svg' || svg.getElementsByTagName('parsererror').length > 0) return null;
@@ -30,17 +31,17 @@ export function inlineMarkupOf(text: string): string | null {
   svg.setAttribute('width', '100%');
   svg.setAttribute('height', '100%');
   svg.setAttribute('style', 'display: block');
-  return new XMLSerializer().serializeToString(svg);
+  return svg;
 }
 
 // Starts reading an SVG picture of the module's assets; other pictures are left to <img>. A
 // picture that cannot be read or is no plain shape stays an <img>.
 export function readInlineSvg(path: string): Promise<void> {
-  if (!path.endsWith('.svg') || markups.has(path)) return Promise.resolve();
-  markups.set(path, null);
+  if (!path.endsWith('.svg') || pictures.has(path)) return Promise.resolve();
+  pictures.set(path, null);
   return loadAssetText(path).then(
     (text) => {
-      markups.set(path, inlineMarkupOf(text));
+      pictures.set(path, inlinePictureOf(text));
     },
     (error: unknown) => {
       console.warn('inline picture not read:', errorName(error));
@@ -48,9 +49,14 @@ export function readInlineSvg(path: string): Promise<void> {
   );
 }
 
-// The picture's markup once read; null until then, and for pictures drawn by <img>.
-export function inlineSvgMarkup(path: string): string | null {
-  return markups.get(path) ?? null;
+// Once the picture is read, a ref for the box it is drawn in, which puts a copy of it there; null
+// until then, and for pictures drawn by <img>.
+export function inlineSvgDrawer(path: string): ((box: HTMLElement | null) => void) | null {
+  const picture = pictures.get(path) ?? null;
+  if (picture === null) return null;
+  return (box) => {
+    if (box !== null && box.firstChild === null) box.appendChild(box.ownerDocument.importNode(picture, true));
+  };
 }
 
-onModuleReset(() => markups.clear());
+onModuleReset(() => pictures.clear());

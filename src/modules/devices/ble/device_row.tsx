@@ -4,7 +4,7 @@ import { Colors, cssColor } from '../../../common/styles/colors';
 import { FontSizes } from '../../../common/styles/font_sizes';
 import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
-import { inlineSvgMarkup } from '../../../platform/inline_svg';
+import { inlineSvgDrawer } from '../../../platform/inline_svg';
 import type { IBle } from './i_ble';
 import { Pictures } from './pictures';
 
@@ -15,11 +15,13 @@ export function deviceIconOf(ble: IBle): string {
 }
 
 const iconStyle = { width: designPx(40), height: designPx(40) } as const;
+const inlineIconStyle = { ...iconStyle, display: 'block', flexShrink: 0 } as const;
 
 // Drawn inline when start-up has read it (no picture document to build before the list paints).
 function DeviceIcon({ icon }: { icon: string }): ReactElement {
-  const markup = inlineSvgMarkup(icon);
-  if (markup !== null) return <span data-part="device-icon" style={{ ...iconStyle, display: 'block', flexShrink: 0 }} dangerouslySetInnerHTML={{ __html: markup }} />;
+  const draw = inlineSvgDrawer(icon);
+  // Keyed by the picture, so that a box never keeps the copy of another.
+  if (draw !== null) return <span key={icon} ref={draw} data-part="device-icon" style={inlineIconStyle} />;
   return <img data-part="device-icon" src={icon} alt="" draggable={false} style={{ ...iconStyle, objectFit: 'contain' }} />;
 }
 
