@@ -6,7 +6,7 @@ import { setAssetLoader } from '../../../platform/asset_loader';
 import { whenFirstPageDrawn } from '../../../platform/first_page_drawn';
 import type { HostPlatform } from '../../../platform/host_launch';
 import { blePage } from './ble_page';
-import { HOME_TAB_LINK, type BlePageState } from './ble_page_state';
+import { androidKinds, HOME_TAB_LINK, type BlePageState } from './ble_page_state';
 import { rateDeviceListPage } from './rate_device_list_page';
 import type { RateDeviceListPageState } from './rate_device_list_page_state';
 import { setDevicePagePusher } from './device_page_navigator';
@@ -160,6 +160,16 @@ describe('我的设备', () => {
 });
 
 describe('the device lists at start-up', () => {
+  it('"ble" lists the kinds as their bound keys hold them in its first render, without waiting for an adapter', async () => {
+    kit = startPageTestKit({ ble: () => blePage() });
+    await kit.preferences.setString('bioland_glucose_bounded', 'B1');
+    for (const type of androidKinds) vi.spyOn(BleCenter.getBle(type)!, 'isBounded').mockReturnValue(new Promise(() => undefined));
+    await kit.open('ble');
+    const state = kit.stateOf<BlePageState>('ble');
+    expect(names(state.boundList)).toEqual(['爱奥乐血糖仪']);
+    expect(state.unboundList).toHaveLength(6);
+  });
+
   it.each([
     ['ble', (kit: PageTestKit) => kit.stateOf<BlePageState>('ble').unboundList.length],
     ['ble_rate_device_list', (kit: PageTestKit) => kit.stateOf<RateDeviceListPageState>('ble_rate_device_list').bles.length],
