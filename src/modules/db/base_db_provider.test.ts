@@ -37,7 +37,7 @@ describe('lazy table preparation', () => {
     await freshStore();
     const asked = vi.spyOn(DBManager.instance, 'isTableExists');
     const stored = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => ISensGlucoseDB.instance.updateOrInsert(new ISensGlucoseData({ time: 1_700_000_000 + i, data: 5.5 }))),
+      Array.from({ length: 50 }, (_, i) => ISensGlucoseDB.instance.updateOrInsert(new ISensGlucoseData({ sequence: i, time: 1_700_000_000 + i, data: 5.5, context: null, ketone: null, timeoffset: null, submit: 0 }))),
     );
     expect(stored.every(Boolean)).toBe(true);
     expect(asked.mock.calls).toEqual([['i_sens_glucose']]);
