@@ -6,11 +6,6 @@ import { KeyedTable } from './keyed_table';
 import { ISensGlucoseData } from './model/isens_glucose_data';
 import { Singleton } from '../../platform/singleton';
 
-// A delivery is stored in slices of this many readings, at most two slices waiting at once, so
-// that one of any length stays well within the store's bound of waiting statements
-// (MAX_WAITING_STATEMENTS), and the next slice is ready while the store writes the one before.
-const DELIVERY_SLICE = 2_000;
-
 // i-SENS readings (time in seconds); one row per time; a deleted row is marked with extra_0 "1".
 export class ISensGlucoseDB extends KeyedTable<ISensGlucoseData, [time: number]> {
   private static readonly shared = new Singleton(() => new ISensGlucoseDB());
@@ -30,24 +25,19 @@ export class ISensGlucoseDB extends KeyedTable<ISensGlucoseData, [time: number]>
 
   // Saves every reading of each delivery before the host's reply (see saveDelivered). An element
   // that is no reading map (or cannot be read) is left out, said so without its content, and the
-  // other readings are still saved; a slice that failed does not hold back the rest.
+  // other readings are still saved.
   private static readonly saveDelivery = async (readings: ISensReadingList): Promise<void> => {
-    const slices: Promise<PromiseSettledResult<void>[]>[] = [];
-    for (let start = 0; start < readings.length; start += DELIVERY_SLICE) {
-      const beforeLast = slices[slices.length - 2];
-      if (beforeLast) await beforeLast;
-      slices.push(Promise.allSettled(readings.slice(start, start + DELIVERY_SLICE).map(ISensGlucoseDB.saveElement)));
+    const saving: Promise<void>[] = [];
+    for (const element of readings) {
+      if (!isPlainObject(element)) {
+        console.error('i_sens_glucose: left out a delivered reading that is not a map');
+        continue;
+      }
+      saving.push(ISensGlucoseDB.instance.saveDeliveredMap(element));
     }
-    const failed = (await Promise.all(slices)).flat().find((outcome) => outcome.status === 'rejected');
+    const outcomes = await Promise.allSettled(saving);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failed) throw failed.reason;
-  };
-
-  private static readonly saveElement = async (element: unknown): Promise<void> => {
-    if (!isPlainObject(element)) {
-      console.error('i_sens_glucose: left out a delivered reading that is not a map');
-      return;
-    }
-    await ISensGlucoseDB.instance.saveDeliveredMap(element);
   };
 
   // Called once at start-up, before any page adds its own callback.
