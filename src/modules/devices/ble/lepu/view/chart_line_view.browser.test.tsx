@@ -47,6 +47,14 @@ describe('the heart-rate chart in chromium', () => {
     expect(chart.data.datasets[0]!.data).toEqual([{ x: 5, y: 150 }, { x: 6, y: 60 }]);
   });
 
+  it('is drawn after its first render has painted, the library loaded or not', async () => {
+    for (const round of [1, 2]) {
+      const { container } = show(<ChartLineView spots={[{ x: 0, y: 70 + round }]} />);
+      expect(Chart.getChart(container.querySelector('canvas')!)).toBeUndefined();
+      expect((await chartIn(container)).data.datasets[0]!.data).toEqual([{ x: 0, y: 70 + round }]);
+    }
+  });
+
   it('an empty list draws an empty chart, and unmounting destroys it', async () => {
     const { container, root } = show(<ChartLineView spots={[]} />);
     const canvas = container.querySelector('canvas')!;

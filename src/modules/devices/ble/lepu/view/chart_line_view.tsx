@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Colors, cssColor } from '../../../../../common/styles/colors';
+import { afterNextPaint } from '../../../../../platform/after_next_paint';
 import { fireAndForget } from '../../../../../platform/error_sink';
 import { lazyPart } from '../../../../../platform/lazy_part';
 import type { LineChart, LineChartPoint, LineChartSettings } from '../../../../../platform/line_chart';
@@ -22,8 +23,9 @@ export const chartLineSettings: LineChartSettings = {
   animationMs: 150,
 };
 
-// The charting library is most of the ER1 page's code: the page paints without it, the chart's
-// canvas keeping its place, and the chart is drawn there once the library has loaded.
+// The charting library is most of the ER1 page's code, and making a chart takes long on a slow
+// phone: the page paints first, the chart's canvas keeping its place, and the chart is drawn there
+// once the page is on screen and the library has loaded.
 const lineCharts = lazyPart(() => import('../../../../../platform/line_chart'));
 type LineChartModule = typeof import('../../../../../platform/line_chart');
 
@@ -41,9 +43,12 @@ export function ChartLineView({ spots }: { spots: readonly ChartSpot[] }): React
     const draw = ({ createLineChart }: LineChartModule): void => {
       if (!unmounted) chart.current = createLineChart(element, chartLineSettings, latestSpots.current);
     };
-    const loaded = lineCharts.current();
-    if (loaded) draw(loaded);
-    else fireAndForget(lineCharts.load().then(draw));
+    afterNextPaint(() => {
+      if (unmounted) return;
+      const loaded = lineCharts.current();
+      if (loaded) draw(loaded);
+      else fireAndForget(lineCharts.load().then(draw));
+    });
     return () => {
       unmounted = true;
       chart.current?.destroy();
