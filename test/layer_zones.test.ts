@@ -1,8 +1,9 @@
 import { Linter } from 'eslint';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { kindParts } from '../scripts/lint/kind_parts.js';
-import { importZonesRule, layerOf } from '../scripts/lint/layer_zones.js';
+import { importZonesRule, layerOf, layerTable } from '../scripts/lint/layer_zones.js';
 
 const root = resolve(import.meta.dirname, '..');
 const linter = new Linter({ configType: 'flat' });
@@ -115,5 +116,14 @@ describe('the layers of the kinds\' parts, from the registry', () => {
     ['src/base_util/save_lepu_data', 'service'],
   ])('%s is in the %s layer', (path, layer) => {
     expect(layerOf(path)).toBe(layer);
+  });
+});
+
+describe('the architecture page', () => {
+  it('draws every layer of the rule, so a new layer cannot pass it by', () => {
+    const page = readFileSync(resolve(root, 'docs/architecture.md'), 'utf8');
+    const diagram = /## Layers[\s\S]*?```([\s\S]*?)```/.exec(page)?.[1] ?? '';
+    const drawn = new Set([...diagram.matchAll(/^\s*(?:[│╲ ]*)(\w+)\s{2,}/gm)].map((match) => match[1]));
+    expect(layerTable.map((entry) => entry.layer).filter((layer) => !drawn.has(layer))).toEqual([]);
   });
 });

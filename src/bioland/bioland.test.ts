@@ -167,9 +167,9 @@ describe('Bioland "device_state", "bounded_device", "saveSn"', () => {
 
 describe('Bioland calls to the host', () => {
   it.each([
-    ['isSupport', () => Bioland.isSupport(), 'device_support'],
-    ['checkPermission', () => Bioland.checkPermission(), 'check_permission'],
-    ['openBluetooth', () => Bioland.openBluetooth(), 'open_bluetooth'],
+    ['isSupport', () => bridge.isSupport(), 'device_support'],
+    ['checkPermission', () => bridge.checkPermission(), 'check_permission'],
+    ['openBluetooth', () => bridge.openBluetooth(), 'open_bluetooth'],
     ['getBleStatueValue', () => Bioland.getBleStatueValue(), 'check_bluetooth_statue_value'],
     ['checkBluetoothIsOpen', () => bridge.checkBluetoothIsOpen(), 'check_bluetooth_open'],
     ['initializeDeviceSDK', () => bridge.initializeDeviceSDK(), 'initialize_device_sdk'],
@@ -184,14 +184,14 @@ describe('Bioland calls to the host', () => {
 
   it('reads the permission codes, Bluetooth and support from the SDK', async () => {
     sdk.bluetoothOn = false;
-    await expect(Bioland.checkPermission()).resolves.toBe(-1);
+    await expect(bridge.checkPermission()).resolves.toBe(-1);
     await expect(Bioland.getBleStatueValue()).resolves.toBe(false);
-    await expect(Bioland.openBluetooth()).resolves.toBe(0);
+    await expect(bridge.openBluetooth()).resolves.toBe(0);
     sdk.locationOn = false;
-    await expect(Bioland.checkPermission()).resolves.toBe(-2);
+    await expect(bridge.checkPermission()).resolves.toBe(-2);
     sdk.locationOn = true;
-    await expect(Bioland.checkPermission()).resolves.toBe(0);
-    await expect(Bioland.isSupport()).resolves.toBe(true);
+    await expect(bridge.checkPermission()).resolves.toBe(0);
+    await expect(bridge.isSupport()).resolves.toBe(true);
   });
 
   it('answers deviceState 0 without asking the host when nothing is bound', async () => {

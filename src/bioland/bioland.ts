@@ -4,10 +4,8 @@ import {
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
-  MeterBridge,
-  MeterStateQueries,
   requireMap,
-  snakeCaseSdkQueries,
+  StateNumberMeterBridge,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 import { biolandContract } from './bioland_contract';
@@ -17,11 +15,10 @@ import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract
 
 const TAG = 'Bioland';
 const channel = new HostChannel(biolandContract);
-const sdk = snakeCaseSdkQueries(biolandContract);
 const SN_KEY = `${deviceKindContract.bioland_glucose.boundKey}_sn`;
 
 // The Bioland glucose meter behind the host channel "bioland".
-export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel> {
+export class Bioland extends StateNumberMeterBridge<BioLandGlucose, BioLandGlucoseDataModel> {
   private static readonly shared = new Singleton(() => new Bioland(), () => channel.setMethodCallHandler(null));
 
   static get instance(): Bioland {
@@ -29,7 +26,6 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
   }
 
   private readonly snKey = new BoundDeviceKey(SN_KEY);
-  private readonly meterState = new MeterStateQueries(biolandContract, this.boundKey);
 
   private constructor() {
     super({
@@ -41,6 +37,10 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
       deviceState: { beforeNotify: (value, count) => Xlog.e(TAG, `_deviceStateNotifier --> change= ${count} value = ${value}`) },
       initialReading: BioLandGlucoseDataModel.empty(),
       reading: { equals: (a, b) => a.equals(b) },
+      stateLog: (text) => Xlog.e(TAG, text),
+      stateLabel: 'bioland',
+      // The serial number goes with the binding.
+      unboundKeys: [SN_KEY],
     });
     channel.setMethodCallHandler(createBridgeHandler(biolandContract, {
       // Method and argument size only: readings, addresses and serial numbers stay out of the log.
@@ -52,13 +52,6 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
       },
     }));
   }
-
-  // The SDK's support, permission and Bluetooth queries.
-  static readonly isSupport = sdk.isSupport;
-  static readonly checkPermission = sdk.checkPermission;
-  static readonly openBluetooth = sdk.openBluetooth;
-  readonly checkBluetoothIsOpen = sdk.checkBluetoothIsOpen;
-  readonly initializeDeviceSDK = sdk.initializeDeviceSDK;
 
   static getBleStatueValue(): Promise<boolean> {
     return channel.ask('check_bluetooth_statue_value');
@@ -74,18 +67,6 @@ export class Bioland extends MeterBridge<BioLandGlucose, BioLandGlucoseDataModel
     channel.send('connect', { address });
     await this.boundKey.startStore(address);
     return true;
-  }
-
-  deviceState(): Promise<number> {
-    return this.meterState.boundDeviceState((text) => Xlog.e(TAG, text), 'bioland');
-  }
-
-  deviceAddress(): Promise<string> {
-    return this.boundKey.address();
-  }
-
-  unBound(): Promise<void> {
-    return this.meterState.removeBindingAndUnbind(SN_KEY);
   }
 
   async saveDeviceSn(serialNumber: string): Promise<void> {

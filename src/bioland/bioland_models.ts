@@ -1,19 +1,8 @@
-import { optionalBool, optionalDouble, readScanFields, requireList, requireMap, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { optionalBool, optionalDouble, MeterDeviceModel, requireList, requireMap, requireTime, type PayloadMap } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 
-// A Bioland meter found by a scan; a missing address or name reads as "".
-export class BioLandGlucose extends ScannedDeviceModel {
-  declare readonly name: string;
-
-  constructor(address: string, name: string) {
-    super(address, name);
-  }
-
-  static fromMap(map: PayloadMap): BioLandGlucose {
-    const { address, name } = readScanFields(map, { addressRequired: false, missingName: '' });
-    return new BioLandGlucose(address, name ?? '');
-  }
-}
+// A Bioland meter found by a scan.
+export class BioLandGlucose extends MeterDeviceModel {}
 
 // One reading: time in epoch milliseconds, glucose in mmol/L. A reading without a time a date can
 // hold is unreadable: it is not taken as a reading of 1970.

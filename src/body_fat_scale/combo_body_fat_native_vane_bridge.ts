@@ -4,7 +4,6 @@ import { showToast } from '../platform/toast';
 import { HostChannel } from '../platform/host_channel';
 import {
   BadPayloadError,
-  camelCasePermissionAndBluetoothQueries,
   ChosenAddressBridge,
   createBridgeHandler,
   decodeJson,
@@ -23,7 +22,6 @@ import { Singleton } from '../platform/singleton';
 import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new HostChannel(bodyFatScaleContract);
-const queries = camelCasePermissionAndBluetoothQueries(bodyFatScaleContract);
 
 export function msg(text: string): void {
   console.log(`ComboBodyFat bridge ${text}`);
@@ -69,7 +67,7 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
   status = 0;
 
   private constructor() {
-    super(deviceKindContract.combo_bodyfat.boundKey);
+    super(bodyFatScaleContract, deviceKindContract.combo_bodyfat.boundKey);
     // Replies null after a zero-length delay, except for a scale that is refused or already
     // listed; a caught event failure is printed and dropped, and the reply then waits its delay.
     channel.setMethodCallHandler(createBridgeHandler(bodyFatScaleContract, {
@@ -87,10 +85,6 @@ export class ComboBodyFatNativeVaneBridge extends ChosenAddressBridge<ComboDevic
       },
     }));
   }
-
-  readonly checkPermission = queries.checkPermission;
-  readonly openBluetooth = queries.openBluetooth;
-  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
 
   startScan(): Promise<boolean> {
     this.clearScanList();

@@ -1,10 +1,9 @@
-import { BadPayloadError, optionalInt, optionalString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { BadPayloadError, modelOfFields, optionalInt, optionalString, NamedDeviceModel, requireTime, type PayloadMap } from '../modules/devices/bridge';
 import { defaultText, doubleToText, parseDecimal } from '../modules/utils/number_text';
 
 // A scale found by a scan, with the host's verdict on it: code 0 is usable, any other code comes
 // with a msg for the user.
-export class ComboDeviceModel extends ScannedDeviceModel {
-  declare readonly name: string;
+export class ComboDeviceModel extends NamedDeviceModel {
   readonly msg: string;
   readonly code: number;
 
@@ -36,13 +35,19 @@ function readDouble(value: unknown): number | null {
 }
 
 export interface ComboMeasureFields {
+  // Milliseconds since the epoch.
   measureTime: number;
+  // Kilograms.
   weight: number;
+  // Kilograms.
   muscleMass: number;
+  // Percent.
   bodyFatRate: number;
   bmi: number;
   address: string;
+  // Centimetres.
   height: number;
+  // 0 not yet submitted, 1 submitted.
   submit: number;
 }
 
@@ -67,32 +72,9 @@ export interface ComboMeasureJson {
 }
 
 // One weighing of the scale; equal only to itself.
-export class ComboMeasureModel implements ComboMeasureFields {
-  // Milliseconds since the epoch.
-  readonly measureTime: number;
-  // Kilograms.
-  readonly weight: number;
-  // Kilograms.
-  readonly muscleMass: number;
-  // Percent.
-  readonly bodyFatRate: number;
-  readonly bmi: number;
-  readonly address: string;
-  // Centimetres; the scale page gives a live weighing the user's height.
-  height: number;
-  // 0 not yet submitted, 1 submitted.
-  readonly submit: number;
-
-  constructor(fields: ComboMeasureFields) {
-    this.measureTime = fields.measureTime;
-    this.weight = fields.weight;
-    this.muscleMass = fields.muscleMass;
-    this.bodyFatRate = fields.bodyFatRate;
-    this.bmi = fields.bmi;
-    this.address = fields.address;
-    this.height = fields.height;
-    this.submit = fields.submit;
-  }
+export class ComboMeasureModel extends modelOfFields<ComboMeasureFields>() {
+  // The scale page gives a live weighing the user's height.
+  declare height: number;
 
   static initial(): ComboMeasureModel {
     return new ComboMeasureModel({ measureTime: 0, weight: 0, muscleMass: 0, bodyFatRate: 0, bmi: 0, address: '', height: 0, submit: 0 });

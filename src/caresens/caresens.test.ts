@@ -109,9 +109,9 @@ describe('Caresens calls to the host', () => {
   });
 
   it.each([
-    ['isSupport', () => Caresens.isSupport(), 'device_support'],
-    ['checkPermission', () => Caresens.checkPermission(), 'check_permission'],
-    ['openBluetooth', () => Caresens.openBluetooth(), 'open_bluetooth'],
+    ['isSupport', () => bridge.isSupport(), 'device_support'],
+    ['checkPermission', () => bridge.checkPermission(), 'check_permission'],
+    ['openBluetooth', () => bridge.openBluetooth(), 'open_bluetooth'],
     ['checkBluetoothIsOpen', () => bridge.checkBluetoothIsOpen(), 'check_bluetooth_open'],
     ['initializeDeviceSDK', () => bridge.initializeDeviceSDK(), 'initialize_device_sdk'],
   ])('%s is strict', async (_name, query, method) => {

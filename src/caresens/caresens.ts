@@ -3,10 +3,8 @@ import {
   BoundDeviceKey,
   createBridgeHandler,
   describeArgs,
-  MeterBridge,
-  MeterStateQueries,
   requireList,
-  snakeCaseSdkQueries,
+  StateNumberMeterBridge,
 } from '../modules/devices/bridge';
 import { Xlog } from '../xlog/xlog';
 import { caresensContract } from './caresens_contract';
@@ -16,17 +14,14 @@ import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract
 
 const TAG = 'Caresens';
 const channel = new HostChannel(caresensContract);
-const sdk = snakeCaseSdkQueries(caresensContract);
 
 // The i-SENS CareSens 630 glucose meter behind the host channel "caresens".
-export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
+export class Caresens extends StateNumberMeterBridge<ISensGlucose, ISensReadingList> {
   private static readonly shared = new Singleton(() => new Caresens(), () => channel.setMethodCallHandler(null));
 
   static get instance(): Caresens {
     return Caresens.shared.instance;
   }
-
-  private readonly meterState = new MeterStateQueries(caresensContract, this.boundKey);
 
   private constructor() {
     super({
@@ -37,6 +32,8 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
       deviceState: { beforeNotify: (value, count) => console.log(`_deviceStateNotifier --> change= ${count} value = ${value}`) },
       // Every batch is a new list, so every batch reaches the callbacks.
       initialReading: [],
+      stateLog: (text) => console.log(text),
+      stateLabel: 'Caresens',
     });
     channel.setMethodCallHandler(createBridgeHandler(caresensContract, {
       onCall: (method, args) => Xlog.d(TAG, `${method} ${describeArgs(args)}`),
@@ -47,30 +44,11 @@ export class Caresens extends MeterBridge<ISensGlucose, ISensReadingList> {
     }));
   }
 
-  // The SDK's support, permission and Bluetooth queries.
-  static readonly isSupport = sdk.isSupport;
-  static readonly checkPermission = sdk.checkPermission;
-  static readonly openBluetooth = sdk.openBluetooth;
-  readonly checkBluetoothIsOpen = sdk.checkBluetoothIsOpen;
-  readonly initializeDeviceSDK = sdk.initializeDeviceSDK;
-
   // Bound only when the host accepts the connection.
   async connect(address: string): Promise<boolean> {
     const accepted = await channel.ask('connect', { address });
     if (accepted) await this.boundKey.store(address);
     return accepted;
-  }
-
-  deviceState(): Promise<number> {
-    return this.meterState.boundDeviceState((text) => console.log(text), 'Caresens');
-  }
-
-  deviceAddress(): Promise<string> {
-    return this.boundKey.address();
-  }
-
-  unBound(): Promise<void> {
-    return this.meterState.removeBindingAndUnbind();
   }
 
   private async onSyncData(args: unknown): Promise<void> {

@@ -1,19 +1,8 @@
 import { isPlainObject } from '../platform/host_value';
-import { isTime, readScanFields, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { isTime, MeterDeviceModel } from '../modules/devices/bridge';
 
-// An i-SENS CareSens 630 meter found by a scan; a missing address or name reads as "".
-export class ISensGlucose extends ScannedDeviceModel {
-  declare readonly name: string;
-
-  constructor(address: string, name: string) {
-    super(address, name);
-  }
-
-  static fromMap(map: PayloadMap): ISensGlucose {
-    const { address, name } = readScanFields(map, { addressRequired: false, missingName: '' });
-    return new ISensGlucose(address, name ?? '');
-  }
-}
+// An i-SENS CareSens 630 meter found by a scan.
+export class ISensGlucose extends MeterDeviceModel {}
 
 // One "sync_data" batch: the maps of i-SENS readings ("sequence", "time" in epoch seconds, "data",
 // "context", "ketone", "timeoffset"), passed on as the host sent them; the store reads them.

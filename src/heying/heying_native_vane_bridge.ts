@@ -2,7 +2,6 @@ import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
 import {
   BadPayloadError,
-  camelCasePermissionAndBluetoothQueries,
   ChosenAddressBridge,
   createBridgeHandler,
   describeArgs,
@@ -20,7 +19,6 @@ import { Singleton } from '../platform/singleton';
 import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new HostChannel(heyingContract);
-const queries = camelCasePermissionAndBluetoothQueries(heyingContract);
 
 export function msg(text: string): void {
   console.log(`HEYING_bridge ${text}`);
@@ -62,7 +60,7 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
   });
 
   private constructor() {
-    super(deviceKindContract.hy_smart_watch.boundKey);
+    super(heyingContract, deviceKindContract.hy_smart_watch.boundKey);
     channel.setMethodCallHandler(createBridgeHandler(heyingContract, {
       // Every call must carry a map, whatever its method.
       onCall: (method, args) => {
@@ -78,10 +76,6 @@ export class HeyingNativeVaneBridge extends ChosenAddressBridge<HyDeviceModel> {
       },
     }));
   }
-
-  readonly checkPermission = queries.checkPermission;
-  readonly openBluetooth = queries.openBluetooth;
-  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
 
   startScan(): void {
     this.clearScanList();

@@ -1,33 +1,26 @@
-import { BadPayloadError, optionalInt, readScanFields, ScannedDeviceModel, describeArgs, requireMap, type PayloadMap } from '../modules/devices/bridge';
+import { BadPayloadError, modelOfFields, optionalInt, NamedDeviceModel, readScanFields, describeArgs, requireMap, type PayloadMap } from '../modules/devices/bridge';
 import { JsonParseUtils } from './json_parse_utils';
 
 // A watch found by a scan: both address and name are required texts.
-export class HyDeviceModel extends ScannedDeviceModel {
-  declare readonly name: string;
-
-  constructor(address: string, name: string) {
-    super(address, name);
-  }
-
+export class HyDeviceModel extends NamedDeviceModel {
   static fromJson(map: PayloadMap): HyDeviceModel {
     const { address } = readScanFields(map, { addressRequired: true, missingName: null });
     const name = map.name;
     if (typeof name !== 'string') throw new BadPayloadError('"name" must be a string');
     return new HyDeviceModel(address, name);
   }
-
-  override toJson(): { address: string; name: string } {
-    return { address: this.address, name: this.name };
-  }
 }
 
 export interface HyMeasureFields {
+  // Minutes.
   sportTime: string;
   avgHr: string;
+  // A text such as "健走".
   sportMode: string;
   distance: string;
   sportStartTime: number;
   sportEndTime: number;
+  // 0 not yet submitted, 1 submitted.
   submit: number;
 }
 
@@ -55,28 +48,7 @@ function readSportFields(map: Readonly<Record<string, unknown>>): Omit<HyMeasure
 }
 
 // One sport record as the watch reports it; the start time is its identity in the store.
-export class HyMeasureModel implements HyMeasureFields {
-  // Minutes.
-  readonly sportTime: string;
-  readonly avgHr: string;
-  // A text such as "健走".
-  readonly sportMode: string;
-  readonly distance: string;
-  readonly sportStartTime: number;
-  readonly sportEndTime: number;
-  // 0 not yet submitted, 1 submitted.
-  readonly submit: number;
-
-  constructor(fields: HyMeasureFields) {
-    this.sportTime = fields.sportTime;
-    this.avgHr = fields.avgHr;
-    this.sportMode = fields.sportMode;
-    this.distance = fields.distance;
-    this.sportStartTime = fields.sportStartTime;
-    this.sportEndTime = fields.sportEndTime;
-    this.submit = fields.submit;
-  }
-
+export class HyMeasureModel extends modelOfFields<HyMeasureFields>() {
   // Values of the wrong type fall back (texts to their text form, times to 0); only a value that
   // is no map or a submit that is no integer fails.
   static fromJson(json: unknown): HyMeasureModel {

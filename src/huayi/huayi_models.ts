@@ -1,18 +1,7 @@
-import { readScanFields, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { MeterDeviceModel } from '../modules/devices/bridge';
 
-// A Huayi meter found by a scan; a missing address or name reads as "".
-export class IHuayiGlucose extends ScannedDeviceModel {
-  declare readonly name: string;
-
-  constructor(address: string, name: string) {
-    super(address, name);
-  }
-
-  static fromMap(map: PayloadMap): IHuayiGlucose {
-    const { address, name } = readScanFields(map, { addressRequired: false, missingName: '' });
-    return new IHuayiGlucose(address, name ?? '');
-  }
-}
+// A Huayi meter found by a scan.
+export class IHuayiGlucose extends MeterDeviceModel {}
 
 // One Huayi reading ("time" in epoch milliseconds, "data"), passed on as the host sent it; the
 // store reads it.

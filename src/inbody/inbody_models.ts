@@ -1,14 +1,8 @@
-import { ScannedDeviceModel } from '../modules/devices/bridge';
+import { modelOfFields, NamedDeviceModel } from '../modules/devices/bridge';
 import { doubleToText } from '../modules/utils/number_text';
 
 // An analyser found by a scan.
-export class InBodyDeviceModel extends ScannedDeviceModel {
-  declare readonly name: string;
-
-  constructor(address: string, name: string) {
-    super(address, name);
-  }
-}
+export class InBodyDeviceModel extends NamedDeviceModel {}
 
 // One connection event. No equality of its own: every event notifies.
 export class ConnectStatusModel {
@@ -34,11 +28,16 @@ export class ConnectStatusModel {
 
 export interface InBodyMeasureFields {
   address: string;
+  // Percent.
   bodyFatRate: number;
+  // Kilograms.
   muscleMass: number;
   bmi: number;
+  // Centimetres.
   height: number;
+  // Milliseconds since the epoch.
   measureTime: number;
+  // Kilograms.
   weight: number;
 }
 
@@ -63,30 +62,8 @@ export interface InBodyMeasureJson {
 }
 
 // One analyser measurement; equal only to itself.
-export class InBodyMeasureModel implements InBodyMeasureFields {
-  readonly address: string;
-  // Percent.
-  readonly bodyFatRate: number;
-  // Kilograms.
-  readonly muscleMass: number;
-  readonly bmi: number;
-  // Centimetres.
-  readonly height: number;
-  // Milliseconds since the epoch.
-  readonly measureTime: number;
-  // Kilograms.
-  readonly weight: number;
+export class InBodyMeasureModel extends modelOfFields<InBodyMeasureFields>() {
   readonly submit: number = 0;
-
-  constructor(fields: InBodyMeasureFields) {
-    this.address = fields.address;
-    this.bodyFatRate = fields.bodyFatRate;
-    this.muscleMass = fields.muscleMass;
-    this.bmi = fields.bmi;
-    this.height = fields.height;
-    this.measureTime = fields.measureTime;
-    this.weight = fields.weight;
-  }
 
   static initial(): InBodyMeasureModel {
     return new InBodyMeasureModel({ address: '', bodyFatRate: 0, muscleMass: 0, bmi: 0, height: 0, measureTime: 0, weight: 0 });

@@ -1,7 +1,6 @@
 import { fireAndForget } from '../platform/error_sink';
 import { HostChannel } from '../platform/host_channel';
 import {
-  camelCasePermissionAndBluetoothQueries,
   ChosenAddressBridge,
   decodeJson,
   describeArgs,
@@ -21,7 +20,6 @@ import { Singleton } from '../platform/singleton';
 import { deviceKindContract } from '../modules/devices/ble/device_kinds_contract';
 
 const channel = new HostChannel(inbodyContract);
-const queries = camelCasePermissionAndBluetoothQueries(inbodyContract);
 
 export function msg(text: string): void {
   console.log(`InBody bridge ${text}`);
@@ -74,13 +72,9 @@ export class InbodyNativeVaneBridge extends ChosenAddressBridge<InBodyDeviceMode
   });
 
   private constructor() {
-    super(deviceKindContract.inbody_body_fat.boundKey);
+    super(inbodyContract, deviceKindContract.inbody_body_fat.boundKey);
     channel.setMethodCallHandler((method, args) => this.methodCallHandler(method, args));
   }
-
-  readonly checkPermission = queries.checkPermission;
-  readonly openBluetooth = queries.openBluetooth;
-  readonly checkBluetoothIsOpen = queries.checkBluetoothIsOpen;
 
   getState(): Promise<number> {
     return channel.ask('getState');

@@ -1,4 +1,4 @@
-import { readScanFields, requireInt, requireString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { modelOfFields, readScanFields, requireInt, requireString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
 import type { Er1SampleArgs } from './lepu_contract';
 
 // An ER1 recorder found by a scan: the address is required, the name may be absent.
@@ -13,24 +13,7 @@ export class LepuDevice extends ScannedDeviceModel {
 export type Er1HRDetailFields = Er1SampleArgs;
 
 // One real-time reading of a running exercise. No equality of its own: every reading notifies.
-export class Er1HRDetail implements Er1HRDetailFields {
-  readonly recordTime: number;
-  // Below 1 while the recorder has no signal.
-  readonly hr: number;
-  readonly avgHR: number;
-  readonly maxHR: number;
-  readonly durationString: string;
-  readonly duration: number;
-
-  constructor(fields: Er1HRDetailFields) {
-    this.recordTime = fields.recordTime;
-    this.hr = fields.hr;
-    this.avgHR = fields.avgHR;
-    this.maxHR = fields.maxHR;
-    this.durationString = fields.durationString;
-    this.duration = fields.duration;
-  }
-
+export class Er1HRDetail extends modelOfFields<Er1HRDetailFields>() {
   static initial(): Er1HRDetail {
     return new Er1HRDetail({ recordTime: 0, hr: 0, avgHR: 0, maxHR: 0, durationString: '-', duration: 0 });
   }

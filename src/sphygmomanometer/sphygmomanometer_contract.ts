@@ -2,9 +2,12 @@ import { answers, defineChannel } from '../platform/host_contract';
 import { supportAndPermission, type AddressArgs } from '../modules/devices/bridge/device_methods_contract';
 
 export interface SphyResultArgs {
+  // The host's measurement number.
   id?: number;
   startMeasureTime: number;
+  // The time under which the reading is stored and shown.
   endMeasureTime: number;
+  // Systolic and diastolic pressure in mmHg, pulse in beats per minute.
   high: number;
   low: number;
   rate: number;

@@ -1,4 +1,4 @@
-import { optionalInt, readScanFields, requireInt, requireString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
+import { modelOfFields, optionalInt, readScanFields, requireInt, requireString, requireTime, ScannedDeviceModel, type PayloadMap } from '../modules/devices/bridge';
 import type { SphyResultArgs } from './sphygmomanometer_contract';
 
 // A B65T monitor found by a scan: the address is required, the name may be null.
@@ -13,28 +13,7 @@ export class ISpyDevice extends ScannedDeviceModel {
 export type SphyResultFields = Required<SphyResultArgs>;
 
 // One blood-pressure measurement. No equality of its own: every result notifies.
-export class SphyResult implements SphyResultFields {
-  // The host's measurement number.
-  readonly id: number;
-  readonly startMeasureTime: number;
-  // The time under which the reading is stored and shown.
-  readonly endMeasureTime: number;
-  // Systolic and diastolic pressure in mmHg, pulse in beats per minute.
-  readonly high: number;
-  readonly low: number;
-  readonly rate: number;
-  readonly address: string;
-
-  constructor(fields: SphyResultFields) {
-    this.id = fields.id;
-    this.startMeasureTime = fields.startMeasureTime;
-    this.endMeasureTime = fields.endMeasureTime;
-    this.high = fields.high;
-    this.low = fields.low;
-    this.rate = fields.rate;
-    this.address = fields.address;
-  }
-
+export class SphyResult extends modelOfFields<SphyResultFields>() {
   static initial(): SphyResult {
     return new SphyResult({ endMeasureTime: 0, high: 0, low: 0, id: 0, rate: 0, startMeasureTime: 0, address: '' });
   }

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Colors, cssColor } from '../styles/colors';
 import { TextStyles } from '../styles/text_styles';
 import { designPx } from './design_px';
-import { BackArrowIcon } from './icons';
+import { BackArrowButton } from './back_arrow_button';
 
 export interface PageAppBarProps {
   title?: string;
@@ -25,14 +25,7 @@ export function PageAppBar({ title, onBack, color = cssColor(Colors.dark), backg
       }}
     >
       <div style={{ height: designPx(44), display: 'flex', alignItems: 'center', position: 'relative' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={onBack}
-          style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <BackArrowIcon size={designPx(20)} color={color} />
-        </button>
+        <BackArrowButton onBack={onBack} color={color} />
         {title !== undefined && (
           <h1
             style={{

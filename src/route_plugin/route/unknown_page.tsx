@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Colors, cssColor } from '../../common/styles/colors';
 import { FontSizes } from '../../common/styles/font_sizes';
 import { designPx } from '../../common/ui/design_px';
-import { BackArrowIcon } from '../../common/ui/icons';
+import { BackArrowButton } from '../../common/ui/back_arrow_button';
 import { MPageRoute } from './m_page_route';
 import { definePage } from './page_builder';
 import { PlainPageState } from './page_state';
@@ -24,14 +24,7 @@ export function UnknownPage({ state }: { state: PlainPageState }): ReactElement 
       }}
     >
       <header style={{ height: designPx(44), display: 'flex', alignItems: 'center', position: 'relative', color: cssColor(Colors.white) }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={close}
-          style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <BackArrowIcon size={designPx(20)} color={cssColor(Colors.white)} />
-        </button>
+        <BackArrowButton onBack={close} color={cssColor(Colors.white)} />
         <h1 style={{ position: 'absolute', left: designPx(56), right: designPx(56), margin: 0, textAlign: 'center', fontSize: designPx(FontSizes.title), fontWeight: 500, pointerEvents: 'none' }}>
           {UNKNOWN_PAGE_TITLE}
         </h1>

@@ -14,12 +14,12 @@ import {
   ConnectionHelpText,
   DevicePageFrame,
   DevicePicture,
-  FrameButton,
   GuideLink,
   HistoryCard,
   type DeviceFrameLayout,
   type FrameSection,
 } from './device_page_frame';
+import { PillButton } from './pill_button';
 
 export const SUBMITTABLE = 2;
 
@@ -28,7 +28,7 @@ export const SUBMITTABLE = 2;
  * replaces the views it wants; the frame lays the page out from the hooks on every build, reading
  * each afresh and in a fixed order (`getDataWidgets` before `getButton`).
  *
- * Must answer: `title`, `type`, `isConnected`, `getDataWidgets`, `goHistoryDataPage`, `unBound`,
+ * Made with its kind and its title. Must answer: `isConnected`, `getDataWidgets`, `goHistoryDataPage`, `unBound`,
  * `submit` (called by the default "提交" button).
  * May replace (defaults in brackets): `measureState` [0; the default button submits only at 2],
  * `isSubmit` [measureState is 2; full strength], `getTopWidget` [nothing], `getDeviceWidget`
@@ -47,8 +47,13 @@ export abstract class BaseDevicePageState extends PageState {
   protected readonly historyAction = this.action(() => this.goHistoryDataPage());
   private readonly instructionAction = this.action(() => this.goInstruction());
 
-  abstract get title(): string;
-  abstract get type(): BleType;
+  protected constructor(
+    readonly type: BleType,
+    readonly title: string,
+  ) {
+    super();
+  }
+
   abstract get isConnected(): boolean;
   // The page's readings and controls: a new list on each call.
   abstract getDataWidgets(): ReactNode[];
@@ -107,7 +112,8 @@ export abstract class BaseDevicePageState extends PageState {
   getButton(): ReactNode[] {
     const full = this.isSubmit;
     const submits = this.measureState === SUBMITTABLE;
-    return [<FrameButton key="submit" text="提交" full={full} onTap={submits ? this.submitAction.tap : null} />];
+    // The bar's blue button; dimmed it still shows, but a tap does nothing.
+    return [<PillButton key="submit" text="提交" filled borderless full={full} onTap={submits ? this.submitAction.tap : null} />];
   }
 
   // The catalogue's info page opens as a host page; done when it has closed, its result unused.

@@ -47,6 +47,23 @@ export async function boundStates(types: readonly BleType[], label: string): Pro
   return states;
 }
 
+// The bound states of a page's kinds, read again on each `read`: of reads that overlap only the
+// newest is shown, so a late answer of an older read never sets the page's lists.
+export class NewestBoundStates {
+  private run = 0;
+
+  constructor(
+    private readonly types: readonly BleType[],
+    private readonly label: string,
+  ) {}
+
+  async read(show: (states: Array<{ ble: IBle; bound: boolean }>) => void): Promise<void> {
+    const run = ++this.run;
+    const states = await boundStates(this.types, this.label);
+    if (run === this.run) show(states);
+  }
+}
+
 // A row's page: the kind's device page when it is bound, else the bind page for its type number.
 // Done when that page has closed.
 export function openDeviceOrBind(context: PageState, ble: IBle, bound: boolean): Promise<unknown> {
@@ -64,7 +81,7 @@ export class BlePageState extends PageState {
   boundList: readonly IBle[] = [];
   unboundList: readonly IBle[] = [];
   // Only the newest resynchronisation sets the lists, so runs that overlap list nothing twice.
-  private syncRun = 0;
+  private readonly boundSync = new NewestBoundStates(this.types, LABEL);
   private versionPending = false;
   // Rows and links open one page at a time: taps are ignored until the opened page has closed.
   private readonly opening = this.action((open: () => Promise<unknown>) => open());
@@ -107,14 +124,13 @@ export class BlePageState extends PageState {
     fireAndForget(this.syncDeviceState());
   }
 
-  async syncDeviceState(): Promise<void> {
-    const run = ++this.syncRun;
-    const states = await boundStates(this.types, LABEL);
-    if (run !== this.syncRun) return;
-    this.setState(() => {
-      this.boundList = states.filter((s) => s.bound).map((s) => s.ble);
-      this.unboundList = states.filter((s) => !s.bound).map((s) => s.ble);
-    });
+  syncDeviceState(): Promise<void> {
+    return this.boundSync.read((states) =>
+      this.setState(() => {
+        this.boundList = states.filter((s) => s.bound).map((s) => s.ble);
+        this.unboundList = states.filter((s) => !s.bound).map((s) => s.ble);
+      }),
+    );
   }
 
   // Every build without a version asks for it; a failed answer leaves it empty for the next build.

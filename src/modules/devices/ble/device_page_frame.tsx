@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { getBluetoothRichText } from '../../../common/env/bluetooth_rich_text';
 import { Colors, cssColor } from '../../../common/styles/colors';
-import { FontSizes } from '../../../common/styles/font_sizes';
 import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
 import { AppBarTextAction, PageAppBar } from './page_app_bar';
@@ -100,28 +99,5 @@ export function ConnectionCard({ connected }: { connected: boolean }): ReactElem
       <CardHeading>连接状态</CardHeading>
       <span style={{ marginLeft: 'auto', ...(connected ? TextStyles.darkBold16 : TextStyles.orangeBold16) }}>{connected ? '已连接' : '未连接'}</span>
     </div>
-  );
-}
-
-// The bar's blue button; dimmed to 0.3 it still shows, but a tap does nothing.
-export function FrameButton({ text, full, onTap }: { text: string; full: boolean; onTap: (() => void) | null }): ReactElement {
-  return (
-    <button
-      type="button"
-      aria-disabled={onTap === null}
-      onClick={() => onTap?.()}
-      style={{
-        flex: 1,
-        height: designPx(44),
-        border: 'none',
-        borderRadius: designPx(22),
-        background: cssColor(Colors.main),
-        color: cssColor(Colors.white),
-        fontSize: designPx(FontSizes.regular),
-        opacity: full ? 1 : 0.3,
-      }}
-    >
-      {text}
-    </button>
   );
 }

@@ -6,6 +6,7 @@ import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
 import { CheckedBox } from '../../widgets/checked_box';
 import type { HistoryRow } from './history_rows';
+import { HistoryChip, type HistoryChipKind } from './history_chip';
 import { AppBarTextAction, PageAppBar } from './page_app_bar';
 import { Pictures } from './pictures';
 
@@ -128,7 +129,7 @@ export function HistoryReadingRow({ edit, checked, checkVisible, onCheck, childr
 
 export function DefaultHistoryItem({ time, chip, onSubmit, children }: {
   time: string;
-  chip: 'submit' | 'submitted' | 'none';
+  chip: HistoryChipKind;
   onSubmit: () => void;
   children: ReactNode;
 }): ReactElement {
@@ -136,21 +137,7 @@ export function DefaultHistoryItem({ time, chip, onSubmit, children }: {
     <div style={{ height: designPx(100), boxSizing: 'border-box', margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10), overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: designPx(24) }}>
         <span style={{ ...TextStyles.darkMedium14, whiteSpace: 'pre' }}>{time}</span>
-        {chip === 'submit' && (
-          <button
-            type="button"
-            onClick={(event) => {
-              event.stopPropagation();
-              onSubmit();
-            }}
-            style={{ ...chipStyle, marginLeft: 'auto', color: cssColor(Colors.main), border: `1px solid ${cssColor(Colors.main)}`, background: 'none' }}
-          >
-            提交
-          </button>
-        )}
-        {chip === 'submitted' && (
-          <span style={{ ...chipStyle, marginLeft: 'auto', color: cssColor(Colors.darkLight), background: cssColor(Colors.submittedChip), border: '1px solid transparent' }}>已提交</span>
-        )}
+        <HistoryChip chip={chip} shape={{ ...chipStyle, marginLeft: 'auto' }} onSubmit={onSubmit} />
       </div>
       <div style={{ height: designPx(6) }} />
       {children}

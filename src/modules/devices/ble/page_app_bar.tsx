@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Colors, cssColor } from '../../../common/styles/colors';
 import { FontSizes } from '../../../common/styles/font_sizes';
 import { designPx } from '../../../common/ui/design_px';
-import { BackArrowIcon } from '../../../common/ui/icons';
+import { BackArrowButton } from '../../../common/ui/back_arrow_button';
 
 export interface PageAppBarProps {
   title: string;
@@ -17,14 +17,7 @@ export function PageAppBar({ title, onBack, action }: PageAppBarProps): ReactEle
   return (
     <header style={{ flexShrink: 0, background: cssColor(Colors.white), paddingTop: 'env(safe-area-inset-top)' }}>
       <div style={{ height: designPx(44), display: 'flex', alignItems: 'center', position: 'relative' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={onBack}
-          style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
-        >
-          <BackArrowIcon size={designPx(20)} color={cssColor(Colors.dark)} />
-        </button>
+        <BackArrowButton onBack={onBack} color={cssColor(Colors.dark)} zIndex={1} />
         <h1
           style={{
             position: 'absolute',

@@ -11,11 +11,13 @@ export interface PillButtonProps {
   full?: boolean;
   dimmedOpacity?: number;
   height?: number;
+  // Without the blue rim, for a filled button alone in its bar.
+  borderless?: boolean;
   onTap: (() => void) | null;
 }
 
 // A bar button of the device pages, filling the width it is given.
-export function PillButton({ text, filled, full = true, dimmedOpacity = 0.3, height = 44, onTap }: PillButtonProps): ReactElement {
+export function PillButton({ text, filled, full = true, dimmedOpacity = 0.3, height = 44, borderless = false, onTap }: PillButtonProps): ReactElement {
   const blue = cssColor(Colors.main);
   return (
     <button
@@ -26,7 +28,7 @@ export function PillButton({ text, filled, full = true, dimmedOpacity = 0.3, hei
         flex: 1,
         height: designPx(height),
         borderRadius: designPx(height / 2),
-        border: `${designPx(1)} solid ${blue}`,
+        border: borderless ? 'none' : `${designPx(1)} solid ${blue}`,
         background: filled ? blue : cssColor(Colors.white),
         color: filled ? cssColor(Colors.white) : blue,
         fontSize: designPx(FontSizes.regular),

@@ -1,6 +1,6 @@
 import { fireAndForget } from '../../../platform/error_sink';
 import { PageState } from '../../../route_plugin/route/page_state';
-import { boundStates, openDeviceOrBind } from './ble_page_state';
+import { NewestBoundStates, openDeviceOrBind } from './ble_page_state';
 import { BleType } from './ble_type';
 import type { IBle } from './i_ble';
 
@@ -11,7 +11,7 @@ export class RateDeviceListPageState extends PageState {
   readonly types: readonly BleType[] = [BleType.lepu_er1heart, BleType.hy_smart_watch];
   bles: readonly IBle[] = [];
   boundFlags: readonly boolean[] = [false, false];
-  private syncRun = 0;
+  private readonly boundSync = new NewestBoundStates(this.types, LABEL);
   // One device page or bind page at a time: taps are ignored until it has closed.
   private readonly opening = this.action((ble: IBle, bound: boolean) => openDeviceOrBind(this, ble, bound));
 
@@ -23,14 +23,13 @@ export class RateDeviceListPageState extends PageState {
     fireAndForget(this.syncDeviceState());
   }
 
-  async syncDeviceState(): Promise<void> {
-    const run = ++this.syncRun;
-    const states = await boundStates(this.types, LABEL);
-    if (run !== this.syncRun) return;
-    this.setState(() => {
-      this.bles = states.map((s) => s.ble);
-      this.boundFlags = states.map((s) => s.bound);
-    });
+  syncDeviceState(): Promise<void> {
+    return this.boundSync.read((states) =>
+      this.setState(() => {
+        this.bles = states.map((s) => s.ble);
+        this.boundFlags = states.map((s) => s.bound);
+      }),
+    );
   }
 
   openDevice(ble: IBle, bound: boolean): void {

@@ -41,11 +41,13 @@
  *   `ask` (the reply tested by its declared type: an int is a whole number) and `call` (the reply
  *   as it came), each only for a method of the contract, with its argument type.
  * - `device_methods_contract`: the method groups several families share; `bluetooth_queries` asks
- *   them, `MeterBridge` and `MeterStateQueries` hold what the glucose meters share.
+ *   them, `MeterBridge` holds what the glucose meters share,
+ *   `StateNumberMeterBridge` what the meters asked for their state add to it.
  * - `BoundDeviceKey`: the bound device's address in the preferences; `startRemove` for unbinding.
  * - `createBridgeHandler`: dispatch on the event name, guarded or error-reply failures, reply null
  *   after a zero-length delay (or at once: for the whole bridge, or for a call whose event answers
  *   true).
+ * - `modelOfFields`: the base of a reading's model, whose fields its fields type declares once.
  * - `payload`: readers for event arguments that throw `BadPayloadError` (the error reply), and
  *   `describeArgs` for log lines that keep readings and addresses out of the log.
  */
@@ -62,11 +64,14 @@ export {
 export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler, type EventTable } from './bridge_handler';
 export { CallbackList, type Callback, type RemoveListener } from '../../../platform/callback_list';
 export { EventKind, type EventKindOptions } from './event_kind';
-export { MeterBridge, MeterStateQueries, type MeterBridgeOptions, type MeterContract } from './meter_bridge';
+export { modelOfFields } from './fields_model';
+export { MeterBridge, type MeterBridgeOptions, type MeterContract } from './meter_bridge';
+export { StateNumberMeterBridge, type StateNumberMeterContract, type StateNumberMeterOptions } from './state_number_meter_bridge';
 export { ObservableList, type ListChange, type ListChangeListener } from './observable_list';
 export * from './payload';
 export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
 export { ChosenAddressBridge } from './chosen_address_bridge';
-export { ScannedDeviceModel, readScanFields, type ScanFieldRules, type ScannedDevice } from './scanned_device';
+export { MeterDeviceModel } from './meter_device_model';
+export { NamedDeviceModel, ScannedDeviceModel, readScanFields, type ScanFieldRules, type ScannedDevice } from './scanned_device';
 export { ValueHolder, sameValue, type Equality, type ValueListener } from '../../../platform/value_holder';

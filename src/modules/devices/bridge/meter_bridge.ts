@@ -4,7 +4,7 @@ import { HostError } from '../../../platform/host_value';
 import type { BoundDeviceKey } from './bound_device_key';
 import type { EventTable } from './bridge_handler';
 import type { Callback, RemoveListener } from '../../../platform/callback_list';
-import { meterEvents, meterStateAndUnbinding, snakeCaseScan } from './device_methods_contract';
+import { meterEvents, snakeCaseScan } from './device_methods_contract';
 import { EventKind, type EventKindOptions } from './event_kind';
 import { isInt, requireMap, type PayloadMap } from './payload';
 import { ScanListBridge } from './scan_list_bridge';
@@ -118,35 +118,5 @@ export abstract class MeterBridge<D extends ScannedDevice, R> extends ScanListBr
   // Any other value than an int from 0 to 3 is ignored.
   private onDeviceState(args: unknown): void {
     if (isInt(args) && args >= 0 && args <= 3) this.deviceStateNotifier.set(args);
-  }
-}
-
-// The Bioland and i-SENS meters' own: the host is asked for the bound meter's state, and told
-// when it is unbound.
-export class MeterStateQueries {
-  private readonly channel: HostChannel<PartContract<typeof meterStateAndUnbinding>>;
-  private readonly boundKey: BoundDeviceKey;
-
-  constructor(contract: { readonly name: string; readonly toHost: typeof meterStateAndUnbinding }, boundKey: BoundDeviceKey) {
-    this.channel = new HostChannel(contractPart(contract, meterStateAndUnbinding));
-    this.boundKey = boundKey;
-  }
-
-  // 0 without asking when none is bound. The log names whether a meter is bound, never its address.
-  async boundDeviceState(log: (text: string) => void, label: string): Promise<number> {
-    const address = await this.boundKey.storedAddress();
-    log(`---> ${label} deviceState  address= ${address === null ? 'none' : 'bound'}`);
-    if (address === null) return 0;
-    const state = await this.channel.ask('device_state', { address });
-    log(`---> ${label} deviceState  invokeMethod = ${state}`);
-    return state;
-  }
-
-  // The keys go, "disconnect" when a meter was bound, then "unbound" without argument in any
-  // case; nothing is awaited after the store.
-  async removeBindingAndUnbind(...furtherKeys: string[]): Promise<void> {
-    const address = await this.boundKey.startRemove(...furtherKeys);
-    if (address !== null) this.channel.send('disconnect', { address });
-    this.channel.send('unbound');
   }
 }

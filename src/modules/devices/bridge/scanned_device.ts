@@ -56,6 +56,19 @@ export abstract class ScannedDeviceModel implements ScannedDevice {
   }
 }
 
+// A scan model whose name is always a text.
+export abstract class NamedDeviceModel extends ScannedDeviceModel {
+  declare readonly name: string;
+
+  constructor(address: string, name: string) {
+    super(address, name);
+  }
+
+  override toJson(): { address: string; name: string } {
+    return { address: this.address, name: this.name };
+  }
+}
+
 export interface ScanFieldRules {
   // A required address must be a text; an optional one defaults to "".
   addressRequired: boolean;

@@ -66,23 +66,7 @@ export class BiolandGlucosePageState extends RecentGlucosePageState<BiolandGluco
   });
 
   constructor() {
-    super(sameReading);
-  }
-
-  get title(): string {
-    return '爱奥乐血糖仪';
-  }
-
-  get type(): BleType {
-    return BleType.bioland_glucose;
-  }
-
-  protected get connectedState(): number {
-    return CONNECTED;
-  }
-
-  protected get notConnectedHint(): string {
-    return '请确保设备打开，点击「重新连接」尝试重连';
+    super({ type: BleType.bioland_glucose, title: '爱奥乐血糖仪', sameReading, connectedState: CONNECTED, notConnectedHint: '请确保设备打开，点击「重新连接」尝试重连' });
   }
 
   glucoseValue(reading: BiolandGlucoseData): number {

@@ -12,7 +12,7 @@ export class IBiolandGlucose extends MeterIBle {
   }
 
   private constructor() {
-    super(Bioland.instance, Bioland);
+    super(Bioland.instance);
   }
 
   getBleStatusvalue(): Promise<boolean> {

@@ -310,7 +310,7 @@ describe('weighings', () => {
     const state = page();
     const older = state.measureDataList[1]!;
     state.checkReading(older, true);
-    expect(state.getCurrentComboMeasureModel()).toBe(older);
+    expect(state.getCurrentMeasureModel()).toBe(older);
     state.checkReading(older, false);
     expect(state.selectedIndex).toBe(0);
     state.selectReading(older);

@@ -9,22 +9,19 @@ import { getPreferences, type Preferences } from '../../../../platform/preferenc
 import { showToast } from '../../../../platform/toast';
 import type { ModalRoute } from '../../../../route_plugin/route/modal_route';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
-import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { ComboDB } from '../../../db/combo_db';
 import { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
-import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
+import { deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
 import { BleType } from '../ble_type';
 import { isIos } from '../i_ble';
 import { askOr } from '../page_ask';
-import { listWhenStored } from './body_live_reading';
-import { bodyValueCells, BodyMeasurementChoiceCard, ButtonRow, ComboTextItemCard, PillButton } from './body_measurement_views';
-import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from './body_reading_submit';
+import { BodyDevicePageState } from './body_device_page_state';
+import { ButtonRow, ComboTextItemCard, PillButton } from './body_measurement_views';
 import { showComboBaseDataDialog } from './combo_base_data_dialog';
 import { openComboConnectDeviceDialog } from './combo_connect_device_dialog';
-import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
-import { deviceKinds, submissionTypeOf } from '../device_kinds';
-import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
+import { sayWriteFailed } from '../../../utils/write_failure';
+import { deviceKinds } from '../device_kinds';
 
 const LABEL = 'ComboBodyFat page';
 
@@ -48,37 +45,23 @@ export function isComboConnected(status: number): boolean {
  * A connected status closes the connect sheet this page opened and nothing else. Base data
  * changed while the scale is connected reconnect it with the new values.
  */
-export class ComboBodyFatPageState extends BaseDevicePageState {
+export class ComboBodyFatPageState extends BodyDevicePageState<ComboMeasureModel, ComboBodyFatNativeVaneBridge> {
   baseBodyData: BaseBodyData | null = null;
   status = 0;
-  selectedIndex = 0;
   // Set while the page unbinds the scale: a lost connection then shows no dialog.
   isLeaving = false;
   address = '';
-  measureDataList: ComboMeasureModel[] = [];
   isScanning = false;
   preferences: Preferences | null = null;
   private connectSheet: ModalRoute<void> | null = null;
   private left = false;
 
-  get title(): string {
-    return '体脂秤';
-  }
-
-  get type(): BleType {
-    return BleType.combo_bodyfat;
-  }
-
-  get bridge(): ComboBodyFatNativeVaneBridge {
-    return ComboBodyFatNativeVaneBridge.instance;
+  constructor() {
+    super({ type: BleType.combo_bodyfat, title: '体脂秤', label: LABEL, bridge: ComboBodyFatNativeVaneBridge.instance, store: ComboDB.instance });
   }
 
   get isConnected(): boolean {
     return isComboConnected(this.status);
-  }
-
-  override get measureState(): number {
-    return this.measureDataList.length > 0 ? SUBMITTABLE : 1;
   }
 
   get isBaseDataReady(): boolean {
@@ -130,22 +113,9 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
   // Bound, permitted, Bluetooth on and (on iOS) the SDK started; false at the first that fails.
   async checkStatus(): Promise<boolean> {
     const bridge = this.bridge;
-    const bound = await askOr(LABEL, 'isBounded', () => bridge.isBounded(), null);
-    if (bound === null || this.disposed) return false;
-    if (!bound) {
-      pushUnwaited(this.navigator, pageRoutes.bindDevice, { type: BleType.combo_bodyfat.index });
-      this.close();
-      return false;
-    }
+    if (!(await this.boundElseBind())) return false;
     this.address = await askOr(LABEL, 'getAddress', () => bridge.getAddress(), '');
-    if ((await askOr(LABEL, 'checkPermission', () => bridge.checkPermission(), -1)) !== 0) {
-      showToast('请打开相关权限');
-      return false;
-    }
-    if (!(await askOr(LABEL, 'checkBluetoothIsOpen', () => bridge.checkBluetoothIsOpen(), false))) {
-      showToast('请打开蓝牙');
-      return false;
-    }
+    if (!(await this.permittedWithBluetooth())) return false;
     if (isIos() && !(await askOr(LABEL, 'initializeDeviceSDK', () => bridge.initializeDeviceSDK(), false))) {
       showToast('初始化设备 SDK 失败');
       return false;
@@ -270,16 +240,11 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     fireAndForget(this.onWeighing(reading));
   };
 
-  // A live weighing carries the user's height and, once stored, goes first and is chosen. One the
-  // store did not take is said and not offered.
+  // A live weighing carries the user's height.
   private async onWeighing(reading: ComboMeasureModel): Promise<void> {
     msg('myMeasureListener');
     reading.height = this.baseBodyData?.height ?? 0;
-    const store = () => ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(reading));
-    await listWhenStored(this, () => this.measureDataList, reading, store, 'scale weighing', (list) => {
-      this.measureDataList = list;
-      this.selectedIndex = 0;
-    });
+    await this.listWhenStored(reading, () => ComboDB.instance.updateOrInsert(ComboBodyDBData.fromComboResult(reading)), 'scale weighing');
     msg(`myMeasureListener measureDataList:${this.measureDataList.length}`);
   }
 
@@ -315,22 +280,12 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
 
   // Back from any page, sheet or dialog: weighings submitted or deleted meanwhile leave the list.
   override didPopNext(): void {
+    msg('didPopNext');
     fireAndForget(this.dropSubmitted());
   }
 
-  private async dropSubmitted(): Promise<void> {
-    msg('didPopNext');
-    const asked = [...this.measureDataList];
-    if (asked.length === 0) return;
-    const submitted = await submittedBodyReadings(asked, ComboDB.instance);
-    const kept = new Set(await this.notDeleted(asked));
-    if (this.disposed) return;
-    // Weighings that came in while the store was asked stay.
-    const gone = new Set(asked.filter((reading) => submitted.has(reading) || !kept.has(reading)));
-    this.measureDataList = this.measureDataList.filter((reading) => !gone.has(reading));
-    this.selectedIndex = 0;
-    msg(`didPopNext end measureDataList ${this.measureDataList.length}`);
-    this.setState();
+  protected override async stillOffered(asked: readonly ComboMeasureModel[]): Promise<Set<ComboMeasureModel>> {
+    return new Set(await this.notDeleted(asked));
   }
 
   override didPop(): void {
@@ -348,42 +303,12 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     }
   }
 
-  getLastMeasureModel(): ComboMeasureModel | null {
-    return this.measureDataList[0] ?? null;
-  }
-
-  getCurrentComboMeasureModel(): ComboMeasureModel | null {
-    return this.measureDataList[this.selectedIndex] ?? null;
-  }
-
-  selectReading(reading: ComboMeasureModel): void {
-    const index = this.measureDataList.indexOf(reading);
-    if (index < 0 || index === this.selectedIndex) return;
-    this.setState(() => (this.selectedIndex = index));
-  }
-
-  // Ticking a box chooses its reading; unticking the chosen one chooses the first.
-  checkReading(reading: ComboMeasureModel, value: boolean): void {
-    this.setState(() => (this.selectedIndex = checkedIndex(this.measureDataList, reading, value)));
-  }
-
-  getDataWidgets(): ReactNode[] {
-    const widgets: ReactNode[] = [
+  override getDataWidgets(): ReactNode[] {
+    return [
       <ComboTextItemCard key="base-data" filled={this.isBaseDataReady} onTap={this.baseDataForm.tap} />,
       <VSpace key="gap" height={16} />,
-      <div key="cells">{bodyValueCells(this.getLastMeasureModel() ?? blankReading)}</div>,
+      ...super.getDataWidgets(),
     ];
-    if (this.measureDataList.length > 1) {
-      const chosen = this.getCurrentComboMeasureModel();
-      const rows = bodyChoiceRows(
-        this.measureDataList,
-        chosen,
-        (reading, value) => this.checkReading(reading, value),
-        (reading) => this.selectReading(reading),
-      );
-      widgets.push(<BodyMeasurementChoiceCard key="choice" rows={rows} />);
-    }
-    return widgets;
   }
 
   override getButton(): ReactNode[] {
@@ -405,32 +330,12 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     return this.navigator.pushNamed(deviceKinds.combo_bodyfat.historyPage);
   }
 
-  // One submission at a time, however often "提交" is tapped.
-  private readonly chosenSubmission = this.action(() => this.submitChosen());
-
-  submit(): void {
-    this.chosenSubmission.tap();
-  }
-
-  // A weighing with a measure at or below zero is not sent; one the hospital took leaves the list.
-  private async submitChosen(): Promise<void> {
-    const reading = this.getCurrentComboMeasureModel();
-    if (reading === null) return;
-    await submitBodyReading(this, reading, submissionTypeOf(BleType.combo_bodyfat), ComboDB.instance, () => {
-      this.setState(() => {
-        this.measureDataList = this.measureDataList.filter((item) => item.measureTime !== reading.measureTime);
-        this.selectedIndex = 0;
-      });
-    });
-  }
-
   // Forgets the scale, then the base data and every stored weighing, then closes. A scale the host
   // did not unbind stays bound with everything kept: the page stays and says so.
   async unBound(): Promise<void> {
     this.isLeaving = true;
-    if (!(await askOr(LABEL, 'unBound', () => this.bridge.unBound(), false))) {
+    if (!(await this.hostUnbound())) {
       this.isLeaving = false;
-      showToast(WRITE_FAILED_TOAST);
       return;
     }
     const preferences = this.preferences;
@@ -440,8 +345,6 @@ export class ComboBodyFatPageState extends BaseDevicePageState {
     this.close();
   }
 }
-
-const blankReading = { weight: 0, bodyFatRate: 0, muscleMass: 0, bmi: 0 };
 
 export function comboBodyFatPage(): PageBuilder<ComboBodyFatPageState> {
   return deviceFramePage(() => new ComboBodyFatPageState());

@@ -11,6 +11,7 @@ import { closedOnIphone } from '../android_only';
 import { BaseHistoryPage, submittedWhenOne, WRITE_FAILED_TOAST } from '../base_history_page';
 import type { BleType } from '../ble_type';
 import { timeText } from '../history_rows';
+import { HistoryChip, type HistoryChipKind } from '../history_chip';
 import { IBle } from '../i_ble';
 import { glucoseText, hasGlucoseValue } from './glucose_text';
 import type { MealTimeResult } from './meal_time_sheet';
@@ -88,7 +89,7 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
   }
 
   override getDataItem(reading: T): ReactNode {
-    let chip: 'submit' | 'submitted' | 'none' = 'none';
+    let chip: HistoryChipKind = 'none';
     if (!this.isEdit) {
       if (this.isSubmitted(reading)) chip = 'submitted';
       else if (hasGlucoseValue(this.glucoseValue(reading))) chip = 'submit';
@@ -133,8 +134,6 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
   }
 }
 
-type Chip = 'submit' | 'submitted' | 'none';
-
 const chipStyle = {
   flexShrink: 0,
   fontSize: designPx(FontSizes.caption),
@@ -145,28 +144,14 @@ const chipStyle = {
 };
 
 // One reading's card: time above the value on the left, the chip on the right.
-function GlucoseHistoryRow({ time, value, chip, onSubmit }: { time: string; value: string; chip: Chip; onSubmit: () => void }): ReactElement {
+function GlucoseHistoryRow({ time, value, chip, onSubmit }: { time: string; value: string; chip: HistoryChipKind; onSubmit: () => void }): ReactElement {
   return (
     <div style={{ margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10), display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...TextStyles.darkMedium14, whiteSpace: 'pre' }}>{time}</div>
         <div data-part="history-value" style={{ ...TextStyles.darkBold16, marginTop: designPx(6) }}>{value}</div>
       </div>
-      {chip === 'submit' && (
-        <button
-          type="button"
-          onClick={(event) => {
-            event.stopPropagation();
-            onSubmit();
-          }}
-          style={{ ...chipStyle, color: cssColor(Colors.main), border: `1px solid ${cssColor(Colors.main)}`, background: 'none' }}
-        >
-          提交
-        </button>
-      )}
-      {chip === 'submitted' && (
-        <span style={{ ...chipStyle, color: cssColor(Colors.darkLight), background: cssColor(Colors.submittedChip), border: '1px solid transparent' }}>已提交</span>
-      )}
+      <HistoryChip chip={chip} shape={chipStyle} onSubmit={onSubmit} />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { UI } from '../../../../common/ui/ui';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import type { BaseHistoryData } from '../../../db/model/base_history_data';
-import { BaseDevicePageState, SUBMITTABLE } from '../base_device_page_state';
+import { SUBMITTABLE } from '../base_device_page_state';
+import type { BleType } from '../ble_type';
+import { RecheckingDevicePageState } from '../rechecking_device_page_state';
 import type { ScannedDevice } from '../../bridge';
 import { GlucoseValueCard, NotConnectedCard, ReadingSelectionCard } from './glucose_cards';
 import { glucoseText, hasGlucoseValue } from './glucose_text';
@@ -17,16 +18,26 @@ import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract'
 
 export const RESCAN_DELAY_MS = 3000;
 
+// What makes one meter's page: its kind and title, when two delivered readings are the same one,
+// the state number in which the meter counts as connected, and the not-connected card's hint.
+export interface MeterPageFacts<R> {
+  readonly type: BleType;
+  readonly title: string;
+  readonly sameReading: (a: R, b: R) => boolean;
+  readonly connectedState: number;
+  readonly notConnectedHint: string;
+}
+
 /**
  * What the Bioland and Huayi pages share: the readings of the visit (newest first, at most five,
  * one chosen for submission), their cards, the not-connected card with "重新连接", the meal-time
  * sheet and "ble_data_submit" for the chosen reading, the permission check, and the automatic
  * connection of the bound meter when a scan finds it.
  *
- * Each page answers the meter's part: its connected state number, its permission check, its
- * discovery step, its sheet, submission type and submitted flag, and the value of a reading.
+ * Each page answers the meter's part: its facts, its permission check, its discovery step, its
+ * sheet and submitted flag, and the value of a reading.
  */
-export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submit: number }, D extends ScannedDevice> extends BaseDevicePageState {
+export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submit: number }, D extends ScannedDevice> extends RecheckingDevicePageState {
   connectState = 0;
   devices: readonly D[] = [];
   protected readonly recent: RecentReadings<R>;
@@ -37,15 +48,17 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submi
   private readonly chosenSubmission = this.action(() => this.submitChosen());
   private readingsTaken: Promise<void> = Promise.resolve();
 
-  protected constructor(sameReading: (a: R, b: R) => boolean) {
-    super();
-    this.recent = new RecentReadings<R>(sameReading);
+  private readonly connectedState: number;
+  private readonly notConnectedHint: string;
+
+  protected constructor(facts: MeterPageFacts<R>) {
+    super(facts.type, facts.title);
+    this.recent = new RecentReadings<R>(facts.sameReading);
+    this.connectedState = facts.connectedState;
+    this.notConnectedHint = facts.notConnectedHint;
     console.log('--->initState');
   }
 
-  // The state number in which the meter counts as connected.
-  protected abstract get connectedState(): number;
-  protected abstract get notConnectedHint(): string;
   abstract glucoseValue(reading: R): number | null;
   protected abstract showMealTimeSheet(reading: R): Promise<MealTimeResult | undefined>;
   // Flags the submitted reading in the store; false when the flag could not be kept.
@@ -79,16 +92,6 @@ export abstract class RecentGlucosePageState<R extends BaseHistoryData & { submi
 
   checkPermission(): Promise<void> {
     return this.permissionCheck.run();
-  }
-
-  override didFront(): void {
-    UI.setSystemUiOverlayStyle();
-    fireAndForget(this.checkPermission());
-  }
-
-  override didPopNext(): void {
-    fireAndForget(this.checkPermission());
-    UI.setSystemUiOverlayStyle();
   }
 
   // A new reading goes first and is chosen; the same reading delivered again is not listed twice.

@@ -29,6 +29,9 @@ import { candidatesOf, newestFirst, unlistedStartTimes, unstoredTimes, unsubmitt
 import { watchRecordSubmittable } from './watch_zero_check';
 import { deviceKinds } from '../device_kinds';
 import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
+import { askOr } from '../page_ask';
+
+const LABEL = 'HEYING_Page';
 
 export const NO_NEW_RECORDS_TOAST = '暂无新的运动数据';
 export const SHOWN_RECORDS = 5;
@@ -53,12 +56,8 @@ export class HeyingPageState extends BaseDevicePageState {
   private loadingDismiss: (() => void) | null = null;
   private bridgeListeners: RemoveListener[] = [];
 
-  get title(): string {
-    return '合盈运动手表';
-  }
-
-  get type(): BleType {
-    return BleType.hy_smart_watch;
+  constructor() {
+    super(BleType.hy_smart_watch, '合盈运动手表');
   }
 
   get isConnected(): boolean {
@@ -70,7 +69,7 @@ export class HeyingPageState extends BaseDevicePageState {
   }
 
   log(text: string): void {
-    console.log(`HEYING_Page ${text}`);
+    console.log(`${LABEL} ${text}`);
   }
 
   update(message = ''): void {
@@ -86,15 +85,15 @@ export class HeyingPageState extends BaseDevicePageState {
 
   private async enter(): Promise<void> {
     this.isFirstSynced = false;
-    this.isFinishFitness = await this.ask('getFitnessTestState', () => SpNativeVaneBridge.instance.getFitnessTestState(), false);
+    this.isFinishFitness = await askOr(LABEL, 'getFitnessTestState', () => SpNativeVaneBridge.instance.getFitnessTestState(), false);
     if (this.disposed) return;
     this.update();
     this.addListeners();
-    if (!(await this.ask('checkBluetoothIsOpen', () => this.bridge.checkBluetoothIsOpen(), false))) {
+    if (!(await askOr(LABEL, 'checkBluetoothIsOpen', () => this.bridge.checkBluetoothIsOpen(), false))) {
       if (!this.disposed) showToast('请打开蓝牙');
       return;
     }
-    const permission = await this.ask('checkPermission', () => this.bridge.checkPermission(), null);
+    const permission = await askOr(LABEL, 'checkPermission', () => this.bridge.checkPermission(), null);
     if (permission !== 0) {
       if (!this.disposed) showToast('请打开相关权限');
       return;
@@ -103,18 +102,9 @@ export class HeyingPageState extends BaseDevicePageState {
     await this.init('didPush');
   }
 
-  private async ask<T>(step: string, work: () => Promise<T>, fallback: T): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      this.log(`${step} failed: ${errorName(error)}`);
-      return fallback;
-    }
-  }
-
   async init(caller: string): Promise<void> {
     this.log(`init from ${caller}`);
-    const connected = await this.ask('getConnectStatus', () => this.bridge.getConnectStatus(), false);
+    const connected = await askOr(LABEL, 'getConnectStatus', () => this.bridge.getConnectStatus(), false);
     if (this.disposed) return;
     this.connected = connected;
     if (connected) {
@@ -122,7 +112,7 @@ export class HeyingPageState extends BaseDevicePageState {
       this.syncFirst();
       return;
     }
-    const address = await this.ask('getAddress', () => this.bridge.getAddress(), '');
+    const address = await askOr(LABEL, 'getAddress', () => this.bridge.getAddress(), '');
     if (this.disposed) return;
     if (address !== '') fireAndForget(this.bridge.connect(address));
     else this.bridge.startScan();
@@ -153,7 +143,7 @@ export class HeyingPageState extends BaseDevicePageState {
   }
 
   async updateAssessed(): Promise<void> {
-    this.isFinishFitness = await this.ask('getFitnessTestState', () => SpNativeVaneBridge.instance.getFitnessTestState(), this.isFinishFitness);
+    this.isFinishFitness = await askOr(LABEL, 'getFitnessTestState', () => SpNativeVaneBridge.instance.getFitnessTestState(), this.isFinishFitness);
     this.update(`updateAssessed isFinishFitness:${this.isFinishFitness}`);
   }
 
@@ -184,7 +174,7 @@ export class HeyingPageState extends BaseDevicePageState {
       return;
     }
     this.showLoadingView();
-    const accepted = await this.ask('syncSportData', () => this.bridge.syncSportData(this.getLastMeasureModel().sportStartTime), false);
+    const accepted = await askOr(LABEL, 'syncSportData', () => this.bridge.syncSportData(this.getLastMeasureModel().sportStartTime), false);
     if (accepted !== true) this.hideLoadingView();
     this.update();
   }

@@ -44,23 +44,7 @@ export class HuayiGlucosePageState extends RecentGlucosePageState<HuayiGlucoseDa
   });
 
   constructor() {
-    super(sameReading);
-  }
-
-  get title(): string {
-    return '华益血糖仪';
-  }
-
-  get type(): BleType {
-    return BleType.huayi_glucose;
-  }
-
-  protected get connectedState(): number {
-    return CONNECTED;
-  }
-
-  protected get notConnectedHint(): string {
-    return '请在设备-蓝牙传输失败数据\n刷新蓝牙后，重新尝试连接';
+    super({ type: BleType.huayi_glucose, title: '华益血糖仪', sameReading, connectedState: CONNECTED, notConnectedHint: '请在设备-蓝牙传输失败数据\n刷新蓝牙后，重新尝试连接' });
   }
 
   glucoseValue(reading: HuayiGlucoseData): number | null {

@@ -106,7 +106,7 @@ describe('measurements', () => {
     for (const weight of ['60', '61', '62', '63', '64', '65', '66']) await measure({ WT: weight });
     expect(pageText(state).match(/体重/g)).toHaveLength(1 + 5);
     state.checkReading(state.measureDataList[3]!, true);
-    expect(state.selectIndex).toBe(3);
+    expect(state.selectedIndex).toBe(3);
     state.checkReading(state.measureDataList[3]!, false);
     expect(state.getCurrentMeasureModel()?.weight).toBe(66);
   });
@@ -135,7 +135,7 @@ describe('measurements', () => {
     expect(k.pushesOf('ble_data_submit')[0]?.arguments).toMatchObject({ type: 2, data: { weight: '61.0' } });
     await k.answer('ble_data_submit', true);
     expect(state.measureDataList.map((r) => r.weight)).toEqual([62, 60]);
-    expect(state.selectIndex).toBe(0);
+    expect(state.selectedIndex).toBe(0);
     expect(await rawRows('select weight from inbody_db where submit = 1')).toEqual([{ weight: 61 }]);
     await InBodyDB.instance.submit(state.measureDataList[1]!.measureTime);
     void state.showHistory();

@@ -1,24 +1,19 @@
-import type { ReactNode } from 'react';
 import { UI } from '../../../../common/ui/ui';
 import type { ConnectStatusModel, InBodyDeviceModel, InBodyMeasureModel } from '../../../../inbody/inbody_models';
 import { InbodyNativeVaneBridge } from '../../../../inbody/inbody_native_vane_bridge';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
-import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { InBodyDB } from '../../../db/inbody_db';
 import { InBodyDBData } from '../../../db/model/inbody_db_data';
 import { closedOnIphone } from '../android_only';
-import { BaseDevicePageState, deviceFramePage, SUBMITTABLE } from '../base_device_page_state';
+import { deviceFramePage } from '../base_device_page_state';
 import { BleType } from '../ble_type';
-import { listWhenStored } from '../combo/body_live_reading';
-import { bodyValueCells, BodyMeasurementChoiceCard } from '../combo/body_measurement_views';
-import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings } from '../combo/body_reading_submit';
+import { BodyDevicePageState } from '../combo/body_device_page_state';
 import { askOr } from '../page_ask';
-import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
-import { deviceKinds, submissionTypeOf } from '../device_kinds';
-import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
+import { sayWriteFailed } from '../../../utils/write_failure';
+import { deviceKinds } from '../device_kinds';
 
 const LABEL = 'InBody page';
 const CONNECTED = 2;
@@ -28,40 +23,20 @@ function msg(text: string): void {
   console.log(`${LABEL} ${text}`);
 }
 
-const zeroReading = { weight: 0, bodyFatRate: 0, muscleMass: 0, bmi: 0 };
-
 /**
  * The InBody H20 analyser (Android only). It checks binding, permission and Bluetooth, asks the
  * analyser to connect, shows every measurement of the visit newest first, stores each one at once
  * and submits the chosen one (type 2).
  */
-export class InBodyPageState extends BaseDevicePageState {
+export class InBodyPageState extends BodyDevicePageState<InBodyMeasureModel, InbodyNativeVaneBridge> {
   status = 0;
-  selectIndex = 0;
-  measureDataList: InBodyMeasureModel[] = [];
 
-  get title(): string {
-    return '体脂秤';
-  }
-
-  get type(): BleType {
-    return BleType.inbody_body_fat;
-  }
-
-  get bridge(): InbodyNativeVaneBridge {
-    return InbodyNativeVaneBridge.instance;
+  constructor() {
+    super({ type: BleType.inbody_body_fat, title: '体脂秤', label: LABEL, bridge: InbodyNativeVaneBridge.instance, store: InBodyDB.instance });
   }
 
   get isConnected(): boolean {
     return this.status === CONNECTED;
-  }
-
-  get showList(): boolean {
-    return this.measureDataList.length > 1;
-  }
-
-  override get measureState(): number {
-    return this.measureDataList.length > 0 ? SUBMITTABLE : 1;
   }
 
   override didPush(): void {
@@ -85,23 +60,7 @@ export class InBodyPageState extends BaseDevicePageState {
   }
 
   async checkStatus(): Promise<boolean> {
-    const bridge = this.bridge;
-    const bound = await askOr(LABEL, 'isBounded', () => bridge.isBounded(), null);
-    if (bound === null || this.disposed) return false;
-    if (!bound) {
-      pushUnwaited(this.navigator, pageRoutes.bindDevice, { type: BleType.inbody_body_fat.index });
-      this.close();
-      return false;
-    }
-    if ((await askOr(LABEL, 'checkPermission', () => bridge.checkPermission(), -1)) !== 0) {
-      showToast('请打开相关权限');
-      return false;
-    }
-    if (!(await askOr(LABEL, 'checkBluetoothIsOpen', () => bridge.checkBluetoothIsOpen(), false))) {
-      showToast('请打开蓝牙');
-      return false;
-    }
-    return true;
+    return (await this.boundElseBind()) && (await this.permittedWithBluetooth());
   }
 
   // A found analyser is connected: the last of the list.
@@ -137,34 +96,14 @@ export class InBodyPageState extends BaseDevicePageState {
   }
 
   private readonly myMeasureListener = (reading: InBodyMeasureModel): void => {
-    fireAndForget(this.onMeasurement(reading));
-  };
-
-  // A measurement, once stored, goes first and is chosen. One the store did not take is said and
-  // not offered.
-  private async onMeasurement(reading: InBodyMeasureModel): Promise<void> {
     msg('measurement');
-    const store = () => InBodyDB.instance.updateOrInsert(InBodyDBData.fromMeasureDataModel(reading));
-    await listWhenStored(this, () => this.measureDataList, reading, store, 'analyser measurement', (list) => {
-      this.measureDataList = list;
-      this.selectIndex = 0;
-    });
-  }
+    fireAndForget(this.listWhenStored(reading, () => InBodyDB.instance.updateOrInsert(InBodyDBData.fromMeasureDataModel(reading)), 'analyser measurement'));
+  };
 
   // Back from a page above: readings submitted meanwhile leave the list.
   override didPopNext(): void {
     UI.setSystemUiOverlayStyle();
     fireAndForget(this.dropSubmitted());
-  }
-
-  private async dropSubmitted(): Promise<void> {
-    if (this.measureDataList.length === 0) return;
-    const submitted = await submittedBodyReadings(this.measureDataList, InBodyDB.instance);
-    if (this.disposed) return;
-    this.setState(() => {
-      this.measureDataList = this.measureDataList.filter((reading) => !submitted.has(reading));
-      this.selectIndex = 0;
-    });
   }
 
   override didPop(): void {
@@ -180,69 +119,14 @@ export class InBodyPageState extends BaseDevicePageState {
     fireAndForget(askOr(LABEL, 'disConnect', () => this.bridge.connectDisconnectDevice('disConnect'), false));
   }
 
-  getLastMeasureModel(): InBodyMeasureModel | null {
-    return this.measureDataList[0] ?? null;
-  }
-
-  getCurrentMeasureModel(): InBodyMeasureModel | null {
-    return this.measureDataList[this.selectIndex] ?? null;
-  }
-
-  selectReading(reading: InBodyMeasureModel): void {
-    const index = this.measureDataList.indexOf(reading);
-    if (index < 0 || index === this.selectIndex) return;
-    this.setState(() => (this.selectIndex = index));
-  }
-
-  checkReading(reading: InBodyMeasureModel, value: boolean): void {
-    this.setState(() => (this.selectIndex = checkedIndex(this.measureDataList, reading, value)));
-  }
-
-  getDataWidgets(): ReactNode[] {
-    const widgets: ReactNode[] = [<div key="cells">{bodyValueCells(this.getLastMeasureModel() ?? zeroReading)}</div>];
-    if (this.showList) {
-      const chosen = this.getCurrentMeasureModel();
-      const rows = bodyChoiceRows(
-        this.measureDataList,
-        chosen,
-        (reading, value) => this.checkReading(reading, value),
-        (reading) => this.selectReading(reading),
-      );
-      widgets.push(<BodyMeasurementChoiceCard key="choice" rows={rows} />);
-    }
-    return widgets;
-  }
-
   goHistoryDataPage(): Promise<unknown> {
     return this.navigator.pushNamed(deviceKinds.inbody_body_fat.historyPage);
   }
 
-  // One submission at a time, however often "提交" is tapped.
-  private readonly chosenSubmission = this.action(() => this.submitChosen());
-
-  submit(): void {
-    this.chosenSubmission.tap();
-  }
-
-  // One the hospital took leaves the list.
-  private async submitChosen(): Promise<void> {
-    const reading = this.getCurrentMeasureModel();
-    if (reading === null) return;
-    await submitBodyReading(this, reading, submissionTypeOf(BleType.inbody_body_fat), InBodyDB.instance, () => {
-      this.setState(() => {
-        this.measureDataList = this.measureDataList.filter((item) => item !== reading);
-        this.selectIndex = 0;
-      });
-    });
-  }
-
   // Forgets the analyser, then every stored measurement, then closes. An analyser the host did not
-  // unbind stays bound with everything kept: the page stays and says so.
+  // unbind stays bound with everything kept.
   async unBound(): Promise<void> {
-    if (!(await askOr(LABEL, 'unBound', () => this.bridge.unBound(), false))) {
-      showToast(WRITE_FAILED_TOAST);
-      return;
-    }
+    if (!(await this.hostUnbound())) return;
     if (!(await InBodyDB.instance.clear())) sayWriteFailed('analyser unbinding');
     this.close();
   }

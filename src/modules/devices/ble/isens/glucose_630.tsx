@@ -48,12 +48,8 @@ export class Glucose630State extends BaseDevicePageState {
     locationDialogOnIos: true,
   });
 
-  get title(): string {
-    return '血糖仪';
-  }
-
-  get type(): BleType {
-    return BleType.isens_Glucose630;
+  constructor() {
+    super(BleType.isens_Glucose630, '血糖仪');
   }
 
   get isConnected(): boolean {

@@ -12,7 +12,7 @@ export class ISensGlucose630 extends MeterIBle {
   }
 
   private constructor() {
-    super(Caresens.instance, Caresens);
+    super(Caresens.instance);
   }
 
   getType(): BleType {

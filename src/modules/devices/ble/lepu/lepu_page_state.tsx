@@ -29,6 +29,9 @@ import { AssessmentRow, HighRateBanner, LepuHistoryRow, SingleTapSlot, SportInfo
 import { RealTimeHRViewState, RealTimeHRView } from './view/real_time_hr_view';
 import { deviceKinds } from '../device_kinds';
 import { LepuIble } from './lepu_ible';
+import { askOr } from '../page_ask';
+
+const LABEL = 'LepuPage';
 
 export const IDLE = 0;
 export const EXERCISING = 1;
@@ -79,12 +82,8 @@ export class LepuPageState extends BaseDevicePageState {
   private removeRealTimeListener: RemoveListener | null = null;
   private removeScanListener: RemoveListener | null = null;
 
-  get title(): string {
-    return '医用心率计';
-  }
-
-  get type(): BleType {
-    return BleType.lepu_er1heart;
+  constructor() {
+    super(BleType.lepu_er1heart, '医用心率计');
   }
 
   get isConnected(): boolean {
@@ -96,7 +95,7 @@ export class LepuPageState extends BaseDevicePageState {
   }
 
   log(text: string): void {
-    console.log(`LepuPage ${text}`);
+    console.log(`${LABEL} ${text}`);
   }
 
   // Rebuilds while the page is shown; a late step after the page has closed changes nothing.
@@ -164,42 +163,32 @@ export class LepuPageState extends BaseDevicePageState {
     this.removeScanListener?.();
   }
 
-  // A step that fails on a host error keeps its fallback; the start goes on.
-  private async ask<T>(step: string, work: () => Promise<T>, fallback: T): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      this.log(`${step} failed: ${errorName(error)}`);
-      return fallback;
-    }
-  }
-
   async initPageState(): Promise<void> {
-    const state = await this.ask('getConnectState', () => this.bridge.getConnectState(), false);
-    const address = await this.ask('getDeviceAddress', () => this.bridge.getDeviceAddress(), '');
+    const state = await askOr(LABEL, 'getConnectState', () => this.bridge.getConnectState(), false);
+    const address = await askOr(LABEL, 'getDeviceAddress', () => this.bridge.getDeviceAddress(), '');
     if (this.disposed) return;
     this.connected = state;
     this.address = address;
     this.log(`initPageState connectState = ${state}`);
-    if (isIos() && !(await this.ask('initializeDeviceSDK', () => this.bridge.initializeDeviceSDK(), false))) {
+    if (isIos() && !(await askOr(LABEL, 'initializeDeviceSDK', () => this.bridge.initializeDeviceSDK(), false))) {
       if (!this.disposed) showToast('初始化设备 SDK 失败');
       return;
     }
-    this.assessState = await this.ask('getAssessState', () => this.bridge.getAssessState(), this.assessState);
+    this.assessState = await askOr(LABEL, 'getAssessState', () => this.bridge.getAssessState(), this.assessState);
     this.isPatient = await this.readIsPatient(this.isPatient);
   }
 
   // A patient with a login number; what cannot be read keeps the flag as it was.
   private async readIsPatient(current: boolean): Promise<boolean> {
-    const sn = await this.ask<string | null | undefined>('getLoginSn', () => IdUtils.getLoginSn(), undefined);
-    const patient = await this.ask<boolean | undefined>('isPatient', () => IdUtils.isPatient(), undefined);
+    const sn = await askOr<string | null | undefined>(LABEL, 'getLoginSn', () => IdUtils.getLoginSn(), undefined);
+    const patient = await askOr<boolean | undefined>(LABEL, 'isPatient', () => IdUtils.isPatient(), undefined);
     if (sn === undefined || patient === undefined) return current;
     return sn !== null && sn !== '' && patient;
   }
 
   // No value, or no answer at all, is no limit.
   private async readRestingRate(): Promise<number> {
-    const rate = await this.ask('getRestingRate', () => LepuNativeVaneBridge.getRestingRate(), null);
+    const rate = await askOr(LABEL, 'getRestingRate', () => LepuNativeVaneBridge.getRestingRate(), null);
     return rate ?? 0;
   }
 
@@ -255,13 +244,13 @@ export class LepuPageState extends BaseDevicePageState {
   }
 
   async updatePageInfo(): Promise<void> {
-    const state = await this.ask('getConnectState', () => this.bridge.getConnectState(), this.connected);
+    const state = await askOr(LABEL, 'getConnectState', () => this.bridge.getConnectState(), this.connected);
     this.log(`updatePageInfo() connectState: ${state}`);
     if (state !== this.connected) {
       this.connected = state;
       this.update();
     }
-    const assessed = await this.ask('getAssessState', () => this.bridge.getAssessState(), this.assessState);
+    const assessed = await askOr(LABEL, 'getAssessState', () => this.bridge.getAssessState(), this.assessState);
     this.log(`updatePageInfo() assessState: ${assessed}`);
     if (assessed !== this.assessState) {
       this.assessState = assessed;
@@ -583,7 +572,7 @@ export class LepuPageState extends BaseDevicePageState {
       await askToCreateQrCode(this);
       return;
     }
-    if (await this.ask('getQuestionState', () => this.bridge.getQuestionState(), false)) {
+    if (await askOr(LABEL, 'getQuestionState', () => this.bridge.getQuestionState(), false)) {
       await this.navigator.pushNamed(FITNESS_TEST_LINK);
       return;
     }

@@ -12,7 +12,8 @@ import { showDialogDoubleAction, showDialogSingleAction } from '../../../../widg
 import { SphyDB } from '../../../db/sphy_db';
 import { SphyData } from '../../../db/model/sphy_data';
 import { closedOnIphone } from '../android_only';
-import { BaseDevicePageState, deviceFramePage } from '../base_device_page_state';
+import { deviceFramePage } from '../base_device_page_state';
+import { RecheckingDevicePageState } from '../rechecking_device_page_state';
 import { BleType } from '../ble_type';
 import { ButtonRow } from '../combo/body_measurement_views';
 import { askOr } from '../page_ask';
@@ -38,7 +39,7 @@ export const LOCATION_LINK = 'vexo://location/open';
  * connection changes, or after 15 s for a measurement the monitor never finishes. The page adds
  * its own callbacks to the bridge and takes back only those.
  */
-export class SphyPageState extends BaseDevicePageState {
+export class SphyPageState extends RecheckingDevicePageState {
   measureList: SphyData[] = [];
   boundAddress = '';
   isMeasuring = false;
@@ -48,12 +49,8 @@ export class SphyPageState extends BaseDevicePageState {
   isChecking = false;
   private measureTimer: ReturnType<typeof setTimeout> | null = null;
 
-  get title(): string {
-    return '血压设备';
-  }
-
-  get type(): BleType {
-    return BleType.sphygmomanometer_B65T;
+  constructor() {
+    super(BleType.sphygmomanometer_B65T, '血压设备');
   }
 
   get bridge(): Sphygmomanometer {
@@ -156,14 +153,8 @@ export class SphyPageState extends BaseDevicePageState {
     }
   }
 
-  override didFront(): void {
-    UI.setSystemUiOverlayStyle();
-    fireAndForget(this.checkPermission());
-  }
-
   override didPopNext(): void {
-    fireAndForget(this.checkPermission());
-    UI.setSystemUiOverlayStyle();
+    super.didPopNext();
     fireAndForget(this.dropGone());
   }
 

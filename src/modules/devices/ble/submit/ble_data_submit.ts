@@ -4,10 +4,9 @@ import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import { showToast } from '../../../../platform/toast';
 import { ModalRoute } from '../../../../route_plugin/route/modal_route';
-import { PageState } from '../../../../route_plugin/route/page_state';
 import { IdUtils } from '../../../utils/id_utils';
 import { PatientNoManager } from '../patient_no_manager';
-import { SUBMIT_FAILED_TOAST } from './prepare_submit_page';
+import { SUBMIT_FAILED_TOAST, SubmissionPageState } from './submission_page_state';
 import { prepareSubmitPage } from './prepare_submit_page_builder';
 import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 
@@ -18,17 +17,14 @@ const LOCAL_PAGE_MS = 300;
 
 // Finds the patient number of a submission and hands the readings to the prepare page; asks for
 // the number when none is stored. Closes with true when the submission was accepted.
-export class BleDataSubmit extends PageState {
-  readonly arguments: unknown;
+export class BleDataSubmit extends SubmissionPageState {
   // The number found when the page was pushed; null until it has been read.
   private storedNumber: string | null = null;
   private typed = '';
-  private readonly submission = this.action(() => this.submitReported());
   private readonly scanning = this.action(() => this.scanIntoField());
 
   constructor(args: unknown) {
-    super();
-    this.arguments = args;
+    super(TAG, args);
   }
 
   get patientNumber(): string | null {
@@ -37,10 +33,6 @@ export class BleDataSubmit extends PageState {
 
   get fieldText(): string {
     return this.typed;
-  }
-
-  get submitting(): boolean {
-    return this.submission.isRunning;
   }
 
   override didPush(): void {
@@ -93,24 +85,8 @@ export class BleDataSubmit extends PageState {
     if (typeof result === 'string') this.setFieldText(result);
   }
 
-  // The view has removed the input focus already. A tap while a submission runs does nothing;
-  // the button shows busy until it has ended.
-  submit(): Promise<void> {
-    const run = this.submission.run();
-    this.setState();
-    return run.finally(() => this.setState());
-  }
-
-  private async submitReported(): Promise<void> {
-    try {
-      await this.submitForm();
-    } catch (error) {
-      console.error(`${TAG} submission failed:`, errorName(error));
-      showToast(SUBMIT_FAILED_TOAST);
-    }
-  }
-
-  private async submitForm(): Promise<void> {
+  // The view has removed the input focus already.
+  protected async runSubmission(): Promise<void> {
     const stored = this.storedNumber ?? '';
     const number = stored !== '' ? stored : this.typed;
     if (!(await PatientNoManager.instance.isPatientNumberValid(number))) {

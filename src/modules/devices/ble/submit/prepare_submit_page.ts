@@ -1,7 +1,5 @@
-import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
-import { PageState } from '../../../../route_plugin/route/page_state';
 import { showDialogSingleAction } from '../../../../widgets/dialog_utils';
 import { Xlog } from '../../../../xlog/xlog';
 import { EncryptUtil } from '../../../utils/encrypt_util';
@@ -9,23 +7,20 @@ import { WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
 import type { ParseData } from './parse_data';
 import { readSubmissionResult, submissionCodeForLog } from './submission_result';
 import { buildSubmissionUrl, encodeQueryComponent } from './submission_url';
+import { SUBMIT_FAILED_TOAST, SubmissionPageState } from './submission_page_state';
 
 const TAG = 'PrepareSubmitPage';
 export const SUBMIT_TITLE = '提交数据';
 export const SUBMIT_SUCCEEDED_TOAST = '提交成功';
-export const SUBMIT_FAILED_TOAST = '提交失败';
 export const NOT_ENTERED_MESSAGE = '您的信息尚未录入';
 
 // Shows the patient number and, on "提交", has the host open the encrypted submission URL and
 // reads its result code. Closes with true when the platform accepted the readings.
-export class PrepareSubmitPage extends PageState {
-  readonly arguments: unknown;
+export class PrepareSubmitPage extends SubmissionPageState {
   readonly parseData: ParseData;
-  private readonly submission = this.action(() => this.submitReported());
 
   constructor(args: unknown, parseData: ParseData) {
-    super();
-    this.arguments = args;
+    super(TAG, args);
     this.parseData = parseData;
   }
 
@@ -33,33 +28,11 @@ export class PrepareSubmitPage extends PageState {
     return this.parseData.patient;
   }
 
-  // A tap while this page's own submission is under way does nothing.
-  get submitting(): boolean {
-    return this.submission.isRunning;
-  }
-
   back(): void {
     this.close();
   }
 
-  // The button shows busy until the submission has ended.
-  submit(): Promise<void> {
-    const run = this.submission.run();
-    this.setState();
-    return run.finally(() => this.setState());
-  }
-
-  private async submitReported(): Promise<void> {
-    try {
-      await this.runSubmission();
-    } catch (error) {
-      // No message or stack text: both may carry the readings.
-      console.error(`${TAG} submission failed:`, errorName(error));
-      showToast(SUBMIT_FAILED_TOAST);
-    }
-  }
-
-  private async runSubmission(): Promise<void> {
+  protected async runSubmission(): Promise<void> {
     const map = this.parseData.submissionMap;
     map.patientSn = this.patient;
     const cipherText = EncryptUtil.aesEncrypt(JSON.stringify(map));

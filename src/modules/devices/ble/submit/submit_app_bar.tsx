@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Colors, cssColor } from '../../../../common/styles/colors';
 import { TextStyles } from '../../../../common/styles/text_styles';
 import { designPx } from '../../../../common/ui/design_px';
-import { BackArrowIcon } from '../../../../common/ui/icons';
+import { BackArrowButton } from '../../../../common/ui/back_arrow_button';
 
 // The submission pages' top bar over the page's own background: back arrow and centred title.
 export function SubmitAppBar({ title, onBack }: { title: string; onBack: () => void }): ReactElement {
@@ -17,14 +17,7 @@ export function SubmitAppBar({ title, onBack }: { title: string; onBack: () => v
         marginTop: 'env(safe-area-inset-top)',
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={onBack}
-        style={{ width: designPx(44), height: designPx(44), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <BackArrowIcon size={designPx(20)} color={cssColor(Colors.dark)} />
-      </button>
+      <BackArrowButton onBack={onBack} color={cssColor(Colors.dark)} />
       <h1 style={{ ...TextStyles.dark18Blod, position: 'absolute', left: designPx(56), right: designPx(56), margin: 0, textAlign: 'center', pointerEvents: 'none' }}>
         {title}
       </h1>

@@ -22,16 +22,8 @@ export class SampleDevicePageState extends BaseDevicePageState {
   // test holds it.
   hold: Promise<void> = Promise.resolve();
 
-  constructor(private readonly kind: BleType = BleType.combo_bodyfat) {
-    super();
-  }
-
-  get title(): string {
-    return '示例设备';
-  }
-
-  get type(): BleType {
-    return this.kind;
+  constructor(kind: BleType = BleType.combo_bodyfat) {
+    super(kind, '示例设备');
   }
 
   get isConnected(): boolean {
