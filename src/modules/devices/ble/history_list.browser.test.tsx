@@ -1,30 +1,14 @@
 import type { ReactElement } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { showView, unmountShown } from '../../../../test/shown_view_kit';
 import { sampleHistoryPage, SampleHistoryPageState, sampleReadings } from './testing/sample_history_page';
 import { WidgetUtils } from './widget_utils';
 
-const mounted: (() => void)[] = [];
-
-function show(element: ReactElement): HTMLElement {
-  const container = document.createElement('div');
-  Object.assign(container.style, { width: '375px', height: '812px', display: 'flex', flexDirection: 'column' });
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  flushSync(() => root.render(element));
-  mounted.push(() => {
-    root.unmount();
-    container.remove();
-  });
-  return container;
-}
+const show = (element: ReactElement): HTMLElement => showView(element, { width: '375px', height: '812px', display: 'flex', flexDirection: 'column' }).container;
 
 const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
-});
+afterEach(unmountShown);
 
 describe('the windowed history list in a real layout', () => {
   it('keeps only the rows in view in the DOM, for 20 readings as for 10,000, and reaches the last one', async () => {
