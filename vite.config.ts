@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { kindParts } from './scripts/lint/kind_parts.js';
 
 const root = import.meta.dirname;
 
@@ -21,6 +22,22 @@ function moduleAssets(): Plugin {
   };
 }
 
+// The modules of the page the host opens first ("我的设备": its chunk and every kind's adapter,
+// which its route loads), repo-relative without extension. A build puts them and what they import
+// in one chunk that the entry imports, so they arrive with it in one file, not in waves of small
+// chunks found one import after another.
+const { adapters, bridges } = kindParts();
+export const firstPageModules = ['src/modules/devices/ble/ble_pages', ...adapters];
+const firstPageIds = new Set(firstPageModules.map((path) => resolve(root, path)));
+
+// The registry names every kind's bridge and adapter by a dynamic import; those now arrive with
+// the first page, as meant, so the bundler's note that their import moves nothing is no news.
+const kindPartsAtStart = new Set([...adapters, ...bridges]);
+function isKindPartAtStart(log: { code?: string; message: string }): boolean {
+  const module = /^(?:\[\w+\] )?(\S+)\.tsx? is dynamically imported by /.exec(log.message)?.[1];
+  return log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && module !== undefined && kindPartsAtStart.has(module);
+}
+
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
@@ -39,6 +56,12 @@ export default defineConfig({
     // The WebViews the module runs in preload modules themselves.
     modulePreload: { polyfill: false },
     // A build is the module alone; the simulator runs on the dev server (scripts/start.sh).
-    rollupOptions: { input: { module: resolve(root, 'index.html') } },
+    rollupOptions: {
+      input: { module: resolve(root, 'index.html') },
+      onLog(level, log, handler) {
+        if (!isKindPartAtStart(log)) handler(level, log);
+      },
+      output: { codeSplitting: { groups: [{ name: 'first_page', test: (id) => firstPageIds.has(id.replace(/\.tsx?$/, '')) }] } },
+    },
   },
 });

@@ -15,6 +15,8 @@ const out = mkdtempSync(join(tmpdir(), 'vexo-trace-'));
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
 
 const fileOf = (url) => String(url ?? '').split('?')[0].split('/').pop() ?? '';
+// Files asked for this soon after the entry came with it (named by the page, not found by code).
+const FIRST_WAVE_MS = 25;
 const isScript = (url) => /\.js$/.test(fileOf(url));
 const isPicture = (url) => /\.(png|svg|webp|jpg)$/.test(fileOf(url));
 
@@ -72,9 +74,10 @@ function analyse(trace) {
   const scripts = before.filter((r) => isScript(r.url)).sort((a, b) => a.start - b.start);
   const entry = scripts[0];
   const config = before.find((r) => r.file === 'config.json');
-  const ble = scripts.find((r) => r.file.startsWith('ble_pages'));
-  const registrations = scripts.filter((r) => r !== entry && r.start < ble.start);
-  const bleWave = scripts.filter((r) => r.start >= ble.start);
+  // The entry and the files its page names with it ("我的设备" among them), then what is asked
+  // for later, one import after another.
+  const firstWave = scripts.filter((r) => r.start <= entry.start + FIRST_WAVE_MS);
+  const later = scripts.filter((r) => r.start > entry.start + FIRST_WAVE_MS);
   const pictures = before.filter((r) => isPicture(r.url));
   const cpu = cpuByFile(events, mainThread, painted);
   const cpuOf = (list) => list.reduce((sum, r) => sum + (cpu.get(r.file) ?? 0), 0);
@@ -85,8 +88,8 @@ function analyse(trace) {
     entryAsked: entry.start,
     entryCpu: cpu.get(entry.file) ?? 0,
     configAsked: config?.start ?? NaN,
-    registrations: { count: registrations.length, first: registrations[0]?.start ?? NaN, last: Math.max(...registrations.map((r) => r.end ?? r.start)), cpu: cpuOf(registrations) },
-    bleWave: { count: bleWave.length, first: ble.start, last: Math.max(...bleWave.map((r) => r.end ?? r.start)), cpu: cpuOf(bleWave) },
+    firstWave: { count: firstWave.length, last: Math.max(...firstWave.map((r) => r.end ?? r.start)), cpu: cpuOf(firstWave.filter((r) => r !== entry)) },
+    later: { count: later.length, first: later[0]?.start ?? NaN, last: later.length > 0 ? Math.max(...later.map((r) => r.end ?? r.start)) : NaN, cpu: cpuOf(later) },
     pictures: { count: pictures.length, first: Math.min(...pictures.map((r) => r.start)), last: Math.max(...pictures.map((r) => r.end ?? r.start)) },
     cipher: { asked: scripts.some((r) => r.file.startsWith('encrypt_util')), cpu: [...cpu].filter(([file]) => file.startsWith('encrypt_util')).reduce((sum, [, ms]) => sum + ms, 0) },
     browserWork: cpu.get('(program)') ?? 0,
@@ -125,10 +128,11 @@ try {
   console.log(`list painted                          ${mid((l) => l.painted)}   main thread busy ${mid((l) => l.mainBusy)} (browser's own work ${mid((l) => l.browserWork)})`);
   console.log(`entry file asked for                  ${mid((l) => l.entryAsked)}   its code (React among it) ${mid((l) => l.entryCpu)} until the paint`);
   console.log(`configuration asked for               ${mid((l) => l.configAsked)}   (the entry fetched, evaluated and started by then)`);
-  console.log(`registration chunks                   ${mid((l) => l.registrations.first)}-${mid((l) => l.registrations.last)}   ${mid((l) => l.registrations.count)} files, their code ${mid((l) => l.registrations.cpu)}`);
-  console.log(`"ble" chunk and its imports           ${mid((l) => l.bleWave.first)}-${mid((l) => l.bleWave.last)}   ${mid((l) => l.bleWave.count)} files, their code ${mid((l) => l.bleWave.cpu)}`);
+  console.log(`files asked for with the entry        until ${mid((l) => l.firstWave.last)}   ${mid((l) => l.firstWave.count)} files, the code of those besides the entry ${mid((l) => l.firstWave.cpu)}`);
+  const later = loads.some((l) => l.later.count > 0) ? `${mid((l) => l.later.first)}-${mid((l) => l.later.last)}   ${mid((l) => l.later.count)} files, their code ${mid((l) => l.later.cpu)}` : 'none';
+  console.log(`files asked for later                 ${later}`);
   console.log(`pictures                              ${mid((l) => l.pictures.first)}-${mid((l) => l.pictures.last)}   ${mid((l) => l.pictures.count)} files`);
-  console.log(`cipher chunk (encrypt_util)           ${loads.every((l) => l.cipher.asked) ? 'loaded before the list paints' : 'not always loaded before the list paints'}, its code ${mid((l) => l.cipher.cpu)}`);
+  console.log(`cipher chunk (encrypt_util)           ${loads.every((l) => l.cipher.asked) ? 'loaded before the list paints' : loads.some((l) => l.cipher.asked) ? 'not always loaded before the list paints' : 'not loaded before the list paints'}, its code ${mid((l) => l.cipher.cpu)}`);
   console.log('(code: main-thread CPU samples in each file, evaluation and calls, until the list is painted)');
 } finally {
   rmSync(out, { recursive: true, force: true });

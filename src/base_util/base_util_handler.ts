@@ -1,4 +1,3 @@
-import { EncryptUtil, EncryptionError } from '../modules/utils/encrypt_util';
 import { HostChannel } from '../platform/host_channel';
 import { entryOf, type ModuleTable } from '../platform/host_contract';
 import { tableHandler } from '../platform/host_messenger';
@@ -9,21 +8,30 @@ import { saveLepuDataToDB } from './save_lepu_data';
 
 type BaseUtilMethod = (input: string) => unknown;
 
-function cipherCall(code: string, run: (input: string) => string): BaseUtilMethod {
-  return (input) => {
+type Cipher = typeof import('../modules/utils/encrypt_util');
+
+// The cipher library loads with the first call that needs it, not at start-up.
+function cipherCall(code: string, run: (util: Cipher['EncryptUtil'], input: string) => string): BaseUtilMethod {
+  return async (input) => {
+    let cipher: Cipher;
     try {
-      return run(input);
+      cipher = await import('../modules/utils/encrypt_util');
+    } catch {
+      throw new HostError(code, 'the cipher failed', null);
+    }
+    try {
+      return run(cipher.EncryptUtil, input);
     } catch (error) {
       // The reply names only the kind of failure: never the input or the key.
-      if (error instanceof EncryptionError) throw new HostError(code, error.message, { kind: error.kind });
+      if (error instanceof cipher.EncryptionError) throw new HostError(code, error.message, { kind: error.kind });
       throw new HostError(code, 'the cipher failed', null);
     }
   };
 }
 
 const METHODS: ModuleTable<typeof baseUtilContract, BaseUtilMethod> = {
-  aesEncrypt: cipherCall('aes_encrypt_failed', (input) => EncryptUtil.aesEncrypt(input)),
-  aesDecrypt: cipherCall('aes_decrypt_failed', (input) => EncryptUtil.aesDecrypt(input)),
+  aesEncrypt: cipherCall('aes_encrypt_failed', (util, input) => util.aesEncrypt(input)),
+  aesDecrypt: cipherCall('aes_decrypt_failed', (util, input) => util.aesDecrypt(input)),
   saveLepuDataToDB: (input) => saveLepuDataToDB(input),
 };
 

@@ -10,6 +10,7 @@ import { setAppInfoQuery } from '../platform/app_info';
 import { setAssetLoader } from '../platform/asset_loader';
 import { RecordingCrashReporter } from '../platform/crash_reporter';
 import { fireAndForget } from '../platform/error_sink';
+import { FIRST_PAGE_WAIT_MS, firstPageDrawn } from '../platform/first_page_drawn';
 import { hostMessenger } from '../platform/host_messenger';
 import { MissingMethodError } from '../platform/host_value';
 import { resetModuleForTests } from '../platform/module_reset';
@@ -108,12 +109,29 @@ describe('order of start-up', () => {
     await (common ? expect(switched).resolves.toBeNull() : expect(switched).rejects.toBeInstanceOf(MissingMethodError));
   });
 
-  it('loads the registrations\' code once the root is shown, without a call asking for it', async () => {
+  it('loads the registrations\' code once the first page has drawn, without a call asking for it', async () => {
     const isens = vi.spyOn(ISensGlucoseDB, 'registerAutoSave');
     await startWith({ env: 1, cms: 'c/{id}' });
     expect(screen.getByTestId('route-host')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(isens).not.toHaveBeenCalled();
+    firstPageDrawn();
     await vi.waitFor(() => expect(isens).toHaveBeenCalledOnce());
     expect(hostMessenger.hasHandler('caresens')).toBe(true);
+  });
+
+  it('loads the registrations\' code without a first page once the wait for one is over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const isens = vi.spyOn(ISensGlucoseDB, 'registerAutoSave');
+      await startWith({ env: 1, cms: 'c/{id}' });
+      await act(() => vi.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS - 1));
+      expect(isens).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      await vi.waitFor(() => expect(isens).toHaveBeenCalledOnce());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets the adapters open their device pages on the route host it shows', async () => {

@@ -1,10 +1,12 @@
 import { CommonChannel } from '../common/common_channel';
 import { configEnv, GlobalConfig } from '../common/env/global_config';
+import { mainPictures } from '../common/env/device_catalogue';
 import { DevicesUtil } from '../modules/utils/devices_util';
 import type { CrashReporter } from '../platform/crash_reporter';
 import { chooseCrashReporter, crashReporter, setCrashReporter } from '../platform/crash_reporting';
-import { afterNextPaint } from '../platform/after_next_paint';
-import { setErrorSink } from '../platform/error_sink';
+import { fireAndForget, setErrorSink } from '../platform/error_sink';
+import { whenFirstPageDrawn } from '../platform/first_page_drawn';
+import { readInlineSvg } from '../platform/inline_svg';
 import { onModuleReset } from '../platform/module_reset';
 import { createGuardedZone, stackOf, type GuardedZone } from '../platform/guarded_zone';
 import { connectToHost, type HostEmbedding } from '../platform/host_connection';
@@ -38,10 +40,12 @@ export function initApp2(): void {
 async function startUpTask(guarded: GuardedZone): Promise<void> {
   ensureUiBinding();
   await initApp();
+  // The device list's pictures are read while its code loads.
+  for (const picture of mainPictures()) fireAndForget(readInlineSvg(picture));
   connectDevicePages();
   showRootView(<RootView parts={rootParts} />, guarded.handle);
-  // What the shown page does not need loads once it is on screen.
-  afterNextPaint(loadDeferredRegistrations);
+  // What the first page does not need loads once that page has drawn its content.
+  whenFirstPageDrawn(loadDeferredRegistrations);
 }
 
 export interface StartOptions {

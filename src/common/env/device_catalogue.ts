@@ -69,6 +69,11 @@ export function getDeviceInfo(type: BleType): DeviceInfo | null {
   return deviceConfig.get(type) ?? null;
 }
 
+// The kinds' list pictures that the catalogue names.
+export function mainPictures(): string[] {
+  return [...deviceConfig.values()].map((info) => info.mainPicture).filter((picture) => picture !== '');
+}
+
 onModuleReset(() => {
   deviceConfig.clear();
   cmsUrl = '';

@@ -3,6 +3,7 @@ import { settle } from '../../../../test/bridge_test_kit';
 import { GlobalConfig } from '../../../common/env/global_config';
 import { setAppInfoQuery } from '../../../platform/app_info';
 import { setAssetLoader } from '../../../platform/asset_loader';
+import { whenFirstPageDrawn } from '../../../platform/first_page_drawn';
 import type { HostPlatform } from '../../../platform/host_launch';
 import { blePage } from './ble_page';
 import { HOME_TAB_LINK, type BlePageState } from './ble_page_state';
@@ -155,6 +156,20 @@ describe('我的设备', () => {
     state.showVersion();
     expect(state.version).toBe('4.5.6');
     expect(kit.toasts()).toEqual(['4.5.6']);
+  });
+});
+
+describe('the device lists at start-up', () => {
+  it.each([
+    ['ble', (kit: PageTestKit) => kit.stateOf<BlePageState>('ble').unboundList.length],
+    ['ble_rate_device_list', (kit: PageTestKit) => kit.stateOf<RateDeviceListPageState>('ble_rate_device_list').bles.length],
+  ] as const)('"%s" lets the work that waited for the first page go on once its rows are in', async (route, rowCount) => {
+    const rowsWhenReleased: number[] = [];
+    whenFirstPageDrawn(() => rowsWhenReleased.push(rowCount(kit)));
+    kit = startPageTestKit({ ble: () => blePage(), ble_rate_device_list: () => rateDeviceListPage() });
+    await kit.open(route);
+    await vi.waitFor(() => expect(rowsWhenReleased).toHaveLength(1));
+    expect(rowsWhenReleased[0]).toBeGreaterThan(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { GlobalConfig } from '../../../common/env/global_config';
 import { UI } from '../../../common/ui/ui';
 import { errorName } from '../../../platform/error_name';
 import { fireAndForget } from '../../../platform/error_sink';
+import { firstPageDrawn } from '../../../platform/first_page_drawn';
 import { showToast } from '../../../platform/toast';
 import { PageState } from '../../../route_plugin/route/page_state';
 import { pushUnwaited } from '../../../route_plugin/route/push_unwaited';
@@ -125,12 +126,14 @@ export class BlePageState extends PageState {
   }
 
   syncDeviceState(): Promise<void> {
-    return this.boundSync.read((states) =>
+    return this.boundSync.read((states) => {
       this.setState(() => {
         this.boundList = states.filter((s) => s.bound).map((s) => s.ble);
         this.unboundList = states.filter((s) => !s.bound).map((s) => s.ble);
-      }),
-    );
+      });
+      // The module's start-up work that waited for the list goes on.
+      firstPageDrawn();
+    });
   }
 
   // Every build without a version asks for it; a failed answer leaves it empty for the next build.

@@ -1,4 +1,5 @@
 import { fireAndForget } from '../../../platform/error_sink';
+import { firstPageDrawn } from '../../../platform/first_page_drawn';
 import { PageState } from '../../../route_plugin/route/page_state';
 import { NewestBoundStates, openDeviceOrBind } from './ble_page_state';
 import { BleType } from './ble_type';
@@ -24,12 +25,13 @@ export class RateDeviceListPageState extends PageState {
   }
 
   syncDeviceState(): Promise<void> {
-    return this.boundSync.read((states) =>
+    return this.boundSync.read((states) => {
       this.setState(() => {
         this.bles = states.map((s) => s.ble);
         this.boundFlags = states.map((s) => s.bound);
-      }),
-    );
+      });
+      firstPageDrawn();
+    });
   }
 
   openDevice(ble: IBle, bound: boolean): void {
