@@ -95,7 +95,7 @@ async function benchRouteOpens() {
   await buildModule(root, moduleDir);
   const dirs = { module: moduleDir, host: resolve(root, 'bench') };
   const locate = mounted(dirs);
-  const routes = routeNames(root);
+  const routes = routeNames();
   const results = await withServedBrowser(locate, ({ browser, base }) =>
     interleavedLoads({
       browser,

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { showView, unmountShown } from '../../../../test/shown_view_kit';
 import { setScreenSize } from '../../../platform/screen_metrics';
 import { ISensGlucoseData } from '../../db/model/isens_glucose_data';
 import { LayoutUtil } from '../../utils/layout_util';
@@ -10,25 +9,13 @@ import { glucose630History, Glucose630HistoryState } from './isens/glucose_630_h
 import { sampleHistoryPage, SampleHistoryPageState, sampleReadings } from './testing/sample_history_page';
 import { WidgetUtils } from './widget_utils';
 
-const mounted: (() => void)[] = [];
-
-function show(element: ReactElement, width = 375): HTMLElement {
-  const container = document.createElement('div');
-  Object.assign(container.style, { width: `${width}px`, height: '812px', display: 'flex', flexDirection: 'column' });
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  flushSync(() => root.render(element));
-  mounted.push(() => {
-    root.unmount();
-    container.remove();
-  });
-  return container;
-}
+const show = (element: ReactElement, width = 375): HTMLElement =>
+  showView(element, { width: `${width}px`, height: '812px', display: 'flex', flexDirection: 'column' }).container;
 
 const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
+  unmountShown();
   setScreenSize(null);
 });
 
