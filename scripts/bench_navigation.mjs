@@ -70,17 +70,21 @@ try {
 
 function reportHistory(open, scroll) {
   const ratioCell = (a, b, goal) => `${(a / b).toFixed(2)}×`.padEnd(8) + `≤ ${goal}×${a / b > goal ? '  over the goal' : ''}`;
-  const openRouted = median(open.routed);
-  const openPlain = median(open.plain);
-  const frames = (list) => median(list.map((t) => t.frames));
-  const time = (list) => median(list.map((t) => t.ms));
+  // the median, the middle half in brackets
+  const cell = (values, digits, unit) => {
+    const { median: mid, low, high } = spreadOf(values);
+    return `${mid.toFixed(digits)} (${low.toFixed(digits)}-${high.toFixed(digits)})${unit}`.padEnd(24);
+  };
+  const frames = (list) => list.map((t) => t.frames);
+  const times = (list) => list.map((t) => t.ms);
+  const ratio = (routed, plain, goal) => ratioCell(median(routed), median(plain), goal);
   console.log('');
   console.log(`"isens_history" with ${open.rows.toLocaleString('en')} stored readings (${scroll.rows.toLocaleString('en')} rows with the month headings)`);
-  console.log('                                 page (host "pushRoute")  plain list       ratio   goal');
-  console.log(`open, push to rows painted       ${`${openRouted.toFixed(1)} ms`.padEnd(24)} ${`${openPlain.toFixed(1)} ms`.padEnd(16)} ${ratioCell(openRouted, openPlain, HISTORY_OPEN_LIMIT)}`);
-  console.log(`scroll to the end, frames        ${String(frames(scroll.routed)).padEnd(24)} ${String(frames(scroll.plain)).padEnd(16)} ${ratioCell(frames(scroll.routed), frames(scroll.plain), HISTORY_SCROLL_LIMIT)}`);
-  console.log(`scroll to the end, time          ${`${time(scroll.routed).toFixed(0)} ms`.padEnd(24)} ${`${time(scroll.plain).toFixed(0)} ms`.padEnd(16)} ${(time(scroll.routed) / time(scroll.plain)).toFixed(2)}×`);
-  console.log(`(medians: open of ${open.routed.length} alternating runs, scroll of ${scroll.routed.length}; plain list: the same query, then the page's`);
+  console.log('                                 page (host "pushRoute")  plain list               ratio   goal');
+  console.log(`open, push to rows painted       ${cell(open.routed, 1, ' ms')} ${cell(open.plain, 1, ' ms')} ${ratio(open.routed, open.plain, HISTORY_OPEN_LIMIT)}`);
+  console.log(`scroll to the end, frames        ${cell(frames(scroll.routed), 0, '')} ${cell(frames(scroll.plain), 0, '')} ${ratio(frames(scroll.routed), frames(scroll.plain), HISTORY_SCROLL_LIMIT)}`);
+  console.log(`scroll to the end, time          ${cell(times(scroll.routed), 0, ' ms')} ${cell(times(scroll.plain), 0, ' ms')} ${(median(times(scroll.routed)) / median(times(scroll.plain))).toFixed(2)}×`);
+  console.log(`(medians, middle half in brackets: open of ${open.routed.length} alternating runs, scroll of ${scroll.routed.length}; plain list: the same query, then the page's`);
   console.log(`rows in a bare list with the same virtualiser guessing their measured heights, ${scroll.sizes.heading.toFixed(0)} px a heading and`);
   console.log(`${scroll.sizes.reading.toFixed(0)} px a reading; the scroll moves three list heights a frame, as a fast fling)`);
 }
@@ -91,7 +95,7 @@ async function benchRouteOpens() {
   await buildModule(root, moduleDir);
   const dirs = { module: moduleDir, host: resolve(root, 'bench') };
   const locate = mounted(dirs);
-  const routes = routeNames(root);
+  const routes = routeNames();
   const results = await withServedBrowser(locate, ({ browser, base }) =>
     interleavedLoads({
       browser,

@@ -1,19 +1,12 @@
 // The first and second open of every page of the module's route table, each timed from the host's
 // "pushRoute" to the first paint of the page, on the module's production build in a frame of
 // bench/host.html under a host that answers at once.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { kinds, pageRoutes } from './module_contracts.mjs';
 
-// The route names of the route table and of the submission pages' rows.
-export function routeNames(root) {
-  const table = readFileSync(join(root, 'src/route_plugin/route/route_table.ts'), 'utf8');
-  const submit = readFileSync(join(root, 'src/modules/devices/ble/submit/submit_route_builder.ts'), 'utf8');
-  const names = [
-    ...[...submit.matchAll(/^export const \w+_ROUTE = '(\w+)';$/gm)].map((m) => m[1]),
-    ...[...table.matchAll(/^ {2}(\w+): lazyPage\(/gm)].map((m) => m[1]),
-  ];
-  if (names.length < 2) throw new Error('no routes found in route_table.ts: the bench reads its rows as "  name: lazyPage(…"');
-  return names;
+// Every route name of the module: the pages of no kind (the submission pages among them), then
+// each device kind's device and history pages.
+export function routeNames() {
+  return [...Object.values(pageRoutes), ...Object.values(kinds).flatMap((kind) => [kind.devicePage, kind.historyPage])];
 }
 
 const reading = { testTiming: 'AFTER_LUNCH', testItemValue: 6.4, testDate: 1700000000000 };

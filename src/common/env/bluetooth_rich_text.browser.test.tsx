@@ -1,28 +1,12 @@
 import type { ReactElement } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { showView, unmountShown } from '../../../test/shown_view_kit';
 import { TextStyles } from '../styles/text_styles';
 import { getBluetoothRichText } from './bluetooth_rich_text';
 
-const mounted: (() => void)[] = [];
+const show = (element: ReactElement): HTMLElement => showView(element, { width: '300px' }).container;
 
-function show(element: ReactElement): HTMLElement {
-  const container = document.createElement('div');
-  container.style.width = '300px';
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  flushSync(() => root.render(element));
-  mounted.push(() => {
-    root.unmount();
-    container.remove();
-  });
-  return container;
-}
-
-afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
-});
+afterEach(unmountShown);
 
 describe('getBluetoothRichText in a real layout', () => {
   it.each([10, 15, 20])('draws the icon 1.2 × the font size of %i, in the text colour', (fontSize) => {

@@ -3,6 +3,7 @@ import { startBridgeTestHost, type BridgeTestHost } from '../../../test/bridge_t
 import { Huayi } from '../../huayi/huayi';
 import type { NodeSqliteEngine } from '../../platform/sqlite/node_sqlite_engine';
 import { setSqliteEngine } from '../../platform/sqlite/sqlite_access';
+import { MAX_WAITING_STATEMENTS } from '../../platform/sqlite/sqlite_database';
 import { DBManager } from './db_manager';
 import { HuayiGlucoseDB } from './huayi_glucose_db';
 import { ISensGlucoseDB } from './isens_glucose_db';
@@ -35,6 +36,17 @@ describe('i-SENS auto-save', () => {
       [2, 7.25, 1],
       [1, 5.5, null],
     ]);
+  });
+
+  // The store refuses statements beyond its bound; sending such a delivery again would be refused again.
+  it.each([
+    ['as the first use of the store', false],
+    ['on the open store', true],
+  ])('stores a delivery longer than the store\'s bound of waiting statements, %s', async (_, opened) => {
+    if (opened) await ISensGlucoseDB.instance.query();
+    const readings = Array.from({ length: MAX_WAITING_STATEMENTS + 1 }, (_, i) => ({ sequence: i + 1, time: 1700000000 + i * 60, data: 5.5 }));
+    await expect(t.host.invoke('caresens', 'sync_data', readings)).resolves.toBeNull();
+    expect(await rawRows('select count(*) as n from i_sens_glucose')).toEqual([{ n: MAX_WAITING_STATEMENTS + 1 }]);
   });
 
   it('leaves out an element that is no reading and saves the others, printing no content', async () => {

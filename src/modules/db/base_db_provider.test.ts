@@ -33,6 +33,16 @@ describe('lazy table preparation', () => {
     expect(ComboDB.instance.isTableExist).toBe(true);
   });
 
+  it('asks once for a burst of operations that start together, as a delivery of many readings is', async () => {
+    await freshStore();
+    const asked = vi.spyOn(DBManager.instance, 'isTableExists');
+    const stored = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => ISensGlucoseDB.instance.updateOrInsert(new ISensGlucoseData({ sequence: i, time: 1_700_000_000 + i, data: 5.5, context: null, ketone: null, timeoffset: null, submit: 0 }))),
+    );
+    expect(stored.every(Boolean)).toBe(true);
+    expect(asked.mock.calls).toEqual([['i_sens_glucose']]);
+  });
+
   it('creates a table missing from a current file, with its unique index, and then stops asking', async () => {
     const engine = await freshStore();
     const db = await DBManager.instance.getCurrentDatabase();

@@ -20,6 +20,7 @@ export interface ListOutcome {
 export abstract class BaseDBProvider {
   isTableExist = false;
   private readonly writes = new WriteOrder();
+  private preparing: Promise<void> | null = null;
 
   protected constructor(private readonly table: TableName) {}
 
@@ -44,8 +45,16 @@ export abstract class BaseDBProvider {
   }
 
   async open(): Promise<SqliteDatabase> {
-    if (this.isTableExist !== true) await this.prepare();
+    if (this.isTableExist !== true) await this.prepared();
     return this.get().getCurrentDatabase();
+  }
+
+  // Callers that come while the table is checked (a burst of readings) wait for that one check.
+  private prepared(): Promise<void> {
+    this.preparing ??= this.prepare().finally(() => {
+      this.preparing = null;
+    });
+    return this.preparing;
   }
 
   async getDatabase(): Promise<SqliteDatabase> {
@@ -124,6 +133,9 @@ export abstract class BaseDBProvider {
   // built is left out (said so, without its content): sending it again would not help. A failed
   // write prints its error and fails, so that the host hears of it and can send it again.
   protected saveDelivered(buildRow: () => Record<string, SqlValue>): Promise<void> {
+    // The store opens while the delivery's rows are built, not after them; a failure here
+    // reaches the row's own open.
+    if (this.isTableExist !== true) this.prepared().catch(() => undefined);
     return this.writes.insert(() => this.saveDeliveredRow(buildRow));
   }
 

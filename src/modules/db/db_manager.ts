@@ -1,5 +1,5 @@
 import { hostPlatform } from '../../platform/host_launch';
-import { getDatabasesPath, openDatabase, type SqliteDatabase, type SqliteExecutor } from '../../platform/sqlite/sqlite_access';
+import { getDatabasesPath, openDatabase, startSqliteEngine, type SqliteDatabase, type SqliteExecutor } from '../../platform/sqlite/sqlite_access';
 import { DB_NAME, DB_VERSION, TABLE, TABLE_ORDER, UNIQUE_INDEXES } from './common/db_schema';
 import { applyPendingSubmits } from './common/pending_submits';
 import { addIsensAddressColumn, createTable, ensureUniqueIndex, tableExists } from './common/schema_steps';
@@ -25,6 +25,7 @@ export class DBManager {
   private constructor() {}
 
   async init(): Promise<void> {
+    startSqliteEngine();
     try {
       const directory = await getDatabasesPath();
       // Both platforms separate with "/"; only the printed name differs.

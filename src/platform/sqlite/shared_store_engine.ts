@@ -72,6 +72,8 @@ export class SharedStoreEngine implements SqliteEngine {
     coordination.onAsked(() => this.onAsked());
     coordination.onHidden(() => this.onHidden());
     coordination.onPageHide(() => this.handOver());
+    // The worker loads SQLite while the store is asked for; it touches the pool only for a request.
+    this.worker = { engine: startWorker(), handles: new Map() };
   }
 
   // Whether this context holds the store now.

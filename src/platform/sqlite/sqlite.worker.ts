@@ -13,7 +13,9 @@ interface Pool {
   util: SAHPoolUtil;
 }
 
-let sqlite3Loading: ReturnType<typeof sqlite3InitModule> | null = null;
+// Loaded from the start: the first request finds it under way.
+let sqlite3Loading: ReturnType<typeof sqlite3InitModule> | null = sqlite3InitModule();
+sqlite3Loading.catch(() => undefined);
 let pool: Pool | null = null;
 
 const TAKE_ATTEMPTS = 8;

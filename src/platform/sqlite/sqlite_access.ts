@@ -1,4 +1,7 @@
 import { onModuleReset } from '../module_reset';
+import { browserStoreCoordination } from './browser_store_coordination';
+import { SharedStoreEngine } from './shared_store_engine';
+import { WorkerSqliteEngine } from './worker_sqlite_engine';
 import { SqliteDatabase, type SqliteExecutor } from './sqlite_database';
 import { SqliteError, type SqliteEngine } from './sqlite_protocol';
 
@@ -42,11 +45,6 @@ onModuleReset(() => {
 // other does, and hands it over when asked (see SharedStoreEngine).
 async function createDefaultEngine(): Promise<SqliteEngine> {
   if (typeof Worker !== 'undefined' && typeof window !== 'undefined') {
-    const [{ WorkerSqliteEngine }, { SharedStoreEngine }, { browserStoreCoordination }] = await Promise.all([
-      import('./worker_sqlite_engine'),
-      import('./shared_store_engine'),
-      import('./browser_store_coordination'),
-    ]);
     const coordination = browserStoreCoordination();
     if (!coordination) return WorkerSqliteEngine.start();
     return new SharedStoreEngine(() => WorkerSqliteEngine.start(), coordination);
@@ -82,6 +80,12 @@ function currentEngine(): Promise<SqliteEngine> {
     },
   );
   return defaultEngine;
+}
+
+// Starts the engine (in the browser, its worker loading SQLite) without waiting for it, so that
+// what runs before the open overlaps the engine's start; the open hears of a failure.
+export function startSqliteEngine(): void {
+  currentEngine().catch(() => undefined);
 }
 
 // The version lives in PRAGMA user_version. Creation or upgrade runs in one transaction with the

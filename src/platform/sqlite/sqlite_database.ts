@@ -57,8 +57,8 @@ export function rowsOf(result: QueryResult): SqlRow[] {
   return out;
 }
 
-// More statements than this waiting for the store (another context holding it, a slow disk) are
-// refused rather than kept without end.
+// More statements than this waiting behind work the store has not answered (another context
+// holding it, a slow disk) are refused rather than kept without end.
 export const MAX_WAITING_STATEMENTS = 10_000;
 
 export class StoreBusyError extends SqliteError {
@@ -167,6 +167,9 @@ class StatementGroup {
   // every caller, those sharing a read among them
   size = 0;
 
+  // Whether its statements count against the bound: not when it goes to an idle database at once.
+  constructor(readonly counted: boolean) {}
+
   add<T>(statement: GroupStatement): Promise<T> {
     this.size += 1;
     return new Promise<T>((resolve, reject) => {
@@ -204,8 +207,10 @@ export class SqliteDatabase extends EngineExecutor {
   readonly path: string;
   private readonly queue: StatementQueue;
   private openGroup: StatementGroup | null = null;
-  // statements issued and not yet handed to the engine
+  // statements issued and not yet handed to the engine, behind work it has not answered yet
   private waiting = 0;
+  // tasks handed to the queue and not ended
+  private queued = 0;
 
   constructor(engine: SqliteEngine, handle: number, path: string) {
     const queue = new StatementQueue();
@@ -271,16 +276,19 @@ export class SqliteDatabase extends EngineExecutor {
   }
 
   private grouped<T>(statement: GroupStatement): Promise<T> {
-    if (!this.admit(1)) return Promise.reject(new StoreBusyError());
+    // A group that goes to an idle database at once waits for nothing, so one burst of any length
+    // (a long delivery of readings) is taken whole; what waits behind it counts.
+    const counted = this.openGroup ? this.openGroup.counted : this.queued > 0;
+    if (counted && !this.admit(1)) return Promise.reject(new StoreBusyError());
     let group = this.openGroup;
     if (!group) {
-      const started = new StatementGroup();
+      const started = new StatementGroup(counted);
       group = started;
       this.openGroup = started;
       // runOn settles every waiter itself and never fails
-      fireAndForget(this.queue.run(() => {
+      fireAndForget(this.enqueue(() => {
         if (this.openGroup === started) this.openGroup = null;
-        this.waiting -= started.size;
+        if (started.counted) this.waiting -= started.size;
         return started.runOn(this.engine, this.handle);
       }));
     }
@@ -291,9 +299,16 @@ export class SqliteDatabase extends EngineExecutor {
     if (!this.admit(1)) return Promise.reject(new StoreBusyError());
     // what is issued after this task must not join a group that runs before it
     this.openGroup = null;
-    return this.queue.run(() => {
+    return this.enqueue(() => {
       this.waiting -= 1;
       return task();
+    });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this.queued += 1;
+    return this.queue.run(task).finally(() => {
+      this.queued -= 1;
     });
   }
 }

@@ -159,6 +159,18 @@ describe('statements issued while the database is busy', () => {
     expect(await db.rawQuery('select count(*) as n from t')).toEqual([{ n: MAX_WAITING_STATEMENTS + 1 }]);
   });
 
+  it('are all taken when one burst longer than the bound goes to an idle store, and what waits behind it counts', async () => {
+    const db = await openTable();
+    const { release, sizes } = holdNextGroup();
+    const burst = Array.from({ length: MAX_WAITING_STATEMENTS + 1 }, (_, i) => db.insert('t', { k: i + 1 }));
+    await vi.waitFor(() => expect(sizes()).toEqual([MAX_WAITING_STATEMENTS + 1]));
+    const behind = Array.from({ length: MAX_WAITING_STATEMENTS }, (_, i) => db.insert('t', { k: -i - 1 }));
+    await expect(db.insert('t', { k: 0 })).rejects.toBeInstanceOf(StoreBusyError);
+    release();
+    await Promise.all([...burst, ...behind]);
+    expect(await db.rawQuery('select count(*) as n from t')).toEqual([{ n: 2 * MAX_WAITING_STATEMENTS + 1 }]);
+  });
+
   it('are refused beyond the bound while the store does not answer, and the others still run', async () => {
     const db = await openTable();
     const { release, sizes } = holdNextGroup();

@@ -62,8 +62,8 @@ function withAdapters<M>(importChunk: () => Promise<M>): () => Promise<M> {
 function kindRows(): RouteTable {
   const rows: Record<string, RouteRow> = {};
   for (const kind of allDeviceKinds) {
-    rows[kind.devicePage] = lazyPage(kind.pages, (pages) => pages.devicePage);
-    rows[kind.historyPage] = lazyPage(kind.pages, (pages) => pages.historyPage);
+    rows[kind.devicePage] = lazyPage(kind.devicePages, (pages) => pages.devicePage);
+    rows[kind.historyPage] = lazyPage(kind.historyPages, (pages) => pages.historyPage);
   }
   return rows;
 }
@@ -75,7 +75,7 @@ const mainRoutes: RouteTable = {
   [pageRoutes.rateDeviceList]: lazyPage(withAdapters(deviceListPages), (pages) => pages.rateDeviceListPage),
   [pageRoutes.bindDevice]: lazyPage(withAdapters(bindPages), (pages) => pages.bleBindPage),
   ...kindRows(),
-  [pageRoutes.fitnessTest]: lazyPage(deviceKinds.hy_smart_watch.pages, (pages) => pages.fitnessTestPage),
+  [pageRoutes.fitnessTest]: lazyPage(deviceKinds.hy_smart_watch.devicePages, (pages) => pages.fitnessTestPage),
   [pageRoutes.qrCode]: lazyPage(qrCodePages, (pages) => pages.mineQrCodePage),
   [pageRoutes.login]: lazyPage(loginPages, (pages) => pages.loginPage),
   // The scene number is read in the page's chunk (parseScanScene), which keeps start-up smaller.

@@ -4,7 +4,7 @@ import { definePage, type PageBuilder } from '../../../route_plugin/route/page_b
 import { PageState } from '../../../route_plugin/route/page_state';
 import { showDialogDoubleAction } from '../../../widgets/dialog_utils';
 import type { BaseHistoryData } from '../../db/model/base_history_data';
-import { DefaultHistoryItem, HistoryPageFrame, HistoryReadingRow, MonthHeading } from './history_page_frame';
+import { DEFAULT_ROW_HEIGHTS, DefaultHistoryItem, HistoryPageFrame, HistoryReadingRow, MonthHeading, type HistoryRowHeights } from './history_page_frame';
 import { historyRows, timeText, type HistoryRow } from './history_rows';
 import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../utils/write_failure';
 
@@ -28,7 +28,8 @@ export const submittedWhenNotZero = (item: HistoryReading): boolean => item.subm
  * row), `delete` and `submit` (each given the chosen readings; a tap waits for the promise they
  * answer: until it has ended, further taps on "提交", "提交数据" or "删除" do nothing).
  * May replace: `hasSubmitAction` [false], `getDataItem` [white card with time, "提交"/"已提交"
- * chip and `getDataWidget`], `backPress` [close with no result], `refreshUI` [setState].
+ * chip and `getDataWidget`], `rowHeights` [those of the default rows; a page that draws its own
+ * rows gives theirs], `backPress` [close with no result], `refreshUI` [setState].
  *
  * The page fills `dataList` (usually when shown) and calls `refreshUI`. Rows are selected by
  * position, so giving `dataList` a new list empties the selection.
@@ -62,6 +63,10 @@ export abstract class BaseHistoryPage<T extends HistoryReading> extends PageStat
 
   get hasSubmitAction(): boolean {
     return false;
+  }
+
+  get rowHeights(): HistoryRowHeights {
+    return DEFAULT_ROW_HEIGHTS;
   }
 
   refreshUI(): void {
@@ -214,6 +219,7 @@ export abstract class BaseHistoryPage<T extends HistoryReading> extends PageStat
         onToggleEdit={() => this.toggleEdit()}
         rows={hasData ? this.rows : []}
         renderRow={(row) => (row.kind === 'heading' ? this.getHeading(row.index) : this.getItemWidget(row.index))}
+        rowHeights={this.rowHeights}
         actions={this.isEdit ? actions : null}
       />
     );

@@ -41,14 +41,14 @@ describe('the registry', () => {
     expect(deviceKindOf({} as BleType)).toBeNull();
   });
 
-  it.each(allDeviceKinds.map((kind) => [kind.type.name, kind] as const))('%s: its route rows load its chunk, which makes both its pages', async (_name, kind) => {
+  it.each(allDeviceKinds.map((kind) => [kind.type.name, kind] as const))('%s: its route rows load its two chunks, which make its pages', async (_name, kind) => {
     for (const name of [kind.devicePage, kind.historyPage]) {
       await routeLoader({ name });
       expect(routeLoader({ name })).toBeNull();
       expect(routeBuilder({ name })).toBeInstanceOf(MPageRoute);
     }
-    const pages = await kind.pages();
-    expect([typeof pages.devicePage, typeof pages.historyPage]).toEqual(['function', 'function']);
+    const [devicePages, historyPages] = await Promise.all([kind.devicePages(), kind.historyPages()]);
+    expect([typeof devicePages.devicePage, typeof historyPages.historyPage]).toEqual(['function', 'function']);
   });
 
   it.each(allDeviceKinds.map((kind) => [kind.type.name, kind] as const))('%s: its adapter is of its kind, and its bridge and table load', async (_name, kind) => {

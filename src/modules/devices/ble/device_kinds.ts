@@ -11,28 +11,33 @@ export interface KindBridge {
   connection(): Promise<number>;
 }
 
-// The pages of a kind's chunk; a chunk may hold further pages of the kind.
-export interface KindPages {
+// The pages of a kind's device chunk; it may hold further pages of the kind.
+export interface KindDevicePages {
   readonly devicePage: PageOfRoute;
+}
+
+export interface KindHistoryPages {
   readonly historyPage: PageOfRoute;
 }
 
 // Where a kind's bridge, adapter, pages and table load from, each in its own chunk on first use
 // (nothing of a kind loads with the registry), and the type number of its submissions.
-interface KindParts<P extends KindPages, T> {
+interface KindParts<P extends KindDevicePages, T> {
   // null for the recorder, whose records go to the hospital's exercise pages instead.
   readonly submissionType: number | null;
   // false for the kinds whose SDKs the iOS host does not carry.
   readonly onIos: boolean;
   readonly bridge: LazyPart<KindBridge>;
   readonly adapter: LazyPart<IBle>;
-  // The chunk of its pages, which their route rows load.
-  readonly pages: () => Promise<P>;
+  // The chunks of its pages, which their route rows load: the history page's alone carries the
+  // history list, which a device page does without.
+  readonly devicePages: () => Promise<P>;
+  readonly historyPages: () => Promise<KindHistoryPages>;
   readonly table: LazyPart<T>;
 }
 
 // One device kind: its host-visible facts, from the contract, and its parts.
-export interface DeviceKind<P extends KindPages = KindPages, T = unknown> extends KindParts<P, T> {
+export interface DeviceKind<P extends KindDevicePages = KindDevicePages, T = unknown> extends KindParts<P, T> {
   readonly type: BleType;
   readonly devicePage: string;
   readonly historyPage: string;
@@ -43,7 +48,7 @@ export interface DeviceKind<P extends KindPages = KindPages, T = unknown> extend
 // A collected kind's own unread key, so its callers need no null check.
 type UnreadKeyOf<N extends DeviceKindName> = (typeof deviceKindContract)[N] extends { unreadKey: infer K extends UnreadKey } ? K : null;
 
-function defineKind<N extends DeviceKindName, P extends KindPages, T>(
+function defineKind<N extends DeviceKindName, P extends KindDevicePages, T>(
   name: N,
   parts: KindParts<P, T>,
 ): DeviceKind<P, T> & { readonly unreadKey: UnreadKeyOf<N> } {
@@ -71,7 +76,8 @@ export const deviceKinds = {
       connection: () => Caresens.instance.deviceState(),
     })),
     adapter: lazyPart(() => import('./isens/i_sens_glucose_630'), (m) => m.ISensGlucose630.instance),
-    pages: () => import('./isens/isens_pages'),
+    devicePages: () => import('./isens/isens_device_pages'),
+    historyPages: () => import('./isens/isens_history_pages'),
     table: lazyPart(() => import('../../db/isens_glucose_db'), (m) => m.ISensGlucoseDB.instance),
   }),
   sphygmomanometer_B65T: defineKind('sphygmomanometer_B65T', {
@@ -82,7 +88,8 @@ export const deviceKinds = {
       connection: () => Sphygmomanometer.instance.deviceState(),
     })),
     adapter: lazyPart(() => import('./sphy/ble_sphy'), (m) => m.BleSphy.instance),
-    pages: () => import('./sphy/sphy_pages'),
+    devicePages: () => import('./sphy/sphy_device_pages'),
+    historyPages: () => import('./sphy/sphy_history_pages'),
     table: lazyPart(() => import('../../db/sphy_db'), (m) => m.SphyDB.instance),
   }),
   inbody_body_fat: defineKind('inbody_body_fat', {
@@ -93,7 +100,8 @@ export const deviceKinds = {
       connection: async () => asFlag(await InbodyNativeVaneBridge.instance.isConnected()),
     })),
     adapter: lazyPart(() => import('./combo/body_fat_i_ble'), (m) => m.BodyFatIBle.analyser),
-    pages: () => import('./inbody/in_body_pages'),
+    devicePages: () => import('./inbody/in_body_device_pages'),
+    historyPages: () => import('./inbody/in_body_history_pages'),
     table: lazyPart(() => import('../../db/inbody_db'), (m) => m.InBodyDB.instance),
   }),
   combo_bodyfat: defineKind('combo_bodyfat', {
@@ -108,7 +116,8 @@ export const deviceKinds = {
       },
     })),
     adapter: lazyPart(() => import('./combo/body_fat_i_ble'), (m) => m.BodyFatIBle.scale),
-    pages: () => import('./combo/combo_pages'),
+    devicePages: () => import('./combo/combo_device_pages'),
+    historyPages: () => import('./combo/combo_history_pages'),
     table: lazyPart(() => import('../../db/combo_db'), (m) => m.ComboDB.instance),
   }),
   lepu_er1heart: defineKind('lepu_er1heart', {
@@ -119,7 +128,8 @@ export const deviceKinds = {
       connection: async () => asFlag(await LepuNativeVaneBridge.instance.getConnectState()),
     })),
     adapter: lazyPart(() => import('./lepu/lepu_ible'), (m) => m.LepuIble.instance),
-    pages: () => import('./lepu/lepu_pages'),
+    devicePages: () => import('./lepu/lepu_device_pages'),
+    historyPages: () => import('./lepu/lepu_history_pages'),
     table: lazyPart(() => import('../../db/lepu_er1_dao'), (m) => m.LepuEr1Dao.instance),
   }),
   huayi_glucose: defineKind('huayi_glucose', {
@@ -131,7 +141,8 @@ export const deviceKinds = {
       connection: () => Promise.resolve(asFlag(Huayi.instance.deviceState === 2)),
     })),
     adapter: lazyPart(() => import('./huayi/huayi_ble'), (m) => m.HuayiBle.instance),
-    pages: () => import('./huayi/huayi_pages'),
+    devicePages: () => import('./huayi/huayi_device_pages'),
+    historyPages: () => import('./huayi/huayi_history_pages'),
     table: lazyPart(() => import('../../db/huayi_glucose_db'), (m) => m.HuayiGlucoseDB.instance),
   }),
   bioland_glucose: defineKind('bioland_glucose', {
@@ -142,7 +153,8 @@ export const deviceKinds = {
       connection: async () => asFlag((await Bioland.instance.deviceState()) === 2),
     })),
     adapter: lazyPart(() => import('./bioland/i_bioland_glucose'), (m) => m.IBiolandGlucose.instance),
-    pages: () => import('./bioland/bioland_pages'),
+    devicePages: () => import('./bioland/bioland_device_pages'),
+    historyPages: () => import('./bioland/bioland_history_pages'),
     table: lazyPart(() => import('../../db/bioland_glucose_db'), (m) => m.BiolandGlucoseDB.instance),
   }),
   hy_smart_watch: defineKind('hy_smart_watch', {
@@ -154,7 +166,8 @@ export const deviceKinds = {
       connection: async () => asFlag(await HeyingNativeVaneBridge.instance.getConnectStatus()),
     })),
     adapter: lazyPart(() => import('./heying/heying_ible'), (m) => m.HeyingIble.instance),
-    pages: () => import('./heying/heying_pages'),
+    devicePages: () => import('./heying/heying_device_pages'),
+    historyPages: () => import('./heying/heying_history_pages'),
     table: lazyPart(() => import('../../db/hy_db'), (m) => m.HyDB.instance),
   }),
 } satisfies Record<DeviceKindName, DeviceKind>;

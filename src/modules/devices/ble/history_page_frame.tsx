@@ -4,6 +4,7 @@ import { Colors, cssColor } from '../../../common/styles/colors';
 import { FontSizes } from '../../../common/styles/font_sizes';
 import { TextStyles } from '../../../common/styles/text_styles';
 import { designPx } from '../../../common/ui/design_px';
+import { LayoutUtil } from '../../utils/layout_util';
 import { CheckedBox } from '../../widgets/checked_box';
 import type { HistoryRow } from './history_rows';
 import { HistoryChip, type HistoryChipKind } from './history_chip';
@@ -15,6 +16,13 @@ export interface HistoryAction {
   onTap: () => void;
 }
 
+// The heights the rows draw at, in design px: the virtualiser places unseen rows by them, and each
+// wrong guess moves the list when the row is measured.
+export interface HistoryRowHeights {
+  heading: number;
+  reading: number;
+}
+
 export interface HistoryPageFrameProps {
   title: string;
   onBack: () => void;
@@ -23,10 +31,16 @@ export interface HistoryPageFrameProps {
   onToggleEdit: () => void;
   rows: readonly HistoryRow[];
   renderRow: (row: HistoryRow) => ReactNode;
+  rowHeights: HistoryRowHeights;
   actions: { submit: HistoryAction | null; remove: HistoryAction } | null;
 }
 
 const GAP = 10;
+const DEFAULT_ITEM_HEIGHT = 100;
+
+// A month heading's one line of 16 (normal line height) and its padding; a default reading's card
+// and the gap above it.
+export const DEFAULT_ROW_HEIGHTS: HistoryRowHeights = { heading: 46, reading: GAP + DEFAULT_ITEM_HEIGHT };
 
 export function HistoryPageFrame(props: HistoryPageFrameProps): ReactElement {
   const { rows, actions } = props;
@@ -37,7 +51,7 @@ export function HistoryPageFrame(props: HistoryPageFrameProps): ReactElement {
         onBack={props.onBack}
         action={props.editText === null ? null : <AppBarTextAction text={props.editText} onTap={props.onToggleEdit} />}
       />
-      {rows.length === 0 ? <NoHistoryData /> : <WindowedRows rows={rows} renderRow={props.renderRow} />}
+      {rows.length === 0 ? <NoHistoryData /> : <WindowedRows rows={rows} renderRow={props.renderRow} rowHeights={props.rowHeights} />}
       {rows.length > 0 && actions && <ActionBar submit={actions.submit} remove={actions.remove} />}
     </div>
   );
@@ -53,17 +67,14 @@ function NoHistoryData(): ReactElement {
   );
 }
 
-function estimatedSize(row: HistoryRow | undefined): number {
-  return row?.kind === 'heading' ? 40 : 110;
-}
-
 // Only the rows in view (and a few beyond) are in the DOM, so a long history costs what a short one does.
-function WindowedRows({ rows, renderRow }: { rows: readonly HistoryRow[]; renderRow: (row: HistoryRow) => ReactNode }): ReactElement {
+function WindowedRows({ rows, renderRow, rowHeights }: { rows: readonly HistoryRow[]; renderRow: (row: HistoryRow) => ReactNode; rowHeights: HistoryRowHeights }): ReactElement {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => estimatedSize(rows[index]),
+    // In screen px, as the rows' design px are drawn.
+    estimateSize: (index) => LayoutUtil.setWidth(rows[index]?.kind === 'heading' ? rowHeights.heading : rowHeights.reading),
     getItemKey: (index) => {
       const row = rows[index];
       return row ? `${row.kind}-${row.index}` : index;
@@ -134,7 +145,7 @@ export function DefaultHistoryItem({ time, chip, onSubmit, children }: {
   children: ReactNode;
 }): ReactElement {
   return (
-    <div style={{ height: designPx(100), boxSizing: 'border-box', margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10), overflow: 'hidden' }}>
+    <div style={{ height: designPx(DEFAULT_ITEM_HEIGHT), boxSizing: 'border-box', margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10), overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: designPx(24) }}>
         <span style={{ ...TextStyles.darkMedium14, whiteSpace: 'pre' }}>{time}</span>
         <HistoryChip chip={chip} shape={{ ...chipStyle, marginLeft: 'auto' }} onSubmit={onSubmit} />

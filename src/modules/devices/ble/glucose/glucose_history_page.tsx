@@ -10,6 +10,7 @@ import type { BaseHistoryData } from '../../../db/model/base_history_data';
 import { closedOnIphone } from '../android_only';
 import { BaseHistoryPage, submittedWhenOne, WRITE_FAILED_TOAST } from '../base_history_page';
 import type { BleType } from '../ble_type';
+import { DEFAULT_ROW_HEIGHTS, type HistoryRowHeights } from '../history_page_frame';
 import { timeText } from '../history_rows';
 import { HistoryChip, type HistoryChipKind } from '../history_chip';
 import { IBle } from '../i_ble';
@@ -88,6 +89,10 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
     return <span style={{ ...TextStyles.darkBold16 }}>{this.valueText(reading)}</span>;
   }
 
+  override get rowHeights(): HistoryRowHeights {
+    return GLUCOSE_ROW_HEIGHTS;
+  }
+
   override getDataItem(reading: T): ReactNode {
     let chip: HistoryChipKind = 'none';
     if (!this.isEdit) {
@@ -133,6 +138,9 @@ export abstract class GlucoseHistoryPage<T extends GlucoseReading> extends BaseH
     this.refreshUI();
   }
 }
+
+// The gap above the card, its padding, and the time's line of 14 over the value's of 16.
+const GLUCOSE_ROW_HEIGHTS: HistoryRowHeights = { ...DEFAULT_ROW_HEIGHTS, reading: 88 };
 
 const chipStyle = {
   flexShrink: 0,

@@ -2,8 +2,7 @@ import { errorName } from '../../../../platform/error_name';
 import { routeToCrashReporter } from '../../../../platform/error_sink';
 import { showToast } from '../../../../platform/toast';
 import type { PageState } from '../../../../route_plugin/route/page_state';
-import { WRITE_FAILED_TOAST } from '../base_history_page';
-import { sayWriteFailed } from '../../../utils/write_failure';
+import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
 
 // Nothing is deleted unless the meter is unbound: a failed unbinding keeps the page and every
 // reading and says so. Once unbound, the page closes and the kind's readings go.

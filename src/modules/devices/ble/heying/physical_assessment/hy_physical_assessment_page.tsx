@@ -9,7 +9,7 @@ import { PillButton } from '../../pill_button';
 import { HyPhysicalAssessmentPageState } from './hy_physical_assessment_page_state';
 
 const FOLDER = 'assets/images/devies/heying/';
-export const BANNER_PICTURE = `${FOLDER}sport_type@3x.png`;
+export const BANNER_PICTURE = `${FOLDER}sport_type@3x.webp`;
 export const INTRODUCE_IMAGES: ReadonlyArray<{ url: string }> = [1, 2, 3, 4].map((n) => ({ url: `${FOLDER}lead_group${n}@3x.png` }));
 
 function Banner({ sixMinuteWalk }: { sixMinuteWalk: boolean }): ReactElement {

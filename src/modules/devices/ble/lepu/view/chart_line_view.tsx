@@ -1,6 +1,9 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Colors, cssColor } from '../../../../../common/styles/colors';
-import { createLineChart, type LineChart, type LineChartPoint, type LineChartSettings } from '../../../../../platform/line_chart';
+import { afterNextPaint } from '../../../../../platform/after_next_paint';
+import { fireAndForget } from '../../../../../platform/error_sink';
+import { lazyPart } from '../../../../../platform/lazy_part';
+import type { LineChart, LineChartPoint, LineChartSettings } from '../../../../../platform/line_chart';
 
 export type ChartSpot = LineChartPoint;
 
@@ -20,24 +23,41 @@ export const chartLineSettings: LineChartSettings = {
   animationMs: 150,
 };
 
+// The charting library is most of the ER1 page's code, and making a chart takes long on a slow
+// phone: the page paints first, the chart's canvas keeping its place, and the chart is drawn there
+// once the page is on screen and the library has loaded.
+const lineCharts = lazyPart(() => import('../../../../../platform/line_chart'));
+type LineChartModule = typeof import('../../../../../platform/line_chart');
+
 // Draws the points in list order. `spots` is the owner's own list, changed in place, so every
 // build hands it to the chart again.
 export function ChartLineView({ spots }: { spots: readonly ChartSpot[] }): ReactElement {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const chart = useRef<LineChart | null>(null);
+  const latestSpots = useRef(spots);
 
   useEffect(() => {
     const element = canvas.current;
     if (!element) return undefined;
-    const made = createLineChart(element, chartLineSettings);
-    chart.current = made;
+    let unmounted = false;
+    const draw = ({ createLineChart }: LineChartModule): void => {
+      if (!unmounted) chart.current = createLineChart(element, chartLineSettings, latestSpots.current);
+    };
+    afterNextPaint(() => {
+      if (unmounted) return;
+      const loaded = lineCharts.current();
+      if (loaded) draw(loaded);
+      else fireAndForget(lineCharts.load().then(draw));
+    });
     return () => {
+      unmounted = true;
+      chart.current?.destroy();
       chart.current = null;
-      made?.destroy();
     };
   }, []);
 
   useEffect(() => {
+    latestSpots.current = spots;
     chart.current?.setPoints(spots);
   });
 
