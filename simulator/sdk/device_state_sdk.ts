@@ -1,12 +1,12 @@
 import { meterEvents, type AddressArgs } from '../../src/modules/devices/bridge/device_methods_contract';
-import type { ChannelContract, MethodSpec, MethodTable } from '../../src/platform/host_contract';
+import type { ChannelContract, MethodShape, MethodTable } from '../../src/platform/host_contract';
 import { argAddress, SimulatedSdk } from './sim_sdk';
 
 type StateEvents = Pick<typeof meterEvents, 'bounded_device' | 'device_state'>;
 type StateSdkContract = ChannelContract<MethodTable, StateEvents>;
 // Those whose "connect" answers whether it took the device; those told to disconnect and unbind.
-type ConnectingSdk = DeviceStateSdk<ChannelContract<{ connect: MethodSpec<AddressArgs, boolean, 'bool'> }, StateEvents>>;
-type UnbindingSdk = DeviceStateSdk<ChannelContract<{ disconnect: MethodSpec<AddressArgs, null, 'none'>; unbound: MethodSpec<never, null, 'none'> }, StateEvents>>;
+type ConnectingSdk = DeviceStateSdk<ChannelContract<{ connect: MethodShape<AddressArgs, boolean, 'bool'> }, StateEvents>>;
+type UnbindingSdk = DeviceStateSdk<ChannelContract<{ disconnect: MethodShape<AddressArgs, null, 'none'>; unbound: MethodShape<never, null, 'none'> }, StateEvents>>;
 
 // Any of them, as the panels see it.
 export type AnyDeviceStateSdk = Omit<DeviceStateSdk, 'contract' | 'emit'>;

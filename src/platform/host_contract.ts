@@ -9,16 +9,16 @@ export type ReplyKind = 'bool' | 'int' | 'nullableInt' | 'text' | 'nullableText'
 // The kinds a reply can be tested against without knowing more of it.
 export type StrictKind = 'bool' | 'int' | 'nullableInt';
 
-export interface MethodSpec<A, R, K extends ReplyKind = ReplyKind> {
+export interface MethodShape<A, R, K extends ReplyKind = ReplyKind> {
   readonly reply: K;
   // Never set: it carries the argument type A and the reply type R.
   readonly signature?: (args: A) => R;
 }
 
 // Any method: its argument is at least never, its reply at most unknown.
-export type AnyMethodSpec = MethodSpec<never, unknown>;
-export type MethodTable = Readonly<Record<string, AnyMethodSpec>>;
-type NoMethods = Readonly<Record<never, AnyMethodSpec>>;
+export type AnyMethodShape = MethodShape<never, unknown>;
+export type MethodTable = Readonly<Record<string, AnyMethodShape>>;
+type NoMethods = Readonly<Record<never, AnyMethodShape>>;
 
 export interface ChannelContract<H extends MethodTable = MethodTable, M extends MethodTable = MethodTable> {
   readonly name: string;
@@ -35,26 +35,26 @@ export function defineChannel<const H extends MethodTable = NoMethods, const M e
   return { name, toHost: methods.toHost ?? ({} as H), toModule: methods.toModule ?? ({} as M) };
 }
 
-function spec<A, R, K extends ReplyKind>(reply: K): MethodSpec<A, R, K> {
+function declared<A, R, K extends ReplyKind>(reply: K): MethodShape<A, R, K> {
   return { reply };
 }
 
 // What a method answers, by the argument it takes (none: null). The argument type is never taken
-// from where the spec stands: a table of methods would make it never.
+// from the table the method stands in: that would make it never.
 export const answers = {
-  bool: <A = null>(): MethodSpec<NoInfer<A>, boolean, 'bool'> => spec('bool'),
-  int: <A = null>(): MethodSpec<NoInfer<A>, number, 'int'> => spec('int'),
-  nullableInt: <A = null>(): MethodSpec<NoInfer<A>, number | null, 'nullableInt'> => spec('nullableInt'),
-  text: <A = null>(): MethodSpec<NoInfer<A>, string, 'text'> => spec('text'),
-  nullableText: <A = null>(): MethodSpec<NoInfer<A>, string | null, 'nullableText'> => spec('nullableText'),
+  bool: <A = null>(): MethodShape<NoInfer<A>, boolean, 'bool'> => declared('bool'),
+  int: <A = null>(): MethodShape<NoInfer<A>, number, 'int'> => declared('int'),
+  nullableInt: <A = null>(): MethodShape<NoInfer<A>, number | null, 'nullableInt'> => declared('nullableInt'),
+  text: <A = null>(): MethodShape<NoInfer<A>, string, 'text'> => declared('text'),
+  nullableText: <A = null>(): MethodShape<NoInfer<A>, string | null, 'nullableText'> => declared('nullableText'),
   // A structured reply, which its reader tests itself.
-  value: <R, A = null>(): MethodSpec<NoInfer<A>, NoInfer<R>, 'value'> => spec('value'),
+  value: <R, A = null>(): MethodShape<NoInfer<A>, NoInfer<R>, 'value'> => declared('value'),
   // null: an event, or a call whose reply nobody reads.
-  nothing: <A = null>(): MethodSpec<NoInfer<A>, null, 'none'> => spec('none'),
+  nothing: <A = null>(): MethodShape<NoInfer<A>, null, 'none'> => declared('none'),
 };
 
-export type ArgsOf<S> = S extends MethodSpec<infer A, unknown> ? A : never;
-export type ReplyOf<S> = S extends MethodSpec<never, infer R> ? R : never;
+export type ArgsOf<S> = S extends MethodShape<infer A, unknown> ? A : never;
+export type ReplyOf<S> = S extends MethodShape<never, infer R> ? R : never;
 
 // A method that takes null may be called without its argument.
 export type ArgsParam<S> = null extends ArgsOf<S> ? [args?: ArgsOf<S>] : [args: ArgsOf<S>];
@@ -63,7 +63,7 @@ export type HostMethod<C extends ChannelContract> = keyof C['toHost'] & string;
 export type ModuleMethod<C extends ChannelContract> = keyof C['toModule'] & string;
 
 export type StrictHostMethod<C extends ChannelContract> = {
-  [M in HostMethod<C>]: C['toHost'][M] extends MethodSpec<never, unknown, StrictKind> ? M : never;
+  [M in HostMethod<C>]: C['toHost'][M] extends MethodShape<never, unknown, StrictKind> ? M : never;
 }[HostMethod<C>];
 
 type Awaitable<T> = T | Promise<T>;
@@ -88,9 +88,9 @@ export type ModuleTable<C extends ChannelContract, E> = { readonly [M in ModuleM
 export type PartContract<P extends MethodTable> = ChannelContract<P, NoMethods>;
 
 export function contractPart<P extends MethodTable>(contract: { readonly name: string; readonly toHost: P }, part: P): PartContract<P> {
-  for (const [method, methodSpec] of Object.entries(part)) {
-    if (contract.toHost[method]?.reply !== methodSpec.reply) {
-      throw new Error(`"${contract.name}" has no method ${method} answering ${methodSpec.reply}`);
+  for (const [method, methodShape] of Object.entries(part)) {
+    if (contract.toHost[method]?.reply !== methodShape.reply) {
+      throw new Error(`"${contract.name}" has no method ${method} answering ${methodShape.reply}`);
     }
   }
   return defineChannel(contract.name, { toHost: part });

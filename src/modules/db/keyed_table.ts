@@ -30,7 +30,7 @@ export interface TableRecord<R> {
   fromJson(map: JsonMap): R;
 }
 
-export interface KeyedTableSpec<R extends object> {
+export interface KeyedTableSettings<R extends object> {
   readonly table: TableName;
   readonly record: TableRecord<R>;
   // The order of every list.
@@ -48,19 +48,19 @@ function both(first: string, second: string | undefined): string {
 
 // One table of records, each found by its key (KEY_COLUMNS): lists, look-ups, inserts that ignore
 // a reading stored before, the durable submit flag, delete and clear. Each table class gives only
-// what differs: its spec, and the look-ups its pages need.
+// what differs: its settings, and the look-ups its pages need.
 export abstract class KeyedTable<R extends object & { readonly submit: number }, K extends RecordKey> extends BaseDBProvider {
-  protected constructor(protected readonly spec: KeyedTableSpec<R>) {
-    super(spec.table);
+  protected constructor(protected readonly settings: KeyedTableSettings<R>) {
+    super(settings.table);
   }
 
   protected say(step: TableStep): void {
-    const line = this.spec.log?.lines[step];
+    const line = this.settings.log?.lines[step];
     if (line !== undefined) this.msg(line);
   }
 
   protected msg(text: string): void {
-    if (this.spec.log) console.log(`${this.spec.log.prefix} ${text}`);
+    if (this.settings.log) console.log(`${this.settings.log.prefix} ${text}`);
   }
 
   // The rows shown, newest first.
@@ -71,21 +71,21 @@ export abstract class KeyedTable<R extends object & { readonly submit: number },
   // The list as query reads it, for a write that needs it (a write may not wait for reads).
   protected storedRecords(): Promise<R[]> {
     this.say('query');
-    return this.readWhere(this.spec.softDelete?.shown, []);
+    return this.readWhere(this.settings.softDelete?.shown, []);
   }
 
   // A row whose flag is kept pending is not offered.
   queryUnSubmitList(): Promise<R[]> {
     return this.guardedRead([], () => {
       this.say('unsubmitted');
-      return this.readWhere(both('submit in (null,0)', this.spec.softDelete?.shown), [], 'unsubmitted');
+      return this.readWhere(both('submit in (null,0)', this.settings.softDelete?.shown), [], 'unsubmitted');
     });
   }
 
   protected async readWhere(where: string | undefined, args: readonly SqlValue[], which?: 'all' | 'unsubmitted'): Promise<R[]> {
     const db = await this.getDatabase();
-    const rows = await db.query(this.tableName(), { where, whereArgs: args, orderBy: this.spec.orderBy });
-    return this.readRows(rows, (row) => this.spec.record.fromJson(row), which);
+    const rows = await db.query(this.tableName(), { where, whereArgs: args, orderBy: this.settings.orderBy });
+    return this.readRows(rows, (row) => this.settings.record.fromJson(row), which);
   }
 
   // The shown row of the key as the reads see it (a kept flag reads as submitted); null when there
@@ -97,16 +97,16 @@ export abstract class KeyedTable<R extends object & { readonly submit: number },
   protected readOne(where: string, args: readonly SqlValue[]): Promise<R | null> {
     return this.guardedRead(null, async () => {
       this.say('find');
-      return (await this.readWhere(both(where, this.spec.softDelete?.shown), args))[0] ?? null;
+      return (await this.readWhere(both(where, this.settings.softDelete?.shown), args))[0] ?? null;
     });
   }
 
   protected newestShown(): Promise<R | null> {
     return this.guardedRead(null, async () => {
       const db = await this.getDatabase();
-      const where = this.spec.softDelete ? ` where ${this.spec.softDelete.shown}` : '';
-      const rows = await db.rawQuery(`select * from ${this.tableName()}${where} order by ${this.spec.orderBy} limit 1`);
-      return (await this.readRows(rows, (row) => this.spec.record.fromJson(row)))[0] ?? null;
+      const where = this.settings.softDelete ? ` where ${this.settings.softDelete.shown}` : '';
+      const rows = await db.rawQuery(`select * from ${this.tableName()}${where} order by ${this.settings.orderBy} limit 1`);
+      return (await this.readRows(rows, (row) => this.settings.record.fromJson(row)))[0] ?? null;
     });
   }
 
@@ -117,7 +117,7 @@ export abstract class KeyedTable<R extends object & { readonly submit: number },
 
   // The record's row, when every value fits its column and the row reads back (see storableRow).
   protected storableRow(record: R): StoredRow {
-    return this.spec.record.definition.storableRow(this.tableName(), record);
+    return this.settings.record.definition.storableRow(this.tableName(), record);
   }
 
   // True when the record is stored (now or before) or was deleted by the patient (it stays
@@ -125,7 +125,7 @@ export abstract class KeyedTable<R extends object & { readonly submit: number },
   updateOrInsert(record: R): Promise<boolean> {
     return this.guardedInsert(async () => {
       const row = this.storableRow(record);
-      if (await this.spec.deleted?.has(this.keyOf(record))) return;
+      if (await this.settings.deleted?.has(this.keyOf(record))) return;
       this.say('insert');
       await this.insertOrIgnore(row);
     });
@@ -135,7 +135,7 @@ export abstract class KeyedTable<R extends object & { readonly submit: number },
   protected saveDeliveredMap(reading: unknown): Promise<void> {
     return this.saveDelivered(() => {
       if (!isPlainObject(reading)) throw new TypeError('the reading is not a map');
-      return this.storableRow(this.spec.record.fromJson({ ...reading }));
+      return this.storableRow(this.settings.record.fromJson({ ...reading }));
     });
   }
 
@@ -149,7 +149,7 @@ export abstract class KeyedTable<R extends object & { readonly submit: number },
   // deleted keys; false when any of it failed.
   delete(...key: K): Promise<boolean> {
     this.say('delete');
-    const { deleted, softDelete } = this.spec;
+    const { deleted, softDelete } = this.settings;
     const where = { where: keyWhere(this.tableName()), whereArgs: key };
     return this.guardedChange(async () => {
       const db = await this.getDatabase();

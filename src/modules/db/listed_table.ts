@@ -2,7 +2,7 @@ import { keyText, type RecordKey } from './common/kept_keys';
 import type { StoredRow } from './common/record_definition';
 import { reasonOf } from './common/store_log';
 import type { ListOutcome } from './base_db_provider';
-import { KeyedTable, type KeyedTableSpec } from './keyed_table';
+import { KeyedTable, type KeyedTableSettings } from './keyed_table';
 
 // How a table takes a device's list: the key by which an item counts as stored already, and the
 // record an item is stored as.
@@ -14,10 +14,10 @@ export interface ListIntake<R, I> {
 // A keyed table that also takes whole lists, as a device hands its history over.
 export abstract class ListedTable<R extends object & { readonly submit: number }, K extends RecordKey, I> extends KeyedTable<R, K> {
   protected constructor(
-    spec: KeyedTableSpec<R>,
+    settings: KeyedTableSettings<R>,
     private readonly intake: ListIntake<R, I>,
   ) {
-    super(spec);
+    super(settings);
   }
 
   // How many items went in and how many could not; the inserts are done before it answers. An
@@ -42,12 +42,12 @@ export abstract class ListedTable<R extends object & { readonly submit: number }
 
   // The items the patient has not deleted, for a page or service showing what the device sent.
   async withoutDeleted(items: readonly I[]): Promise<I[]> {
-    return this.spec.deleted ? this.spec.deleted.without(items, (item) => this.intake.keyOf(item)) : [...items];
+    return this.settings.deleted ? this.settings.deleted.without(items, (item) => this.intake.keyOf(item)) : [...items];
   }
 
   private async passedOverKeys(): Promise<ReadonlySet<string>> {
     const stored = (await this.storedRecords()).map((record) => keyText(this.intake.keyOf(record)));
-    return new Set([...stored, ...((await this.spec.deleted?.keyTexts()) ?? [])]);
+    return new Set([...stored, ...((await this.settings.deleted?.keyTexts()) ?? [])]);
   }
 
   // Rows of the items that can be stored; an item that cannot is left out (and said so, without

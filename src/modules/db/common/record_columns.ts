@@ -25,7 +25,7 @@ interface ColumnShape {
 }
 
 // What a column of a record's row is, as its CREATE statement gives it.
-abstract class ColumnSpec {
+abstract class ColumnDeclaration {
   constructor(readonly shape: ColumnShape) {}
 
   protected abstract withShape(shape: ColumnShape): this;
@@ -45,7 +45,7 @@ abstract class ColumnSpec {
 }
 
 // A record's field kept in a column of its own: how the row's value reads, how the field is written.
-export class Field<T> extends ColumnSpec {
+export class Field<T> extends ColumnDeclaration {
   constructor(
     readonly read: Reader<T>,
     shape: ColumnShape,
@@ -69,7 +69,7 @@ export class Field<T> extends ColumnSpec {
   }
 }
 
-export class Derived extends ColumnSpec {
+export class Derived extends ColumnDeclaration {
   constructor(
     shape: ColumnShape,
     readonly write: (fields: object) => SqlValue,

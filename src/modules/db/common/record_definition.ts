@@ -31,7 +31,7 @@ function fitsColumn(kind: ColumnKind, value: unknown): boolean {
 interface Place {
   readonly field: string;
   readonly column: string;
-  readonly spec: Field<unknown> | Derived;
+  readonly declaration: Field<unknown> | Derived;
 }
 
 // A stored record's columns in the order of its row, and what follows from them.
@@ -44,17 +44,17 @@ export class RecordDefinition<F extends object> {
   // A row whose doubles are written as texts does not read back through `read`.
   private readonly readsOwnRows: boolean;
 
-  constructor(specs: Columns) {
-    this.places = Object.entries(specs).map(([field, spec]) => ({ field, column: spec.shape.column ?? field, spec }));
-    this.columns = this.places.map(({ field, column, spec }) => ({
+  constructor(declarations: Columns) {
+    this.places = Object.entries(declarations).map(([field, declaration]) => ({ field, column: declaration.shape.column ?? field, declaration }));
+    this.columns = this.places.map(({ field, column, declaration }) => ({
       name: column,
-      field: spec instanceof Field ? field : null,
-      kind: spec.shape.kind,
-      notNull: spec.shape.notNull,
-      unique: spec.shape.unique,
+      field: declaration instanceof Field ? field : null,
+      kind: declaration.shape.kind,
+      notNull: declaration.shape.notNull,
+      unique: declaration.shape.unique,
     }));
-    this.fieldNames = this.places.filter(({ spec }) => spec instanceof Field).map(({ field }) => field);
-    this.readsOwnRows = !this.places.some(({ spec }) => spec instanceof Field && spec.asText);
+    this.fieldNames = this.places.filter(({ declaration }) => declaration instanceof Field).map(({ field }) => field);
+    this.readsOwnRows = !this.places.some(({ declaration }) => declaration instanceof Field && declaration.asText);
   }
 
   // Copies the record's fields out of a map that may hold more.
@@ -67,9 +67,9 @@ export class RecordDefinition<F extends object> {
   // Throws a StoredValueError naming the first value that does not read.
   read(map: JsonMap): F {
     const fields: Record<string, unknown> = {};
-    for (const { field, column, spec } of this.places) {
-      if (spec instanceof Field) fields[field] = spec.read(map, column);
-      else spec.check?.(map, column);
+    for (const { field, column, declaration } of this.places) {
+      if (declaration instanceof Field) fields[field] = declaration.read(map, column);
+      else declaration.check?.(map, column);
     }
     return fields as F;
   }
@@ -77,9 +77,9 @@ export class RecordDefinition<F extends object> {
   write(fields: F): StoredRow {
     const source = fields as Record<string, unknown>;
     const row: Record<string, unknown> = {};
-    for (const { field, column, spec } of this.places) {
-      if (spec instanceof Derived) row[column] = spec.write(fields);
-      else row[column] = spec.asText ? doubleToText(source[field] as number) : source[field];
+    for (const { field, column, declaration } of this.places) {
+      if (declaration instanceof Derived) row[column] = declaration.write(fields);
+      else row[column] = declaration.asText ? doubleToText(source[field] as number) : source[field];
     }
     return row as StoredRow;
   }
