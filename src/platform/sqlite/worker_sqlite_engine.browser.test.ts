@@ -165,15 +165,20 @@ describe('one store for the contexts of an origin', () => {
     await db.delete('t');
     let acknowledged = 0;
     let crashed = false;
-    const acks: Promise<boolean>[] = [];
-    // Readings arrive a few at a time, as host events do; the worker dies while some are in flight.
-    for (let k = 0; k < 300; k++) {
-      acks.push(db.insert('t', { k }).then(() => ((acknowledged += 1), true), () => false));
-      if (k % 5 === 4) await new Promise((resolve) => setTimeout(resolve, 1));
-      if (acknowledged >= 20 && !crashed) {
+    // The worker dies at its 20th answer, however fast it runs, so the rest are in flight or still coming.
+    const acknowledge = () => {
+      acknowledged += 1;
+      if (acknowledged === 20) {
         crashed = true;
         context.engine.crashWorkerForTests();
       }
+      return true;
+    };
+    const acks: Promise<boolean>[] = [];
+    // Readings arrive a few at a time, as host events do.
+    for (let k = 0; k < 300; k++) {
+      acks.push(db.insert('t', { k }).then(acknowledge, () => false));
+      if (k % 5 === 4) await new Promise((resolve) => setTimeout(resolve, 1));
     }
     const outcomes = await Promise.all(acks);
     await db.insert('t', { k: 1000 });
