@@ -41,7 +41,7 @@ export abstract class ListedTable<R extends object & { readonly submit: number }
   }
 
   // The items the patient has not deleted, for a page or service showing what the device sent.
-  async withoutDeleted(items: readonly I[]): Promise<I[]> {
+  async withoutDeleted<T extends I>(items: readonly T[]): Promise<T[]> {
     return this.settings.deleted ? this.settings.deleted.without(items, (item) => this.intake.keyOf(item)) : [...items];
   }
 

@@ -136,6 +136,15 @@ describe.each(['android', 'ios'] as const)('syncing the walk on %s', (platform) 
     expect(page.measureModel?.distance).toBe('800');
   });
 
+  it('a walk the patient deleted is passed over for the next one', async () => {
+    const page = await openTest(null, {}, platform);
+    const deleted = walk(90, 360, '1600');
+    await storeRecords([deleted]);
+    expect(await HyDB.instance.delete(deleted.sportStartTime)).toBe(true);
+    await synced([deleted, walk(120, 360, '1700')]);
+    expect(page.measureModel?.distance).toBe('1700');
+  });
+
   it('a sync it did not ask for leaves its record alone', async () => {
     const page = await openTest(null, {}, platform);
     await f.watch.synced([walk(30, 360, '1600')]);

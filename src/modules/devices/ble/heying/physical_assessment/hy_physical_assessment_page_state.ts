@@ -162,7 +162,8 @@ export class HyPhysicalAssessmentPageState extends PageState {
     this.log(`syncDataListener size:${records.length}`);
     const from = this.pendingSyncFrom;
     if (from === null) return;
-    let walk: HyMeasureModel | null = walkAnswering(records, from);
+    // A walk the patient deleted from the history is not offered as the test's walk.
+    let walk: HyMeasureModel | null = walkAnswering(await HyDB.instance.withoutDeleted(records), from);
     if (walk === null && records.length === 0 && isIos()) {
       const rows = await HyDB.instance.queryCategoryInfo();
       this.log(`-----walkDbList:${rows.length}`);
