@@ -7,7 +7,16 @@ import { onModuleReset } from './module_reset';
 // is read and parsed ahead (readInlineSvg) and the list draws a copy of the parsed picture when it
 // is at hand (no markup parsed again per row), else the <img>.
 
-const pictures = new Map<string, Element | null>();
+type Drawer = (box: HTMLElement | null) => void;
+
+// A read picture's drawer, one per picture so that a row drawn again keeps its ref.
+const pictures = new Map<string, Drawer | null>();
+
+function drawerOf(picture: Element): Drawer {
+  return (box) => {
+    if (box !== null && box.firstChild === null) box.appendChild(box.ownerDocument.importNode(picture, true));
+  };
+}
 
 // Only shapes: no scripts, handlers, outside references, styles or ids (which would clash
 // between copies), and a viewBox, so that the picture scales to its box as an <img> does.
@@ -41,7 +50,8 @@ export function readInlineSvg(path: string): Promise<void> {
   pictures.set(path, null);
   return loadAssetText(path).then(
     (text) => {
-      pictures.set(path, inlinePictureOf(text));
+      const picture = inlinePictureOf(text);
+      pictures.set(path, picture === null ? null : drawerOf(picture));
     },
     (error: unknown) => {
       console.warn('inline picture not read:', errorName(error));
@@ -51,12 +61,8 @@ export function readInlineSvg(path: string): Promise<void> {
 
 // Once the picture is read, a ref for the box it is drawn in, which puts a copy of it there; null
 // until then, and for pictures drawn by <img>.
-export function inlineSvgDrawer(path: string): ((box: HTMLElement | null) => void) | null {
-  const picture = pictures.get(path) ?? null;
-  if (picture === null) return null;
-  return (box) => {
-    if (box !== null && box.firstChild === null) box.appendChild(box.ownerDocument.importNode(picture, true));
-  };
+export function inlineSvgDrawer(path: string): Drawer | null {
+  return pictures.get(path) ?? null;
 }
 
 onModuleReset(() => pictures.clear());

@@ -36,13 +36,6 @@ async function keysOf<R>(records: Promise<readonly R[]>, keyOf: (record: R) => u
   return new Set((await records).map(keyOf));
 }
 
-// The records of a batch, as the bridge handed them over, that the store still takes: what the
-// patient deleted is neither stored, counted nor delivered again.
-async function notDeleted<R extends F, F>(batch: readonly R[], kept: Promise<readonly F[]>, keyOf: (record: F) => unknown): Promise<R[]> {
-  const keys = new Set((await kept).map(keyOf));
-  return batch.filter((record) => keys.has(keyOf(record)));
-}
-
 // What the service uses of a collected kind's table: R the delivered records, S the stored ones.
 interface CollectingTable<R, S> {
   query(): Promise<readonly S[]>;
@@ -121,6 +114,12 @@ export class DeviceDataService {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.removeListeners();
+  }
+
+  // A kind's new data seen: its unread counter cleared, then the count lowered to what is left.
+  async markRead(unreadKey: UnreadKey): Promise<void> {
+    await SpNativeVaneBridge.instance.clearUnreadCount(unreadKey);
+    await this.updateNewMsgCount();
   }
 
   // Lowers the count to the sum of the stored unread counters; it never raises it.
@@ -225,7 +224,8 @@ export class DeviceDataService {
     const watch = deviceKinds.hy_smart_watch;
     const table = await watch.table.load();
     const keyOf = (record: { sportStartTime: number }): number => record.sportStartTime;
-    const batch = await notDeleted(list, table.withoutDeleted(list), keyOf);
+    // What the patient deleted is neither stored, counted nor delivered again.
+    const batch = await table.withoutDeleted(list);
     await this.keepNew(watch.unreadKey, this.hyListeners, batch, table, keyOf);
   }
 
@@ -336,7 +336,7 @@ export class DeviceDataService {
     const scale = deviceKinds.combo_bodyfat;
     const table = await scale.table.load();
     const keyOf = (record: { measureTime: number }): number => record.measureTime;
-    const batch = await notDeleted(list, table.withoutDeleted(list), keyOf);
+    const batch = await table.withoutDeleted(list);
     await this.keepNew(scale.unreadKey, this.comboListeners, batch, table, keyOf);
   }
 }

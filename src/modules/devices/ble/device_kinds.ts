@@ -175,13 +175,13 @@ export const deviceKinds = {
 // Every kind, in type-number order.
 export const allDeviceKinds: readonly DeviceKind[] = BleType.values.map((type) => deviceKinds[type.name]);
 
-// The kind of a BleType; null for anything else.
 // The kinds the background collection reads from the bound devices, each with its unread counter.
 export const collectedKinds: ReadonlyArray<DeviceKind & { readonly unreadKey: UnreadKey }> = allDeviceKinds.flatMap((kind) => {
   const unreadKey = kind.unreadKey;
   return unreadKey === null ? [] : [{ ...kind, unreadKey }];
 });
 
+// The kind of a BleType; null for anything else.
 export function deviceKindOf(type: BleType): DeviceKind | null {
   return Object.hasOwn(deviceKinds, type.name) ? deviceKinds[type.name] : null;
 }

@@ -4,7 +4,6 @@ import { awaitReported, fireAndForget } from '../../../platform/error_sink';
 import { isPlainObject } from '../../../platform/host_value';
 import { showToast } from '../../../platform/toast';
 import { PageState } from '../../../route_plugin/route/page_state';
-import { SpNativeVaneBridge } from '../../../sp/sp_native_vane_bridge';
 import { showDialogDoubleAction, showDialogSingleAction } from '../../../widgets/dialog_utils';
 import { Xlog } from '../../../xlog/xlog';
 import { BiolandGlucoseDB } from '../../db/bioland_glucose_db';
@@ -154,10 +153,7 @@ export class CommonDataSubmitPageState extends PageState {
   // service and the opening query both) keeps its row.
   private async mergeKind<R>(kind: Kind<R>, records: readonly R[]): Promise<void> {
     // The records are shown even when clearing the unread count fails.
-    await awaitReported(async () => {
-      await SpNativeVaneBridge.instance.clearUnreadCount(kind.unreadKey);
-      await DeviceDataService.instance.updateNewMsgCount();
-    });
+    await awaitReported(() => DeviceDataService.instance.markRead(kind.unreadKey));
     const shown = new Set(kind.list.map((record) => kind.keyOf(record)));
     const fresh: R[] = [];
     for (const record of records) {

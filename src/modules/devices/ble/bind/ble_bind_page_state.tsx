@@ -3,7 +3,6 @@ import { getDeviceInfo } from '../../../../common/env/device_catalogue';
 import type { DeviceInfo } from '../../../../common/env/device_info';
 import { Colors, Translucent } from '../../../../common/styles/colors';
 import { UI } from '../../../../common/ui/ui';
-import { errorName } from '../../../../platform/error_name';
 import { fireAndForget } from '../../../../platform/error_sink';
 import { isPlainObject } from '../../../../platform/host_value';
 import { showToast } from '../../../../platform/toast';
@@ -12,6 +11,7 @@ import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
 import { showModalBottomSheet } from '../../../../widgets/bottom_sheet';
 import { showDialogDoubleAction, showDialogSingleAction, type MessageWidget } from '../../../../widgets/dialog_utils';
 import { BleCenter } from '../ble_center';
+import { askOr } from '../page_ask';
 import { BleType } from '../ble_type';
 import { isIos, type IBle } from '../i_ble';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
@@ -28,13 +28,8 @@ export type ConnectSheetOf = (type: BleType) => PageBuilder;
 
 // A step of the chain that fails on a host error gives its negative answer, so the chain ends
 // with that step's message.
-async function ask<T>(step: string, work: () => Promise<T>, failed: T): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    console.error(`${LABEL} ${step} failed:`, errorName(error));
-    return failed;
-  }
+function ask<T>(step: string, work: () => Promise<T>, failed: T): Promise<T> {
+  return askOr(LABEL, step, work, failed);
 }
 
 // What the failure dialog after a failed connection asked for.

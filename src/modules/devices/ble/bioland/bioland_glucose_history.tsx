@@ -1,5 +1,4 @@
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
-import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { BiolandGlucoseDB } from '../../../db/bioland_glucose_db';
 import type { BiolandGlucoseData } from '../../../db/model/bioland_glucose_data';
 import { DeviceDataService } from '../../../service/device_data_service';
@@ -28,8 +27,7 @@ export class BiolandGlucoseHistoryState extends GlucoseHistoryPage<BiolandGlucos
   }
 
   protected override async afterQuery(): Promise<void> {
-    await SpNativeVaneBridge.instance.clearUnreadCount(deviceKinds.bioland_glucose.unreadKey);
-    await DeviceDataService.instance.updateNewMsgCount();
+    await DeviceDataService.instance.markRead(deviceKinds.bioland_glucose.unreadKey);
   }
 
   protected showMealTimeSheet(reading: BiolandGlucoseData): Promise<MealTimeResult | undefined> {

@@ -1,5 +1,4 @@
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
-import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { ComboDB } from '../../../db/combo_db';
 import { DeviceDataService } from '../../../service/device_data_service';
 import type { ComboBodyDBData } from '../../../db/model/combo_body_db_data';
@@ -18,8 +17,7 @@ export class ComboHistoryDataPageState extends BodyHistoryPage<ComboBodyDBData> 
   }
 
   protected override async afterQuery(): Promise<void> {
-    await SpNativeVaneBridge.instance.clearUnreadCount(deviceKinds.combo_bodyfat.unreadKey);
-    await DeviceDataService.instance.updateNewMsgCount();
+    await DeviceDataService.instance.markRead(deviceKinds.combo_bodyfat.unreadKey);
   }
 }
 

@@ -3,7 +3,6 @@ import { TextStyles } from '../../../../common/styles/text_styles';
 import { UI } from '../../../../common/ui/ui';
 import { awaitReported, fireAndForget } from '../../../../platform/error_sink';
 import type { PageBuilder } from '../../../../route_plugin/route/page_builder';
-import { SpNativeVaneBridge } from '../../../../sp/sp_native_vane_bridge';
 import { HyDB } from '../../../db/hy_db';
 import type { HyDBData } from '../../../db/model/hy_db_data';
 import { DeviceDataService } from '../../../service/device_data_service';
@@ -96,10 +95,7 @@ export class HYHistoryPageState extends BaseHistoryPage<HyDBData> {
     UI.setSystemUiOverlayStyle();
     const rows = await HyDB.instance.query();
     // The records are shown even when clearing the unread count fails.
-    await awaitReported(async () => {
-      await SpNativeVaneBridge.instance.clearUnreadCount(deviceKinds.hy_smart_watch.unreadKey);
-      await DeviceDataService.instance.updateNewMsgCount();
-    });
+    await awaitReported(() => DeviceDataService.instance.markRead(deviceKinds.hy_smart_watch.unreadKey));
     this.log(`didPush rows:${rows.length}`);
     this.dataList = rows;
     this.update();
