@@ -50,8 +50,8 @@ function readErrorPayload(value: unknown): ErrorPayload | null {
 // Routes calls between named channels of the module and the host over one wire.
 export class HostMessenger {
   private readonly handlers = new Map<string, MethodCallHandler>();
-  // The channels whose deferred registration has not loaded yet.
-  private readonly loading = new Map<string, { waiting: MethodCallHandler; waitFor: (handler: MethodCallHandler) => MethodCallHandler }>();
+  // The channels whose deferred registration has not loaded yet: their calls wait for it.
+  private readonly loads = new Map<string, () => Promise<unknown>>();
   private readonly pending = new Map<MessageId, PendingCall>();
   private wire: HostWire | null = null;
   private nextId = 1;
@@ -72,46 +72,23 @@ export class HostMessenger {
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
-    const loading = this.loading.get(channel);
-    if (!handler) {
-      this.loading.delete(channel);
-      this.handlers.delete(channel);
-    } else if (loading && handler !== loading.waiting) {
-      // Bound by other code while the deferred registration still loads (a bridge made early):
-      // its calls still wait for that registration, which may add what each call needs.
-      this.handlers.set(channel, loading.waitFor(handler));
-    } else {
+    if (handler) {
       this.handlers.set(channel, handler);
+    } else {
+      this.loads.delete(channel);
+      this.handlers.delete(channel);
     }
   }
 
-  // Calls on the channel wait for `load`, which binds the channel's real handler, and then go to
-  // it: a handler whose code is not loaded yet still takes every call.
+  // Calls on the channel wait for `load`, which may bind the channel's handler or add to it, and
+  // then go to the handler bound by then: a channel whose code is not loaded yet still takes every
+  // call, also when other code (a bridge made early) binds it meanwhile.
   deferHandler(channel: string, load: () => Promise<unknown>): void {
-    const loaded = async (): Promise<void> => {
-      await load();
-      if (this.loading.get(channel) === entry) this.loading.delete(channel);
-    };
-    const waiting: MethodCallHandler = async (method, args) => {
-      await loaded();
-      const handler = this.handlers.get(channel);
-      if (!handler || handler === waiting) throw new MissingMethodError(channel, method);
-      return handler(method, args);
-    };
-    const waitFor = (handler: MethodCallHandler): MethodCallHandler => {
-      const held = async (method: string, args: unknown): Promise<unknown> => {
-        if (this.loading.get(channel) === entry) await loaded();
-        return handler(method, args);
-      };
-      return handler.methods ? Object.assign(held, { methods: handler.methods }) : held;
-    };
-    const entry = { waiting, waitFor };
-    this.loading.set(channel, entry);
-    this.handlers.set(channel, waiting);
+    this.loads.set(channel, load);
   }
 
   hasHandler(channel: string): boolean {
-    return this.handlers.has(channel);
+    return this.handlers.has(channel) || this.loads.has(channel);
   }
 
   // The methods of the channel's handler table; null when it has no handler or none from a table.
@@ -176,6 +153,16 @@ export class HostMessenger {
   }
 
   private async dispatch(call: CallMessage): Promise<void> {
+    const load = this.loads.get(call.channel);
+    if (load) {
+      try {
+        await load();
+      } catch (error) {
+        this.post({ id: call.id, error: errorPayloadOf(error) });
+        return;
+      }
+      if (this.loads.get(call.channel) === load) this.loads.delete(call.channel);
+    }
     const handler = this.handlers.get(call.channel);
     if (!handler) {
       this.post({ id: call.id, notImplemented: true });
