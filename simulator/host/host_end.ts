@@ -1,4 +1,4 @@
-import type { ArgsOf, ChannelContract, HostMethod, ModuleMethod, ReplyOf } from '../../src/platform/host_contract';
+import type { ArgsOf, ChannelContract, HostAnswers, HostMethod, ModuleMethod } from '../../src/platform/host_contract';
 
 // What the simulated host's parts need of it: answer the module's calls per channel and method,
 // and call the module. The in-process test host and the simulator's host core both offer it.
@@ -6,8 +6,6 @@ export interface SimHostPort {
   on(channel: string, method: string, handler: (args: unknown) => unknown): unknown;
   invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
 }
-
-type Awaitable<T> = T | Promise<T>;
 
 // The host's end of one channel, held to the channel's contract: what it answers the module, and
 // what it sends.
@@ -21,7 +19,7 @@ export class HostEnd<C extends ChannelContract> {
   }
 
   // The module sends what its end of the contract allows.
-  answer<M extends HostMethod<C>>(method: M, reply: (args: ArgsOf<C['toHost'][M]>) => Awaitable<ReplyOf<C['toHost'][M]>>): void {
+  answer<M extends HostMethod<C>>(method: M, reply: HostAnswers<C['toHost']>[M]): void {
     this.port.on(this.contract.name, method, (args) => reply(args as ArgsOf<C['toHost'][M]>));
   }
 

@@ -1,7 +1,7 @@
 import { HeyingNativeVaneBridge } from '../heying/heying_native_vane_bridge';
 import { LepuNativeVaneBridge } from '../lepu/lepu_native_vane_bridge';
 import { BleType } from '../modules/devices/ble/ble_type';
-import { deviceKindOf, deviceKinds, type DeviceKind } from '../modules/devices/ble/device_kinds';
+import { asFlag, deviceKindOf, deviceKinds, type DeviceKind } from '../modules/devices/ble/device_kinds';
 import { hostPlatform } from '../platform/host_launch';
 
 export interface DeviceState {
@@ -16,14 +16,15 @@ export interface HeartRateDeviceState extends DeviceState {
   historyUrl: string;
 }
 
-const asFlag = (value: boolean): number => (value ? 1 : 0);
-
 // {"bounded", "connect"} of a device kind, read afresh through its bridge as the registry says;
 // {} for an index outside 0 to 7.
 export async function getDeviceState(index: number): Promise<DeviceState | Record<string, never>> {
   const type = BleType.fromIndex(index);
   const kind = type === null ? null : deviceKindOf(type);
-  if (!kind) return {};
+  return kind ? stateOfKind(kind) : {};
+}
+
+async function stateOfKind(kind: DeviceKind): Promise<DeviceState> {
   if (hostPlatform() === 'ios' && !kind.onIos) return { bounded: 0, connect: 0 };
   const bridge = await kind.bridge.load();
   const bounded = asFlag(await bridge.isBounded());
@@ -42,17 +43,13 @@ function heartRateDevice(kind: DeviceKind, state: DeviceState): HeartRateDeviceS
   };
 }
 
-function asState(state: DeviceState | Record<string, never>): DeviceState {
-  return { bounded: state.bounded ?? 0, connect: state.connect ?? 0 };
-}
-
 // The connected and bound ER1 recorder, else the watch (reported even when neither bound nor connected).
 export async function getHeartRateDeviceState(): Promise<HeartRateDeviceState> {
   const recorderKind = deviceKinds.lepu_er1heart;
-  const recorder = asState(await getDeviceState(recorderKind.type.index));
+  const recorder = await stateOfKind(recorderKind);
   if (recorder.connect === 1 && recorder.bounded === 1) return heartRateDevice(recorderKind, recorder);
   const watchKind = deviceKinds.hy_smart_watch;
-  return heartRateDevice(watchKind, asState(await getDeviceState(watchKind.type.index)));
+  return heartRateDevice(watchKind, await stateOfKind(watchKind));
 }
 
 // 7 the watch's, 4 the recorder's live heart rate; any other kind 0 without asking.

@@ -10,14 +10,8 @@ export interface LazyRow {
   page(settings: RouteSettings): PageBuilder;
 }
 
-class LazyPageRow<M> implements LazyRow {
-  private readonly chunk: LazyPart<M>;
-  private readonly pageOf: (module: M) => PageOfRoute;
-
-  constructor(chunk: LazyPart<M>, pageOf: (module: M) => PageOfRoute) {
-    this.chunk = chunk;
-    this.pageOf = pageOf;
-  }
+class LazyPageRow implements LazyRow {
+  constructor(private readonly chunk: LazyPart<PageOfRoute>) {}
 
   get loaded(): boolean {
     return this.chunk.loaded;
@@ -29,14 +23,14 @@ class LazyPageRow<M> implements LazyRow {
   }
 
   page(settings: RouteSettings): PageBuilder {
-    const module = this.chunk.current();
-    if (module === null) throw new Error(`the page of "${settings.name ?? ''}" is not loaded yet`);
-    return this.pageOf(module)(settings);
+    const pageOfRoute = this.chunk.current();
+    if (pageOfRoute === null) throw new Error(`the page of "${settings.name ?? ''}" is not loaded yet`);
+    return pageOfRoute(settings);
   }
 }
 
 // A page family chunk exports each of its pages in one form, a page of the route's settings;
 // `pageOf` names this row's export.
 export function lazyPage<M>(importChunk: () => Promise<M>, pageOf: (module: M) => PageOfRoute): LazyRow {
-  return new LazyPageRow(lazyPart(importChunk), pageOf);
+  return new LazyPageRow(lazyPart(importChunk, pageOf));
 }

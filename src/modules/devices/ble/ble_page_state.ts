@@ -116,7 +116,7 @@ export class BlePageState extends PageState {
 
   // The first render lists the kinds as stored; didPush reads them again through each adapter.
   protected override initState(): void {
-    this.showBoundStates(storedBoundStates(this.types));
+    this.showLists(listsOf(storedBoundStates(this.types)));
   }
 
   override didPush(): void {
@@ -155,15 +155,15 @@ export class BlePageState extends PageState {
     return this.boundSync.read((states) => {
       const lists = listsOf(states);
       if (!sameItems(lists.bound, this.boundList) || !sameItems(lists.unbound, this.unboundList)) {
-        this.setState(() => this.showBoundStates(states));
+        this.setState(() => this.showLists(lists));
       }
       // The module's start-up work that waited for the list goes on.
       firstPageDrawn();
     });
   }
 
-  private showBoundStates(states: ReadonlyArray<{ ble: IBle; bound: boolean }>): void {
-    ({ bound: this.boundList, unbound: this.unboundList } = listsOf(states));
+  private showLists(lists: { bound: IBle[]; unbound: IBle[] }): void {
+    ({ bound: this.boundList, unbound: this.unboundList } = lists);
   }
 
   // Every build without a version asks for it; a failed answer leaves it empty for the next build.

@@ -64,7 +64,8 @@ function defineKind<N extends DeviceKindName, P extends KindDevicePages, T>(
   return kind as DeviceKind<P, T> & { readonly unreadKey: UnreadKeyOf<N> };
 }
 
-const asFlag = (value: boolean): number => (value ? 1 : 0);
+// 1 for true, 0 for false, as the host's state numbers have it.
+export const asFlag = (value: boolean): number => (value ? 1 : 0);
 
 // Adding a kind: its contract entry, its BleType, one entry here, and its folders.
 export const deviceKinds = {
@@ -176,10 +177,9 @@ export const deviceKinds = {
 export const allDeviceKinds: readonly DeviceKind[] = BleType.values.map((type) => deviceKinds[type.name]);
 
 // The kinds the background collection reads from the bound devices, each with its unread counter.
-export const collectedKinds: ReadonlyArray<DeviceKind & { readonly unreadKey: UnreadKey }> = allDeviceKinds.flatMap((kind) => {
-  const unreadKey = kind.unreadKey;
-  return unreadKey === null ? [] : [{ ...kind, unreadKey }];
-});
+export const collectedKinds: ReadonlyArray<DeviceKind & { readonly unreadKey: UnreadKey }> = allDeviceKinds.filter(
+  (kind): kind is DeviceKind & { readonly unreadKey: UnreadKey } => kind.unreadKey !== null,
+);
 
 // The kind of a BleType; null for anything else.
 export function deviceKindOf(type: BleType): DeviceKind | null {

@@ -148,7 +148,7 @@ export function DefaultHistoryItem({ time, chip, onSubmit, children }: {
     <div style={{ height: designPx(DEFAULT_ITEM_HEIGHT), boxSizing: 'border-box', margin: `0 ${designPx(16)}`, padding: `${designPx(14)} ${designPx(16)}`, background: cssColor(Colors.white), borderRadius: designPx(10), overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: designPx(24) }}>
         <span style={{ ...TextStyles.darkMedium14, whiteSpace: 'pre' }}>{time}</span>
-        <HistoryChip chip={chip} shape={{ ...chipStyle, marginLeft: 'auto' }} onSubmit={onSubmit} />
+        <HistoryChip chip={chip} shape={chipStyle} onSubmit={onSubmit} />
       </div>
       <div style={{ height: designPx(6) }} />
       {children}
@@ -162,6 +162,7 @@ const chipStyle = {
   padding: `0 ${designPx(10)}`,
   borderRadius: designPx(11),
   boxSizing: 'border-box' as const,
+  marginLeft: 'auto',
 };
 
 function ActionBar({ submit, remove }: { submit: HistoryAction | null; remove: HistoryAction }): ReactElement {

@@ -22,12 +22,12 @@ export function supportAndPermissionQueries(contract: { readonly name: string; r
   };
 }
 
-export interface BluetoothCheckAndSdkStartQueries {
+interface BluetoothCheckAndSdkStartQueries {
   readonly checkBluetoothIsOpen: () => Promise<boolean>;
   readonly initializeDeviceSDK: () => Promise<boolean>;
 }
 
-export function bluetoothCheckAndSdkStartQueries(contract: { readonly name: string; readonly toHost: typeof bluetoothCheckAndSdkStart }): BluetoothCheckAndSdkStartQueries {
+function bluetoothCheckAndSdkStartQueries(contract: { readonly name: string; readonly toHost: typeof bluetoothCheckAndSdkStart }): BluetoothCheckAndSdkStartQueries {
   const channel = new HostChannel(contractPart(contract, bluetoothCheckAndSdkStart));
   return {
     checkBluetoothIsOpen: () => channel.ask('check_bluetooth_open'),

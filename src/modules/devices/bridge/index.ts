@@ -52,24 +52,16 @@
  *   `describeArgs` for log lines that keep readings and addresses out of the log.
  */
 export { BoundDeviceKey } from './bound_device_key';
-export {
-  bluetoothCheckAndSdkStartQueries,
-  camelCasePermissionAndBluetoothQueries,
-  snakeCaseSdkQueries,
-  supportAndPermissionQueries,
-  type BluetoothCheckAndSdkStartQueries,
-  type CamelCasePermissionAndBluetoothQueries,
-  type SupportAndPermissionQueries,
-} from './bluetooth_queries';
-export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler, type EventTable } from './bridge_handler';
+export { snakeCaseSdkQueries, supportAndPermissionQueries } from './bluetooth_queries';
+export { createBridgeHandler, printGuardedError, type BridgeHandlerOptions, type EventEntry, type EventHandler } from './bridge_handler';
 export { CallbackList, type Callback, type RemoveListener } from '../../../platform/callback_list';
 export { EventKind, type EventKindOptions } from './event_kind';
 export { modelOfFields } from './fields_model';
-export { MeterBridge, type MeterBridgeOptions, type MeterContract } from './meter_bridge';
-export { StateNumberMeterBridge, type StateNumberMeterContract, type StateNumberMeterOptions } from './state_number_meter_bridge';
+export { MeterBridge, type MeterBridgeOptions } from './meter_bridge';
+export { StateNumberMeterBridge } from './state_number_meter_bridge';
 export { ObservableList, type ListChange, type ListChangeListener } from './observable_list';
 export * from './payload';
-export { ReplyTypeError, replyAsBool, replyAsInt, replyAsLenientInt, replyAsNullableInt } from './reply_readers';
+export { ReplyTypeError, replyAsLenientInt } from './reply_readers';
 export { ScanListBridge, type ScanStreamOptions } from './scan_list_bridge';
 export { ChosenAddressBridge } from './chosen_address_bridge';
 export { MeterDeviceModel } from './meter_device_model';

@@ -83,7 +83,6 @@ export function requireInt(map: PayloadMap, key: string): number {
   return value;
 }
 
-
 // The farthest a JavaScript date reaches on either side of the epoch, in milliseconds.
 const DATE_REACH_MS = 8.64e15;
 

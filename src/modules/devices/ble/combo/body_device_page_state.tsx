@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { showToast } from '../../../../platform/toast';
 import { pageRoutes } from '../../../../route_plugin/route/page_routes_contract';
 import { pushUnwaited } from '../../../../route_plugin/route/push_unwaited';
-import { WRITE_FAILED_TOAST } from '../../../utils/write_failure';
+import { sayWriteFailed, WRITE_FAILED_TOAST } from '../../../utils/write_failure';
 import { BaseDevicePageState, SUBMITTABLE } from '../base_device_page_state';
 import type { BleType } from '../ble_type';
 import { submissionTypeOf } from '../device_kinds';
 import { askOr } from '../page_ask';
-import { listWhenStored } from './body_live_reading';
 import { bodyValueCells, BodyMeasurementChoiceCard } from './body_measurement_views';
 import { bodyChoiceRows, checkedIndex, submitBodyReading, submittedBodyReadings, type BodyReadingStore, type UploadableBodyReading } from './body_reading_submit';
 
@@ -86,11 +85,18 @@ export abstract class BodyDevicePageState<R extends UploadableBodyReading, B ext
     return true;
   }
 
-  // A reading of the visit, once stored, goes first and is chosen; one the store did not take is
-  // said and not offered.
-  protected listWhenStored(reading: R, store: () => Promise<boolean>, what: string): Promise<void> {
-    return listWhenStored(this, () => this.measureDataList, reading, store, what, (list) => {
-      this.measureDataList = list;
+  // A reading of the visit, once stored, goes first in the list as the list is then (so a reading
+  // stored meanwhile stays listed) and is chosen. One listed already, one arriving after the page
+  // closed, or one the store did not take (said and reported) changes nothing.
+  protected async listWhenStored(reading: R, store: () => Promise<boolean>, what: string): Promise<void> {
+    if (this.measureDataList.includes(reading)) return;
+    if (!(await store())) {
+      sayWriteFailed(what);
+      return;
+    }
+    if (this.disposed || this.measureDataList.includes(reading)) return;
+    this.setState(() => {
+      this.measureDataList = [reading, ...this.measureDataList];
       this.selectedIndex = 0;
     });
   }
