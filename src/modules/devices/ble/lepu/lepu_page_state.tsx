@@ -15,7 +15,6 @@ import { LepuEr1Dao } from '../../../db/lepu_er1_dao';
 import { LepuEr1Data } from '../../../db/model/lepu_er1_data';
 import { IdUtils } from '../../../utils/id_utils';
 import { PatientNoManager, WRONG_PATIENT_NUMBER_TOAST } from '../patient_no_manager';
-import { BaseDevicePageState } from '../base_device_page_state';
 import { BleType } from '../ble_type';
 import { isExerciseAccepted, fillExerciseUrl, trainDateOf } from '../exercise_submission';
 import { sayWriteFailed } from '../../../utils/write_failure';
@@ -30,6 +29,7 @@ import { RealTimeHRViewState, RealTimeHRView } from './view/real_time_hr_view';
 import { deviceKinds } from '../device_kinds';
 import { LepuIble } from './lepu_ible';
 import { askOr } from '../page_ask';
+import { RecheckingDevicePageState } from '../rechecking_device_page_state';
 
 const LABEL = 'LepuPage';
 
@@ -55,7 +55,7 @@ function connectedState(state: number): boolean {
  * the ways to the history, the exercise plan and the assessment. Samples, records and the resting
  * rate never reach the console: the log lines carry event names and counts only.
  */
-export class LepuPageState extends BaseDevicePageState {
+export class LepuPageState extends RecheckingDevicePageState {
   private readonly bridge = LepuNativeVaneBridge.instance;
   readonly hrView = new RealTimeHRViewState();
   hrDetail: Er1HRDetail | null = null;
@@ -213,8 +213,7 @@ export class LepuPageState extends BaseDevicePageState {
   override didPopNext(): void {
     this.log('didPopNext');
     if (isIos()) screenWakeLock().keepOn();
-    fireAndForget(this.checkPermission());
-    UI.setSystemUiOverlayStyle();
+    super.didPopNext();
     fireAndForget(this.updatePageInfo());
     if (this.exerciseState === IDLE) {
       this.measureResult = null;
@@ -265,8 +264,7 @@ export class LepuPageState extends BaseDevicePageState {
 
   override didFront(): void {
     this.log('didFront');
-    UI.setSystemUiOverlayStyle();
-    fireAndForget(this.checkPermission());
+    super.didFront();
   }
 
   override didBackground(): void {
