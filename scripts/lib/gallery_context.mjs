@@ -30,11 +30,12 @@ export async function galleryContext(page, base) {
       await page.goto(`${base}simulator/samples/index.html?page=${name}`);
       await page.locator(`[data-route-name="${name}"]`).waitFor({ state: 'attached' });
     },
-    // A module page opened by the host, as from its own screens. A page that opens another above
-    // itself at once (the submission page) is waited for with `see`, so `route` is then null.
+    // A module page opened by the host, as from its own screens: waited for on the stack, since a
+    // page may show a dialog over itself at once. A page that opens another page in its place
+    // (the submission page) is waited for with `see`, so `route` is then null.
     async open(name, args = {}, { route = name } = {}) {
       await page.evaluate(([n, a]) => window.vexoPageStack.openModulePage(n, a), [name, args]);
-      if (route !== null) await shown().locator(`[data-testid=route-host][data-route="${route}"]`).waitFor({ state: 'attached' });
+      if (route !== null) await shown().locator(`[data-testid=route-host] [data-route-name="${route}"]`).waitFor({ state: 'attached' });
     },
     // Types into a text field of the shown page, found by its hint.
     async fill(hint, text) {
